@@ -1,0 +1,23 @@
+/** Preference keys. `shopuserpwd` lives in the protected credential storage. */
+export const K = {
+  usercode: 'shopusercode',
+  userpwd: 'shopuserpwd',
+  sessionid: 'shopsessionid',
+  shoptype: 'shoptype',
+  permissions: 'permissions',
+  pushtag: 'pushtag',
+  printerisonline: 'printerisonline',
+  guideOk: 'isGuideOk',
+  copynum: 'orderprintcopynum',
+  printer: 'shopprinter',
+} as const;
+
+/** Page events that cross screens. */
+export const EV = {
+  gotologinpage: 'gotologinpage',
+  waitsend: 'orderstatus_waitsend',
+  initorderpages: 'initorderpages',
+  initorderxpages: 'initorderxpages',
+  initshoppages: 'initshoppages',
+  initminepages: 'initminepages',
+} as const;

@@ -1,0 +1,59 @@
+/** Deployment settings, read once at start from config.json beside index.html. */
+export interface PushCredentials {
+  appid?: string;
+  appkey?: string;
+  appsecret?: string;
+}
+
+export interface DeploymentConfig {
+  host: string;
+  secure: boolean;
+  httpPort: string;
+  wsPort: string;
+  siteUrl: string;
+  csPhone: string;
+  push: { android?: PushCredentials; ios?: PushCredentials };
+  [extra: string]: unknown;
+}
+
+export function defaultConfig(loc: { hostname: string; protocol: string; host: string } = window.location): DeploymentConfig {
+  return {
+    host: loc.hostname || '127.0.0.1',
+    secure: false,
+    httpPort: '7788',
+    wsPort: '50015',
+    siteUrl: '',
+    csPhone: '',
+    push: {},
+  };
+}
+
+/** Merges what the file says over the defaults; a missing or broken file leaves the defaults. */
+export function mergeConfig(base: DeploymentConfig, raw: unknown): DeploymentConfig {
+  if (!raw || typeof raw !== 'object') return base;
+  const r = raw as Record<string, unknown>;
+  const text = (v: unknown, d: string) => (typeof v === 'string' && v.trim() ? v.trim() : typeof v === 'number' ? String(v) : d);
+  const merged: DeploymentConfig = {
+    ...base,
+    host: text(r.host, base.host),
+    secure: typeof r.secure === 'boolean' ? r.secure : base.secure,
+    httpPort: text(r.httpPort, base.httpPort),
+    wsPort: text(r.wsPort, base.wsPort),
+    siteUrl: text(r.siteUrl, base.siteUrl),
+    csPhone: text(r.csPhone, base.csPhone),
+    push: r.push && typeof r.push === 'object' ? (r.push as DeploymentConfig['push']) : base.push,
+  };
+  if (typeof r.extra === 'object' && r.extra) Object.assign(merged, { extra: r.extra });
+  return merged;
+}
+
+export async function loadDeploymentConfig(url = './config.json'): Promise<DeploymentConfig> {
+  const base = defaultConfig();
+  try {
+    const res = await fetch(url, { cache: 'no-store' });
+    if (!res.ok) return base;
+    return mergeConfig(base, await res.json());
+  } catch {
+    return base;
+  }
+}

@@ -1,0 +1,51 @@
+import { webPrefs, type Prefs } from './prefs';
+import { webCredentialStore, type CredentialStore } from './credentials';
+import { webHttp, type HttpClient } from './http';
+import { createEventBus, type EventBus } from './events';
+import { webDialogs, type Dialogs } from './dialogs';
+import { webApp, type AppControl } from './app';
+import { md5 } from './md5';
+
+/**
+ * The app platform: the only place that touches browser APIs. Screens and
+ * shared services reach every platform service through this object; tests swap
+ * a service with installPlatform().
+ */
+export interface Platform {
+  prefs: Prefs;
+  credentials: CredentialStore;
+  http: HttpClient;
+  events: EventBus;
+  dialogs: Dialogs;
+  app: AppControl;
+  md5(text: string): string;
+}
+
+function lazy<T extends object>(make: () => T): T {
+  let inst: T | undefined;
+  return new Proxy({} as T, {
+    get: (_t, prop) => {
+      inst ??= make();
+      const v = (inst as Record<string | symbol, unknown>)[prop];
+      return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(inst) : v;
+    },
+  });
+}
+
+export const platform: Platform = {
+  prefs: lazy(() => webPrefs()),
+  credentials: lazy(() => webCredentialStore()),
+  http: lazy(() => webHttp()),
+  events: createEventBus(),
+  dialogs: lazy(() => webDialogs()),
+  app: lazy(() => webApp()),
+  md5,
+};
+
+export function installPlatform(parts: Partial<Platform>): void {
+  Object.assign(platform, parts);
+}
+
+export type { PageParams, FrameRect } from './windows';
+export type { TransportError, FormFields } from './http';
+export type { EventExtra } from './events';

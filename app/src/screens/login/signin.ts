@@ -1,0 +1,44 @@
+import { platform } from '@/platform';
+import { $Net, type LoginReply } from '@/common/net';
+import { LOGIN_PATH } from '@/common/url';
+import { $Dlg } from '@/common/dlg';
+import { K } from '@/common/keys';
+import { replaceRoot } from '@/platform/windows';
+
+/**
+ * The login button: signs in with what was typed (no field is required),
+ * saves the session and the credentials, and loads the shell.
+ */
+export function manualSignIn(username: string, password: string): Promise<'shell' | 'refused' | 'error'> {
+  const digest = platform.md5(password);
+  return new Promise((resolve) => {
+    $Net.post<LoginReply>(
+      { username, password: digest },
+      LOGIN_PATH,
+      async (reply) => {
+        if (reply.status !== true) {
+          void $Dlg.alert(reply.message ?? (reply as { msg?: string }).msg ?? '');
+          resolve('refused');
+          return;
+        }
+        platform.prefs.set(K.usercode, username);
+        try {
+          await platform.credentials.set(K.userpwd, digest);
+        } catch {
+          // Without protected storage the next start simply asks again.
+        }
+        platform.prefs.set(K.sessionid, String(reply.data ?? ''));
+        platform.prefs.set(K.shoptype, String(reply.shoptype ?? ''));
+        platform.prefs.set(K.permissions, String(reply.permissions ?? ''));
+        platform.prefs.set(K.pushtag, String(reply.pushtag ?? ''));
+        platform.prefs.set(K.printerisonline, String(reply.printerisonline ?? ''));
+        replaceRoot('shell');
+        resolve('shell');
+      },
+      (err) => {
+        void $Dlg.showerr(JSON.stringify(err));
+        resolve('error');
+      },
+    );
+  });
+}

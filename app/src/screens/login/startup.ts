@@ -1,0 +1,75 @@
+import { platform } from '@/platform';
+import { $Net, storeSessionReply, type LoginReply, type Reply } from '@/common/net';
+import { $Url, LOGIN_PATH } from '@/common/url';
+import { $Dlg } from '@/common/dlg';
+import { K } from '@/common/keys';
+import { replaceRoot } from '@/platform/windows';
+
+export interface PlatformNotice {
+  title?: string;
+  content?: string;
+  isenter?: number;
+}
+
+/** What the start page shows and asks; the page answers with its overlays. */
+export interface StartupUi {
+  notice(notice: PlatformNotice): Promise<'enter' | 'exit'>;
+  guide(): Promise<boolean>;
+}
+
+export type StartupEnd = 'shell' | 'login' | 'closed' | 'stopped';
+
+/**
+ * From launch to the first real page: the platform notice, the protection
+ * guide, then the automatic sign-in. Resolves with where it ended.
+ */
+export async function startup(ui: StartupUi): Promise<StartupEnd> {
+  let reply: Reply<PlatformNotice | null>;
+  try {
+    // The notice goes out before any session exists, straight to the service.
+    reply = (await platform.http.postForm($Net.rootDir() + $Url.getNoticeItem, {})) as Reply<PlatformNotice | null>;
+  } catch {
+    // The service cannot be reached: the login page, without a word.
+    replaceRoot('login');
+    return 'login';
+  }
+  if (!reply || typeof reply !== 'object') {
+    replaceRoot('login');
+    return 'login';
+  }
+  if (reply.code !== 0) {
+    $Dlg.showmsg(reply.msg);
+    return 'stopped';
+  }
+  if (reply.data) {
+    if ((await ui.notice(reply.data)) === 'exit') return close();
+  }
+  if (platform.prefs.get(K.guideOk) !== 'true') {
+    if (!(await ui.guide())) return close();
+    platform.prefs.set(K.guideOk, 'true');
+  }
+  const end = await autoSignIn();
+  replaceRoot(end);
+  return end;
+}
+
+function close(): StartupEnd {
+  platform.app.close();
+  return 'closed';
+}
+
+/** Signs in with the saved credentials; no message on any path. */
+export async function autoSignIn(): Promise<'shell' | 'login'> {
+  platform.prefs.remove(K.sessionid);
+  const username = platform.prefs.get(K.usercode);
+  const password = await platform.credentials.get(K.userpwd).catch(() => null);
+  if (!username || !password) return 'login';
+  try {
+    const reply = await $Net.request<LoginReply>({ username, password }, LOGIN_PATH);
+    if (reply.status !== true) return 'login';
+    storeSessionReply(reply);
+    return 'shell';
+  } catch {
+    return 'login';
+  }
+}

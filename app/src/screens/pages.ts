@@ -1,0 +1,17 @@
+import { registerPages } from '@/platform/pages';
+
+/** Every page of the app by name; each is loaded the first time it is shown. */
+export function registerAllPages(): void {
+  registerPages({
+    start: () => import('./login/StartPage.vue'),
+    login: () => import('./login/LoginPage.vue'),
+    shell: () => import('./main/ShellPage.vue'),
+    headerOnly: () => import('@/common/HeaderOnlyPage.vue'),
+    register: () => import('@/common/HeaderOnlyPage.vue'),
+    findpwd: () => import('@/common/HeaderOnlyPage.vue'),
+    orderCentre: () => import('@/common/EmptyTab.vue'),
+    exceptionCentre: () => import('@/common/EmptyTab.vue'),
+    shopDashboard: () => import('@/common/EmptyTab.vue'),
+    mineCentre: () => import('@/common/EmptyTab.vue'),
+  });
+}

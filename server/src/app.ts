@@ -1,0 +1,104 @@
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import formbody from '@fastify/formbody';
+import fastifyStatic from '@fastify/static';
+import { existsSync } from 'node:fs';
+import { parse as parseQuery } from 'node:querystring';
+import type { Area, Services } from './context.ts';
+import { BadRequest, fail, type Fields } from './envelope.ts';
+import { cataloguePaths, NOT_AVAILABLE } from './routes/catalogue.ts';
+import { sitePages } from './site.ts';
+import { areas as defaultAreas } from './areas.ts';
+
+export const API = '/kiv/shop';
+
+function toFields(body: unknown): Fields {
+  const fields: Fields = {};
+  if (!body || typeof body !== 'object') return fields;
+  for (const [k, v] of Object.entries(body as Record<string, unknown>)) {
+    const one = Array.isArray(v) ? v[v.length - 1] : v;
+    if (one !== undefined && one !== null) fields[k] = String(one);
+  }
+  return fields;
+}
+
+/** A handler's exception becomes an envelope; the service never answers a bare 500. */
+function answerError(reply: FastifyReply, e: unknown) {
+  if (e instanceof BadRequest) return reply.send(fail(e.message));
+  reply.log.error(e);
+  return reply.send(fail('服务器内部错误，请稍后再试'));
+}
+
+export async function buildServer(services: Services, areas: Area[] = defaultAreas): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false, bodyLimit: 8 * 1024 * 1024 });
+  await app.register(formbody, { bodyLimit: 8 * 1024 * 1024 });
+  // A body of any other type is read as form fields too (phones send what they send).
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => {
+    try {
+      done(null, parseQuery(String(body)));
+    } catch {
+      done(null, {});
+    }
+  });
+
+  app.setErrorHandler((error, req, reply) => {
+    const err = error as { statusCode?: number; message?: string };
+    if (req.url.startsWith(API)) {
+      reply.status(200);
+      return reply.send(fail(err.statusCode === 413 ? '提交的数据过大' : '请求格式错误'));
+    }
+    reply.status(err.statusCode && err.statusCode >= 400 ? err.statusCode : 500).send({ code: 1, msg: String(err.message ?? ''), data: null });
+  });
+
+  app.setNotFoundHandler((req, reply) => {
+    reply.status(404).send(req.url.startsWith(API) ? fail('接口不存在') : { code: 404, msg: '页面不存在', data: null });
+  });
+
+  const answered = new Set<string>();
+  for (const area of areas) {
+    for (const [path, handler] of Object.entries(area.open ?? {})) {
+      answered.add(path);
+      app.post(API + path, async (req, reply) => {
+        try {
+          return reply.send(await handler(toFields(req.body), services));
+        } catch (e) {
+          return answerError(reply, e);
+        }
+      });
+    }
+    for (const [path, handler] of Object.entries(area.endpoints ?? {})) {
+      answered.add(path);
+      app.post(API + path, async (req, reply) => {
+        const fields = toFields(req.body);
+        const session = services.sessions.touch(fields.sessionid);
+        if (!session) return reply.send({ timeout: true });
+        try {
+          return reply.send(await handler({ fields, session }, services));
+        } catch (e) {
+          return answerError(reply, e);
+        }
+      });
+    }
+  }
+  for (const path of cataloguePaths) {
+    if (answered.has(path)) continue;
+    app.post(API + path, async (req, reply) => {
+      const fields = toFields(req.body);
+      if (!path.startsWith('/open/') && !services.sessions.touch(fields.sessionid)) return reply.send({ timeout: true });
+      return reply.send(fail(NOT_AVAILABLE));
+    });
+  }
+
+  for (const [path, html] of Object.entries(sitePages)) {
+    app.get(path, (_req, reply) => reply.type('text/html; charset=utf-8').send(html));
+  }
+
+  app.get('/config.json', (req, reply) => {
+    reply.header('cache-control', 'no-store');
+    return reply.send({ httpPort: String(services.settings.httpPort), wsPort: String(services.settings.wsPort), secure: false });
+  });
+
+  if (existsSync(services.settings.appDir)) {
+    await app.register(fastifyStatic, { root: services.settings.appDir, prefix: '/', index: ['index.html'], cacheControl: false });
+  }
+  return app;
+}

@@ -1,0 +1,28 @@
+import type { DB } from './db/index.ts';
+import type { Settings } from './settings.ts';
+import type { Sessions, Session } from './auth.ts';
+import type { Envelope, Fields } from './envelope.ts';
+
+/** What every endpoint handler gets. */
+export interface Services {
+  db: DB;
+  settings: Settings;
+  sessions: Sessions;
+  /** Sends a server message to every channel connection of a shop. */
+  notifyShop(shopId: number, message: { action: string; content: string }): number;
+  now(): Date;
+}
+
+export interface Call {
+  fields: Fields;
+  session: Session;
+}
+
+export type Handler = (call: Call, services: Services) => Envelope | Promise<Envelope>;
+export type OpenHandler = (fields: Fields, services: Services) => unknown | Promise<unknown>;
+
+/** One area's endpoints: catalogue path (below /kiv/shop) to handler. */
+export interface Area {
+  endpoints?: Record<string, Handler>;
+  open?: Record<string, OpenHandler>;
+}

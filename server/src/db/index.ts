@@ -1,0 +1,33 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { migrations } from './migrations.ts';
+
+export type DB = Database.Database;
+
+export function openDb(file: string): DB {
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 3000');
+  migrate(db);
+  return db;
+}
+
+/** Runs every step not yet recorded, area by area ("core" first). */
+export function migrate(db: DB, steps: Record<string, string[]> = migrations): void {
+  db.exec('CREATE TABLE IF NOT EXISTS schema_step (area TEXT NOT NULL, step INTEGER NOT NULL, PRIMARY KEY (area, step))');
+  const done = db.prepare('SELECT 1 FROM schema_step WHERE area = ? AND step = ?');
+  const record = db.prepare('INSERT INTO schema_step (area, step) VALUES (?, ?)');
+  const areas = Object.keys(steps).sort((a, b) => (a === 'core' ? -1 : b === 'core' ? 1 : 0));
+  for (const area of areas) {
+    steps[area].forEach((sql, i) => {
+      if (done.get(area, i)) return;
+      db.transaction(() => {
+        db.exec(sql);
+        record.run(area, i);
+      })();
+    });
+  }
+}

@@ -1,0 +1,49 @@
+/** The reply of every API path: `code` 0 on success, otherwise `msg` says why. */
+export interface Envelope {
+  code: number;
+  msg: string;
+  data?: unknown;
+  [more: string]: unknown;
+}
+
+export const ok = (data: unknown = null, msg = '', extra: Record<string, unknown> = {}): Envelope => ({ code: 0, msg, data, ...extra });
+export const fail = (msg: string, code = 1): Envelope => ({ code, msg, data: null });
+
+/** Thrown by a handler for input it will not take; answered as an envelope. */
+export class BadRequest extends Error {}
+
+export type Fields = Record<string, string>;
+
+export function text(fields: Fields, name: string, opts: { required?: boolean; max?: number; label?: string } = {}): string {
+  const v = fields[name];
+  const label = opts.label ?? name;
+  if (v === undefined || v === '') {
+    if (opts.required) throw new BadRequest(`缺少参数：${label}`);
+    return '';
+  }
+  if (opts.max !== undefined && v.length > opts.max) throw new BadRequest(`参数过长：${label}`);
+  return v;
+}
+
+export function int(fields: Fields, name: string, opts: { min?: number; max?: number; def?: number; label?: string } = {}): number {
+  const v = fields[name];
+  const label = opts.label ?? name;
+  if (v === undefined || v === '') {
+    if (opts.def !== undefined) return opts.def;
+    throw new BadRequest(`缺少参数：${label}`);
+  }
+  if (!/^-?\d+$/.test(v.trim())) throw new BadRequest(`参数格式错误：${label}`);
+  const n = Number(v);
+  if ((opts.min !== undefined && n < opts.min) || (opts.max !== undefined && n > opts.max)) throw new BadRequest(`参数超出范围：${label}`);
+  return n;
+}
+
+export function json<T = unknown>(fields: Fields, name: string, label = name): T {
+  const v = fields[name];
+  if (v === undefined || v === '') throw new BadRequest(`缺少参数：${label}`);
+  try {
+    return JSON.parse(v) as T;
+  } catch {
+    throw new BadRequest(`参数格式错误：${label}`);
+  }
+}

@@ -1,0 +1,25 @@
+import { loadSettings } from './settings.ts';
+import { startService } from './service.ts';
+
+const settings = loadSettings();
+const running = await startService(settings);
+const shown = settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host;
+
+console.log(`Kivo商家 stand-in merchant service
+  app:       http://${shown}:${running.httpPort}/
+  API:       http://${shown}:${running.httpPort}/kiv/shop/...
+  channel:   ws://${shown}:${running.wsPort}/kiv.ws
+  database:  ${settings.dbFile}
+  manager:   ${settings.demoUser} / ${settings.demoPassword}   (staff: ${settings.staffUser} / ${settings.staffPassword})
+             (accounts are created with these passwords on the first start of a new database)
+Press Ctrl-C to stop.`);
+
+let stopping = false;
+async function shutdown() {
+  if (stopping) return;
+  stopping = true;
+  await running.stop().catch(() => {});
+  process.exit(0);
+}
+process.on('SIGINT', shutdown);
+process.on('SIGTERM', shutdown);

@@ -1,0 +1,52 @@
+import type { FastifyInstance } from 'fastify';
+import { openDb, type DB } from './db/index.ts';
+import { seedDemo } from './db/seed.ts';
+import { Sessions } from './auth.ts';
+import { Channel } from './channel.ts';
+import { buildServer } from './app.ts';
+import type { Services } from './context.ts';
+import type { Settings } from './settings.ts';
+
+export interface Running {
+  http: FastifyInstance;
+  channel: Channel;
+  db: DB;
+  services: Services;
+  httpPort: number;
+  wsPort: number;
+  stop(): Promise<void>;
+}
+
+/** Opens the database (seeding the demo shop), then serves HTTP and the channel. */
+export async function startService(settings: Settings): Promise<Running> {
+  const db = openDb(settings.dbFile);
+  seedDemo(db, settings);
+  const sessions = new Sessions(db, settings.sessionIdleS);
+  const channel = new Channel(sessions);
+  const wsPort = await channel.listen(settings.wsPort, settings.host);
+  const services: Services = {
+    db,
+    settings: { ...settings, wsPort },
+    sessions,
+    notifyShop: (shopId, message) => channel.notifyShop(shopId, message),
+    now: () => new Date(),
+  };
+  const http = await buildServer(services);
+  await http.listen({ port: settings.httpPort, host: settings.host });
+  const addr = http.server.address();
+  const httpPort = typeof addr === 'object' && addr ? addr.port : settings.httpPort;
+  services.settings.httpPort = httpPort;
+  return {
+    http,
+    channel,
+    db,
+    services,
+    httpPort,
+    wsPort,
+    async stop() {
+      await http.close();
+      await channel.close();
+      db.close();
+    },
+  };
+}

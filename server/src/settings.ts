@@ -1,0 +1,56 @@
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** Everything the stand-in service can be told, from the environment. */
+export interface Settings {
+  httpPort: number;
+  wsPort: number;
+  host: string;
+  dbFile: string;
+  demoUser: string;
+  demoPassword: string;
+  demoMobile: string;
+  staffUser: string;
+  staffPassword: string;
+  sessionIdleS: number;
+  noticeIsenter: number | null;
+  noticeTitle: string;
+  noticeContent: string;
+  appDir: string;
+  simIntervalS: number;
+  printerOnline: boolean;
+  updateOffer: '' | 'optional' | 'required';
+}
+
+const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..');
+
+function int(v: string | undefined, d: number, name: string): number {
+  if (v === undefined || v === '') return d;
+  const n = Number(v);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number, got "${v}"`);
+  return n;
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const notice = env.KIVO_NOTICE_ISENTER;
+  const offer = env.KIVO_UPDATE_OFFER ?? '';
+  return {
+    httpPort: int(env.KIVO_HTTP_PORT, 7788, 'KIVO_HTTP_PORT'),
+    wsPort: int(env.KIVO_WS_PORT, 50015, 'KIVO_WS_PORT'),
+    host: env.KIVO_HOST || '0.0.0.0',
+    dbFile: env.KIVO_DB || resolve(repoRoot, 'data/kivo.sqlite'),
+    demoUser: env.KIVO_DEMO_USER || 'demo',
+    demoPassword: env.KIVO_DEMO_PASSWORD ?? '123456',
+    demoMobile: env.KIVO_DEMO_MOBILE || '13800138000',
+    staffUser: env.KIVO_STAFF_USER || 'staff',
+    staffPassword: env.KIVO_STAFF_PASSWORD ?? '654321',
+    sessionIdleS: int(env.KIVO_SESSION_IDLE_S, 7200, 'KIVO_SESSION_IDLE_S'),
+    noticeIsenter: notice === undefined || notice === '' ? null : int(notice, 1, 'KIVO_NOTICE_ISENTER'),
+    noticeTitle: env.KIVO_NOTICE_TITLE || '平台公告',
+    noticeContent: env.KIVO_NOTICE_CONTENT || '<p>尊敬的商家：平台将于<b>今晚 23:00-24:00</b> 进行系统升级，期间订单提醒可能延迟，请留意。</p>',
+    appDir: env.KIVO_APP_DIR || resolve(repoRoot, 'app/dist'),
+    simIntervalS: int(env.KIVO_SIM_INTERVAL_S, 0, 'KIVO_SIM_INTERVAL_S'),
+    printerOnline: env.KIVO_PRINTER_ONLINE !== '0',
+    updateOffer: offer === 'optional' || offer === 'required' ? offer : '',
+  };
+}
