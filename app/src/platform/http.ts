@@ -30,7 +30,7 @@ export function webHttp(fetchImpl: typeof fetch = (...a) => fetch(...a)): HttpCl
       let res: Response;
       try {
         res = await fetchImpl(url, { method: 'POST', body: encodeForm(fields), signal: ctrl.signal, credentials: 'omit' });
-      } catch (e) {
+      } catch {
         const aborted = ctrl.signal.aborted;
         throw { msg: aborted ? '请求超时，请检查网络' : '网络连接失败，请检查网络', status: 0 } satisfies TransportError;
       } finally {

@@ -120,7 +120,9 @@ export function closeTopLayer(): boolean {
 }
 
 function group(name: string): FrameGroupState {
-  return (windowState.groups[name] ??= { open: false, generation: 0, index: 0, hidden: false });
+  if (!windowState.groups[name]) windowState.groups[name] = { open: false, generation: 0, index: 0, hidden: false };
+  // Read back through the reactive state, so that callers get the tracked object.
+  return windowState.groups[name];
 }
 
 /** Opens a frame group fresh on `index`; a group that is already open keeps its frames. */

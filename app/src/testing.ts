@@ -1,0 +1,116 @@
+import { installPlatform, platform } from '@/platform';
+import { memoryPrefs } from '@/platform/prefs';
+import { memoryCredentialStore } from '@/platform/credentials';
+import { createEventBus } from '@/platform/events';
+import { recordingDialogs } from '@/platform/dialogs';
+import type { AppControl } from '@/platform/app';
+import type { FormFields, HttpClient } from '@/platform/http';
+import { resetWindows } from '@/platform/windows';
+import { applySettings } from '@/common/settings';
+
+/** One request as the fake service saw it. */
+export interface SentRequest {
+  url: string;
+  path: string;
+  fields: Record<string, string>;
+}
+
+type Answer = unknown | ((req: SentRequest) => unknown);
+
+/**
+ * A scripted merchant service: answers by path, in order, from queued replies.
+ * A reply that is an Error (or `{ transport: msg }`) rejects like a dead network.
+ */
+export function fakeHttp() {
+  const sent: SentRequest[] = [];
+  const queues = new Map<string, Answer[]>();
+  const pending: { resolve(v: unknown): void; reject(e: unknown): void; req: SentRequest }[] = [];
+  let hold = false;
+  const client: HttpClient & {
+    sent: SentRequest[];
+    reply(path: string, ...answers: Answer[]): void;
+    holdReplies(on: boolean): void;
+    flush(): Promise<void>;
+    pathsSent(): string[];
+  } = {
+    sent,
+    reply(path, ...answers) {
+      queues.set(path, [...(queues.get(path) ?? []), ...answers]);
+    },
+    holdReplies(on) {
+      hold = on;
+    },
+    async flush() {
+      while (pending.length) {
+        const p = pending.shift()!;
+        settle(p.req, p.resolve, p.reject);
+        await Promise.resolve();
+      }
+    },
+    pathsSent: () => sent.map((r) => r.path),
+    postForm(url: string, fields: FormFields) {
+      const path = url.replace(/^https?:\/\/[^/]+(:\d+)?\/kiv\/shop/, '');
+      const req: SentRequest = { url, path, fields: Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, v === null || v === undefined ? '' : String(v)])) };
+      sent.push(req);
+      return new Promise((resolve, reject) => {
+        if (hold) pending.push({ resolve, reject, req });
+        else queueMicrotask(() => settle(req, resolve, reject));
+      });
+    },
+  };
+  function settle(req: SentRequest, resolve: (v: unknown) => void, reject: (e: unknown) => void) {
+    const q = queues.get(req.path);
+    const a = q && q.length ? q.shift() : { code: 0, msg: '', data: null };
+    const v = typeof a === 'function' ? (a as (r: SentRequest) => unknown)(req) : a;
+    if (v instanceof Error) reject({ msg: v.message });
+    else if (v && typeof v === 'object' && 'transport' in (v as object)) reject({ msg: String((v as { transport: unknown }).transport) });
+    else resolve(v);
+  }
+  return client;
+}
+
+export function fakeApp(system: 'android' | 'ios' = 'android') {
+  const resumeHandlers = new Set<() => void>();
+  const app: AppControl & { closed: number; backgrounded: number; resume(): void } = {
+    name: 'Kivo商家',
+    version: '1.0.0',
+    systemType: system,
+    closed: 0,
+    backgrounded: 0,
+    close() {
+      app.closed += 1;
+    },
+    toBackground() {
+      app.backgrounded += 1;
+    },
+    onResume(h) {
+      resumeHandlers.add(h);
+      return () => resumeHandlers.delete(h);
+    },
+    resume() {
+      resumeHandlers.forEach((h) => h());
+    },
+  };
+  return app;
+}
+
+/** A fresh fake platform for one test; returns its parts to script and inspect. */
+export function useFakePlatform(opts: { prefs?: Record<string, string>; credentials?: Record<string, string>; system?: 'android' | 'ios' } = {}) {
+  const parts = {
+    prefs: memoryPrefs(opts.prefs),
+    credentials: memoryCredentialStore(opts.credentials),
+    http: fakeHttp(),
+    events: createEventBus(),
+    dialogs: recordingDialogs(),
+    app: fakeApp(opts.system),
+  };
+  installPlatform(parts);
+  applySettings({ host: 'shop.test', secure: false, httpPort: '7788', wsPort: '50015', siteUrl: '', csPhone: '4008001234' });
+  resetWindows();
+  return { ...parts, platform };
+}
+
+/** Lets every pending promise callback run. */
+export async function settle(times = 10): Promise<void> {
+  for (let i = 0; i < times; i++) await new Promise((r) => setTimeout(r, 0));
+}

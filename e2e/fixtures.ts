@@ -1,0 +1,89 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { loadSettings } from '../server/src/settings.ts';
+import { startService, type Running } from '../server/src/service.ts';
+
+/** A stand-in service of the test's own: fresh database, free ports, restartable. */
+export interface TestService {
+  running: Running;
+  url: string;
+  env: Record<string, string>;
+  restart(extraEnv?: Record<string, string>): Promise<void>;
+  stop(): Promise<void>;
+}
+
+async function launch(env: Record<string, string>): Promise<Running> {
+  return startService(loadSettings(env));
+}
+
+export const test = base.extend<{ serviceEnv: Record<string, string>; service: TestService }>({
+  serviceEnv: [{}, { option: true }],
+  service: async ({ serviceEnv }, use) => {
+    const dir = mkdtempSync(join(tmpdir(), 'kivo-e2e-'));
+    const env: Record<string, string> = {
+      KIVO_DB: join(dir, 'kivo.sqlite'),
+      KIVO_HOST: '127.0.0.1',
+      KIVO_HTTP_PORT: '0',
+      KIVO_WS_PORT: '0',
+      KIVO_SIM_INTERVAL_S: '0',
+      ...serviceEnv,
+    };
+    let running = await launch(env);
+    let stopped = false;
+    const svc: TestService = {
+      get running() {
+        return running;
+      },
+      get url() {
+        return `http://127.0.0.1:${running.httpPort}/`;
+      },
+      env,
+      async restart(extraEnv = {}) {
+        const ports = { KIVO_HTTP_PORT: String(running.httpPort), KIVO_WS_PORT: String(running.wsPort) };
+        if (!stopped) await running.stop();
+        Object.assign(env, ports, extraEnv);
+        running = await launch(env);
+        stopped = false;
+      },
+      async stop() {
+        if (!stopped) await running.stop();
+        stopped = true;
+      },
+    };
+    await use(svc);
+    await svc.stop();
+    rmSync(dir, { recursive: true, force: true });
+  },
+});
+
+export { expect };
+
+export const DEMO = { user: 'demo', password: '123456' };
+
+/** Opens the app and accepts the protection guide, leaving the login page showing. */
+export async function openToLogin(page: Page, service: TestService): Promise<void> {
+  await page.goto(service.url);
+  await page.getByRole('button', { name: '同意' }).tap();
+  await expect(page.getByPlaceholder('手机号码/用户名')).toBeVisible();
+}
+
+/** Signs in on the login page and waits for the shell. */
+export async function signIn(page: Page, user = DEMO.user, password = DEMO.password): Promise<void> {
+  await page.getByPlaceholder('手机号码/用户名').fill(user);
+  await page.getByPlaceholder('输入密码').fill(password);
+  await page.getByRole('button', { name: '登录' }).tap();
+  await expect(page.locator('.shell-menu')).toBeVisible();
+}
+
+/** From a fresh browser to the shell of the demo shop. */
+export async function openSignedIn(page: Page, service: TestService): Promise<void> {
+  await openToLogin(page, service);
+  await signIn(page);
+}
+
+/** Saves a screenshot for a person to look at. */
+export async function snap(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `test-results/screens/${name}.png` });
+}

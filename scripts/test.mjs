@@ -1,0 +1,26 @@
+// npm test: lint, type checks, unit and component tests, then the browser tests.
+import { ensureDeps, ensureChromium, buildApp, run } from './lib.mjs';
+
+ensureDeps();
+const chromium = ensureChromium();
+const env = { ...process.env, KIVO_CHROMIUM: chromium };
+
+const steps = [
+  ['lint', () => run('npx', ['eslint', '.', '--max-warnings', '0'])],
+  ['type check (app)', () => run('npx', ['vue-tsc', '-b'], { cwd: 'app' })],
+  ['type check (server)', () => run('npx', ['tsc', '-p', 'server/tsconfig.json', '--noEmit'])],
+  ['unit and component tests', () => run('npx', ['vitest', 'run'])],
+  ['build', () => buildApp()],
+  ['browser tests', () => run('npx', ['playwright', 'test'], { env })],
+];
+
+const failed = [];
+for (const [name, step] of steps) {
+  console.log(`\n▶ ${name}`);
+  if (step() !== 0) {
+    failed.push(name);
+    if (name === 'build') break;
+  }
+}
+console.log(failed.length ? `\n✖ failed: ${failed.join(', ')}` : '\n✔ all checks passed');
+process.exit(failed.length ? 1 : 0);
