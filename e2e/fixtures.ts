@@ -28,6 +28,7 @@ export const test = base.extend<{ serviceEnv: Record<string, string>; service: T
       KIVO_HTTP_PORT: '0',
       KIVO_WS_PORT: '0',
       KIVO_SIM_INTERVAL_S: '0',
+      ...(process.env.KIVO_APP_DIR ? { KIVO_APP_DIR: process.env.KIVO_APP_DIR } : {}),
       ...serviceEnv,
     };
     let running = await launch(env);
@@ -85,5 +86,5 @@ export async function openSignedIn(page: Page, service: TestService): Promise<vo
 
 /** Saves a screenshot for a person to look at. */
 export async function snap(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `test-results/screens/${name}.png` });
+  await page.screenshot({ path: `${process.env.KIVO_SCREENS_DIR ?? 'test-results/screens'}/${name}.png` });
 }
