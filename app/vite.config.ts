@@ -13,7 +13,7 @@ export default defineConfig({
     __APP_NAME__: JSON.stringify('Kivo商家'),
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  build: { target: 'es2020', chunkSizeWarningLimit: 600, manifest: true },
   server: {
     proxy: { '/kiv': 'http://127.0.0.1:7788', '/alone': 'http://127.0.0.1:7788', '/config.json': 'http://127.0.0.1:7788' },
   },

@@ -1,0 +1,51 @@
+import { describe, it, expect } from 'vitest';
+import { useFakePlatform, settle } from '@/testing';
+import { manualSignIn } from './signin';
+import { windowState } from '@/platform/windows';
+import { K } from '@/common/keys';
+
+const LOGIN = '/open/user/shop/login';
+
+describe('manual sign-in', () => {
+  it('sends the digest of what was typed, even when empty, and saves the user name exactly as typed', async () => {
+    const p = useFakePlatform();
+    p.http.reply(LOGIN, { status: true, data: 'S1', shoptype: 3, permissions: 'all', pushtag: 'pt', printerisonline: 1 });
+    expect(await manualSignIn(' Demo ', '')).toBe('shell');
+    expect(p.http.sent[0].fields).toEqual({ username: ' Demo ', password: 'd41d8cd98f00b204e9800998ecf8427e', sessionid: '' });
+    expect(p.prefs.dump()).toEqual({
+      [K.usercode]: ' Demo ',
+      [K.sessionid]: 'S1',
+      [K.shoptype]: '3',
+      [K.permissions]: 'all',
+      [K.pushtag]: 'pt',
+      [K.printerisonline]: '1',
+    });
+    expect(p.credentials.dump()).toEqual({ [K.userpwd]: 'd41d8cd98f00b204e9800998ecf8427e' });
+    expect(windowState.root.page).toBe('shell');
+  });
+
+  it('digests the UTF-8 bytes of a password with Chinese characters', async () => {
+    const p = useFakePlatform();
+    p.http.reply(LOGIN, { status: true, data: 'S' });
+    await manualSignIn('u', '密码');
+    expect(p.http.sent[0].fields.password).toBe('a8105204604a0b11e916f3879aae3b0b');
+  });
+
+  it('shows a refusal in a plain alert and stores nothing', async () => {
+    const p = useFakePlatform();
+    p.http.reply(LOGIN, { status: false, message: '用户名或密码错误' });
+    expect(await manualSignIn('demo', 'x')).toBe('refused');
+    await settle();
+    expect(p.dialogs.log).toEqual([{ kind: 'alert', title: undefined, message: '用户名或密码错误' }]);
+    expect(p.prefs.dump()).toEqual({});
+    expect(p.credentials.dump()).toEqual({});
+    expect(windowState.root.page).toBe('start');
+  });
+
+  it('shows a transport failure in the error alert as JSON text', async () => {
+    const p = useFakePlatform();
+    p.http.reply(LOGIN, new Error('网络连接失败'));
+    expect(await manualSignIn('demo', 'x')).toBe('error');
+    expect(p.dialogs.log).toEqual([{ kind: 'alert', title: '异常', message: '{"msg":"网络连接失败"}' }]);
+  });
+});

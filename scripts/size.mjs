@@ -1,0 +1,48 @@
+// npm run size: what the browser downloads before the login page shows, and each screen loaded on demand (gzip).
+import { readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import { join } from 'node:path';
+import { ensureDeps, buildApp, root } from './lib.mjs';
+
+ensureDeps();
+if (buildApp() !== 0) process.exit(1);
+
+const dist = join(root, 'app/dist');
+const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8'));
+const gz = (file) => gzipSync(readFileSync(join(dist, file))).length;
+const kb = (n) => (n / 1024).toFixed(1).padStart(7) + ' KB';
+
+/** A chunk with everything it imports statically, and their styles. */
+function closure(key, seen = new Set()) {
+  if (seen.has(key)) return seen;
+  seen.add(key);
+  for (const dep of manifest[key].imports ?? []) closure(dep, seen);
+  return seen;
+}
+function files(keys) {
+  const out = new Set();
+  for (const k of keys) {
+    out.add(manifest[k].file);
+    for (const css of manifest[k].css ?? []) out.add(css);
+  }
+  return out;
+}
+const keyOf = (src) => Object.keys(manifest).find((k) => manifest[k].src === src || k === src);
+
+const entry = keyOf('index.html');
+const firstPath = new Set([...closure(entry)]);
+for (const page of ['src/screens/login/StartPage.vue', 'src/screens/login/LoginPage.vue']) closure(keyOf(page), firstPath);
+const firstFiles = files(firstPath);
+const firstTotal = [...firstFiles].reduce((n, f) => n + gz(f), gz('index.html'));
+
+console.log('Loaded before the login page shows:');
+for (const f of [...firstFiles].sort()) console.log(kb(gz(f)) + '  ' + f);
+console.log(kb(firstTotal) + '  total (with index.html)' + (firstTotal > 150 * 1024 ? '  ✖ over 150 KB' : '  ✔ under 150 KB'));
+
+console.log('\nScreens loaded on demand (chunk with the imports not loaded before):');
+for (const [key, chunk] of Object.entries(manifest)) {
+  if (!chunk.isDynamicEntry || firstPath.has(key)) continue;
+  const own = files([...closure(key)].filter((k) => !firstPath.has(k)));
+  const size = [...own].reduce((n, f) => n + gz(f), 0);
+  console.log(kb(size) + '  ' + (chunk.src ?? key));
+}

@@ -1,0 +1,43 @@
+import { openDb } from '../src/db/index.ts';
+import { seedDemo } from '../src/db/seed.ts';
+import { Sessions } from '../src/auth.ts';
+import { buildServer } from '../src/app.ts';
+import { loadSettings, type Settings } from '../src/settings.ts';
+import type { Services } from '../src/context.ts';
+import { md5 } from '../src/auth.ts';
+
+/** A stand-in service in memory, with a clock the test moves. */
+export async function testServer(env: Record<string, string> = {}) {
+  const settings: Settings = loadSettings({ KIVO_DB: ':memory:', KIVO_APP_DIR: '/nonexistent', ...env });
+  const db = openDb(':memory:');
+  seedDemo(db, settings);
+  const clock = { now: Date.parse('2026-12-22T10:00:00+08:00') };
+  const sessions = new Sessions(db, settings.sessionIdleS, () => clock.now);
+  const sent: { shopId: number; message: unknown }[] = [];
+  const services: Services = {
+    db,
+    settings,
+    sessions,
+    notifyShop: (shopId, message) => (sent.push({ shopId, message }), 1),
+    now: () => new Date(clock.now),
+  };
+  const app = await buildServer(services);
+
+  async function post(path: string, fields: Record<string, string | number> = {}) {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/kiv/shop' + path,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
+    });
+    return { status: res.statusCode, body: res.json() as Record<string, unknown> };
+  }
+
+  async function login(username = settings.demoUser, password = settings.demoPassword): Promise<string> {
+    const { body } = await post('/open/user/shop/login', { username, password: md5(password) });
+    if (body.status !== true) throw new Error('demo sign-in refused: ' + JSON.stringify(body));
+    return String(body.data);
+  }
+
+  return { app, db, settings, services, clock, sent, post, login };
+}
