@@ -29,7 +29,7 @@ function answerError(reply: FastifyReply, e: unknown) {
 }
 
 export async function buildServer(services: Services, areas: Area[] = defaultAreas): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: 8 * 1024 * 1024 });
+  const app = Fastify({ logger: false, bodyLimit: 8 * 1024 * 1024, forceCloseConnections: true });
   await app.register(formbody, { bodyLimit: 8 * 1024 * 1024 });
   // A body of any other type is read as form fields too (phones send what they send).
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => {
