@@ -108,3 +108,15 @@ async function swipe(page: import('@playwright/test').Page, fromX: number, toX: 
 }
 
 export { swipe };
+
+test('the back key: closes a window first, then the double press on the login page closes the app', async ({ page, service }) => {
+  await openToLogin(page, service);
+  await page.getByRole('button', { name: '店铺注册' }).tap();
+  await expect(page.locator('[data-window="register"]').getByText('店铺注册')).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('[data-window="register"]')).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByText('连续按两次退出系统')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText('Kivo商家 已关闭')).toBeVisible();
+});

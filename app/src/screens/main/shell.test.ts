@@ -1,0 +1,60 @@
+import { describe, it, expect, vi, afterEach } from 'vitest';
+import { useFakePlatform } from '@/testing';
+import { chooseTab, SHELL_GROUP, TABS } from './tabs';
+import { startShellServices, shellServices, WAITSEND_DELAY_MS } from './services';
+import { frameGroup, openFrameGroup, openWin, setFrameGroupIndex, windowState } from '@/platform/windows';
+import { EV } from '@/common/keys';
+
+afterEach(() => vi.useRealTimers());
+
+describe('choosing a tab from the menu', () => {
+  it.each(TABS.map((t, i) => [t.title, i, t.event] as const))('%s closes the windows and order groups, reloads and broadcasts', (_t, index, event) => {
+    const p = useFakePlatform();
+    const heard = vi.fn();
+    p.events.on(event, heard);
+    openFrameGroup(SHELL_GROUP, index); // the chosen tab may already be the current one
+    openFrameGroup('grouporder');
+    openFrameGroup('grouporderx');
+    openWin('printer', 'printer');
+    const reload = vi.fn();
+    chooseTab(index, reload);
+    expect(windowState.stack).toEqual([]);
+    expect([frameGroup('grouporder').open, frameGroup('grouporderx').open]).toEqual([false, false]);
+    expect(frameGroup(SHELL_GROUP).index).toBe(index);
+    expect(reload).toHaveBeenCalledWith(index);
+    expect(heard).toHaveBeenCalledWith({});
+  });
+});
+
+describe('the shell services', () => {
+  it.each([
+    ['orders tab current', 0, 1],
+    ['another tab current', 2, 0],
+  ])('10 s after start with the %s, the wait-to-ship refresh goes out %i times', async (_n, tab, times) => {
+    vi.useFakeTimers();
+    const p = useFakePlatform();
+    openFrameGroup(SHELL_GROUP, 0);
+    setFrameGroupIndex(SHELL_GROUP, tab);
+    const heard = vi.fn();
+    p.events.on(EV.waitsend, heard);
+    const stop = startShellServices([shellServices[0]]);
+    await vi.advanceTimersByTimeAsync(WAITSEND_DELAY_MS - 1);
+    expect(heard).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(heard).toHaveBeenCalledTimes(times);
+    stop();
+  });
+
+  it('a stopped shell leaves no timer behind', async () => {
+    vi.useFakeTimers();
+    const p = useFakePlatform();
+    openFrameGroup(SHELL_GROUP, 0);
+    const heard = vi.fn();
+    p.events.on(EV.waitsend, heard);
+    const stop = startShellServices();
+    stop();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(heard).not.toHaveBeenCalled();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
