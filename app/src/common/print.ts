@@ -1,6 +1,73 @@
+import { platform } from '@/platform';
+import { $Net, type Reply } from './net';
+import { $Url } from './url';
 import { $Dlg } from './dlg';
+import { K } from './keys';
 
-/** "打印" on an order card: the tapped element, inside the card that carries `orderdata`. */
-export function printorder(_button: Element): void {
-  $Dlg.showmsg('打印功能即将开放');
+/** The part of an order record that printing needs. */
+interface PrintableOrder {
+  id: string | number;
+}
+
+/**
+ * The order of the card that holds `el`: walking up from `el`, the first
+ * element whose `orderdata` is present and not empty, read as JSON. Null when
+ * there is no such card or its data is not an order.
+ */
+export function cardOrder(el: Element): PrintableOrder | null {
+  let node: Element | null = el;
+  while (node && !node.getAttribute('orderdata')) node = node.parentElement;
+  if (!node) return null;
+  let order: unknown;
+  try {
+    order = JSON.parse(node.getAttribute('orderdata') as string);
+  } catch {
+    return null;
+  }
+  if (!order || typeof order !== 'object') return null;
+  const id = (order as { id?: unknown }).id;
+  return typeof id === 'number' || (typeof id === 'string' && id !== '') ? { id } : null;
+}
+
+/** Sends the order to the shop's cloud printer; without copies given it prints one. */
+export function sendPrintJob(orderfk: string | number, copies?: string | number | null): void {
+  const icopynum = copies === undefined || copies === null || copies === '' ? 1 : copies;
+  $Net.post(
+    { orderfk, icopynum },
+    $Url.buildOrderPrintJob,
+    (reply: Reply) => {
+      if (reply.code !== 0) void $Dlg.showerr(reply.msg);
+      else $Dlg.showmsg(reply.msg);
+    },
+    (err) => void $Dlg.showerr(err.msg),
+  );
+}
+
+/**
+ * "打印" on an order card: if the shop's cloud printer is online, the order
+ * goes to it in the chosen number of copies. Each press is a print of its own.
+ */
+export function printorder(button: Element): void {
+  try {
+    const order = cardOrder(button);
+    if (!order) {
+      void $Dlg.showerr('获取订单数据失败！');
+      return;
+    }
+    $Net.post(
+      {},
+      $Url.getShopPrinterIsOnline,
+      (reply: Reply<{ isonline?: unknown } | null>) => {
+        if (reply.code !== 0) {
+          void $Dlg.showerr(reply.msg);
+          return;
+        }
+        if (String(reply.data?.isonline) === '1') sendPrintJob(order.id, platform.prefs.get(K.copynum));
+        else $Dlg.showmsg('蓝牙打印机已关闭，请绑定云平台打印机。');
+      },
+      (err) => void $Dlg.showerr(err.msg),
+    );
+  } catch (e) {
+    void $Dlg.showerr('打印出错！' + (e instanceof Error ? e.message : String(e)));
+  }
 }

@@ -8,12 +8,26 @@ import { showToast } from 'vant';
  */
 export type ToastPosition = 'middle' | 'bottom' | 'top';
 
+/** A press in the number dialog: the 1-based button index and the text in the field. */
+export interface NumberAnswer {
+  buttonIndex: number;
+  value: string;
+}
+
 export interface Dialogs {
   toast(message: string, opts?: { duration?: number; position?: ToastPosition }): void;
   alert(opts: { title?: string; message: string }): Promise<void>;
   confirm(opts: { title: string; message: string; buttons: string[] }): Promise<number>;
   progressShow(title: string, text: string): void;
   progressHide(): void;
+  /**
+   * A number field with buttons. `decide` gets every press; the dialog closes
+   * when it answers true and otherwise stays open, with any alert it raises
+   * shown above it.
+   */
+  number(opts: { title: string; value: number; buttons: string[] }, decide: (answer: NumberAnswer) => boolean | Promise<boolean>): Promise<void>;
+  /** A list of options under a title and text: the 1-based index of the chosen option, 0 when cancelled. */
+  list(opts: { title: string; text?: string; options: string[]; cancel?: string }): Promise<number>;
 }
 
 export interface QueuedDialog {
@@ -22,6 +36,18 @@ export interface QueuedDialog {
   message: string;
   buttons: string[];
   resolve(index: number): void;
+  /** Absent for alerts and confirmations. */
+  kind?: 'number' | 'list';
+  /** The number dialog's field. */
+  value?: string;
+  /** The list dialog's options; choosing one resolves its 1-based index, the button resolves 0. */
+  options?: string[];
+  /** Stays open until its caller closes it; what queues while it is on top goes in front of it. */
+  held?: boolean;
+  /** A held dialog that has been on top, and so stays in view beneath what came in front. */
+  shown?: boolean;
+  /** The caller is still deciding about the last press. */
+  busy?: boolean;
 }
 
 export const dialogState = reactive({
@@ -31,20 +57,60 @@ export const dialogState = reactive({
 
 let ids = 0;
 
-function enqueue(title: string | undefined, message: string, buttons: string[]): Promise<number> {
+function markHead(): void {
+  const head = dialogState.queue[0];
+  if (head?.held) head.shown = true;
+}
+
+function place(item: QueuedDialog): void {
+  if (dialogState.queue[0]?.held) dialogState.queue.unshift(item);
+  else dialogState.queue.push(item);
+  markHead();
+}
+
+function remove(id: number): void {
+  const i = dialogState.queue.findIndex((d) => d.id === id);
+  if (i >= 0) dialogState.queue.splice(i, 1);
+  markHead();
+}
+
+function enqueue(title: string | undefined, message: string, buttons: string[], extra: Partial<QueuedDialog> = {}): Promise<number> {
   return new Promise((resolve) => {
-    const item: QueuedDialog = {
-      id: ++ids,
-      title,
-      message,
-      buttons,
-      resolve(index) {
-        const i = dialogState.queue.findIndex((d) => d.id === item.id);
-        if (i >= 0) dialogState.queue.splice(i, 1);
-        resolve(index);
+    const id = ++ids;
+    place({ id, title, message, buttons, ...extra, resolve(index) {
+      remove(id);
+      resolve(index);
+    } });
+  });
+}
+
+/** The number dialog: each press goes to `decide` until it lets the dialog close. */
+function numberDialog(opts: { title: string; value: number; buttons: string[] }, decide: (a: NumberAnswer) => boolean | Promise<boolean>): Promise<void> {
+  return new Promise((done) => {
+    const id = ++ids;
+    place({
+      id,
+      title: opts.title,
+      message: '',
+      buttons: opts.buttons,
+      kind: 'number',
+      value: String(opts.value),
+      held: true,
+      resolve(buttonIndex) {
+        const self = dialogState.queue.find((d) => d.id === id);
+        if (!self || self.busy) return;
+        self.busy = true;
+        void Promise.resolve()
+          .then(() => decide({ buttonIndex, value: String(self.value ?? '') }))
+          .catch(() => true)
+          .then((close) => {
+            self.busy = false;
+            if (!close) return;
+            remove(id);
+            done();
+          });
       },
-    };
-    dialogState.queue.push(item);
+    });
   });
 }
 
@@ -67,16 +133,29 @@ export function webDialogs(): Dialogs {
     progressHide() {
       dialogState.progress.count = Math.max(0, dialogState.progress.count - 1);
     },
+    number: numberDialog,
+    list({ title, text, options, cancel = '取消' }) {
+      return enqueue(title, text ?? '', [cancel], { kind: 'list', options });
+    },
   };
 }
 
-/** A stand-in for tests: records what was shown; confirmations answer from `answers`. */
+/**
+ * A stand-in for tests: records what was shown; confirmations answer from
+ * `answers`, number dialogs press from `numberAnswers` until one closes them
+ * (with none left the dialog stays open), list dialogs choose from `listAnswers`
+ * (an Error there is a failure of the dialog).
+ */
 export function recordingDialogs(answers: number[] = []) {
-  const log: { kind: string; title?: string; message: string; buttons?: string[]; duration?: number; position?: string }[] = [];
+  const log: { kind: string; title?: string; message: string; buttons?: string[]; options?: string[]; value?: string; duration?: number; position?: string }[] = [];
+  const numberAnswers: NumberAnswer[] = [];
+  const listAnswers: (number | Error)[] = [];
   let progress = 0;
-  const dialogs: Dialogs & { log: typeof log; answers: number[]; progress(): number } = {
+  const dialogs: Dialogs & { log: typeof log; answers: number[]; numberAnswers: NumberAnswer[]; listAnswers: (number | Error)[]; progress(): number } = {
     log,
     answers,
+    numberAnswers,
+    listAnswers,
     progress: () => progress,
     toast(message, opts = {}) {
       log.push({ kind: 'toast', message, duration: opts.duration ?? 3000, position: opts.position ?? 'middle' });
@@ -93,6 +172,23 @@ export function recordingDialogs(answers: number[] = []) {
     },
     progressHide() {
       progress = Math.max(0, progress - 1);
+    },
+    async number({ title, value, buttons }, decide) {
+      log.push({ kind: 'number', title, message: '', buttons, value: String(value) });
+      while (numberAnswers.length) {
+        const answer = numberAnswers.shift() as NumberAnswer;
+        log.push({ kind: 'number-press', message: answer.value, buttons: [buttons[answer.buttonIndex - 1]] });
+        if (await decide(answer)) {
+          log.push({ kind: 'number-closed', message: '' });
+          return;
+        }
+      }
+    },
+    async list({ title, text, options }) {
+      log.push({ kind: 'list', title, message: text ?? '', options });
+      const answer = listAnswers.length ? listAnswers.shift() : 0;
+      if (answer instanceof Error) throw answer;
+      return answer as number;
     },
   };
   return dialogs;

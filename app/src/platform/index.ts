@@ -5,6 +5,7 @@ import { createEventBus, type EventBus } from './events';
 import { webDialogs, type Dialogs } from './dialogs';
 import { webApp, type AppControl } from './app';
 import { md5 } from './md5';
+import { webPosPrinter, type PosPrinter } from './printer';
 
 /**
  * The app platform: the only place that touches browser APIs. Screens and
@@ -19,6 +20,7 @@ export interface Platform {
   dialogs: Dialogs;
   app: AppControl;
   md5(text: string): string;
+  printer: PosPrinter;
 }
 
 function lazy<T extends object>(make: () => T): T {
@@ -40,6 +42,7 @@ export const platform: Platform = {
   dialogs: lazy(() => webDialogs()),
   app: lazy(() => webApp()),
   md5,
+  printer: lazy(() => webPosPrinter()),
 };
 
 export function installPlatform(parts: Partial<Platform>): void {

@@ -1,0 +1,85 @@
+import { describe, it, expect, afterEach } from 'vitest';
+import { mount, type VueWrapper } from '@vue/test-utils';
+import { nextTick } from 'vue';
+import DialogHost from './DialogHost.vue';
+import { dialogState, webDialogs, type NumberAnswer } from './dialogs';
+import { settle } from '@/testing';
+
+let host: VueWrapper;
+const dialogs = webDialogs();
+const shown = () => host.findAll('.kv-dialog-mask').map((m) => ({ beneath: m.classes('beneath'), title: m.find('.kv-dialog-title').exists() ? m.find('.kv-dialog-title').text() : '' }));
+const top = () => host.findAll('.kv-dialog-mask:not(.beneath)')[0];
+const tap = async (label: string) => {
+  await top().findAll('button').find((b) => b.text() === label)!.trigger('click');
+  await settle(2);
+};
+
+function mountHost() {
+  host = mount(DialogHost, { attachTo: document.body });
+}
+
+afterEach(() => {
+  host?.unmount();
+  dialogState.queue.splice(0);
+});
+
+describe('the number dialog', () => {
+  it('stays open beneath the alert it raises and takes the next value', async () => {
+    mountHost();
+    const presses: NumberAnswer[] = [];
+    let closed = false;
+    void dialogs
+      .number({ title: '份数\n1 到 4', value: 2, buttons: ['取消', '确定'] }, (a) => {
+        presses.push(a);
+        if (a.value === '3') return true;
+        void dialogs.alert({ title: '异常', message: '必须在1和4之间' });
+        return false;
+      })
+      .then(() => (closed = true));
+    await nextTick();
+    expect((host.find('input').element as HTMLInputElement).value).toBe('2');
+
+    await host.find('input').setValue('7');
+    await tap('确定');
+    expect(shown()).toEqual([
+      { beneath: true, title: '份数\n1 到 4' },
+      { beneath: false, title: '异常' },
+    ]);
+    expect(top().text()).toContain('必须在1和4之间');
+
+    await tap('确定');
+    expect(shown()).toEqual([{ beneath: false, title: '份数\n1 到 4' }]);
+    expect((host.find('input').element as HTMLInputElement).value).toBe('7');
+    await host.find('input').setValue('3');
+    await tap('确定');
+    expect(presses).toEqual([{ buttonIndex: 2, value: '7' }, { buttonIndex: 2, value: '3' }]);
+    expect(closed).toBe(true);
+    expect(host.findAll('.kv-dialog-mask')).toHaveLength(0);
+  });
+
+  it('waits its turn behind an alert that was already showing', async () => {
+    mountHost();
+    void dialogs.alert({ message: '先看这个' });
+    void dialogs.number({ title: '份数', value: 1, buttons: ['取消', '确定'] }, () => true);
+    await nextTick();
+    expect(shown()).toEqual([{ beneath: false, title: '' }]);
+    await tap('确定');
+    expect(shown()).toEqual([{ beneath: false, title: '份数' }]);
+  });
+});
+
+describe('the list dialog', () => {
+  it.each([
+    ['an option', 'XP-58', 2],
+    ['the cancel button', '取消', 0],
+  ])('answers %s', async (_name, label, expected) => {
+    mountHost();
+    const answer = dialogs.list({ title: '绑定', text: '请选择打印机', options: ['PT-210', 'XP-58'] });
+    await nextTick();
+    expect(top().findAll('[role=option]').map((o) => o.text())).toEqual(['PT-210', 'XP-58']);
+    expect(top().find('.kv-dialog-message').text()).toBe('请选择打印机');
+    await tap(label);
+    await expect(answer).resolves.toBe(expected);
+    expect(host.findAll('.kv-dialog-mask')).toHaveLength(0);
+  });
+});
