@@ -3,6 +3,7 @@ import { memoryPrefs } from '@/platform/prefs';
 import { memoryCredentialStore } from '@/platform/credentials';
 import { createEventBus } from '@/platform/events';
 import { recordingDialogs } from '@/platform/dialogs';
+import { fakePhone } from '@/platform/phone';
 import type { AppControl } from '@/platform/app';
 import type { FormFields, HttpClient } from '@/platform/http';
 import { resetWindows } from '@/platform/windows';
@@ -103,6 +104,7 @@ export function useFakePlatform(opts: { prefs?: Record<string, string>; credenti
     events: createEventBus(),
     dialogs: recordingDialogs(),
     app: fakeApp(opts.system),
+    phone: fakePhone(),
   };
   installPlatform(parts);
   applySettings({ host: 'shop.test', secure: false, httpPort: '7788', wsPort: '50015', siteUrl: '', csPhone: '4008001234' });

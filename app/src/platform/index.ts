@@ -6,6 +6,7 @@ import { webDialogs, type Dialogs } from './dialogs';
 import { webApp, type AppControl } from './app';
 import { md5 } from './md5';
 import { webPosPrinter, type PosPrinter } from './printer';
+import { webPhone, type Phone } from './phone';
 
 /**
  * The app platform: the only place that touches browser APIs. Screens and
@@ -21,6 +22,7 @@ export interface Platform {
   app: AppControl;
   md5(text: string): string;
   printer: PosPrinter;
+  phone: Phone;
 }
 
 function lazy<T extends object>(make: () => T): T {
@@ -43,6 +45,7 @@ export const platform: Platform = {
   app: lazy(() => webApp()),
   md5,
   printer: lazy(() => webPosPrinter()),
+  phone: lazy(() => webPhone(() => platform.dialogs)),
 };
 
 export function installPlatform(parts: Partial<Platform>): void {
