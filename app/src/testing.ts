@@ -4,6 +4,12 @@ import { memoryCredentialStore } from '@/platform/credentials';
 import { createEventBus } from '@/platform/events';
 import { recordingDialogs } from '@/platform/dialogs';
 import { fakePhone } from '@/platform/phone';
+import { fakeSocketClient } from '@/platform/socket';
+import { fakeAudio } from '@/platform/audio';
+import { fakePush } from '@/platform/push';
+import { fakeBadge } from '@/platform/badge';
+import { fakePermissions } from '@/platform/permissions';
+import { fakeDownloads } from '@/platform/download';
 import type { AppControl } from '@/platform/app';
 import type { FormFields, HttpClient } from '@/platform/http';
 import { resetWindows } from '@/platform/windows';
@@ -105,6 +111,12 @@ export function useFakePlatform(opts: { prefs?: Record<string, string>; credenti
     dialogs: recordingDialogs(),
     app: fakeApp(opts.system),
     phone: fakePhone(),
+    socket: fakeSocketClient(),
+    audio: fakeAudio(),
+    push: fakePush(),
+    badge: fakeBadge(),
+    permissions: fakePermissions(),
+    downloads: fakeDownloads(),
   };
   installPlatform(parts);
   applySettings({ host: 'shop.test', secure: false, httpPort: '7788', wsPort: '50015', siteUrl: '', csPhone: '4008001234' });

@@ -7,6 +7,12 @@ import { webApp, type AppControl } from './app';
 import { md5 } from './md5';
 import { webPosPrinter, type PosPrinter } from './printer';
 import { webPhone, type Phone } from './phone';
+import { webSocketClient, type SocketClient } from './socket';
+import { webAudio, type AudioPlayer } from './audio';
+import { webPush, type PushClient } from './push';
+import { webBadge, type AppBadge } from './badge';
+import { webPermissions, type SystemPermissions } from './permissions';
+import { webDownloads, type Downloads } from './download';
 
 /**
  * The app platform: the only place that touches browser APIs. Screens and
@@ -23,6 +29,12 @@ export interface Platform {
   md5(text: string): string;
   printer: PosPrinter;
   phone: Phone;
+  socket: SocketClient;
+  audio: AudioPlayer;
+  push: PushClient;
+  badge: AppBadge;
+  permissions: SystemPermissions;
+  downloads: Downloads;
 }
 
 function lazy<T extends object>(make: () => T): T {
@@ -46,6 +58,12 @@ export const platform: Platform = {
   md5,
   printer: lazy(() => webPosPrinter()),
   phone: lazy(() => webPhone(() => platform.dialogs)),
+  socket: lazy(() => webSocketClient()),
+  audio: lazy(() => webAudio()),
+  push: lazy(() => webPush(() => platform.prefs, () => platform.app.systemType)),
+  badge: lazy(() => webBadge()),
+  permissions: lazy(() => webPermissions()),
+  downloads: lazy(() => webDownloads()),
 };
 
 export function installPlatform(parts: Partial<Platform>): void {

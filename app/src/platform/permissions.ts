@@ -1,0 +1,75 @@
+/**
+ * The system permissions the app asks for, by the platform's names: "phone",
+ * "location", "camera", "notification", "storage".
+ */
+export interface PermissionState {
+  name: string;
+  granted: boolean;
+}
+
+export interface SystemPermissions {
+  query(names: string[]): Promise<PermissionState[]>;
+  /** Asks the user for the named permissions; the outcome is the phone's business. */
+  request(names: string[], code: number): Promise<void>;
+}
+
+/**
+ * What a browser offers: notifications through the Notification API,
+ * location and camera through the Permissions API and the request that makes
+ * the browser ask (a position fix, a camera stream closed at once). "phone"
+ * and "storage" have nothing to ask in a browser: they count as granted, and
+ * so does anything the browser cannot tell.
+ */
+export function webPermissions(win: Window & typeof globalThis = window): SystemPermissions {
+  const nav = win.navigator;
+
+  async function granted(name: string): Promise<boolean> {
+    try {
+      if (name === 'notification') return !('Notification' in win) || win.Notification.permission === 'granted';
+      const query = name === 'location' ? 'geolocation' : name === 'camera' ? 'camera' : null;
+      if (!query || !nav.permissions) return true;
+      const status = await nav.permissions.query({ name: query as PermissionName });
+      return status.state === 'granted';
+    } catch {
+      return true;
+    }
+  }
+
+  async function ask(name: string): Promise<void> {
+    try {
+      if (name === 'notification') await win.Notification.requestPermission();
+      else if (name === 'location')
+        await new Promise<void>((done) => nav.geolocation.getCurrentPosition(() => done(), () => done(), { maximumAge: Infinity, timeout: 15000 }));
+      else if (name === 'camera') {
+        const stream = await nav.mediaDevices.getUserMedia({ video: true });
+        stream.getTracks().forEach((t) => t.stop());
+      }
+    } catch {
+      /* refused or not possible: nothing changes */
+    }
+  }
+
+  return {
+    async query(names) {
+      return Promise.all(names.map(async (name) => ({ name, granted: await granted(name) })));
+    },
+    async request(names) {
+      // One after another: a browser shows one question at a time.
+      for (const name of names) await ask(name);
+    },
+  };
+}
+
+export function fakePermissions(states: Record<string, boolean> = {}) {
+  const perms = {
+    states,
+    requests: [] as { names: string[]; code: number }[],
+    async query(names: string[]) {
+      return names.filter((n) => n in perms.states).map((name) => ({ name, granted: perms.states[name] }));
+    },
+    async request(names: string[], code: number) {
+      perms.requests.push({ names, code });
+    },
+  };
+  return perms satisfies SystemPermissions;
+}
