@@ -3,7 +3,7 @@ import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { parse as parseQuery } from 'node:querystring';
-import type { Area, Services } from './context.ts';
+import type { Area, FileAnswer, Services } from './context.ts';
 import { BadRequest, fail, type Fields } from './envelope.ts';
 import { cataloguePaths, NOT_AVAILABLE } from './routes/catalogue.ts';
 import { sitePages } from './site.ts';
@@ -76,6 +76,18 @@ export async function buildServer(services: Services, areas: Area[] = defaultAre
         } catch (e) {
           return answerError(reply, e);
         }
+      });
+    }
+    for (const [path, handler] of Object.entries(area.files ?? {})) {
+      app.get(API + path, async (req, reply) => {
+        let file: FileAnswer | null = null;
+        try {
+          file = await handler(toFields(req.query), services);
+        } catch (e) {
+          reply.log.error(e);
+        }
+        if (!file) return reply.status(404).send(fail('文件不存在'));
+        return reply.header('x-content-type-options', 'nosniff').header('cache-control', 'no-cache').type(file.type).send(file.body);
       });
     }
   }

@@ -1,6 +1,10 @@
 import type { Area } from './context.ts';
 import { sessionArea } from './routes/session.ts';
 import { noticeArea } from './routes/notice.ts';
+import { shopRecordArea } from './routes/shoprecord.ts';
+import { shopImagesArea } from './routes/shopimages.ts';
+import { passwordArea } from './routes/password.ts';
+import { printArea } from './routes/print.ts';
 
 /** Every area of the service; each answers its own endpoints. */
-export const areas: Area[] = [sessionArea, noticeArea];
+export const areas: Area[] = [sessionArea, noticeArea, shopRecordArea, shopImagesArea, passwordArea, printArea];

@@ -21,8 +21,17 @@ export interface Call {
 export type Handler = (call: Call, services: Services) => Envelope | Promise<Envelope>;
 export type OpenHandler = (fields: Fields, services: Services) => unknown | Promise<unknown>;
 
+/** A file answered to a GET (an image source): its content type and bytes; null is "not found". */
+export interface FileAnswer {
+  type: string;
+  body: Buffer;
+}
+export type FileHandler = (query: Fields, services: Services) => FileAnswer | null | Promise<FileAnswer | null>;
+
 /** One area's endpoints: catalogue path (below /kiv/shop) to handler. */
 export interface Area {
   endpoints?: Record<string, Handler>;
   open?: Record<string, OpenHandler>;
+  /** Paths read with GET whose answer is a file, such as image sources; no session is asked for. */
+  files?: Record<string, FileHandler>;
 }

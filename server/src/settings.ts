@@ -19,6 +19,8 @@ export interface Settings {
   appDir: string;
   simIntervalS: number;
   printerOnline: boolean;
+  /** The image store: shop and goods pictures by their stored path. */
+  imageDir: string;
   updateOffer: '' | 'optional' | 'required';
 }
 
@@ -51,6 +53,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     appDir: env.KIVO_APP_DIR || resolve(repoRoot, 'app/dist'),
     simIntervalS: int(env.KIVO_SIM_INTERVAL_S, 0, 'KIVO_SIM_INTERVAL_S'),
     printerOnline: env.KIVO_PRINTER_ONLINE !== '0',
+    imageDir: env.KIVO_IMAGE_DIR || resolve(repoRoot, 'server/assets/images'),
     updateOffer: offer === 'optional' || offer === 'required' ? offer : '',
   };
 }

@@ -40,4 +40,15 @@ export const migrations: Record<string, string[]> = {
        last_seen INTEGER NOT NULL
      );`,
   ],
+  print: [
+    `CREATE TABLE print_job (
+       id INTEGER PRIMARY KEY,
+       shop_id INTEGER NOT NULL REFERENCES shop(id),
+       account_id INTEGER NOT NULL REFERENCES account(id),
+       order_id INTEGER NOT NULL,
+       copies INTEGER NOT NULL CHECK (copies BETWEEN 1 AND 4),
+       created_at TEXT NOT NULL
+     );
+     CREATE INDEX print_job_shop ON print_job(shop_id, created_at);`,
+  ],
 };

@@ -1,0 +1,35 @@
+import type { Area } from '../context.ts';
+import type { DB } from '../db/index.ts';
+import { BadRequest, ok, fail, int } from '../envelope.ts';
+
+/**
+ * Whether the order is one of the shop's. The orders live in the orders
+ * area's table; where a database has none yet, no order can be printed.
+ */
+export function orderOfShop(db: DB, orderId: number, shopId: number): boolean {
+  const hasOrders = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'orders'").get();
+  if (!hasOrders) return false;
+  return db.prepare('SELECT 1 FROM orders WHERE id = ? AND shop_id = ?').get(orderId, shopId) !== undefined;
+}
+
+/** The shop's cloud printer: whether it is online, and print jobs for the shop's own orders. */
+export const printArea: Area = {
+  endpoints: {
+    '/feieprinter/getShopPrinterIsOnline': (_call, { settings }) => ok({ isonline: settings.printerOnline ? 1 : 0 }),
+    '/feieprinter/buildOrderPrintJob': ({ fields, session }, { db, settings, now }) => {
+      const orderId = int(fields, 'orderfk', { min: 1, label: '订单编号' });
+      const copies = (fields.icopynum ?? '').trim();
+      if (!/^[1-4]$/.test(copies)) throw new BadRequest('打印份数必须是1到4之间的整数');
+      if (!settings.printerOnline) return fail('云打印机不在线，请检查打印机');
+      if (!orderOfShop(db, orderId, session.shopId)) return fail('订单不存在');
+      db.prepare('INSERT INTO print_job (shop_id, account_id, order_id, copies, created_at) VALUES (?, ?, ?, ?, ?)').run(
+        session.shopId,
+        session.accountId,
+        orderId,
+        Number(copies),
+        now().toISOString(),
+      );
+      return ok(null, `打印任务已发送至云打印机，共${copies}份`);
+    },
+  },
+};
