@@ -1,6 +1,10 @@
 import { platform } from '@/platform';
 import { EV } from '@/common/keys';
 import { currentTab } from './tabs';
+import { startAlerts } from './alerts';
+import { clearBadge } from './push';
+import { chkupdate, closeUpdateDialog, UPDATE_DELAY_MS } from '@/common/update';
+import { checkPermissions } from '@/common/permission';
 
 /**
  * The services that live as long as the shell: each starter runs when the
@@ -19,7 +23,28 @@ const firstRefresh: ShellService = () => {
   return () => clearTimeout(t);
 };
 
-export const shellServices: ShellService[] = [firstRefresh];
+/** Push registration, the message channel and the sound timer. */
+const alerts: ShellService = startAlerts;
+
+/** Each return to the foreground clears the number on the app's icon. */
+const badgeOnResume: ShellService = () => platform.app.onResume(clearBadge);
+
+/** One second after start: is there a newer version? */
+const updateCheck: ShellService = () => {
+  const t = setTimeout(chkupdate, UPDATE_DELAY_MS);
+  return () => {
+    clearTimeout(t);
+    closeUpdateDialog();
+  };
+};
+
+/** At once: ask for the permissions that are still missing. */
+const permissionCheck: ShellService = () => {
+  void checkPermissions();
+  return () => {};
+};
+
+export const shellServices: ShellService[] = [firstRefresh, alerts, badgeOnResume, updateCheck, permissionCheck];
 
 export function startShellServices(services: ShellService[] = shellServices): () => void {
   const stops = services.map((start) => start());

@@ -1,0 +1,87 @@
+import { describe, it, expect, vi, afterEach } from 'vitest';
+import { useFakePlatform } from '@/testing';
+import { installPlatform } from '@/platform';
+import { fakeAudio } from '@/platform/audio';
+import { openFrameGroup } from '@/platform/windows';
+import { EV, K } from '@/common/keys';
+import { SHELL_GROUP } from './tabs';
+import { startShellServices } from './services';
+import { MEDIA_FILES, SOUND_TICK_MS } from './soundQueue';
+
+afterEach(() => vi.useRealTimers());
+
+function shell(system: 'android' | 'ios' = 'android') {
+  vi.useFakeTimers();
+  const p = useFakePlatform({ system, prefs: { [K.sessionid]: 'S1' } });
+  const audio = fakeAudio({ available: MEDIA_FILES });
+  installPlatform({ audio });
+  openFrameGroup(SHELL_GROUP, 0);
+  const refreshed = vi.fn();
+  p.events.on(EV.waitsend, refreshed);
+  const toasts = () => p.dialogs.log.filter((d) => d.kind === 'toast').map((d) => d.message);
+  return { p, audio, refreshed, toasts, stop: startShellServices() };
+}
+
+describe('alerts in the shell', () => {
+  it('a new order on the channel refreshes the list, sounds and shows its text', async () => {
+    const { p, audio, refreshed, toasts, stop } = shell();
+    const conn = p.socket.last!;
+    conn.open();
+    conn.receive(JSON.stringify({ action: 'neworder', content: '您有新的订单：No.1001' }));
+    expect(refreshed).toHaveBeenCalledTimes(1);
+    expect(toasts()).toContain('您有新的订单：No.1001');
+    await vi.advanceTimersByTimeAsync(SOUND_TICK_MS);
+    expect(audio.played).toEqual(['neworder.mp3']);
+    stop();
+  });
+
+  it('"daodian" (no sound file) and then "neworder": the failure toast, then the new-order sound', async () => {
+    const { p, audio, toasts, stop } = shell();
+    const conn = p.socket.last!;
+    conn.open();
+    conn.receive('{"action":"daodian","content":"骑手已到店"}');
+    conn.receive('{"action":"neworder","content":"新订单"}');
+    await vi.advanceTimersByTimeAsync(SOUND_TICK_MS);
+    expect(toasts()).toEqual(['骑手已到店', '新订单', '播放提示音乐异常！']);
+    await vi.advanceTimersByTimeAsync(SOUND_TICK_MS);
+    expect(audio.played).toEqual(['daodian.mp3', 'neworder.mp3']);
+    stop();
+  });
+
+  it('an iOS payload and a channel message share one queue: one sound for both', async () => {
+    const { p, audio, stop } = shell('ios');
+    p.socket.last!.open();
+    p.socket.last!.receive('{"action":"neworder"}');
+    p.push.emit('payload', '{"action":"neworder"}', 'false');
+    await vi.advanceTimersByTimeAsync(SOUND_TICK_MS);
+    audio.end();
+    await vi.advanceTimersByTimeAsync(SOUND_TICK_MS * 3);
+    expect(audio.played).toEqual(['neworder.mp3']);
+    stop();
+  });
+
+  it('a shell replaced by the login page and signed in again runs one channel, one push client, one timer', async () => {
+    const first = shell();
+    first.stop();
+    const firstConn = first.p.socket.last!;
+    expect(firstConn.closed).toBe(true);
+    expect(first.p.push.running).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+
+    const stop = startShellServices();
+    expect(first.p.socket.connections.filter((c) => !c.closed)).toHaveLength(1);
+    expect(first.p.push.running).toBe(true);
+    stop();
+  });
+
+  it('each return to the foreground clears the badge', () => {
+    const { p, stop } = shell();
+    const before = p.badge.values.length;
+    p.app.resume();
+    p.app.resume();
+    expect(p.badge.values.length - before).toBe(2);
+    stop();
+    p.app.resume();
+    expect(p.badge.values.length - before).toBe(2);
+  });
+});

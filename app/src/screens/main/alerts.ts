@@ -1,0 +1,18 @@
+import { platform } from '@/platform';
+import { $Dlg } from '@/common/dlg';
+import { createSoundQueue, SOUND_TICK_MS } from './soundQueue';
+import { handleServerMessage, type ServerMessage } from './messages';
+import { startPush } from './push';
+import { openChannel } from './channel';
+
+/**
+ * Everything that makes the shop hear of a new order while the shell is open:
+ * the push registration, the message channel and the sound timer, sharing one
+ * sound queue. The answer stops all three.
+ */
+export function startAlerts(): () => void {
+  const sounds = createSoundQueue(platform.audio, () => $Dlg.showmsg('播放提示音乐异常！'));
+  const handle = (msg: ServerMessage, withoutSound: boolean) => handleServerMessage(msg, withoutSound, sounds);
+  const stops = [startPush(handle), openChannel((msg) => handle(msg, false)), sounds.start(SOUND_TICK_MS)];
+  return () => stops.splice(0).forEach((stop) => stop());
+}
