@@ -4,23 +4,43 @@ import type { Sessions } from './auth.ts';
 
 export const CHANNEL_PATH = '/kiv.ws';
 export const PING_TEXT = '$7^3#8';
+/** How often the channel checks that each phone is still there (a WebSocket ping it must answer). */
+export const HEARTBEAT_MS = 30_000;
 
 /**
  * The message channel: phones connect, log in with their session id, and get
  * every server message of their shop. A connection that has not logged in with
- * a live session gets nothing.
+ * a live session gets nothing. A phone that vanished without closing (out of
+ * coverage, battery gone) misses a heartbeat and is dropped.
  */
 export class Channel {
   private http: Server;
   private wss: WebSocketServer;
   private byShop = new Map<number, Set<WebSocket>>();
+  private heartbeat: ReturnType<typeof setInterval>;
+  /** Connections heard from since the last heartbeat. */
+  private alive = new WeakSet<WebSocket>();
 
-  constructor(private sessions: Sessions) {
+  constructor(
+    private sessions: Sessions,
+    heartbeatMs = HEARTBEAT_MS,
+  ) {
     this.http = createServer((_req, res) => {
       res.writeHead(426, { 'content-type': 'application/json' }).end(JSON.stringify({ code: 1, msg: '请使用 WebSocket 连接' }));
     });
     this.wss = new WebSocketServer({ server: this.http, path: CHANNEL_PATH, maxPayload: 64 * 1024 });
     this.wss.on('connection', (ws) => this.accept(ws));
+    this.heartbeat = setInterval(() => {
+      for (const ws of this.wss.clients) {
+        if (!this.alive.has(ws)) {
+          ws.terminate();
+          continue;
+        }
+        this.alive.delete(ws);
+        ws.ping();
+      }
+    }, heartbeatMs);
+    this.heartbeat.unref();
   }
 
   listen(port: number, host: string): Promise<number> {
@@ -35,9 +55,16 @@ export class Channel {
 
   private accept(ws: WebSocket) {
     let shopId: number | null = null;
-    const alive = { at: Date.now() };
+    const leave = () => {
+      if (shopId === null) return;
+      const set = this.byShop.get(shopId);
+      set?.delete(ws);
+      if (set && set.size === 0) this.byShop.delete(shopId);
+    };
+    this.alive.add(ws);
+    ws.on('pong', () => this.alive.add(ws));
     ws.on('message', (raw, isBinary) => {
-      alive.at = Date.now();
+      this.alive.add(ws);
       if (isBinary) return;
       const text = raw.toString();
       if (text === PING_TEXT) return;
@@ -49,7 +76,7 @@ export class Channel {
       }
       if (!msg || typeof msg !== 'object' || msg.action !== 'login' || msg.usertype !== 'shop') return;
       const session = this.sessions.peek(typeof msg.token === 'string' ? msg.token : undefined);
-      if (shopId !== null) this.byShop.get(shopId)?.delete(ws);
+      leave();
       shopId = session ? session.shopId : null;
       if (shopId !== null) {
         let set = this.byShop.get(shopId);
@@ -57,15 +84,17 @@ export class Channel {
         set.add(ws);
       }
     });
-    ws.on('close', () => {
-      if (shopId !== null) this.byShop.get(shopId)?.delete(ws);
-    });
+    ws.on('close', leave);
     ws.on('error', () => ws.terminate());
   }
 
   /** Sends a message to every logged-in connection of the shop; answers how many got it. */
   notifyShop(shopId: number, message: unknown): number {
-    const text = JSON.stringify(message);
+    return this.sendText(shopId, JSON.stringify(message));
+  }
+
+  /** Sends one text frame as it is (demos and tests of what phones do with odd frames). */
+  sendText(shopId: number, text: string): number {
     let n = 0;
     for (const ws of this.byShop.get(shopId) ?? []) {
       if (ws.readyState === ws.OPEN) {
@@ -81,6 +110,7 @@ export class Channel {
   }
 
   close(): Promise<void> {
+    clearInterval(this.heartbeat);
     for (const ws of this.wss.clients) ws.terminate();
     return new Promise((resolve) => {
       this.wss.close(() => this.http.close(() => resolve()));

@@ -1,0 +1,136 @@
+import { describe, it, expect, afterEach } from 'vitest';
+import WebSocket from 'ws';
+import { Channel, CHANNEL_PATH, PING_TEXT } from '../src/channel.ts';
+import { testServer } from './helpers.ts';
+
+const open: { close(): unknown }[] = [];
+afterEach(async () => {
+  for (const c of open.splice(0)) await c.close();
+});
+
+async function channel(heartbeatMs?: number) {
+  const s = await testServer();
+  const ch = new Channel(s.services.sessions, heartbeatMs);
+  open.push(ch);
+  const port = await ch.listen(0, '127.0.0.1');
+  return { s, ch, url: `ws://127.0.0.1:${port}${CHANNEL_PATH}` };
+}
+
+/** A phone on the channel: what it received, in order. */
+async function phone(url: string, opts: WebSocket.ClientOptions = {}) {
+  const ws = new WebSocket(url, opts);
+  const got: string[] = [];
+  ws.on('message', (d) => got.push(d.toString()));
+  await new Promise<void>((resolve, reject) => {
+    ws.once('open', () => resolve());
+    ws.once('error', reject);
+  });
+  open.push({ close: () => ws.terminate() });
+  const closed = new Promise<void>((resolve) => ws.once('close', () => resolve()));
+  return { ws, got, closed, send: (v: unknown) => ws.send(typeof v === 'string' ? v : JSON.stringify(v)) };
+}
+
+/** Waits until `check` holds, a few milliseconds at a time. */
+async function until(check: () => boolean, ms = 2000) {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+const login = (token: string) => ({ action: 'login', usertype: 'shop', token });
+
+describe('the message channel', () => {
+  it('sends a shop\'s messages to every phone of the shop that logged in with a live session', async () => {
+    const { s, ch, url } = await channel();
+    const [a, b] = [await phone(url), await phone(url)];
+    a.send(login(await s.login()));
+    b.send(login(await s.login('staff', s.settings.staffPassword)));
+    await until(() => ch.connections(1) === 2);
+    expect(ch.notifyShop(1, { action: 'neworder', content: '您有新的订单' })).toBe(2);
+    expect(ch.notifyShop(2, { action: 'neworder', content: 'x' })).toBe(0);
+    await until(() => a.got.length === 1 && b.got.length === 1);
+    expect(JSON.parse(a.got[0])).toEqual({ action: 'neworder', content: '您有新的订单' });
+  });
+
+  it.each([
+    ['an unknown token', () => login('f'.repeat(48))],
+    ['no token', () => ({ action: 'login', usertype: 'shop' })],
+    ['a token that is not text', () => ({ action: 'login', usertype: 'shop', token: { $ne: null } })],
+    ['another user type', () => ({ action: 'login', usertype: 'courier', token: '' })],
+  ])('a phone that logs in with %s gets nothing', async (_n, msg) => {
+    const { ch, url } = await channel();
+    const p = await phone(url);
+    p.send(msg());
+    await new Promise((r) => setTimeout(r, 50));
+    expect(ch.connections(1)).toBe(0);
+    expect(ch.notifyShop(1, { action: 'neworder' })).toBe(0);
+  });
+
+  it('an expired session gets nothing', async () => {
+    const { s, ch, url } = await channel();
+    const token = await s.login();
+    s.clock.now += (s.settings.sessionIdleS + 1) * 1000;
+    const p = await phone(url);
+    p.send(login(token));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(ch.connections(1)).toBe(0);
+  });
+
+  it('takes pings, odd frames and huge frames without a word and without dropping the phone', async () => {
+    const { s, ch, url } = await channel();
+    const p = await phone(url);
+    p.send(login(await s.login()));
+    await until(() => ch.connections(1) === 1);
+    for (const f of [PING_TEXT, 'not json', '{"action":', 'null', '[1]', '{"action":"login"}', Buffer.from([1, 2, 3])]) p.ws.send(f);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(ch.connections(1)).toBe(1);
+    expect(p.got).toEqual([]);
+    // Larger than the channel takes: that phone is dropped, the channel goes on.
+    p.ws.send('x'.repeat(70 * 1024));
+    await p.closed;
+    await until(() => ch.connections(1) === 0);
+    const q = await phone(url);
+    q.send(login(await s.login()));
+    await until(() => ch.connections(1) === 1);
+  });
+
+  it('a second login on the same connection moves it; a failed one takes it off', async () => {
+    const { s, ch, url } = await channel();
+    const p = await phone(url);
+    p.send(login(await s.login()));
+    await until(() => ch.connections(1) === 1);
+    p.send(login('nope'));
+    await until(() => ch.connections(1) === 0);
+  });
+
+  it('forgets a phone once it closes', async () => {
+    const { s, ch, url } = await channel();
+    const p = await phone(url);
+    p.send(login(await s.login()));
+    await until(() => ch.connections(1) === 1);
+    p.ws.close();
+    await until(() => ch.connections(1) === 0);
+  });
+
+  it('drops a phone that no longer answers the heartbeat, keeps one that does', async () => {
+    const { s, ch, url } = await channel(40);
+    const [t1, t2] = [await s.login(), await s.login()];
+    const mute = await phone(url, { autoPong: false });
+    const live = await phone(url);
+    mute.send(login(t1));
+    live.send(login(t2));
+    await mute.closed;
+    await new Promise((r) => setTimeout(r, 150));
+    expect(ch.connections(1)).toBe(1);
+    expect(ch.notifyShop(1, { action: 'songda' })).toBe(1);
+  });
+
+  it('answers a plain HTTP request with a hint, not a crash', async () => {
+    const { url } = await channel();
+    const res = await fetch(url.replace('ws://', 'http://'));
+    expect(res.status).toBe(426);
+    expect(await res.json()).toMatchObject({ code: 1 });
+  });
+});
