@@ -1,0 +1,47 @@
+import { platform } from '@/platform';
+import { closeFrameGroup } from '@/platform/windows';
+import { $Net, type Reply } from '@/common/net';
+import { $Url } from '@/common/url';
+import { $Dlg } from '@/common/dlg';
+import { K, EV } from '@/common/keys';
+import { SHELL_GROUP } from '@/screens/main/tabs';
+
+/** The app's name at the push service, sent with the alias request. */
+const PUSH_APPNAME = 'rivozaz';
+
+/** What a sign-out forgets; the guide, the copies and the bound printer stay with the phone. */
+const SESSION_PREFS = [K.sessionid, K.shoptype, K.permissions, K.pushtag, K.printerisonline] as const;
+
+/**
+ * Signs out: forgets the saved credentials and the session, lets the shell
+ * give way to the login page (which stops its services), closes the tab
+ * group and unbinds this phone's push alias.
+ */
+export async function signOut(alias: string): Promise<void> {
+  platform.prefs.remove(K.usercode);
+  await platform.credentials.remove(K.userpwd).catch(() => {});
+  for (const key of SESSION_PREFS) platform.prefs.remove(key);
+  platform.events.emit(EV.gotologinpage, {});
+  closeFrameGroup(SHELL_GROUP);
+  let failure: string | null;
+  try {
+    failure = (await platform.push.unbindAlias(alias)) ? null : '';
+  } catch (e) {
+    failure = e instanceof Error ? e.message : typeof e === 'string' ? e : JSON.stringify(e);
+  }
+  if (failure !== null) $Dlg.showmsg('退出消息服务异常...' + failure);
+}
+
+/** "切换账号": asks for this phone's push alias, confirms, then signs out. */
+export function switchAccount(): void {
+  // Without an error callback a dead network shows the server client's own alert.
+  $Net.post({ appname: PUSH_APPNAME, apppf: platform.app.systemType }, $Url.getpushalias, (reply: Reply) => {
+    if (reply.code !== 0) {
+      $Dlg.showmsg(reply.msg);
+      return;
+    }
+    $Dlg.confirm('提示', '确定要切换账号（转到登录页面）?', (index) => {
+      if (index === 1) void signOut(String(reply.data ?? ''));
+    });
+  });
+}

@@ -1,0 +1,89 @@
+import { platform } from '@/platform';
+import { $Net, type Reply } from '@/common/net';
+import { $Url } from '@/common/url';
+import { $Dlg } from '@/common/dlg';
+
+/** The change-password form as typed. */
+export interface PwdForm {
+  mobile: string;
+  oldpwd: string;
+  pwd: string;
+  repwd: string;
+}
+
+/** A complaint about the form: a toast, or the error alert. */
+export interface FormProblem {
+  show: 'toast' | 'error';
+  text: string;
+}
+
+/**
+ * The first thing wrong with the form, or null when it may be sent. The phone
+ * number must be the account's own (`accountMobile`, null while unknown).
+ */
+export function checkPwdForm(form: PwdForm, accountMobile: string | null): FormProblem | null {
+  if (!form.mobile) return { show: 'toast', text: '请输入您手机号码!' };
+  if (form.mobile !== accountMobile) return { show: 'error', text: '手机号码输入错误，请重新输入！' };
+  if (!form.oldpwd) return { show: 'toast', text: '请输入您旧密码!' };
+  if (!form.pwd) return { show: 'toast', text: '请输入您新密码!' };
+  if (!form.repwd) return { show: 'toast', text: '请您再次输入新密码!' };
+  if (form.pwd !== form.repwd) return { show: 'error', text: '两次密码输入不一致!' };
+  return null;
+}
+
+/** The signed-in account's phone number, or null when it could not be had (already said why). */
+export function loadAccountMobile(): Promise<string | null> {
+  return new Promise((resolve) => {
+    $Net.post(
+      {},
+      $Url.getPwd,
+      (reply: Reply<{ mobile?: unknown } | null>) => {
+        if (reply.code !== 0) {
+          $Dlg.showmsg(reply.msg);
+          resolve(null);
+        } else resolve(reply.data?.mobile === undefined || reply.data?.mobile === null ? null : String(reply.data.mobile));
+      },
+      (err) => {
+        void $Dlg.showerr(err.msg);
+        resolve(null);
+      },
+    );
+  });
+}
+
+/**
+ * "确认修改": confirms, checks the form and sends both passwords as digests.
+ * The saved sign-in credentials are left as they are. Answers whether the
+ * server took the change.
+ */
+export async function changePassword(form: PwdForm, accountMobile: string | null): Promise<boolean> {
+  const answer = await $Dlg.ask('Tips', '是否确认修改密码?').catch((e) => {
+    void $Dlg.showerr(JSON.stringify(e));
+    return 0;
+  });
+  if (answer !== 1) {
+    if (answer === 2) $Dlg.showmsg('取消修改！');
+    return false;
+  }
+  const problem = checkPwdForm(form, accountMobile);
+  if (problem) {
+    if (problem.show === 'toast') $Dlg.showmsg(problem.text);
+    else void $Dlg.showerr(problem.text);
+    return false;
+  }
+  return new Promise((resolve) => {
+    $Net.post(
+      { oldpwd: platform.md5(form.oldpwd), pwd: platform.md5(form.pwd) },
+      $Url.changePwd,
+      (reply: Reply) => {
+        if (reply.code !== 0) void $Dlg.showerr(reply.msg);
+        else $Dlg.showmsg('修改成功！');
+        resolve(reply.code === 0);
+      },
+      (err) => {
+        void $Dlg.showerr(err.msg);
+        resolve(false);
+      },
+    );
+  });
+}
