@@ -72,7 +72,7 @@ export async function buildServer(services: Services, areas: Area[] = defaultAre
         const session = services.sessions.touch(fields.sessionid);
         if (!session) return reply.send({ timeout: true });
         try {
-          return reply.send(await handler({ fields, session }, services));
+          return reply.send(await handler({ fields, session, origin: `${req.protocol}://${req.host}` }, services));
         } catch (e) {
           return answerError(reply, e);
         }

@@ -5,6 +5,8 @@ import { shopRecordArea } from './routes/shoprecord.ts';
 import { shopImagesArea } from './routes/shopimages.ts';
 import { passwordArea } from './routes/password.ts';
 import { printArea } from './routes/print.ts';
+import { pushArea } from './routes/push.ts';
+import { appVersionArea } from './routes/app-version.ts';
 
 /** Every area of the service; each answers its own endpoints. */
-export const areas: Area[] = [sessionArea, noticeArea, shopRecordArea, shopImagesArea, passwordArea, printArea];
+export const areas: Area[] = [sessionArea, noticeArea, shopRecordArea, shopImagesArea, passwordArea, printArea, pushArea, appVersionArea];

@@ -16,6 +16,8 @@ export interface Services {
 export interface Call {
   fields: Fields;
   session: Session;
+  /** Scheme, host and port the phone addressed, for links back to this service. */
+  origin: string;
 }
 
 export type Handler = (call: Call, services: Services) => Envelope | Promise<Envelope>;

@@ -51,4 +51,17 @@ export const migrations: Record<string, string[]> = {
      );
      CREATE INDEX print_job_shop ON print_job(shop_id, created_at);`,
   ],
+  push: [
+    `CREATE TABLE push_client (
+       clientid TEXT PRIMARY KEY,
+       shop_id INTEGER NOT NULL REFERENCES shop(id),
+       account_id INTEGER NOT NULL REFERENCES account(id),
+       appname TEXT NOT NULL,
+       apppf TEXT NOT NULL,
+       pushid TEXT NOT NULL DEFAULT '',
+       alias TEXT NOT NULL,
+       updated_at INTEGER NOT NULL
+     );
+     CREATE INDEX push_client_account ON push_client(account_id, appname, apppf);`,
+  ],
 };

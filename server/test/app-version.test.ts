@@ -1,0 +1,52 @@
+import { describe, it, expect } from 'vitest';
+import { testServer } from './helpers.ts';
+import { compareVersions } from '../src/routes/app-version.ts';
+
+async function check(offer: string, fields: Record<string, string> = {}) {
+  const s = await testServer(offer ? { KIVO_UPDATE_OFFER: offer } : {});
+  const res = await s.post('/app/version/chkver', { sessionid: await s.login(), version: '1.0.0', appname: 'rivozaz', apppf: 'android', ...fields });
+  return { s, body: res.body };
+}
+
+describe('the update check', () => {
+  it('offers nothing by default', async () => {
+    expect((await check('')).body).toEqual({ code: 0, msg: '', data: null });
+  });
+
+  it.each([
+    ['optional', 0],
+    ['required', 1],
+  ])('an %s offer links to a package and notes that this service serves', async (offer, mustup) => {
+    const { s, body } = await check(offer);
+    const data = body.data as { appver: string; appurl: string; docurl: string; mustup: number };
+    expect(data).toMatchObject({ appver: '1.1.0', mustup });
+    expect(data.appurl).toBe('http://localhost:80/kiv/shop/app/version/qemta1.1.0.apk');
+    const pkg = await s.app.inject({ method: 'GET', url: new URL(data.appurl).pathname });
+    expect(pkg.statusCode).toBe(200);
+    expect(pkg.headers['content-type']).toBe('application/vnd.android.package-archive');
+    const notes = await s.app.inject({ method: 'GET', url: new URL(data.docurl).pathname });
+    expect(notes.headers['content-type']).toMatch(/^text\/html/);
+    expect(notes.body).toContain('新版本 1.1.0');
+  });
+
+  it.each([
+    ['the same version', { version: '1.1.0' }],
+    ['a newer version', { version: '1.10.0' }],
+    ['iOS', { apppf: 'ios' }],
+  ])('offers nothing to %s', async (_n, fields) => {
+    expect((await check('required', fields)).body.data).toBeNull();
+  });
+
+  it('refuses a request without a version', async () => {
+    expect((await check('required', { version: '' })).body).toMatchObject({ code: 1, msg: '缺少参数：version' });
+  });
+
+  it.each([
+    ['1.0.0', '1.1.0', -1],
+    ['1.0.10', '1.0.9', 1],
+    ['1.1', '1.1.0', 0],
+    ['abc', '0.0.1', -1],
+  ])('%s against %s is %i', (a, b, r) => {
+    expect(compareVersions(a, b)).toBe(r);
+  });
+});
