@@ -3,14 +3,14 @@ import { testServer } from './helpers.ts';
 
 type Server = Awaited<ReturnType<typeof testServer>>;
 
-/** Orders of the demo shop (501, 502) and of another shop (601), in the orders table. */
+/** Orders of the demo shop (900501, 900502) and of another shop (900601), in the orders table. */
 function withOrders(s: Server) {
   s.db.exec('CREATE TABLE IF NOT EXISTS orders (id INTEGER PRIMARY KEY, shop_id INTEGER NOT NULL)');
-  s.db.prepare("INSERT INTO shop (id, name) VALUES (2, '别家小店')").run();
+  s.db.prepare("INSERT INTO shop (id, name) VALUES (90, '别家小店')").run();
   const add = s.db.prepare('INSERT INTO orders (id, shop_id) VALUES (?, ?)');
-  add.run(501, 1);
-  add.run(502, 1);
-  add.run(601, 2);
+  add.run(900501, 1);
+  add.run(900502, 1);
+  add.run(900601, 90);
 }
 
 const jobs = (s: Server) => s.db.prepare('SELECT shop_id, order_id, copies FROM print_job ORDER BY id').all();
@@ -37,25 +37,25 @@ describe('print jobs', () => {
     const s = await testServer();
     withOrders(s);
     const sessionid = await s.login();
-    const { body } = await s.post('/feieprinter/buildOrderPrintJob', { sessionid, orderfk: 502, icopynum: copies });
+    const { body } = await s.post('/feieprinter/buildOrderPrintJob', { sessionid, orderfk: 900502, icopynum: copies });
     expect(body).toMatchObject({ code: 0, msg: `打印任务已发送至云打印机，共${copies}份` });
-    expect(jobs(s)).toEqual([{ shop_id: 1, order_id: 502, copies }]);
+    expect(jobs(s)).toEqual([{ shop_id: 1, order_id: 900502, copies }]);
   });
 
   it.each(['0', '5', '', '2.5', 'two', '-1', '1 OR 1=1'])('refuses icopynum %j and records nothing', async (icopynum) => {
     const s = await testServer();
     withOrders(s);
     const sessionid = await s.login();
-    const { status, body } = await s.post('/feieprinter/buildOrderPrintJob', { sessionid, orderfk: 501, icopynum });
+    const { status, body } = await s.post('/feieprinter/buildOrderPrintJob', { sessionid, orderfk: 900501, icopynum });
     expect(status).toBe(200);
     expect(body).toMatchObject({ code: 1, msg: '打印份数必须是1到4之间的整数' });
     expect(jobs(s)).toEqual([]);
   });
 
   it.each([
-    ["another shop's order", '601', '订单不存在'],
-    ['an unknown order', '999', '订单不存在'],
-    ['an order number that is not one', "501' OR '1'='1", '参数格式错误：订单编号'],
+    ["another shop's order", '900601', '订单不存在'],
+    ['an unknown order', '999999', '订单不存在'],
+    ['an order number that is not one', "900501' OR '1'='1", '参数格式错误：订单编号'],
     ['no order number', '', '缺少参数：订单编号'],
   ])('refuses %s and records nothing', async (_name, orderfk, msg) => {
     const s = await testServer();
@@ -70,7 +70,7 @@ describe('print jobs', () => {
     const s = await testServer({ KIVO_PRINTER_ONLINE: '0' });
     withOrders(s);
     const sessionid = await s.login();
-    const { body } = await s.post('/feieprinter/buildOrderPrintJob', { sessionid, orderfk: 501, icopynum: 1 });
+    const { body } = await s.post('/feieprinter/buildOrderPrintJob', { sessionid, orderfk: 900501, icopynum: 1 });
     expect(body.code).toBe(1);
     expect(jobs(s)).toEqual([]);
   });
