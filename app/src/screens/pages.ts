@@ -9,7 +9,7 @@ export function registerAllPages(): void {
     headerOnly: () => import('@/common/HeaderOnlyPage.vue'),
     register: () => import('@/common/HeaderOnlyPage.vue'),
     findpwd: () => import('@/common/HeaderOnlyPage.vue'),
-    orderCentre: () => import('@/common/EmptyTab.vue'),
+    orderCentre: () => import('./order/OrderCentre.vue'),
     exceptionCentre: () => import('@/common/EmptyTab.vue'),
     shopDashboard: () => import('@/common/EmptyTab.vue'),
     mineCentre: () => import('./mine/MineCentre.vue'),
@@ -18,5 +18,7 @@ export function registerAllPages(): void {
     about: () => import('./mine/AboutPage.vue'),
     sitePage: () => import('./mine/SitePage.vue'),
     basics: () => import('@/common/HeaderOnlyPage.vue'),
+    modifyPrice: () => import('./order/ModifyPriceFrame.vue'),
+    orderAppeal: () => import('./order/AppealFrame.vue'),
   });
 }

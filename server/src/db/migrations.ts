@@ -51,6 +51,72 @@ export const migrations: Record<string, string[]> = {
      );
      CREATE INDEX print_job_shop ON print_job(shop_id, created_at);`,
   ],
+  orders: [
+    `CREATE TABLE orders (
+       id INTEGER PRIMARY KEY,
+       shop_id INTEGER NOT NULL REFERENCES shop(id),
+       status INTEGER NOT NULL DEFAULT 1 CHECK (status BETWEEN 1 AND 5),
+       orderno TEXT NOT NULL DEFAULT '',
+       orderno4caichang TEXT NOT NULL DEFAULT '',
+       ordermainno TEXT NOT NULL DEFAULT '',
+       receiver TEXT NOT NULL DEFAULT '',
+       receiverphone TEXT NOT NULL DEFAULT '',
+       receiveaddress TEXT NOT NULL DEFAULT '',
+       distance REAL NOT NULL DEFAULT 0,
+       buycount INTEGER NOT NULL DEFAULT 1,
+       remark TEXT NOT NULL DEFAULT '',
+       giftnotepf TEXT NOT NULL DEFAULT '',
+       giftnote TEXT NOT NULL DEFAULT '',
+       recdate TEXT,
+       created_at INTEGER NOT NULL DEFAULT 0,
+       paid_at INTEGER NOT NULL DEFAULT 0,
+       prepare_by INTEGER NOT NULL DEFAULT 0,
+       latest_at INTEGER NOT NULL DEFAULT 0,
+       sent_at INTEGER,
+       closed_at INTEGER,
+       closereasondesc TEXT NOT NULL DEFAULT '',
+       refundstatus INTEGER NOT NULL DEFAULT 0,
+       applyrefund TEXT NOT NULL DEFAULT '',
+       refundamount REAL NOT NULL DEFAULT 0,
+       refundreason TEXT NOT NULL DEFAULT '',
+       youhuiamount REAL NOT NULL DEFAULT 0,
+       afzhekouamount REAL NOT NULL DEFAULT 0,
+       tuanuseramount REAL NOT NULL DEFAULT 0,
+       premoney REAL NOT NULL DEFAULT 0,
+       byjshikou REAL NOT NULL DEFAULT 0,
+       shopincome REAL NOT NULL DEFAULT 0
+     );
+     CREATE INDEX orders_shop_status ON orders(shop_id, status);
+     CREATE INDEX orders_shop_paid ON orders(shop_id, paid_at);
+     CREATE TABLE order_line (
+       id INTEGER PRIMARY KEY,
+       order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+       seq INTEGER NOT NULL DEFAULT 0,
+       summary TEXT NOT NULL DEFAULT '',
+       summary2 TEXT NOT NULL DEFAULT '',
+       modelname TEXT NOT NULL DEFAULT '',
+       srcquantity REAL NOT NULL DEFAULT 1,
+       quantity REAL NOT NULL DEFAULT 1,
+       modqty REAL,
+       originalprice REAL NOT NULL DEFAULT 0,
+       finalprice REAL NOT NULL DEFAULT 0,
+       isspecialoffer INTEGER NOT NULL DEFAULT 0,
+       isdiscount INTEGER NOT NULL DEFAULT 0,
+       isstandard INTEGER NOT NULL DEFAULT 1,
+       refund_batch INTEGER,
+       usebyj REAL NOT NULL DEFAULT 0
+     );
+     CREATE INDEX order_line_order ON order_line(order_id, seq);
+     CREATE TABLE order_progress (
+       order_id INTEGER PRIMARY KEY REFERENCES orders(id) ON DELETE CASCADE,
+       handed_at INTEGER,
+       market_handed_at INTEGER,
+       assigned_at INTEGER,
+       rider TEXT NOT NULL DEFAULT '',
+       picked_at INTEGER,
+       delivered_at INTEGER
+     );`,
+  ],
   push: [
     `CREATE TABLE push_client (
        clientid TEXT PRIMARY KEY,

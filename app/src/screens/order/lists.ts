@@ -1,0 +1,27 @@
+import { CARD_COLUMNS } from './columns';
+import type { ListDef } from './orderList';
+import type { AdjustCopy } from './adjust';
+
+/** A list of the order centre: its tab, its list behaviour and, for the lists that ship, their copy of the actions. */
+export interface OrderCentreList extends ListDef {
+  label: string;
+  /** The lists whose cards ship, with the copy of the quantity adjustment they open. */
+  ships?: AdjustCopy;
+  /** Page events on which the list reloads by itself. */
+  reloadOn?: readonly string[];
+}
+
+export const ORDER_FRAME_CHANGE = 'orderFrameChange';
+/** The frame group of the order centre's lists; the main shell closes it by this name. */
+export const ORDER_GROUP = 'grouporder';
+
+const base = { frameEvent: ORDER_FRAME_CHANGE, paged: false, transportAlert: 'plain' } as const;
+
+/** The order centre's tabs, left to right. */
+export const ORDER_LISTS: readonly OrderCentreList[] = [
+  { ...base, tab: 0, label: '待发货', type: '1', column: CARD_COLUMNS.W, transportAlert: 'error', ships: 'waitsend', reloadOn: ['orderstatus_waitsend'] },
+  { ...base, tab: 1, label: '进行中', type: '2', column: CARD_COLUMNS.S },
+  { ...base, tab: 2, label: '预订单', type: '3', column: CARD_COLUMNS.P, ships: 'pre' },
+  { ...base, tab: 3, label: '已完成', type: '4', column: CARD_COLUMNS.F, paged: true },
+  { ...base, tab: 4, label: '取消', type: '5', column: CARD_COLUMNS.C, paged: true, transportAlert: 'plain-json' },
+];

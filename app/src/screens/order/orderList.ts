@@ -1,0 +1,224 @@
+import { onUnmounted, reactive, shallowReactive, shallowRef, type ShallowRef } from 'vue';
+import { platform, type TransportError } from '@/platform';
+import { onPageEvent } from '@/platform/page';
+import { $Net, type Reply } from '@/common/net';
+import { $Url } from '@/common/url';
+import { $Dlg } from '@/common/dlg';
+import { settings } from '@/common/settings';
+import type { CardColumn } from './columns';
+import { num, recordsOf, txt, type OrderListData, type OrderRecord } from './record';
+import { createTicker, TIMER_FIELDS, TIMER_STEPS, type TimerKind } from './timers';
+
+/** How a list tells a transport failure of its load: the error alert, or a plain alert with the message or the whole failure. */
+export type TransportAlert = 'error' | 'plain' | 'plain-json';
+
+/** One order list: what it asks the server for, how it pages and fails, and its cards. */
+export interface ListDef {
+  /** `type` sent to getOrders. */
+  type: string;
+  /** Its tab's index in its centre, and the page event by which the centre announces a tap on a tab. */
+  tab: number;
+  frameEvent: string;
+  paged: boolean;
+  transportAlert: TransportAlert;
+  column: CardColumn;
+}
+
+/** A card's place in the list: it stays when the card is rebuilt from a changed record. */
+export interface OrderItem {
+  readonly key: number;
+  record: OrderRecord;
+  /** Raised by every rebuild: the card is made anew from the record. */
+  rev: number;
+  /** The customer-service number when the card was built. */
+  csphone: string;
+  /** The running count's text, when the list's cards carry a timer. */
+  readonly timer: ShallowRef<string> | null;
+  readonly step: () => void;
+}
+
+let keys = 0;
+
+/** The server's failure as the list's own alert shows it. */
+export function transportAlert(form: TransportAlert, err: TransportError): void {
+  if (form === 'error') void $Dlg.showerr('err:' + err.msg);
+  else void $Dlg.alert('err:' + (form === 'plain' ? err.msg : JSON.stringify(err)));
+}
+
+/** The page number after a reply without records: one back, so the next bottom reach asks again; never below 0. */
+export function pageAfterEmptyReply(pageno: number): number {
+  return Math.max(0, pageno - 1);
+}
+
+/**
+ * The behaviour that every order list shares: loading with getOrders, the
+ * summary line, the empty view, pull-to-refresh, paging, the cards' timers
+ * (one ticker for the page) and the failures. The screen shows `items`.
+ */
+export function useOrderList(def: ListDef) {
+  const items = shallowReactive<OrderItem[]>([]);
+  const state = reactive({
+    summary: '',
+    empty: false,
+    refreshing: false,
+    /** A reply with code 0 has arrived. */
+    loaded: false,
+  });
+  /** Orders whose ship action is under way, by id as text. */
+  const shipping = reactive(new Set<string>());
+  const ticker = createTicker();
+  const timerKind: TimerKind | null = def.column.timer && 'kind' in def.column.timer ? def.column.timer.kind : null;
+  let pageno = 1;
+  let csphone = settings.csPhone;
+  let lastReply: Reply<OrderListData | null> | null = null;
+  let scrollToTop: () => void = () => {};
+
+  function makeItem(record: OrderRecord): OrderItem {
+    const timer = timerKind ? shallowRef('') : null;
+    const item: OrderItem = shallowReactive({
+      key: ++keys,
+      record,
+      rev: 0,
+      csphone,
+      timer,
+      step: () => {
+        if (timer && timerKind) timer.value = TIMER_STEPS[timerKind](item.record);
+      },
+    });
+    return item;
+  }
+
+  function clear(): void {
+    ticker.clear();
+    items.splice(0);
+  }
+
+  /** Fills the list from one reply's records (a page 1 replaces, a later page appends) and starts their timers. */
+  function renderTableData(records: OrderRecord[], page: number): void {
+    if (def.paged && !records.length) {
+      if (page === 1) {
+        clear();
+        state.empty = true;
+      }
+      pageno = pageAfterEmptyReply(pageno);
+      return;
+    }
+    if (!def.paged || page === 1) clear();
+    state.empty = !records.length;
+    const added = records.map(makeItem);
+    items.push(...added);
+    if (timerKind) {
+      for (const item of added) {
+        ticker.add(item);
+        item.step();
+      }
+      ticker.restart();
+    }
+  }
+
+  /** getOrders for one page (always page 1 in a list that is not paged). */
+  function getData(page = def.paged ? pageno : 1): void {
+    platform.dialogs.progressShow('努力加载中...', '请稍等...');
+    const done = () => {
+      state.refreshing = false;
+      platform.dialogs.progressHide();
+    };
+    $Net.post(
+      { pageno: page, type: def.type },
+      $Url.getOrders,
+      (reply: Reply<OrderListData | null>) => {
+        done();
+        if (reply.code !== 0) {
+          void $Dlg.showerr(reply.msg);
+          return;
+        }
+        lastReply = reply;
+        state.loaded = true;
+        const data = reply.data ?? null;
+        if (data && data.csphone !== undefined && data.csphone !== null) csphone = txt(data.csphone);
+        state.summary = txt(data?.countAndAmountTag);
+        renderTableData(recordsOf(data), page);
+      },
+      (err) => {
+        done();
+        transportAlert(def.transportAlert, err);
+      },
+    );
+  }
+
+  function find(id: unknown): OrderItem | undefined {
+    const want = num(id);
+    return want === undefined ? undefined : items.find((i) => num(i.record.id) === want);
+  }
+
+  /** Rebuilds one card in place from its changed record; its timer goes on with the count it had. */
+  function renderOrderDataAfterModify(item: OrderItem, record: OrderRecord): void {
+    if (timerKind) {
+      const field = TIMER_FIELDS[timerKind];
+      record[field] = item.record[field];
+      if (item.timer) item.timer.value = '';
+    }
+    item.record = record;
+    item.rev += 1;
+  }
+
+  /** Takes the card of an order out of the list, wherever it stands now; nothing when it is not listed. */
+  function removeOrder(id: unknown): boolean {
+    const item = find(id);
+    if (!item) return false;
+    ticker.remove(item);
+    items.splice(items.indexOf(item), 1);
+    return true;
+  }
+
+  onPageEvent(def.frameEvent, (extra) => {
+    if (num(extra?.index) !== def.tab) return;
+    scrollToTop();
+    if (def.paged) pageno = 1;
+    getData();
+  });
+  onUnmounted(() => ticker.clear());
+
+  return {
+    def,
+    items,
+    state,
+    shipping,
+    ticker,
+    getData,
+    renderTableData,
+    renderOrderDataAfterModify,
+    removeOrder,
+    find,
+    /** Pull-to-refresh: page 1 again. */
+    onRefresh(): void {
+      state.refreshing = true;
+      if (def.paged) pageno = 1;
+      getData();
+    },
+    /** The scroll-to-end notice: the next page of a paged list. */
+    onReachBottom(): void {
+      if (!def.paged) return;
+      pageno += 1;
+      getData(pageno);
+    },
+    bindScrollToTop(fn: () => void): void {
+      scrollToTop = fn;
+    },
+    get pageno(): number {
+      return pageno;
+    },
+    get csphone(): string {
+      return csphone;
+    },
+    get lastReply() {
+      return lastReply;
+    },
+    /** `ratio4byj` of the last reply, for the quantity adjustment. */
+    get ratio4byj(): number {
+      return num(lastReply?.data?.ratio4byj) ?? 0;
+    },
+  };
+}
+
+export type OrderList = ReturnType<typeof useOrderList>;

@@ -1,0 +1,105 @@
+import { platform, type TransportError } from '@/platform';
+import { onPageEvent, usePage } from '@/platform/page';
+import { $Net, type Reply } from '@/common/net';
+import { $Url } from '@/common/url';
+import { $Dlg } from '@/common/dlg';
+import { ADJUST_COPIES, type AdjustCopy } from './adjust';
+import { openModifyPriceFrame } from './frames';
+import type { OrderItem, OrderList } from './orderList';
+import { parseRecord, txt } from './record';
+import { refundConfirmText, type RefundCheck } from './refund';
+
+/**
+ * What differs between the lists that ship: how long "发货成功。" shows, and
+ * whether the list ships once more itself when the adjustment frame has shipped.
+ */
+export const SHIP_LISTS: Record<AdjustCopy, { toastMs: number; shipsAgain: boolean }> = {
+  waitsend: { toastMs: 1000, shipsAgain: false },
+  pre: { toastMs: 1500, shipsAgain: true },
+};
+
+const failureAlert = (err: TransportError) => void $Dlg.alert('err:' + JSON.stringify(err));
+
+/**
+ * The actions of a list whose cards ship: "改价" opens the list's copy of the
+ * quantity adjustment, "发货" checks for refunded goods, asks, ships and takes
+ * the card out. A card is found by its order at the moment it is changed, so a
+ * reload in between never touches another order's card.
+ */
+export function useShipping(list: OrderList, copy: AdjustCopy) {
+  const page = usePage();
+  const frame = ADJUST_COPIES[copy];
+  const own = SHIP_LISTS[copy];
+  /** The order whose "改价" was tapped last: the frame's events are about it. */
+  let adjustedId: unknown;
+
+  function goodsModifyPriceBtnClick(item: OrderItem): void {
+    adjustedId = item.record.id;
+    openModifyPriceFrame(page.window, copy, item.record, list.ratio4byj);
+  }
+
+  async function sendBtnClick(item: OrderItem): Promise<void> {
+    const id = item.record.id;
+    const key = txt(id);
+    if (list.shipping.has(key)) return;
+    list.shipping.add(key);
+    try {
+      let check: Reply & RefundCheck;
+      try {
+        check = await $Net.request({ orderid: key }, $Url.getGoodsRefund);
+      } catch (err) {
+        failureAlert(err as TransportError);
+        return;
+      }
+      if (check.code !== 0) {
+        void $Dlg.showerr(check.msg);
+        return;
+      }
+      const answer = await platform.dialogs.confirm({ title: '提示', message: refundConfirmText(check, '发货'), buttons: ['确定', '取消'] });
+      if (answer !== 1) return;
+      let sent: Reply;
+      try {
+        sent = await $Net.request({ orderid: key }, $Url.sendout);
+      } catch (err) {
+        failureAlert(err as TransportError);
+        return;
+      }
+      if (sent.code !== 0) {
+        void $Dlg.showerr(sent.msg);
+        return;
+      }
+      list.removeOrder(id);
+      platform.dialogs.toast('发货成功。', { duration: own.toastMs, position: 'middle' });
+    } finally {
+      list.shipping.delete(key);
+    }
+  }
+
+  onPageEvent(frame.saveEvent, (extra) => {
+    const record = parseRecord(extra?.data);
+    const item = list.find(adjustedId);
+    if (record && item) list.renderOrderDataAfterModify(item, record);
+  });
+
+  onPageEvent(frame.shipEvent, () => {
+    const id = adjustedId;
+    if (!own.shipsAgain) {
+      list.removeOrder(id);
+      return;
+    }
+    // The pre-order list confirms the shipment once more. The frame has already
+    // shipped the order, so its card goes whatever the second answer is: a card
+    // left standing would offer to ship an order that is on its way.
+    $Net.post(
+      { orderid: txt(id) },
+      $Url.sendout,
+      () => list.removeOrder(id),
+      (err) => {
+        list.removeOrder(id);
+        failureAlert(err);
+      },
+    );
+  });
+
+  return { goodsModifyPriceBtnClick, sendBtnClick };
+}

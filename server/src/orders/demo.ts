@@ -1,0 +1,227 @@
+import type { DB } from '../db/index.ts';
+import { RATIO4BYJ, round2, settle } from './amounts.ts';
+import { STATUS } from './store.ts';
+import { dateTime, dayStart, MINUTE } from './time.ts';
+
+/** The goods the demo shop sells: weighed goods (`isstandard` 0) are priced per 500 g. */
+export interface Goods {
+  name: string;
+  model: string;
+  price: number;
+  standard: boolean;
+}
+
+export const GOODS: Record<string, Goods> = {
+  wuhua: { name: '五花肉', model: '500g', price: 16.8, standard: false },
+  paigu: { name: '猪肋排', model: '500g', price: 29.8, standard: false },
+  jidan: { name: '土鸡蛋', model: '10枚装', price: 15.9, standard: true },
+  caixin: { name: '菜心', model: '500g', price: 6.5, standard: false },
+  jiyu: { name: '活鲫鱼', model: '500g', price: 18, standard: false },
+  xihongshi: { name: '西红柿', model: '500g', price: 5.8, standard: false },
+  qingjiao: { name: '青椒', model: '500g', price: 6, standard: false },
+  doufu: { name: '嫩豆腐', model: '1盒', price: 3.5, standard: true },
+  shengjiang: { name: '生姜', model: '250g', price: 4, standard: true },
+  jichi: { name: '鸡翅中', model: '500g', price: 26.8, standard: false },
+  baicai: { name: '大白菜', model: '1颗', price: 7.9, standard: true },
+  hongshu: { name: '红薯', model: '500g', price: 4.5, standard: false },
+  dami: { name: '丝苗米', model: '5kg', price: 42, standard: true },
+  niunai: { name: '鲜牛奶', model: '950ml', price: 12.5, standard: true },
+  xiangjiao: { name: '香蕉', model: '500g', price: 5.9, standard: false },
+  cong: { name: '小葱', model: '1把', price: 2, standard: true },
+  niunan: { name: '牛腩', model: '500g', price: 45, standard: false },
+  xia: { name: '基围虾', model: '500g', price: 58, standard: false },
+};
+
+export interface LineSpec {
+  goods: Goods;
+  qty: number;
+  /** Packed quantity after an adjustment. */
+  modqty?: number;
+  finalprice?: number;
+  special?: boolean;
+  discount?: boolean;
+  summary2?: string;
+  /** The refund that took the line back. */
+  refundBatch?: number;
+}
+
+export interface ProgressSpec {
+  handedAt?: number;
+  marketHandedAt?: number;
+  assignedAt?: number;
+  rider?: string;
+  pickedAt?: number;
+  deliveredAt?: number;
+}
+
+export interface OrderSpec {
+  shopId: number;
+  status: number;
+  receiver: string;
+  receiverphone: string;
+  receiveaddress: string;
+  distance: number;
+  buycount: number;
+  remark?: string;
+  giftnotepf?: string;
+  giftnote?: string;
+  /** The reserved delivery date, for a reservation. */
+  recdate?: string | null;
+  createdAt: number;
+  paidAt: number;
+  prepareBy: number;
+  latestAt: number;
+  sentAt?: number;
+  closedAt?: number;
+  closereasondesc?: string;
+  applyrefund?: string;
+  refundreason?: string;
+  youhuiamount?: number;
+  tuanuseramount?: number;
+  progress?: ProgressSpec;
+  lines: LineSpec[];
+}
+
+/** Stores one order with its lines and progress, its amounts worked out as the platform settles them; answers its id. */
+export function insertOrder(db: DB, spec: OrderSpec): number {
+  const lines = spec.lines.map((l) => {
+    const finalprice = l.finalprice ?? l.goods.price;
+    const quantity = l.modqty ?? l.qty;
+    return { ...l, finalprice, quantity, usebyj: round2((quantity - l.qty) * l.goods.price) };
+  });
+  const youhui = spec.youhuiamount ?? 0;
+  const further = spec.tuanuseramount ?? 0;
+  const paid = round2(lines.reduce((s, l) => s + l.qty * l.finalprice, 0) - youhui);
+  const premoney = round2(lines.filter((l) => !l.goods.standard).reduce((s, l) => s + l.qty * l.goods.price * RATIO4BYJ, 0));
+  const refunded = lines.filter((l) => l.refundBatch !== undefined);
+  const refundamount = round2(refunded.reduce((s, l) => s + l.qty * l.finalprice, 0));
+  const money = settle(
+    lines.map((l) => ({ quantity: l.quantity, srcquantity: l.qty, originalprice: l.goods.price })),
+    paid,
+    further,
+  );
+  const seq =
+    (
+      db.prepare('SELECT COUNT(*) AS n FROM orders WHERE shop_id = ? AND paid_at >= ? AND paid_at < ?').get(spec.shopId, dayStart(spec.paidAt), dayStart(spec.paidAt) + 86400000) as {
+        n: number;
+      }
+    ).n + 1;
+  const id = (db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM orders').get() as { id: number }).id;
+  const stamp = dateTime(spec.paidAt).replace(/\D/g, '');
+  db.prepare(
+    `INSERT INTO orders (id, shop_id, status, orderno, orderno4caichang, ordermainno, receiver, receiverphone, receiveaddress, distance, buycount,
+       remark, giftnotepf, giftnote, recdate, created_at, paid_at, prepare_by, latest_at, sent_at, closed_at, closereasondesc,
+       refundstatus, applyrefund, refundamount, refundreason, youhuiamount, afzhekouamount, tuanuseramount, premoney, byjshikou, shopincome)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    id,
+    spec.shopId,
+    spec.status,
+    String(seq),
+    String(100 + seq),
+    'KV' + stamp + String(id).padStart(5, '0'),
+    spec.receiver,
+    spec.receiverphone,
+    spec.receiveaddress,
+    spec.distance,
+    spec.buycount,
+    spec.remark ?? '',
+    spec.giftnotepf ?? '',
+    spec.giftnote ?? '',
+    spec.recdate ?? null,
+    spec.createdAt,
+    spec.paidAt,
+    spec.prepareBy,
+    spec.latestAt,
+    spec.sentAt ?? null,
+    spec.closedAt ?? null,
+    spec.closereasondesc ?? '',
+    refunded.length ? 1 : 0,
+    spec.applyrefund ?? '',
+    refundamount,
+    spec.refundreason ?? '',
+    youhui,
+    paid,
+    further,
+    premoney,
+    money.byjshikou,
+    money.shopincome,
+  );
+  const addLine = db.prepare(
+    `INSERT INTO order_line (order_id, seq, summary, summary2, modelname, srcquantity, quantity, modqty, originalprice, finalprice,
+       isspecialoffer, isdiscount, isstandard, refund_batch, usebyj) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  lines.forEach((l, i) =>
+    addLine.run(
+      id,
+      i + 1,
+      `${l.goods.name} ${l.goods.model}`,
+      l.summary2 ?? '',
+      l.goods.standard ? '标准装' : '称重',
+      l.qty,
+      l.quantity,
+      l.modqty ?? null,
+      l.goods.price,
+      l.finalprice,
+      l.special ? 1 : 0,
+      l.discount ? 1 : 0,
+      l.goods.standard ? 1 : 0,
+      l.refundBatch ?? null,
+      l.usebyj,
+    ),
+  );
+  const p = spec.progress;
+  if (p) {
+    db.prepare(
+      'INSERT INTO order_progress (order_id, handed_at, market_handed_at, assigned_at, rider, picked_at, delivered_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    ).run(id, p.handedAt ?? null, p.marketHandedAt ?? null, p.assignedAt ?? null, p.rider ?? '', p.pickedAt ?? null, p.deliveredAt ?? null);
+  }
+  return id;
+}
+
+const CUSTOMERS = [
+  ['王女士', '13926580143', '清城区凤城街道北门街28号3栋502'],
+  ['李先生', '13802734519', '清城区先锋中路锦绣花园B座1203'],
+  ['陈小姐', '15918327760', '清城区人民一路18号金碧花园7栋801'],
+  ['刘阿姨', '13719045862', '清城区连江路碧桂园凤凰台9座1502'],
+  ['黄先生', '18826019437', '清城区石角镇新城路美林湖11栋602'],
+  ['张女士', '13662890275', '清城区松岗中路城市花园2栋1101'],
+  ['周先生', '15627831904', '清城区桥北路恒大名都5座303'],
+  ['吴小姐', '13539072618', '清城区沿江中路江畔豪庭A栋901'],
+] as const;
+
+/** The goods of a new demo order, by how many orders came before it. */
+const BASKETS: LineSpec[][] = [
+  [{ goods: GOODS.wuhua, qty: 1 }, { goods: GOODS.caixin, qty: 1 }, { goods: GOODS.jidan, qty: 1 }],
+  [{ goods: GOODS.jiyu, qty: 1.5 }, { goods: GOODS.doufu, qty: 2 }, { goods: GOODS.cong, qty: 1 }],
+  [{ goods: GOODS.paigu, qty: 1 }, { goods: GOODS.hongshu, qty: 2 }, { goods: GOODS.niunai, qty: 1 }],
+  [{ goods: GOODS.xia, qty: 1 }, { goods: GOODS.xihongshi, qty: 1 }, { goods: GOODS.shengjiang, qty: 1 }],
+];
+
+/**
+ * A customer pays a new order at the shop: it waits to be shipped, with twenty
+ * minutes for picking and delivery within the hour. For the demo clock.
+ */
+export function createDemoOrder(db: DB, shopId: number, now: Date | number): { id: number; orderno4caichang: string; receiver: string; total: number } {
+  const t = typeof now === 'number' ? now : now.getTime();
+  return db.transaction(() => {
+    const n = (db.prepare('SELECT COUNT(*) AS n FROM orders WHERE shop_id = ?').get(shopId) as { n: number }).n;
+    const [receiver, receiverphone, receiveaddress] = CUSTOMERS[n % CUSTOMERS.length];
+    const id = insertOrder(db, {
+      shopId,
+      status: STATUS.waiting,
+      receiver,
+      receiverphone,
+      receiveaddress,
+      distance: round2(0.6 + (n % 7) * 0.45),
+      buycount: 1 + (n % 5),
+      createdAt: t - MINUTE,
+      paidAt: t,
+      prepareBy: t + 20 * MINUTE,
+      latestAt: t + 60 * MINUTE,
+      lines: BASKETS[n % BASKETS.length],
+    });
+    const row = db.prepare('SELECT orderno4caichang, afzhekouamount FROM orders WHERE id = ?').get(id) as { orderno4caichang: string; afzhekouamount: number };
+    return { id, orderno4caichang: row.orderno4caichang, receiver, total: row.afzhekouamount };
+  })();
+}
