@@ -8,6 +8,8 @@ import { BadRequest, fail, type Fields } from './envelope.ts';
 import { cataloguePaths, NOT_AVAILABLE } from './routes/catalogue.ts';
 import { sitePages } from './site.ts';
 import { areas as defaultAreas } from './areas.ts';
+import { registerSimulate } from './routes/simulate.ts';
+import { demoOrders } from './sim-orders.ts';
 
 export const API = '/kiv/shop';
 
@@ -99,6 +101,8 @@ export async function buildServer(services: Services, areas: Area[] = defaultAre
       return reply.send(fail(NOT_AVAILABLE));
     });
   }
+
+  registerSimulate(app, services, () => demoOrders(services.db));
 
   for (const [path, html] of Object.entries(sitePages)) {
     app.get(path, (_req, reply) => reply.type('text/html; charset=utf-8').send(html));

@@ -6,6 +6,8 @@ import { Channel } from './channel.ts';
 import { buildServer } from './app.ts';
 import type { Services } from './context.ts';
 import type { Settings } from './settings.ts';
+import { startSim } from './sim.ts';
+import { demoOrders } from './sim-orders.ts';
 
 export interface Running {
   http: FastifyInstance;
@@ -36,6 +38,7 @@ export async function startService(settings: Settings): Promise<Running> {
   const addr = http.server.address();
   const httpPort = typeof addr === 'object' && addr ? addr.port : settings.httpPort;
   services.settings.httpPort = httpPort;
+  const stopSim = startSim(services, demoOrders(db), settings.simIntervalS, { log: (line) => console.error(line) });
   return {
     http,
     channel,
@@ -44,6 +47,7 @@ export async function startService(settings: Settings): Promise<Running> {
     httpPort,
     wsPort,
     async stop() {
+      stopSim();
       await http.close();
       await channel.close();
       db.close();

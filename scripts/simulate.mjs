@@ -1,0 +1,50 @@
+// npm run simulate -- ACTION [--content TEXT] [--order] [--shop ID] [--port PORT]
+// Sends one server message to the demo shop's phones through the running
+// stand-in service (on this machine only), e.g. `npm run simulate -- neworder --order`.
+import { parseArgs } from 'node:util';
+
+const usage = `usage: npm run simulate -- ACTION [options]
+  ACTION           neworder, refundbymgr, refundbymallmp, sendtip, sendexpire, daodian, songda, …
+  --content TEXT   the text the phones show (default: the action's usual text)
+  --order          also change a stored order (neworder, refundbymallmp, songda) and name it
+  --shop ID        the shop (default 1, the demo shop)
+  --port PORT      the service's HTTP port (default KIVO_HTTP_PORT or 7788)`;
+
+let args;
+try {
+  args = parseArgs({
+    allowPositionals: true,
+    options: {
+      content: { type: 'string' },
+      order: { type: 'boolean', default: false },
+      shop: { type: 'string', default: '1' },
+      port: { type: 'string', default: process.env.KIVO_HTTP_PORT || '7788' },
+      help: { type: 'boolean', short: 'h', default: false },
+    },
+  });
+} catch (e) {
+  console.error(`${e.message}\n\n${usage}`);
+  process.exit(2);
+}
+const [action = ''] = args.positionals;
+if (args.values.help || (!action && args.values.content === undefined)) {
+  console.log(usage);
+  process.exit(args.values.help ? 0 : 2);
+}
+
+const url = `http://127.0.0.1:${args.values.port}/demo/notify`;
+const body = { action, shop: Number(args.values.shop), order: args.values.order, ...(args.values.content !== undefined ? { content: args.values.content } : {}) };
+let reply;
+try {
+  const res = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  reply = await res.json();
+} catch (e) {
+  console.error(`No stand-in service answers at ${url} (${e.cause?.code ?? e.message}). Start it with npm start, or give --port.`);
+  process.exit(1);
+}
+if (reply.code !== 0) {
+  console.error(`Refused: ${reply.msg}`);
+  process.exit(1);
+}
+const { delivered, message } = reply.data;
+console.log(`Sent ${JSON.stringify(message)} to ${delivered} phone connection${delivered === 1 ? '' : 's'} of shop ${body.shop}.`);

@@ -1,0 +1,38 @@
+import type { DB } from './db/index.ts';
+import type { DemoOrders } from './sim.ts';
+import { createDemoOrder } from './routes/orders.ts';
+
+const WAITING = 1;
+const DELIVERING = 2;
+const FINISHED = 4;
+
+const name = (row: { orderno4caichang: string; receiver: string }) => `${row.orderno4caichang}#（${row.receiver}）`;
+
+/** The demo's changes to the stored orders of the order area. */
+export function demoOrders(db: DB): DemoOrders {
+  return {
+    newOrder(shopId, now) {
+      return name(createDemoOrder(db, shopId, now));
+    },
+    refund(shopId) {
+      const row = db
+        .prepare("SELECT id, orderno4caichang, receiver FROM orders WHERE shop_id = ? AND status = ? AND applyrefund <> 'O' ORDER BY paid_at DESC LIMIT 1")
+        .get(shopId, WAITING) as { id: number; orderno4caichang: string; receiver: string } | undefined;
+      if (!row) return null;
+      db.prepare("UPDATE orders SET applyrefund = 'O', refundreason = ? WHERE id = ?").run('顾客申请退款：商品不想要了', row.id);
+      return name(row);
+    },
+    deliver(shopId, now) {
+      const row = db
+        .prepare('SELECT id, orderno4caichang, receiver FROM orders WHERE shop_id = ? AND status = ? ORDER BY sent_at ASC LIMIT 1')
+        .get(shopId, DELIVERING) as { id: number; orderno4caichang: string; receiver: string } | undefined;
+      if (!row) return null;
+      const t = now.getTime();
+      db.transaction(() => {
+        db.prepare('UPDATE orders SET status = ? WHERE id = ?').run(FINISHED, row.id);
+        db.prepare('INSERT INTO order_progress (order_id, delivered_at) VALUES (?, ?) ON CONFLICT (order_id) DO UPDATE SET delivered_at = excluded.delivered_at').run(row.id, t);
+      })();
+      return name(row);
+    },
+  };
+}
