@@ -5,7 +5,6 @@ type Server = Awaited<ReturnType<typeof testServer>>;
 
 /** Orders of the demo shop (900501, 900502) and of another shop (900601), in the orders table. */
 function withOrders(s: Server) {
-  s.db.exec('CREATE TABLE IF NOT EXISTS orders (id INTEGER PRIMARY KEY, shop_id INTEGER NOT NULL)');
   s.db.prepare("INSERT INTO shop (id, name) VALUES (90, '别家小店')").run();
   const add = s.db.prepare('INSERT INTO orders (id, shop_id) VALUES (?, ?)');
   add.run(900501, 1);

@@ -2,13 +2,8 @@ import type { Area } from '../context.ts';
 import type { DB } from '../db/index.ts';
 import { BadRequest, ok, fail, int } from '../envelope.ts';
 
-/**
- * Whether the order is one of the shop's. The orders live in the orders
- * area's table; where a database has none yet, no order can be printed.
- */
+/** Whether the order is one of the shop's. */
 export function orderOfShop(db: DB, orderId: number, shopId: number): boolean {
-  const hasOrders = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'orders'").get();
-  if (!hasOrders) return false;
   return db.prepare('SELECT 1 FROM orders WHERE id = ? AND shop_id = ?').get(orderId, shopId) !== undefined;
 }
 
