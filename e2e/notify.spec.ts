@@ -1,0 +1,196 @@
+import type { Page, Request } from '@playwright/test';
+import { test, expect, openSignedIn, openToLogin, signIn, snap, type TestService } from './fixtures';
+
+const SHOP = 1;
+
+const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
+
+/** Every playback the app reports, as "file:state". */
+async function recordSounds(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __sounds: string[] };
+    w.__sounds = [];
+    window.addEventListener('kivo:audio', (e) => {
+      const d = (e as CustomEvent<{ file: string; state: string }>).detail;
+      w.__sounds.push(`${d.file}:${d.state}`);
+    });
+  });
+}
+/**
+ * The browser's rule that a page may not sound before the user has touched
+ * it. Automation counts as touching (every script the test runs is a user
+ * gesture to the browser), so the test puts the phone's rule back: nothing
+ * plays, and the page does not count as touched, until a real tap.
+ */
+async function untouchedPageCannotPlay(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    let touched = false;
+    Object.defineProperty(Navigator.prototype, 'userActivation', { configurable: true, get: () => ({ hasBeenActive: touched, isActive: false }) });
+    for (const t of ['pointerup', 'touchend', 'mousedown', 'keydown', 'click'])
+      window.addEventListener(t, (e) => void (e.isTrusted && (touched = true)), true);
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function () {
+      return touched ? play.call(this) : Promise.reject(new DOMException('the user did not interact with the document first', 'NotAllowedError'));
+    };
+  });
+}
+
+const sounds = (page: Page) => page.evaluate(() => (window as unknown as { __sounds: string[] }).__sounds);
+
+/** Waits until the shop's phone has logged in on the channel (of the service as it runs now). */
+async function channelUp(service: TestService, n = 1): Promise<void> {
+  await expect.poll(() => service.running.channel.connections(SHOP), { timeout: 15_000 }).toBeGreaterThanOrEqual(n);
+}
+
+/**
+ * The shell has registered for push ("消息服务已启动...") and its channel is
+ * up; a toast of a test's message is not replaced by the registration's then.
+ */
+async function shellListening(page: Page, service: TestService): Promise<void> {
+  await expect(toast(page, '消息服务已启动...')).toBeVisible();
+  await channelUp(service);
+}
+
+/** What `npm run simulate` does: one message through the service's loopback path. */
+async function simulate(service: TestService, body: Record<string, unknown>) {
+  const res = await fetch(new URL('/demo/notify', service.url), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  return (await res.json()) as { code: number; data: { delivered: number; message: { action: string; content: string } } };
+}
+
+const waitShipLoad = (page: Page) =>
+  page.waitForRequest((r: Request) => r.url().endsWith('/kiv/shop/order/getOrders') && new URLSearchParams(r.postData() ?? '').get('type') === '1', { timeout: 10_000 });
+
+
+test.beforeEach(async ({ page }) => {
+  await recordSounds(page);
+});
+
+test('a paid order: the toast, the new-order sound, the wait-to-ship list reloads and shows the order', async ({ page, service }) => {
+  await openSignedIn(page, service);
+  await shellListening(page, service);
+  const reload = waitShipLoad(page);
+  const sent = await simulate(service, { action: 'neworder', order: true });
+  expect(sent.data.delivered).toBe(1);
+  const content = sent.data.message.content;
+  await expect(toast(page, content)).toBeVisible();
+  await snap(page, 'notify-neworder');
+  await reload;
+  const orderNo = content.match(/您有新的订单 (\S+?#)/)![1];
+  await expect(page.getByText(orderNo, { exact: true }).first()).toBeVisible();
+  await expect.poll(() => sounds(page), { timeout: 8_000 }).toContain('neworder.mp3:ended');
+});
+
+test('the service restarts under the shell: the channel comes back, logs in again and the next order sounds', async ({ page, service }) => {
+  await openSignedIn(page, service);
+  await shellListening(page, service);
+  await service.stop();
+  await page.waitForTimeout(1500);
+  await service.restart();
+  await channelUp(service);
+  service.running.channel.notifyShop(SHOP, { action: 'neworder', content: '重启后的新订单' });
+  await expect(toast(page, '重启后的新订单')).toBeVisible();
+  await expect.poll(() => sounds(page), { timeout: 8_000 }).toContain('neworder.mp3:ended');
+});
+
+test('the network drops and comes back: the channel reconnects at once and logs in again', async ({ page, context, service }) => {
+  const logins: string[] = [];
+  page.on('websocket', (ws) => ws.on('framesent', (f) => void (String(f.payload).includes('"login"') && logins.push(ws.url()))));
+  await openSignedIn(page, service);
+  await shellListening(page, service);
+  await expect.poll(() => logins.length).toBe(1);
+  await context.setOffline(true);
+  await page.waitForTimeout(500);
+  await context.setOffline(false);
+  // No waiting out a retry delay: the new connection logs in within moments.
+  await expect.poll(() => logins.length, { timeout: 3_000 }).toBe(2);
+  await channelUp(service);
+  service.running.channel.notifyShop(SHOP, { action: 'songda', content: '订单已送达' });
+  await expect(toast(page, '订单已送达')).toBeVisible();
+});
+
+test('"daodian" has no sound: the failure toast, and the new order after it still sounds', async ({ page, service }) => {
+  await openSignedIn(page, service);
+  await shellListening(page, service);
+  service.running.channel.notifyShop(SHOP, { action: 'daodian', content: '骑手已到店' });
+  service.running.channel.notifyShop(SHOP, { action: 'neworder', content: '您有新的订单' });
+  await expect(toast(page, '播放提示音乐异常！')).toBeVisible({ timeout: 8_000 });
+  await expect.poll(() => sounds(page), { timeout: 10_000 }).toEqual(expect.arrayContaining(['daodian.mp3:failed', 'neworder.mp3:ended']));
+  const played = await sounds(page);
+  expect(played.indexOf('daodian.mp3:failed')).toBeLessThan(played.indexOf('neworder.mp3:started'));
+});
+
+test('odd frames are ignored or shown as plain text, and alerts go on', async ({ page, service }) => {
+  await openSignedIn(page, service);
+  await shellListening(page, service);
+  const ch = service.running.channel;
+  for (const frame of ['not json', '{"action":', '[1,2,3]', 'null', '{"foo":1}', JSON.stringify({ content: 'x'.repeat(60_000) })]) ch.sendText(SHOP, frame);
+  ch.notifyShop(SHOP, { content: '<img src=x onerror="window.__pwned=1"><b>加粗</b>' });
+  await expect(toast(page, '<img src=x onerror="window.__pwned=1"><b>加粗</b>')).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+  ch.notifyShop(SHOP, { action: 'neworder', content: '仍然正常' });
+  await expect(toast(page, '仍然正常')).toBeVisible();
+  await expect.poll(() => sounds(page), { timeout: 8_000 }).toContain('neworder.mp3:ended');
+  await expect(page.locator('.shell-menu')).toBeVisible();
+});
+
+test.describe('after an automatic sign-in nobody has touched the page', () => {
+  test('the shell asks to switch sound on; the alert waits and sounds after the touch', async ({ page, service }) => {
+    await untouchedPageCannotPlay(page);
+    await openToLogin(page, service);
+    await signIn(page);
+    await page.reload();
+    await expect(page.locator('.shell-menu')).toBeVisible();
+    const bar = page.getByRole('button', { name: /点击开启提示音/ });
+    await expect(bar).toBeVisible();
+    await shellListening(page, service);
+    service.running.channel.notifyShop(SHOP, { action: 'neworder', content: '您有新的订单，请及时配货' });
+    await expect(toast(page, '您有新的订单，请及时配货')).toBeVisible();
+    await page.waitForTimeout(2500);
+    expect(await sounds(page)).not.toContain('neworder.mp3:started');
+    await snap(page, 'notify-sound-locked');
+    await bar.tap();
+    await expect(bar).toBeHidden();
+    await expect.poll(() => sounds(page), { timeout: 8_000 }).toContain('neworder.mp3:ended');
+  });
+});
+
+test.describe('with a required update offered', () => {
+  test.use({ serviceEnv: { KIVO_UPDATE_OFFER: 'required' } });
+
+  test('the dialog shows the notes; "立即更新" downloads the package and the app stays usable; "退出app" closes it', async ({ page, service }) => {
+    await openSignedIn(page, service);
+    const dialog = page.getByRole('dialog', { name: 'Kivo商家-版本升级' });
+    await expect(dialog).toBeVisible();
+    await expect(page.frameLocator('iframe[title="版本说明"]').getByText('新版本 1.1.0')).toBeVisible();
+    await expect(dialog.getByRole('button', { name: '退出app' })).toBeVisible();
+    await snap(page, 'update-required');
+    // Touching outside leaves it open.
+    await page.mouse.click(20, 20);
+    await expect(dialog).toBeVisible();
+    const download = page.waitForEvent('download');
+    await dialog.getByRole('button', { name: '立即更新' }).tap();
+    expect((await download).suggestedFilename()).toBe('qemta1.1.0.apk');
+    await expect(dialog).toBeHidden();
+    await page.locator('.shell-menu').getByText('个人中心').tap();
+    await expect(page.locator('.kv-header .van-nav-bar__title')).toHaveText('个人中心');
+
+    await page.reload();
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: '退出app' }).tap();
+    await expect(page.getByText('Kivo商家 已关闭')).toBeVisible();
+  });
+});
+
+test.describe('with an optional update offered', () => {
+  test.use({ serviceEnv: { KIVO_UPDATE_OFFER: 'optional' } });
+
+  test('"下次再说" closes the dialog, and the next start offers it again', async ({ page, service }) => {
+    await openSignedIn(page, service);
+    const dialog = page.getByRole('dialog', { name: 'Kivo商家-版本升级' });
+    await dialog.getByRole('button', { name: '下次再说' }).tap();
+    await expect(dialog).toBeHidden();
+    await expect(page.locator('.shell-menu')).toBeVisible();
+    await page.reload();
+    await expect(dialog).toBeVisible();
+  });
+});
