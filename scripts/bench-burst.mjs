@@ -1,0 +1,147 @@
+// npm run bench:burst: 1,000 server messages within one second to a signed-in
+// app in headless Chromium; prints how the page coped. A measurement, not a test.
+//   KIVO_APP_DIR   a built app to serve (default: builds one into a temporary folder)
+//   KIVO_CHROMIUM  the browser (default /usr/bin/chromium)
+//   BURST_COUNT, BURST_MS   the burst (default 1000 messages in 1000 ms)
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { loadSettings } from '../server/src/settings.ts';
+import { startService } from '../server/src/service.ts';
+import { root } from './lib.mjs';
+
+const COUNT = Number(process.env.BURST_COUNT ?? 1000);
+const SPAN_MS = Number(process.env.BURST_MS ?? 1000);
+const SHOP = 1;
+const KINDS = [
+  ['neworder', '您有新的订单，请及时配货'],
+  ['neworder', '您有新的订单，请及时配货'],
+  ['refundbymallmp', '顾客申请退款，请及时处理'],
+  ['refundbymgr', '平台已为一笔订单办理退款'],
+  ['sendtip', '有订单即将超过配货时间'],
+  ['songda', '订单已送达'],
+];
+
+const work = mkdtempSync(join(tmpdir(), 'kivo-bench-'));
+let appDir = process.env.KIVO_APP_DIR;
+if (!appDir) {
+  appDir = join(work, 'dist');
+  console.log('Building the app…');
+  const r = spawnSync('npx', ['vite', 'build', 'app', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' });
+  if (r.status !== 0) process.exit(1);
+}
+
+const running = await startService(
+  loadSettings({ KIVO_DB: join(work, 'kivo.sqlite'), KIVO_HOST: '127.0.0.1', KIVO_HTTP_PORT: '0', KIVO_WS_PORT: '0', KIVO_SIM_INTERVAL_S: '0', KIVO_APP_DIR: appDir }),
+);
+const browser = await chromium.launch({
+  executablePath: process.env.KIVO_CHROMIUM || '/usr/bin/chromium',
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+});
+
+try {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN', deviceScaleFactor: 2 });
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    const w = /** @type {any} */ (window);
+    w.__bench = { sounds: [], longTasks: [], maxLag: 0, measuring: false };
+    window.addEventListener('kivo:audio', (e) => w.__bench.sounds.push(e.detail));
+    new PerformanceObserver((list) => {
+      for (const t of list.getEntries()) if (w.__bench.measuring) w.__bench.longTasks.push(Math.round(t.duration));
+    }).observe({ type: 'longtask', buffered: false });
+    // How late a 16 ms timer fires: what a tap would wait for while the page is busy.
+    let last = performance.now();
+    setInterval(() => {
+      const now = performance.now();
+      if (w.__bench.measuring) w.__bench.maxLag = Math.max(w.__bench.maxLag, now - last - 16);
+      last = now;
+    }, 16);
+  });
+
+  const url = `http://127.0.0.1:${running.httpPort}/`;
+  await page.goto(url);
+  await page.getByRole('button', { name: '同意' }).tap();
+  await page.getByPlaceholder('手机号码/用户名').fill('demo');
+  await page.getByPlaceholder('输入密码').fill('123456');
+  await page.getByRole('button', { name: '登录' }).tap();
+  await page.locator('.shell-menu').waitFor();
+  const deadline = Date.now() + 15000;
+  while (running.channel.connections(SHOP) < 1) {
+    if (Date.now() > deadline) throw new Error('the app did not log in on the channel');
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  // Let start-up settle (first list load, push registration, the 10-second refresh).
+  await page.waitForTimeout(11000);
+
+  let loads = 0;
+  let inFlight = 0;
+  let maxInFlight = 0;
+  const isLoad = (req) => req.url().endsWith('/kiv/shop/order/getOrders');
+  page.on('request', (req) => {
+    if (!isLoad(req)) return;
+    loads += 1;
+    inFlight += 1;
+    maxInFlight = Math.max(maxInFlight, inFlight);
+  });
+  const finished = (req) => {
+    if (isLoad(req)) inFlight -= 1;
+  };
+  page.on('requestfinished', finished);
+  page.on('requestfailed', finished);
+
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const metric = async (name) => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === name)?.value ?? 0;
+  const [task0, script0] = [await metric('TaskDuration'), await metric('ScriptDuration')];
+  await page.evaluate(() => (/** @type {any} */ (window).__bench.measuring = true));
+
+  // The burst: COUNT messages spread evenly over SPAN_MS.
+  const started = Date.now();
+  const step = 10;
+  const perStep = Math.ceil((COUNT * step) / SPAN_MS);
+  let sent = 0;
+  await new Promise((resolve) => {
+    const timer = setInterval(() => {
+      for (let i = 0; i < perStep && sent < COUNT; i++, sent++) {
+        const [action, content] = KINDS[sent % KINDS.length];
+        running.channel.notifyShop(SHOP, { action, content: `${content}（${sent + 1}）` });
+      }
+      if (sent >= COUNT) {
+        clearInterval(timer);
+        resolve();
+      }
+    }, step);
+  });
+  const burstMs = Date.now() - started;
+
+  // Handling: the page has had three seconds; the sounds then play one per kind, one every two seconds or so.
+  await page.waitForTimeout(3000);
+  const [task1, script1] = [await metric('TaskDuration'), await metric('ScriptDuration')];
+  const during = await page.evaluate(() => {
+    const b = /** @type {any} */ (window).__bench;
+    b.measuring = false;
+    return { longTasks: b.longTasks, maxLag: Math.round(b.maxLag) };
+  });
+  await page.waitForTimeout(2000 * (new Set(KINDS.map((k) => k[0])).size + 2));
+  const bench = await page.evaluate(() => /** @type {any} */ (window).__bench);
+  const started_ = bench.sounds.filter((s) => s.state === 'started').map((s) => s.file);
+  const perKind = {};
+  for (const f of started_) perKind[f] = (perKind[f] ?? 0) + 1;
+
+  const sum = (a) => a.reduce((x, y) => x + y, 0);
+  console.log(`
+Burst: ${COUNT} server messages in ${burstMs} ms (${new Set(KINDS.map((k) => k[0])).size} kinds)
+Main thread from the first message to 3 s after the last (${burstMs + 3000} ms):
+  busy                 ${Math.round((task1 - task0) * 1000)} ms   (of which script ${Math.round((script1 - script0) * 1000)} ms)
+  long tasks (>50 ms)  ${during.longTasks.length}${during.longTasks.length ? `   longest ${Math.max(...during.longTasks)} ms, together ${sum(during.longTasks)} ms` : ''}
+  worst timer delay    ${during.maxLag} ms
+getOrders requests     ${loads}   (at most ${maxInFlight} in flight at once)
+Sounds played          ${started_.length}   ${JSON.stringify(perKind)}
+`);
+} finally {
+  await browser.close();
+  await running.stop();
+  rmSync(work, { recursive: true, force: true });
+}
