@@ -131,7 +131,8 @@ export function toRecord(o: OrderRow, lines: LineRow[], nowMs: number) {
     receiveaddress: o.receiveaddress,
     distance: o.distance,
     preparegoodsCountdown: Math.floor((o.prepare_by - nowMs) / 1000),
-    sendgoods2now: o.sent_at ? Math.max(0, Math.floor((nowMs - o.sent_at) / 1000)) : 0,
+    // Rounded up: an order shipped a moment ago has been on its way, and 0 would mean never shipped.
+    sendgoods2now: o.sent_at ? Math.max(1, Math.ceil((nowMs - o.sent_at) / 1000)) : 0,
     remark: o.remark,
     orderdtls: lines.map((l) => ({
       id: l.id,
