@@ -43,6 +43,11 @@ test('the wait-to-ship list shows the day\'s orders, and every list looks right 
   }
   await expect(list(page, 3).locator('.oc').first()).toContainText('为保护用户隐私具体地址已隐藏');
   await expect(list(page, 4).locator('.oc').first()).toContainText('由于订单取消，配送取消');
+
+  // The orders tab chosen again from the menu starts afresh on "待发货".
+  await page.locator('.shell-menu').getByText('订单管理').tap();
+  await expect(tab(page, '待发货')).toHaveAttribute('aria-selected', 'true');
+  await expect(list(page, 0).locator('.oc')).toHaveCount(8);
 });
 
 test('a weighed line adjusted and saved shows its new quantity in red and its new amount', async ({ page, service }) => {

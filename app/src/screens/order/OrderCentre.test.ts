@@ -2,7 +2,7 @@ import { describe, it, expect, afterEach } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { useFakePlatform, settle } from '@/testing';
 import FrameGroup from '@/platform/FrameGroup.vue';
-import { closeFrameGroup, frameGroup } from '@/platform/windows';
+import { closeFrameGroup, frameGroup, openFrameGroup, setFrameGroupIndex } from '@/platform/windows';
 import OrderCentre from './OrderCentre.vue';
 
 async function centre() {
@@ -31,6 +31,14 @@ describe('the order centre', () => {
     expect(frameGroup('grouporder')).toMatchObject({ open: true, index: 0 });
     expect(w.find('[data-frame="frameorder0"]').exists()).toBe(true);
     expect(p.http.sent.map((r) => r.fields.type)).toEqual(['1']);
+  });
+
+  it('starts on "待发货" even where an earlier centre left its group on another tab', async () => {
+    openFrameGroup('grouporder', 3);
+    setFrameGroupIndex('grouporder', 3);
+    const { highlighted } = await centre();
+    expect(frameGroup('grouporder').index).toBe(0);
+    expect(highlighted()).toEqual(['待发货']);
   });
 
   it('a tap makes the list current, tells the lists which one and highlights it', async () => {
