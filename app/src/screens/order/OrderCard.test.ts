@@ -208,6 +208,29 @@ describe('the order card in each list', () => {
   });
 });
 
+describe('the card options that lists of other areas choose', () => {
+  it('shows the unit price, the shop\'s gifts as a table and a fixed timer item', async () => {
+    const column: CardColumn = { ...WAIT_SEND, heading: 'orderno', specColumn: false, lastColumn: 'unitprice', giftNotes: 'table', summary2: false, timer: { fixed: '配送未取餐!' }, buttons: [] };
+    const w = mountCard(richOrder({ giftnote: '香菜/小葱' }), column);
+    await w.find('.oc-goods .oc-toggle').trigger('click');
+    expect(w.find('.oc-no').text()).toBe('7#');
+    expect(w.find('.oc-timer').text()).toBe('配送未取餐!');
+    expect(text(w, '.oc-goods .oc-goods-table thead th')).toEqual(['名称', '数量', '金额']);
+    expect(w.findAll('.oc-goods .oc-goods-table tbody tr')[0].findAll('td').map((c) => c.text())).toEqual(['五花肉 500g(非标)', '1.5', '￥10.00']);
+    expect(text(w, '.oc-gift')).toEqual([]);
+    expect(w.findAll('.oc-gift-table tbody tr').map((r) => r.find('td').text())).toEqual(['香菜', '小葱']);
+    expect(w.find('.oc-amounts').text().replace(/\s+/g, '')).toContain('小计￥54.00');
+  });
+
+  it('always lists the refunded goods and shows the refund among the payments', () => {
+    const column: CardColumn = { ...CARD_COLUMNS.F, heading: 'orderno', specColumn: false, goodsHeading: false, refunded: 'always', payment: 'refund' };
+    const w = mountCard(richOrder({ refundamount: undefined, orderdtls: [] }), column);
+    expect(w.find('.oc-refunded').text()).toContain('退单说明:缺货');
+    expect(w.find('.oc-refunded').text()).not.toContain('退单金额：');
+    expect(text(w, '.oc-pay').map((t) => t.replace(/\s+/g, ''))).toEqual(['顾客实际支付￥50.00', '退单金额￥0.00', '本单预计收入￥40.00']);
+  });
+});
+
 describe('an order card from a broken record', () => {
   it.each(Object.entries(CARD_COLUMNS))('in column %s shows empty texts and ￥0.00, never "undefined" or "NaN"', async (_col, column) => {
     const w = mountCard({ orderdtls: [null, { summary: '鱼' }, 'x'] as never, yw4mallorder: null }, column, { timer: null });
