@@ -199,3 +199,26 @@ describe('timers', () => {
     expect(w.findAll('.oc-timer-label').map((c) => c.text())).toEqual(['已发货时长', '已发货时长']);
   });
 });
+
+describe('a burst of reloads', () => {
+  it('costs one load in flight and one after it, and ends on the latest state', async () => {
+    const p = useFakePlatform();
+    p.http.reply(GET, listReply(orders(1, 1)), listReply(orders(1, 2)), listReply(orders(1, 3)));
+    const w = mountList(WAIT);
+    await settle();
+    p.http.holdReplies(true);
+    for (let i = 0; i < 20; i++) {
+      p.platform.events.emit(ORDER_FRAME_CHANGE, { index: 0 });
+      p.platform.events.emit('orderstatus_waitsend');
+    }
+    await settle();
+    expect(p.http.pathsSent().filter((x) => x === GET)).toHaveLength(2);
+    await p.http.flush();
+    await settle();
+    await p.http.flush();
+    await settle();
+    expect(p.http.pathsSent().filter((x) => x === GET)).toHaveLength(3);
+    expect(headings(w)).toEqual(['101#', '102#', '103#']);
+    expect(p.dialogs.progress()).toBe(0);
+  });
+});

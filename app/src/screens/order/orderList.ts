@@ -5,6 +5,7 @@ import { $Net, type Reply } from '@/common/net';
 import { $Url } from '@/common/url';
 import { $Dlg } from '@/common/dlg';
 import { settings } from '@/common/settings';
+import { coalesce } from '@/common/coalesce';
 import type { CardColumn } from './columns';
 import { num, recordsOf, txt, type OrderListData, type OrderRecord } from './record';
 import { createTicker, TIMER_FIELDS, TIMER_STEPS, type TimerKind } from './timers';
@@ -116,12 +117,15 @@ export function useOrderList(def: ListDef) {
     }
   }
 
-  /** getOrders for one page (always page 1 in a list that is not paged). */
-  function getData(page = def.paged ? pageno : 1): void {
+  /** getOrders for one page (always page 1 in a list that is not paged); settles when its reply has been handled. */
+  function getData(page = def.paged ? pageno : 1): Promise<void> {
     platform.dialogs.progressShow('努力加载中...', '请稍等...');
+    let settle: () => void = () => {};
+    const handled = new Promise<void>((resolve) => (settle = resolve));
     const done = () => {
       state.refreshing = false;
       platform.dialogs.progressHide();
+      settle();
     };
     $Net.post(
       { pageno: page, type: def.type },
@@ -144,7 +148,19 @@ export function useOrderList(def: ListDef) {
         transportAlert(def.transportAlert, err);
       },
     );
+    return handled;
   }
+
+  /**
+   * Page 1 again. A burst of order messages asks for this many times at once:
+   * while one reload is in flight the others fold into a single one that
+   * starts when it ends, so the server sees one load at a time and the list
+   * still ends on the latest state.
+   */
+  const reload = coalesce(() => {
+    if (def.paged) pageno = 1;
+    return getData(1);
+  });
 
   function find(id: unknown): OrderItem | undefined {
     const want = num(id);
@@ -174,8 +190,7 @@ export function useOrderList(def: ListDef) {
   onPageEvent(def.frameEvent, (extra) => {
     if (num(extra?.index) !== def.tab) return;
     scrollToTop();
-    if (def.paged) pageno = 1;
-    getData();
+    reload();
   });
   onUnmounted(() => ticker.clear());
 
@@ -186,6 +201,7 @@ export function useOrderList(def: ListDef) {
     shipping,
     ticker,
     getData,
+    reload,
     renderTableData,
     renderOrderDataAfterModify,
     removeOrder,
@@ -193,8 +209,7 @@ export function useOrderList(def: ListDef) {
     /** Pull-to-refresh: page 1 again. */
     onRefresh(): void {
       state.refreshing = true;
-      if (def.paged) pageno = 1;
-      getData();
+      reload();
     },
     /** The scroll-to-end notice: the next page of a paged list. */
     onReachBottom(): void {
