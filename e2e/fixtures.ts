@@ -88,3 +88,20 @@ export async function openSignedIn(page: Page, service: TestService): Promise<vo
 export async function snap(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${process.env.KIVO_SCREENS_DIR ?? 'test-results/screens'}/${name}.png` });
 }
+
+/** The sealed password digest as stored in the browser, or "missing". */
+export function sealedDigest(page: Page): Promise<string> {
+  return page.evaluate(
+    () =>
+      new Promise<string>((resolve) => {
+        const open = indexedDB.open('kivo-secure');
+        open.onsuccess = () => {
+          const get = open.result.transaction('vault').objectStore('vault').get('v:shopuserpwd');
+          get.onsuccess = () => {
+            const v = get.result as { data: ArrayBuffer } | undefined;
+            resolve(v ? btoa(String.fromCharCode(...new Uint8Array(v.data))) : 'missing');
+          };
+        };
+      }),
+  );
+}

@@ -1,4 +1,4 @@
-import { test, expect, openSignedIn, signIn, snap, DEMO } from './fixtures';
+import { test, expect, openSignedIn, signIn, snap, sealedDigest, DEMO } from './fixtures';
 import type { Page } from '@playwright/test';
 
 async function openCentre(page: Page) {
@@ -163,19 +163,3 @@ test('the about picture and the three web pages of the platform', async ({ page,
   await expect(page.locator('[data-window="basics"] .van-nav-bar__title')).toHaveText('基本资料');
 });
 
-/** The sealed password digest as stored in the browser, or "missing". */
-function sealedDigest(page: Page): Promise<string> {
-  return page.evaluate(
-    () =>
-      new Promise<string>((resolve) => {
-        const open = indexedDB.open('kivo-secure');
-        open.onsuccess = () => {
-          const get = open.result.transaction('vault').objectStore('vault').get('v:shopuserpwd');
-          get.onsuccess = () => {
-            const v = get.result as { data: ArrayBuffer } | undefined;
-            resolve(v ? btoa(String.fromCharCode(...new Uint8Array(v.data))) : 'missing');
-          };
-        };
-      }),
-  );
-}

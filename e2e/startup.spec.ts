@@ -1,4 +1,4 @@
-import { test, expect, openToLogin, signIn, snap, DEMO } from './fixtures';
+import { test, expect, openToLogin, signIn, snap, sealedDigest, DEMO } from './fixtures';
 
 test('first start: guide, login page, shell; a restart signs in by itself', async ({ page, service }) => {
   await page.goto(service.url);
@@ -21,19 +21,7 @@ test('first start: guide, login page, shell; a restart signs in by itself', asyn
   const stored = await page.evaluate(() => JSON.stringify(window.localStorage));
   expect(stored).toContain('shopsessionid');
   expect(stored).not.toContain('e10adc3949ba59abbe56e057f20f883e');
-  const vault = await page.evaluate(
-    () =>
-      new Promise<string>((resolve) => {
-        const open = indexedDB.open('kivo-secure');
-        open.onsuccess = () => {
-          const get = open.result.transaction('vault').objectStore('vault').get('v:shopuserpwd');
-          get.onsuccess = () => {
-            const v = get.result as { data: ArrayBuffer } | undefined;
-            resolve(v ? new TextDecoder('latin1').decode(v.data) : 'missing');
-          };
-        };
-      }),
-  );
+  const vault = await sealedDigest(page);
   expect(vault).not.toBe('missing');
   expect(vault).not.toContain('e10adc3949ba59abbe56e057f20f883e');
 
