@@ -33,7 +33,9 @@ describe('getOrders', () => {
       expect(r.data.orders.list.map((o) => o.id)).not.toContain(other.id);
     }
     const inDb = (status: number) => (s.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE shop_id = 1 AND status = ?').get(status) as { n: number }).n;
-    expect(counts).toEqual({ 1: inDb(1), 2: inDb(2), 3: inDb(3), 6: 0, 7: 0 });
+    const stuck = (s.db.prepare("SELECT COUNT(*) AS n FROM order_exception e JOIN orders o ON o.id = e.order_id WHERE o.shop_id = 1 AND e.kind = 'delivery' AND o.status = 2").get() as { n: number }).n;
+    // Refunds come in pages of ten.
+    expect(counts).toEqual({ 1: inDb(1), 2: inDb(2), 3: inDb(3), 6: stuck, 7: 10 });
     expect(counts[1]).toBeGreaterThanOrEqual(8);
   });
 

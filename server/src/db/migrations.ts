@@ -116,6 +116,14 @@ export const migrations: Record<string, string[]> = {
        picked_at INTEGER,
        delivered_at INTEGER
      );`,
+    // What went wrong with an order after it was paid: a delivery that got stuck, a refund.
+    `CREATE TABLE order_exception (
+       order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+       kind TEXT NOT NULL CHECK (kind IN ('delivery', 'refund')),
+       reported_at INTEGER NOT NULL,
+       PRIMARY KEY (order_id, kind)
+     );
+     CREATE INDEX order_exception_kind ON order_exception(kind, reported_at);`,
   ],
   push: [
     `CREATE TABLE push_client (

@@ -5,25 +5,36 @@ import { dateTime, dayStart, latestText } from './time.ts';
 /** Order states: waiting to ship, in delivery, booked for later (also waiting), finished, cancelled. */
 export const STATUS = { waiting: 1, delivering: 2, preorder: 3, finished: 4, cancelled: 5 } as const;
 
-/** Finished and cancelled lists come in pages of this many orders. */
+/** The paged lists (finished, cancelled, refunds) come in pages of this many orders. */
 export const PAGE_SIZE = 10;
 
+/** What went wrong with an order after payment (table order_exception). */
+export const EXCEPTION = { delivery: 'delivery', refund: 'refund' } as const;
+
+/** Fixed SQL of this table, never built from a request. */
 interface ListQuery {
-  status: number;
-  /** A fixed ordering of this table, never built from a request. */
+  /** Joined to the orders, e.g. their exception records as `e`. */
+  join?: string;
+  where: string;
   orderBy: string;
   paged: boolean;
+  /** The refund list sends `refundamount` only once money has gone back to the customer. */
+  refundAmountWhenRefunded?: boolean;
 }
 
-/** The lists of getOrders by `type`; 6 and 7 (the exception lists) have no orders here yet. */
-const LISTS: Record<number, ListQuery | null> = {
-  1: { status: STATUS.waiting, orderBy: 'o.prepare_by ASC, o.id ASC', paged: false },
-  2: { status: STATUS.delivering, orderBy: 'o.sent_at DESC, o.id DESC', paged: false },
-  3: { status: STATUS.preorder, orderBy: 'o.latest_at ASC, o.id ASC', paged: false },
-  4: { status: STATUS.finished, orderBy: 'COALESCE(p.delivered_at, o.paid_at) DESC, o.id DESC', paged: true },
-  5: { status: STATUS.cancelled, orderBy: 'o.closed_at DESC, o.id DESC', paged: true },
-  6: null,
-  7: null,
+const exceptions = (kind: string) => `JOIN order_exception e ON e.order_id = o.id AND e.kind = '${kind}'`;
+
+/** The lists of getOrders by `type`: the five states, then delivery exceptions and refunds. */
+const LISTS: Record<number, ListQuery> = {
+  1: { where: `o.status = ${STATUS.waiting}`, orderBy: 'o.prepare_by ASC, o.id ASC', paged: false },
+  2: { where: `o.status = ${STATUS.delivering}`, orderBy: 'o.sent_at DESC, o.id DESC', paged: false },
+  3: { where: `o.status = ${STATUS.preorder}`, orderBy: 'o.latest_at ASC, o.id ASC', paged: false },
+  4: { where: `o.status = ${STATUS.finished}`, orderBy: 'COALESCE(p.delivered_at, o.paid_at) DESC, o.id DESC', paged: true },
+  5: { where: `o.status = ${STATUS.cancelled}`, orderBy: 'o.closed_at DESC, o.id DESC', paged: true },
+  // A stuck delivery stays listed while the order is on its way, the longest-waiting first.
+  6: { join: exceptions(EXCEPTION.delivery), where: `o.status = ${STATUS.delivering}`, orderBy: 'e.reported_at ASC, o.id ASC', paged: false },
+  // Every refund, whatever became of the order, the newest first.
+  7: { join: exceptions(EXCEPTION.refund), where: '1 = 1', orderBy: 'e.reported_at DESC, o.id DESC', paged: true, refundAmountWhenRefunded: true },
 };
 
 export interface OrderRow {
@@ -191,19 +202,23 @@ export type OrderRecord = ReturnType<typeof toRecord>;
 export const isListType = (type: number) => type in LISTS;
 
 /** One page of one list of the shop's orders (unpaged lists are one page). */
-export function listOrders(db: DB, shopId: number, type: number, pageno: number, nowMs: number): OrderRecord[] {
+export function listOrders(db: DB, shopId: number, type: number, pageno: number, nowMs: number): Partial<OrderRecord>[] {
   const q = LISTS[type];
   if (!q) return [];
   if (!q.paged && pageno > 1) return [];
   const page = q.paged ? ` LIMIT ${PAGE_SIZE} OFFSET ?` : '';
-  const args: number[] = [shopId, q.status];
+  const args: number[] = [shopId];
   if (q.paged) args.push((pageno - 1) * PAGE_SIZE);
-  const rows = db.prepare(`${SELECT_ORDERS} WHERE o.shop_id = ? AND o.status = ? ORDER BY ${q.orderBy}${page}`).all(...args) as OrderRow[];
+  const rows = db.prepare(`${SELECT_ORDERS} ${q.join ?? ''} WHERE o.shop_id = ? AND ${q.where} ORDER BY ${q.orderBy}${page}`).all(...args) as OrderRow[];
   const lines = linesOf(
     db,
     rows.map((r) => r.id),
   );
-  return rows.map((r) => toRecord(r, lines.get(r.id) ?? [], nowMs));
+  return rows.map((r) => {
+    const record: Partial<OrderRecord> = toRecord(r, lines.get(r.id) ?? [], nowMs);
+    if (q.refundAmountWhenRefunded && !record.refundamount) delete record.refundamount;
+    return record;
+  });
 }
 
 /** The day's summary above every list: orders paid today that were not cancelled, and what they came to. */
