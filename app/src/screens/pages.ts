@@ -10,7 +10,7 @@ export function registerAllPages(): void {
     register: () => import('@/common/HeaderOnlyPage.vue'),
     findpwd: () => import('@/common/HeaderOnlyPage.vue'),
     orderCentre: () => import('./order/OrderCentre.vue'),
-    exceptionCentre: () => import('@/common/EmptyTab.vue'),
+    exceptionCentre: () => import('./orderex/ExceptionCentre.vue'),
     shopDashboard: () => import('@/common/EmptyTab.vue'),
     mineCentre: () => import('./mine/MineCentre.vue'),
     changePwd: () => import('./mine/ChangePwdPage.vue'),

@@ -93,6 +93,18 @@ describe('the order card in each list', () => {
       ['取消原因：顾客取消订单', '由于订单取消，配送取消', '2026-12-22 10:20:00 取消配送>', '北门街28号', '小计￥54.00', '实扣备用金：￥1.50', '下单2026-12-22 09:59:00', '单号KV'],
       ['107#', '立即送达', '平台服务费', '顾客实际支付', '本单预计收入', '付款', '已退商品', '改价', '申诉', '骑手'],
     ],
+    [
+      'delivery exception',
+      'E',
+      ['7#', '立即送达(10:45前送达)', '配送未取餐!', '北门街28号\u3000约1.2km', '赠品送店铺赠送：生姜', '小计￥54.00', '平台服务费-￥8.00', '实扣备用金：￥0.00', '本单预计收入￥40.00', '下单:2026-12-22 09:59:00', '单号:KV'],
+      ['107#', '平台赠送：小葱', '已退商品', '退单', '骑手', '指派', '改价', '发货', '申诉', '倒计时'],
+    ],
+    [
+      'refund',
+      'R',
+      ['7#', '立即送达(10:45前送达)', '为保护用户隐私具体地址已隐藏', '骑手：赵师傅', '指派->赵师傅', '平台赠送：小葱', '店铺赠送：生姜', '已退商品', '退单说明:缺货', '小计￥54.00', '平台服务费-￥9.50', '实扣备用金：￥1.50', '顾客实际支付￥50.00', '退单金额￥20.00', '本单预计收入￥20.00', '申诉', '下单2026-12-22 09:59:00', '单号KV'],
+      ['107#', '北门街', '骑手配送中', '退单金额：', '20.00元', '赠品', '配送未取餐', '倒计时', '改价', '下单:'],
+    ],
   ] as const)('%s (%s)', (_name, col, shown, hidden) => {
     const w = mountCard(richOrder(), CARD_COLUMNS[col]);
     const all = w.text().replace(/\s+/g, '');
@@ -107,6 +119,8 @@ describe('the order card in each list', () => {
     ['an open refund request in the pre-order list', { applyrefund: 'O' }, 'P', ''],
     ['a refund in delivery', { refundstatus: 1 }, 'S', '已退单（部分）'],
     ['a refund in the cancelled list', { refundstatus: 1 }, 'C', ''],
+    ['a partly refunded delivery exception with an open request', { refundstatus: 1, applyrefund: 'O' }, 'E', ''],
+    ['a partly refunded order in the refund list', { refundstatus: 1 }, 'R', ''],
   ] as const)('the badge of %s', (_name, over, col, badge) => {
     const w = mountCard(richOrder(over), CARD_COLUMNS[col]);
     expect(text(w, '.oc-badge')).toEqual(badge ? [badge] : []);
@@ -228,6 +242,46 @@ describe('the card options that lists of other areas choose', () => {
     expect(w.find('.oc-refunded').text()).toContain('退单说明:缺货');
     expect(w.find('.oc-refunded').text()).not.toContain('退单金额：');
     expect(text(w, '.oc-pay').map((t) => t.replace(/\s+/g, ''))).toEqual(['顾客实际支付￥50.00', '退单金额￥0.00', '本单预计收入￥40.00']);
+  });
+});
+
+describe('the exception cards', () => {
+  it('of a delivery exception show unit prices, count line amounts, and list the shop\'s gifts', async () => {
+    const w = mountCard(
+      richOrder({
+        giftnote: '保鲜袋/葱一把',
+        orderdtls: [{ summary: '嫩豆腐 1盒', summary2: '(嫩)', modelname: '标准装', quantity: 2, srcquantity: 2, originalprice: 3.5, isstandard: 1 }],
+      }),
+      CARD_COLUMNS.E,
+    );
+    await w.find('.oc-goods .oc-toggle').trigger('click');
+    expect(text(w, '.oc-goods .oc-goods-table thead th')).toEqual(['名称', '数量', '金额']);
+    expect(w.findAll('.oc-goods .oc-goods-table tbody td').map((c) => c.text())).toEqual(['嫩豆腐 1盒', '2', '￥3.50']);
+    expect(w.find('.oc-amounts').text().replace(/\s+/g, '')).toContain('小计￥7.00');
+    expect(text(w, '.oc-gift-table thead th')).toEqual(['赠品', '送']);
+    expect(w.findAll('.oc-gift-table tbody tr').map((r) => r.find('td').text())).toEqual(['保鲜袋', '葱一把']);
+    expect(text(w, '.oc-gift')).toEqual([]);
+    expect(w.find('.oc-actions').exists()).toBe(false);
+  });
+
+  it.each([
+    ['with refunded lines', {}, ['鸡翅中 500g(非标)'], ['顾客实际支付￥50.00', '退单金额￥20.00', '本单预计收入￥20.00']],
+    [
+      'not paid out yet, nothing refunded',
+      { refundamount: undefined, orderdtls: [{ summary: '菜心 500g', quantity: 1, srcquantity: 1, originalprice: 6.5 }] },
+      [],
+      ['顾客实际支付￥50.00', '退单金额￥0.00', '本单预计收入￥40.00'],
+    ],
+  ])('of a refund %s always show the refunded goods and the refund among the payments', async (_name, over, refunded, payments) => {
+    const w = mountCard(richOrder(over), CARD_COLUMNS.R);
+    await w.find('.oc-goods .oc-toggle').trigger('click');
+    expect(w.find('.oc-goods .oc-goods-table thead').exists()).toBe(false);
+    expect(text(w, '.oc-refunded thead th')).toEqual(['名称', '数量', '金额']);
+    expect(w.findAll('.oc-refunded tbody tr').map((r) => r.find('td').text())).toEqual(refunded);
+    expect(w.find('.oc-refunded').text()).toContain('退单说明:缺货');
+    expect(text(w, '.oc-pay').map((t) => t.replace(/\s+/g, ''))).toEqual(payments);
+    await w.find('.oc-button').trigger('click');
+    expect(w.emitted('action')?.map((e) => e[0])).toEqual(['appeal']);
   });
 });
 

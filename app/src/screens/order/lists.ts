@@ -1,6 +1,8 @@
 import { CARD_COLUMNS } from './columns';
 import type { ListDef } from './orderList';
 import type { AdjustCopy } from './adjust';
+import type { CentreDef } from './centre';
+import { EV } from '@/common/keys';
 
 /** A list of the order centre: its tab, its list behaviour and, for the lists that ship, their copy of the actions. */
 export interface OrderCentreList extends ListDef {
@@ -25,3 +27,11 @@ export const ORDER_LISTS: readonly OrderCentreList[] = [
   { ...base, tab: 3, label: '已完成', type: '4', column: CARD_COLUMNS.F, paged: true },
   { ...base, tab: 4, label: '取消', type: '5', column: CARD_COLUMNS.C, paged: true, transportAlert: 'plain-json' },
 ];
+
+export const ORDER_CENTRE: CentreDef = {
+  group: ORDER_GROUP,
+  framePrefix: 'frameorder',
+  frameEvent: ORDER_FRAME_CHANGE,
+  initEvent: EV.initorderpages,
+  tabs: ORDER_LISTS,
+};

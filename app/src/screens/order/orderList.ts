@@ -1,4 +1,4 @@
-import { onUnmounted, reactive, shallowReactive, shallowRef, type ShallowRef } from 'vue';
+import { onUnmounted, reactive, shallowReactive, shallowRef, type Component, type ShallowRef } from 'vue';
 import { platform, type TransportError } from '@/platform';
 import { onPageEvent } from '@/platform/page';
 import { $Net, type Reply } from '@/common/net';
@@ -23,6 +23,8 @@ export interface ListDef {
   paged: boolean;
   transportAlert: TransportAlert;
   column: CardColumn;
+  /** The list's own empty view until its first successful reply (afterwards the common one). */
+  firstEmpty?: Component;
 }
 
 /** A card's place in the list: it stays when the card is rebuilt from a changed record. */

@@ -1,0 +1,30 @@
+import { markRaw } from 'vue';
+import { EV } from '@/common/keys';
+import { CARD_COLUMNS } from '../order/columns';
+import type { OrderCentreList } from '../order/lists';
+import type { CentreDef } from '../order/centre';
+import NoDeliveryExceptions from './NoDeliveryExceptions.vue';
+
+export const EXCEPTION_FRAME_CHANGE = 'orderxFrameChange';
+/** The frame group of the exception centre; the main shell closes it by this name. */
+export const EXCEPTION_GROUP = 'grouporderx';
+
+const base = { frameEvent: EXCEPTION_FRAME_CHANGE, transportAlert: 'plain' } as const;
+
+/** The exception centre's two lists: read-only cards of what went wrong. */
+export const EXCEPTION_LISTS: readonly OrderCentreList[] = [
+  { ...base, tab: 0, label: '配送异常', type: '6', paged: false, column: CARD_COLUMNS.E, firstEmpty: markRaw(NoDeliveryExceptions) },
+  { ...base, tab: 1, label: '退款', type: '7', paged: true, column: CARD_COLUMNS.R },
+];
+
+/** The urge page's tab, after the lists. */
+export const URGE_TAB = { tab: 2, label: '催单' } as const;
+
+export const EXCEPTION_CENTRE: CentreDef = {
+  group: EXCEPTION_GROUP,
+  framePrefix: 'frameorderx',
+  frameEvent: EXCEPTION_FRAME_CHANGE,
+  initEvent: EV.initorderxpages,
+  tabs: [...EXCEPTION_LISTS, URGE_TAB],
+  hiddenAtReady: true,
+};
