@@ -1,6 +1,6 @@
 import type { DB } from './index.ts';
 import type { SeedStep } from './seed.ts';
-import { GOODS as G, insertOrder, type OrderSpec } from '../orders/demo.ts';
+import { GOODS as G, insertOrder, type OrderDraft } from '../orders/demo.ts';
 import { EXCEPTION, STATUS } from '../orders/store.ts';
 import { round2 } from '../orders/amounts.ts';
 import { MINUTE as M } from '../orders/time.ts';
@@ -14,7 +14,7 @@ import { MINUTE as M } from '../orders/time.ts';
  */
 const SHOP = 1;
 
-const STUCK: { receiver: string; receiverphone: string; receiveaddress: string; distance: number; sentAgo: number; rider: string; giftnote: string; lines: OrderSpec['lines'] }[] = [
+const STUCK: { receiver: string; receiverphone: string; receiveaddress: string; distance: number; sentAgo: number; rider: string; giftnote: string; lines: OrderDraft['lines'] }[] = [
   {
     receiver: '孙女士',
     receiverphone: '13680247751',

@@ -1,6 +1,6 @@
 import type { DB } from './index.ts';
 import type { SeedStep } from './seed.ts';
-import { GOODS as G, insertOrder, type LineSpec, type OrderSpec } from '../orders/demo.ts';
+import { GOODS as G, insertOrder, type LineSpec, type OrderDraft } from '../orders/demo.ts';
 import { STATUS } from '../orders/store.ts';
 import { dateOnly, dayStart, DAY, HOUR, MINUTE as M } from '../orders/time.ts';
 
@@ -46,7 +46,7 @@ const BASKETS: LineSpec[][] = [
 const CANCEL_REASONS = ['顾客取消订单', '超时未接单，系统自动取消', '商品缺货，商家取消', '顾客地址超出配送范围'];
 
 /** An order paid `ago` before now, waiting to be picked within `pick` and delivered within `deliver`. */
-function waiting(now: number, i: number, ago: number, pick: number, rest: Partial<OrderSpec> & { lines: LineSpec[] }): OrderSpec {
+function waiting(now: number, i: number, ago: number, pick: number, rest: Partial<OrderDraft> & { lines: LineSpec[] }): OrderDraft {
   const paidAt = now - ago;
   return {
     shopId: SHOP,
@@ -62,7 +62,7 @@ function waiting(now: number, i: number, ago: number, pick: number, rest: Partia
 }
 
 /** A reservation for `days` ahead at `hour`:`minute` China time. */
-function reservation(now: number, i: number, days: number, hour: number, minute: number, rest: Partial<OrderSpec> & { lines: LineSpec[] }): OrderSpec {
+function reservation(now: number, i: number, days: number, hour: number, minute: number, rest: Partial<OrderDraft> & { lines: LineSpec[] }): OrderDraft {
   const latestAt = dayStart(now) + days * DAY + hour * HOUR + minute * M;
   const paidAt = now - (90 + i * 25) * M;
   return {
@@ -80,7 +80,7 @@ function reservation(now: number, i: number, days: number, hour: number, minute:
 }
 
 export function seedOrdersAt(db: DB, now: number): void {
-  const orders: OrderSpec[] = [
+  const orders: OrderDraft[] = [
     // Waiting to ship.
     waiting(now, 0, 6 * M, 20 * M, {
       buycount: 1,
@@ -145,7 +145,7 @@ export function seedOrdersAt(db: DB, now: number): void {
   ];
 
   // On their way to the customer.
-  const shipped = (i: number, sentAgo: number, lines: LineSpec[], progress: { rider?: string; assigned?: number; picked?: number; market?: boolean }): OrderSpec => {
+  const shipped = (i: number, sentAgo: number, lines: LineSpec[], progress: { rider?: string; assigned?: number; picked?: number; market?: boolean }): OrderDraft => {
     const sentAt = now - sentAgo;
     const paidAt = sentAt - 14 * M;
     return {

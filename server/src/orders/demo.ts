@@ -54,7 +54,7 @@ export interface ProgressSpec {
   deliveredAt?: number;
 }
 
-export interface OrderSpec {
+export interface OrderDraft {
   shopId: number;
   status: number;
   receiver: string;
@@ -83,14 +83,14 @@ export interface OrderSpec {
 }
 
 /** Stores one order with its lines and progress, its amounts worked out as the platform settles them; answers its id. */
-export function insertOrder(db: DB, spec: OrderSpec): number {
-  const lines = spec.lines.map((l) => {
+export function insertOrder(db: DB, draft: OrderDraft): number {
+  const lines = draft.lines.map((l) => {
     const finalprice = l.finalprice ?? l.goods.price;
     const quantity = l.modqty ?? l.qty;
     return { ...l, finalprice, quantity, usebyj: round2((quantity - l.qty) * l.goods.price) };
   });
-  const youhui = spec.youhuiamount ?? 0;
-  const further = spec.tuanuseramount ?? 0;
+  const youhui = draft.youhuiamount ?? 0;
+  const further = draft.tuanuseramount ?? 0;
   const paid = round2(lines.reduce((s, l) => s + l.qty * l.finalprice, 0) - youhui);
   const premoney = round2(lines.filter((l) => !l.goods.standard).reduce((s, l) => s + l.qty * l.goods.price * RATIO4BYJ, 0));
   const refunded = lines.filter((l) => l.refundBatch !== undefined);
@@ -102,12 +102,12 @@ export function insertOrder(db: DB, spec: OrderSpec): number {
   );
   const seq =
     (
-      db.prepare('SELECT COUNT(*) AS n FROM orders WHERE shop_id = ? AND paid_at >= ? AND paid_at < ?').get(spec.shopId, dayStart(spec.paidAt), dayStart(spec.paidAt) + 86400000) as {
+      db.prepare('SELECT COUNT(*) AS n FROM orders WHERE shop_id = ? AND paid_at >= ? AND paid_at < ?').get(draft.shopId, dayStart(draft.paidAt), dayStart(draft.paidAt) + 86400000) as {
         n: number;
       }
     ).n + 1;
   const id = (db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM orders').get() as { id: number }).id;
-  const stamp = dateTime(spec.paidAt).replace(/\D/g, '');
+  const stamp = dateTime(draft.paidAt).replace(/\D/g, '');
   db.prepare(
     `INSERT INTO orders (id, shop_id, status, orderno, orderno4caichang, ordermainno, receiver, receiverphone, receiveaddress, distance, buycount,
        remark, giftnotepf, giftnote, recdate, created_at, paid_at, prepare_by, latest_at, sent_at, closed_at, closereasondesc,
@@ -115,31 +115,31 @@ export function insertOrder(db: DB, spec: OrderSpec): number {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     id,
-    spec.shopId,
-    spec.status,
+    draft.shopId,
+    draft.status,
     String(seq),
     String(100 + seq),
     'KV' + stamp + String(id).padStart(5, '0'),
-    spec.receiver,
-    spec.receiverphone,
-    spec.receiveaddress,
-    spec.distance,
-    spec.buycount,
-    spec.remark ?? '',
-    spec.giftnotepf ?? '',
-    spec.giftnote ?? '',
-    spec.recdate ?? null,
-    spec.createdAt,
-    spec.paidAt,
-    spec.prepareBy,
-    spec.latestAt,
-    spec.sentAt ?? null,
-    spec.closedAt ?? null,
-    spec.closereasondesc ?? '',
+    draft.receiver,
+    draft.receiverphone,
+    draft.receiveaddress,
+    draft.distance,
+    draft.buycount,
+    draft.remark ?? '',
+    draft.giftnotepf ?? '',
+    draft.giftnote ?? '',
+    draft.recdate ?? null,
+    draft.createdAt,
+    draft.paidAt,
+    draft.prepareBy,
+    draft.latestAt,
+    draft.sentAt ?? null,
+    draft.closedAt ?? null,
+    draft.closereasondesc ?? '',
     refunded.length ? 1 : 0,
-    spec.applyrefund ?? '',
+    draft.applyrefund ?? '',
     refundamount,
-    spec.refundreason ?? '',
+    draft.refundreason ?? '',
     youhui,
     paid,
     further,
@@ -170,7 +170,7 @@ export function insertOrder(db: DB, spec: OrderSpec): number {
       l.usebyj,
     ),
   );
-  const p = spec.progress;
+  const p = draft.progress;
   if (p) {
     db.prepare(
       'INSERT INTO order_progress (order_id, handed_at, market_handed_at, assigned_at, rider, picked_at, delivered_at) VALUES (?, ?, ?, ?, ?, ?, ?)',

@@ -11,7 +11,7 @@ export interface GoodsRow {
   finalPrice: string;
   summary2: string;
   nonStandard: boolean;
-  spec: string;
+  model: string;
   qty: string;
   last: string;
 }
@@ -90,7 +90,7 @@ function goodsRow(line: OrderLine, column: CardColumn, withSummary2: boolean): G
     finalPrice: special || discount ? '(折后￥' + final + ')' : '',
     summary2: withSummary2 && column.summary2 ? txt(line.summary2) : '',
     nonStandard: is(line.isstandard, 0),
-    spec: txt(line.modelname),
+    model: txt(line.modelname),
     qty: qtyText(line, column),
     last: column.lastColumn === 'unitprice' ? yuan(line.originalprice) : yuan(q * toAmount(line.originalprice)),
   };
