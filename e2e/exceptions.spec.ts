@@ -1,22 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, openSignedIn, snap, type TestService } from './fixtures';
+import { test, expect, openSignedIn, snap, swipe, type TestService } from './fixtures';
 
 const frame = (page: Page, index: number) => page.locator(`[data-frame="frameorderx${index}"]`);
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true });
 const menu = (page: Page, label: string) => page.locator('.shell-menu').getByText(label).tap();
 const idsOf = (cards: Locator) => cards.evaluateAll((els) => els.map((e) => (JSON.parse(e.getAttribute('orderdata') ?? '{}') as { id: number }).id));
 const jobs = (service: TestService) => service.running.db.prepare('SELECT order_id, copies FROM print_job ORDER BY id').all();
-
-/** A finger drawn sideways across the screen at height y. */
-async function swipe(page: Page, fromX: number, toX: number, y: number) {
-  const cdp = await page.context().newCDPSession(page);
-  const steps = 8;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: fromX + ((toX - fromX) * i) / steps, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
 
 async function openRefunds(page: Page, service: TestService) {
   await openSignedIn(page, service);

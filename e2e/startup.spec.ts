@@ -1,4 +1,4 @@
-import { test, expect, openToLogin, signIn, snap, sealedDigest, DEMO } from './fixtures';
+import { test, expect, openToLogin, signIn, snap, sealedDigest, swipe, DEMO } from './fixtures';
 
 test('first start: guide, login page, shell; a restart signs in by itself', async ({ page, service }) => {
   await page.goto(service.url);
@@ -84,18 +84,6 @@ test('tabs switch by menu and by swipe', async ({ page, service }) => {
   await expect(header).toHaveText('个人中心');
   await expect(page.locator('.shell-menu .van-tabbar-item--active')).toContainText('个人中心');
 });
-
-async function swipe(page: import('@playwright/test').Page, fromX: number, toX: number, y: number) {
-  const cdp = await page.context().newCDPSession(page);
-  const steps = 8;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: fromX + ((toX - fromX) * i) / steps, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-export { swipe };
 
 test('the back key: closes a window first, then the double press on the login page closes the app', async ({ page, service }) => {
   await openToLogin(page, service);
