@@ -1,3 +1,7 @@
+import { platform } from '@/platform';
+import { $Net, type Reply } from '@/common/net';
+import { $Url } from '@/common/url';
+import { $Dlg } from '@/common/dlg';
 import { num, txt } from './record';
 
 /** What getGoodsRefund answers besides code and msg. */
@@ -23,4 +27,25 @@ export function refundConfirmText(reply: RefundCheck, verb: '发货' | '改价�
     });
   }
   return text + '是否确定' + verb + '？';
+}
+
+/**
+ * Before an order ships: asks the server for its refunded goods and the shop
+ * whether to go on. True only on "确定"; a refused check shows its msg, a dead
+ * network the plain "err:" alert, and both answer false.
+ */
+export async function confirmShipping(orderid: string, verb: '发货' | '改价并发货'): Promise<boolean> {
+  let check: Reply & RefundCheck;
+  try {
+    check = await $Net.request({ orderid }, $Url.getGoodsRefund);
+  } catch (err) {
+    void $Dlg.alert('err:' + JSON.stringify(err));
+    return false;
+  }
+  if (check.code !== 0) {
+    void $Dlg.showerr(check.msg);
+    return false;
+  }
+  const answer = await platform.dialogs.confirm({ title: '提示', message: refundConfirmText(check, verb), buttons: ['确定', '取消'] });
+  return answer === 1;
 }

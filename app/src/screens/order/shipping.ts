@@ -7,7 +7,7 @@ import { ADJUST_COPIES, type AdjustCopy } from './adjust';
 import { openModifyPriceFrame } from './frames';
 import type { OrderItem, OrderList } from './orderList';
 import { parseRecord, txt } from './record';
-import { refundConfirmText, type RefundCheck } from './refund';
+import { confirmShipping } from './refund';
 
 /**
  * What differs between the lists that ship: how long "发货成功。" shows, and
@@ -44,19 +44,7 @@ export function useShipping(list: OrderList, copy: AdjustCopy) {
     if (list.shipping.has(key)) return;
     list.shipping.add(key);
     try {
-      let check: Reply & RefundCheck;
-      try {
-        check = await $Net.request({ orderid: key }, $Url.getGoodsRefund);
-      } catch (err) {
-        failureAlert(err as TransportError);
-        return;
-      }
-      if (check.code !== 0) {
-        void $Dlg.showerr(check.msg);
-        return;
-      }
-      const answer = await platform.dialogs.confirm({ title: '提示', message: refundConfirmText(check, '发货'), buttons: ['确定', '取消'] });
-      if (answer !== 1) return;
+      if (!(await confirmShipping(key, '发货'))) return;
       let sent: Reply;
       try {
         sent = await $Net.request({ orderid: key }, $Url.sendout);
