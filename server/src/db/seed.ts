@@ -3,6 +3,7 @@ import type { Settings } from '../settings.ts';
 import { hashDigest, md5 } from '../auth.ts';
 import { seedOrders } from './seed-orders.ts';
 import { seedOrderExceptions } from './seed-exceptions.ts';
+import { seedShop } from './seed-shop.ts';
 
 /**
  * The demo shop. Each seeding step fills only its own, still empty tables, so
@@ -33,10 +34,10 @@ const shopAndAccounts: SeedStep = (db, s) => {
   const manager = hashDigest(md5(s.demoPassword));
   add.run(DEMO_SHOP_ID, s.demoUser, s.demoMobile, '陈丽华', 'manager', 'all', manager.salt, manager.hash);
   const staff = hashDigest(md5(s.staffPassword));
-  add.run(DEMO_SHOP_ID, s.staffUser, '13922876541', '黄志强', 'staff', 'order,goods', staff.salt, staff.hash);
+  add.run(DEMO_SHOP_ID, s.staffUser, '13922876541', '黄志强', 'staff', '1,0,0,4,0', staff.salt, staff.hash);
 };
 
-export const seedSteps: SeedStep[] = [shopAndAccounts, seedOrders, seedOrderExceptions];
+export const seedSteps: SeedStep[] = [shopAndAccounts, seedOrders, seedOrderExceptions, seedShop];
 
 export function seedDemo(db: DB, settings: Settings): void {
   for (const step of seedSteps) db.transaction(() => step(db, settings))();
