@@ -11,7 +11,7 @@ export function registerAllPages(): void {
     findpwd: () => import('@/common/HeaderOnlyPage.vue'),
     orderCentre: () => import('./order/OrderCentre.vue'),
     exceptionCentre: () => import('./orderex/ExceptionCentre.vue'),
-    shopDashboard: () => import('@/common/EmptyTab.vue'),
+    shopDashboard: () => import('./shop/ShopDashboard.vue'),
     mineCentre: () => import('./mine/MineCentre.vue'),
     changePwd: () => import('./mine/ChangePwdPage.vue'),
     printer: () => import('./mine/PrinterPage.vue'),
@@ -20,5 +20,11 @@ export function registerAllPages(): void {
     basics: () => import('@/common/HeaderOnlyPage.vue'),
     modifyPrice: () => import('./order/ModifyPriceFrame.vue'),
     orderAppeal: () => import('./order/AppealFrame.vue'),
+    // Areas opened from the shop dashboard whose screens are still to come.
+    manage: () => import('./shop/ComingSoonPage.vue'),
+    query: () => import('./shop/ComingSoonPage.vue'),
+    evaluation: () => import('./shop/ComingSoonPage.vue'),
+    action: () => import('./shop/ComingSoonPage.vue'),
+    myAction: () => import('./shop/ComingSoonPage.vue'),
   });
 }
