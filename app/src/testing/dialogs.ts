@@ -33,6 +33,9 @@ export function recordingDialogs(answers: number[] = []) {
     progressHide() {
       progress = Math.max(0, progress - 1);
     },
+    progressReset() {
+      progress = 0;
+    },
     async number({ title, value, buttons }, decide) {
       log.push({ kind: 'number', title, message: '', buttons, value: String(value) });
       while (numberAnswers.length) {

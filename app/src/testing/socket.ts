@@ -22,6 +22,8 @@ export class FakeConnection implements SocketConnection {
   sent: string[] = [];
   isOpen = false;
   closed = false;
+  paused = false;
+  resumed = 0;
   /** What send() answers while open. */
   sendWorks = true;
   constructor(
@@ -33,6 +35,14 @@ export class FakeConnection implements SocketConnection {
     if (!this.isOpen || !this.sendWorks) return false;
     this.sent.push(text);
     return true;
+  }
+  pause() {
+    this.paused = true;
+  }
+  resume() {
+    if (!this.paused) return;
+    this.paused = false;
+    this.resumed += 1;
   }
   close() {
     this.closed = true;
@@ -48,8 +58,8 @@ export class FakeConnection implements SocketConnection {
   receive(text: string) {
     this.handlers.message(text);
   }
-  drop() {
+  drop(code = 1006, reason = '') {
     this.isOpen = false;
-    this.handlers.closed();
+    this.handlers.closed({ code, reason });
   }
 }
