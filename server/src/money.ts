@@ -1,24 +1,29 @@
 /**
- * Money travels as yuan texts ("12.34") and is kept as whole cents. Parsing is
- * exact: no floating point, at most two decimals, nothing but digits and one
- * point. null means the text is not an amount.
+ * Money inside the service is whole cents (integers), so sums and checks are
+ * exact; it leaves the service as yuan, the number the phone reads.
  */
-export function parseCents(text: string | number | null | undefined): number | null {
-  if (text === null || text === undefined) return null;
-  const t = String(text).trim();
-  const m = /^(\d{1,9})(?:\.(\d{0,2}))?$/.exec(t) ?? /^()\.(\d{1,2})$/.exec(t);
-  if (!m) return null;
-  const whole = m[1] === '' ? 0 : Number(m[1]);
-  const frac = (m[2] ?? '').padEnd(2, '0');
-  return whole * 100 + Number(frac);
+
+/** An amount as a person types it: digits, and at most two decimals. */
+export const AMOUNT_TEXT = /^\d+(\.\d{1,2})?$/;
+
+/** Larger than any amount a shop moves, and still far inside exact integers. */
+const MAX_CENTS = 1e12;
+
+/** Cents of a typed amount ("12", "12.5", "12.05"), or null when it is not one. Parsed from the text, never through a float. */
+export function centsFromText(text: string): number | null {
+  const t = text.trim();
+  if (!AMOUNT_TEXT.test(t)) return null;
+  const [whole, frac = ''] = t.split('.');
+  const cents = Number(whole) * 100 + Number(frac.padEnd(2, '0'));
+  return Number.isSafeInteger(cents) && cents <= MAX_CENTS ? cents : null;
 }
 
-/** Whole cents as the yuan text with two decimals: 1234 → "12.34", -5 → "-0.05". */
-export function formatCents(cents: number): string {
-  const sign = cents < 0 ? '-' : '';
-  const abs = Math.abs(Math.round(cents));
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+/** Cents of a yuan number held as a float elsewhere (order amounts). */
+export function centsOf(yuan: number): number {
+  return Number.isFinite(yuan) ? Math.round(yuan * 100) : 0;
 }
 
-/** Whole cents as a yuan number for replies (1234 → 12.34). */
-export const yuanOf = (cents: number): number => Number(formatCents(cents));
+/** Yuan as sent on the wire: 1250 → 12.5. */
+export function yuanOf(cents: number): number {
+  return cents / 100;
+}

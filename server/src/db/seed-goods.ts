@@ -1,6 +1,6 @@
 import type { SeedStep } from './seed.ts';
 import { DEMO_SHOP_ID } from './seed.ts';
-import { parseCents } from '../money.ts';
+import { centsFromText } from '../money.ts';
 import { DEMO_CATALOGUE, demoPicture } from '../goods/demo.ts';
 import { SHELF, newGuid } from '../goods/store.ts';
 
@@ -30,8 +30,8 @@ export const seedGoods: SeedStep = (db) => {
       );
       const [open, close] = o.window ? o.window.split('-') : [null, null];
       models.forEach(([name, price, sale, stock], seq) => {
-        const original = parseCents(price)!;
-        const final = parseCents(sale)!;
+        const original = centsFromText(price)!;
+        const final = centsFromText(sale)!;
         addModel.run(newGuid(), goodsId, seq, name, original, final, final < original && original - final >= 200 ? 1 : 0, stock, open, close, o.daylimit ?? 0);
       });
     });

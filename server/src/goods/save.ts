@@ -1,5 +1,5 @@
 import { BadRequest } from '../envelope.ts';
-import { parseCents } from '../money.ts';
+import { centsFromText } from '../money.ts';
 
 /** One model of a save, checked: money in cents, -1 stock for unlimited, 0 for "no limit". */
 export interface CheckedModel {
@@ -87,7 +87,7 @@ function model(raw: unknown): CheckedModel {
   if (!isObj(raw)) throw new BadRequest('参数格式错误：规格');
   const modelguid = str(raw, 'modelguid', 64, '规格编号') || null;
   const priceText = str(raw, 'originalprice', 16, '原价').trim();
-  const originalprice = parseCents(priceText);
+  const originalprice = centsFromText(priceText);
   if (priceText === '' || (originalprice !== null && originalprice <= 0) || (originalprice === null && Number(priceText) <= 0)) {
     throw new BadRequest('商品价格不能为空或不能小于0');
   }
@@ -101,7 +101,7 @@ function model(raw: unknown): CheckedModel {
     stockqty = Number(s);
   }
   const saleText = str(raw, 'finalprice', 16, '销售价').trim();
-  const finalprice = saleText === '' ? originalprice : parseCents(saleText);
+  const finalprice = saleText === '' ? originalprice : centsFromText(saleText);
   if (finalprice === null) throw new BadRequest('销售价格式错误：请输入金额，最多两位小数');
   if (finalprice > originalprice) throw new BadRequest('商品折后价不能大于原价');
   const [opentime, closetime] = window(raw, '', '限时1');
