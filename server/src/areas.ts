@@ -11,11 +11,12 @@ import { ordersArea } from './routes/orders.ts';
 import { shopNoticesArea } from './routes/shopnotices.ts';
 import { staffArea } from './routes/staff.ts';
 import { qrcodeArea } from './routes/qrcode.ts';
+import { goodsArea } from './routes/goods.ts';
 import { reviewsArea } from './routes/reviews.ts';
 import { financeArea } from './routes/finance.ts';
 
 /** Every area of the service; each answers its own endpoints. */
 export const areas: Area[] = [
   sessionArea, noticeArea, shopRecordArea, shopImagesArea, passwordArea, printArea, ordersArea, pushArea, appVersionArea,
-  shopNoticesArea, staffArea, qrcodeArea, reviewsArea, financeArea,
+  shopNoticesArea, staffArea, qrcodeArea, reviewsArea, financeArea, goodsArea,
 ];

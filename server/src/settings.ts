@@ -22,7 +22,7 @@ export interface Settings {
   printerOnline: boolean;
   /** The image store: shop and goods pictures by their stored path. */
   imageDir: string;
-  /** Where pictures sent by the shops (logos) are written; read before the image store. */
+  /** Where pictures sent by phones are written (kept apart from the shipped pictures). */
   uploadDir: string;
   updateOffer: '' | 'optional' | 'required';
 }
@@ -58,8 +58,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     simIntervalS: int(env.KIVO_SIM_INTERVAL_S, 0, 'KIVO_SIM_INTERVAL_S'),
     printerOnline: env.KIVO_PRINTER_ONLINE !== '0',
     imageDir: env.KIVO_IMAGE_DIR || resolve(repoRoot, 'server/assets/images'),
-    // Beside the database, so that a fresh demo day (a new database) starts without old uploads.
-    uploadDir: env.KIVO_UPLOAD_DIR || (dbFile === ':memory:' ? join(tmpdir(), 'kivo-uploads') : join(dirname(dbFile), 'images')),
+    uploadDir: env.KIVO_UPLOAD_DIR || (dbFile === ':memory:' ? join(tmpdir(), 'kivo-uploads') : join(dirname(dbFile), 'uploads')),
     updateOffer: offer === 'optional' || offer === 'required' ? offer : '',
   };
 }

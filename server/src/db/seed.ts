@@ -4,6 +4,7 @@ import { hashDigest, md5 } from '../auth.ts';
 import { seedOrders } from './seed-orders.ts';
 import { seedOrderExceptions } from './seed-exceptions.ts';
 import { seedShop } from './seed-shop.ts';
+import { seedGoods } from './seed-goods.ts';
 import { seedReviews } from './seed-reviews.ts';
 import { seedFinance } from './seed-finance.ts';
 
@@ -39,7 +40,7 @@ const shopAndAccounts: SeedStep = (db, s) => {
   add.run(DEMO_SHOP_ID, s.staffUser, '13922876541', '黄志强', 'staff', '1,0,0,4,0', staff.salt, staff.hash);
 };
 
-export const seedSteps: SeedStep[] = [shopAndAccounts, seedOrders, seedOrderExceptions, seedShop, seedReviews, seedFinance];
+export const seedSteps: SeedStep[] = [shopAndAccounts, seedOrders, seedOrderExceptions, seedShop, seedReviews, seedFinance, seedGoods];
 
 export function seedDemo(db: DB, settings: Settings): void {
   for (const step of seedSteps) db.transaction(() => step(db, settings))();
