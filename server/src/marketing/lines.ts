@@ -1,8 +1,8 @@
 import type { DB } from '../db/index.ts';
 import { BadRequest } from '../envelope.ts';
-import { formatCents, parseCents } from '../money.ts';
+import { yuanText } from '../money.ts';
 import { PAGE_SIZE, newGuid, pageOf } from './discounts.ts';
-import { formatDiscount, parseCount, parseDiscount, priceOfDiscount } from './prices.ts';
+import { amountOf, formatDiscount, parseCount, parseDiscount, priceOfDiscount } from './prices.ts';
 
 /**
  * The goods lines of a discount activity. A line keeps the goods model's
@@ -29,10 +29,10 @@ function toRecord(r: LineRow) {
     cxdiscountguid: r.cxdiscount_guid,
     goodsmodelguid: r.goodsmodel_guid,
     goodsname: r.goodsname,
-    originalprice: formatCents(r.originalprice_cents),
+    originalprice: yuanText(r.originalprice_cents),
     type: r.type,
     discount: r.discount_h === null ? '' : formatDiscount(r.discount_h),
-    discountprice: formatCents(r.discountprice_cents),
+    discountprice: yuanText(r.discountprice_cents),
     publishcount: r.publishcount,
     discountnum: r.discountnum,
   };
@@ -80,7 +80,7 @@ export function candidatePage(db: DB, shopId: number, cxdiscountGuid: string, pa
     .prepare(`SELECT m.guid AS guid, ${NAME} AS goodsname, m.originalprice_cents ${CANDIDATES} ORDER BY g.id, m.seq, m.id LIMIT @limit OFFSET @offset`)
     .all({ ...args, limit: PAGE_SIZE, offset: (page - 1) * PAGE_SIZE }) as Candidate[];
   return pageOf(
-    rows.map((r) => ({ guid: r.guid, goodsname: r.goodsname, originalprice: formatCents(r.originalprice_cents) })),
+    rows.map((r) => ({ guid: r.guid, goodsname: r.goodsname, originalprice: yuanText(r.originalprice_cents) })),
     total,
   );
 }
@@ -113,7 +113,7 @@ function readTerms(
     price = priceOfDiscount(originalCents, discount_h);
     if (price <= 0) throw new BadRequest(`${who}折后价不足0.01元，请提高折扣`);
   } else {
-    const p = typeof v.discountprice === 'string' || typeof v.discountprice === 'number' ? parseCents(v.discountprice) : null;
+    const p = amountOf(v.discountprice);
     if (p === null || p <= 0 || p >= originalCents) throw new BadRequest(`${who}活动价须大于0且小于原价，最多两位小数`);
     price = p;
   }

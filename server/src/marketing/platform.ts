@@ -1,5 +1,5 @@
 import type { DB } from '../db/index.ts';
-import { formatCents } from '../money.ts';
+import { yuanText } from '../money.ts';
 import { DAY, dateOnly, dayStart } from '../orders/time.ts';
 
 /**
@@ -53,7 +53,7 @@ export function platformActivities(db: DB, nowMs: number): PlatformActivity[] {
     endtime: onDay(today, r.end_day, r.end_clock),
     starttime: r.starttime,
     exittime: r.exittime,
-    denomination: formatCents(r.denomination_cents),
+    denomination: yuanText(r.denomination_cents),
     atime: r.atime,
     btime: r.btime,
   }));

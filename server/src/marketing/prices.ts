@@ -1,4 +1,4 @@
-import { formatCents, parseCents } from '../money.ts';
+import { centsFromText, yuanText } from '../money.ts';
 
 /**
  * Discounts are kept in hundredths of a tenth (9.5折 is 950) and prices in
@@ -8,9 +8,15 @@ import { formatCents, parseCents } from '../money.ts';
  */
 
 /** A discount text with at most two decimals, in hundredths; null when it is not one. */
-export const parseDiscount = (text: unknown): number | null => (typeof text === 'string' || typeof text === 'number' ? parseCents(text) : null);
+export const parseDiscount = (v: unknown): number | null => amountOf(v);
 
-export const formatDiscount = formatCents;
+/** Hundredths of a number or of digits with at most two decimals; null otherwise. */
+export function amountOf(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isFinite(v) && v >= 0 ? centsFromText(String(v)) : null;
+  return typeof v === 'string' ? centsFromText(v) : null;
+}
+
+export const formatDiscount = yuanText;
 
 /** originalCents × hundredths / 1000, halves away from zero (both are positive). */
 export function priceOfDiscount(originalCents: number, hundredths: number): number {
