@@ -46,9 +46,24 @@ export function stateLabel(a: ActivityRow, nowMs: number): string {
   return { wait: '未开始', ing: '进行中', over: '已结束' }[phaseOf(a, nowMs)];
 }
 
+/** The activity as it travels: every stored field but the time it was made. */
+function recordOf(r: ActivityRow): Omit<ActivityRow, 'created_at'> {
+  return {
+    guid: r.guid,
+    name: r.name,
+    stime: r.stime,
+    etime: r.etime,
+    isflashsale: r.isflashsale,
+    flashsalestime: r.flashsalestime,
+    flashsaleetime: r.flashsaleetime,
+    isinshare: r.isinshare,
+    usertype: r.usertype,
+    status: r.status,
+  };
+}
+
 function toRecord(r: ActivityRow, nowMs: number): DiscountActivity {
-  const { created_at: _created, ...rest } = r;
-  return { ...rest, state: stateLabel(r, nowMs) };
+  return { ...recordOf(r), state: stateLabel(r, nowMs) };
 }
 
 export function activityPage(db: DB, shopId: number, page: number, nowMs: number) {
@@ -172,7 +187,6 @@ export function myActivities(db: DB, shopId: number, nowMs: number) {
     const days = phase === 'wait' ? daysBetween(today, a.stime) : phase === 'ing' ? daysBetween(today, a.etime) + 1 : daysBetween(a.etime, today);
     const rules = [`${a.lines}件商品参加`, a.isinshare === 1 ? '可与其他优惠同享' : '不与其他优惠同享'];
     if (a.isflashsale === 1) rules.push(`每日秒杀 ${a.flashsalestime.slice(0, 5)}-${a.flashsaleetime.slice(0, 5)}`);
-    const { created_at, lines: _lines, ...record } = a;
     return {
       activetype: '特价商品',
       phase,
@@ -187,8 +201,8 @@ export function myActivities(db: DB, shopId: number, nowMs: number) {
       rules: rules.join('，'),
       stime: a.stime,
       etime: a.etime,
-      createtime: dateTime(created_at),
-      discount: { ...record, state: stateLabel(a, nowMs) },
+      createtime: dateTime(a.created_at),
+      discount: toRecord(a, nowMs),
     };
   });
 }
