@@ -1,6 +1,7 @@
 import type { SeedStep } from './seed.ts';
 import { seedPlatformActivities } from '../marketing/platform.ts';
 import { newGuid } from '../marketing/discounts.ts';
+import { priceOfDiscount } from '../marketing/prices.ts';
 import { DAY, dateOnly } from '../orders/time.ts';
 
 const SHOP = 1;
@@ -35,7 +36,30 @@ export const seedMarketing: SeedStep = (db) => {
     ['元旦迎新特价', 7, 10, null, 1, 'all', 'P'],
     ['腊八粥料特惠', 12, 16, null, 1, 'all', 'P'],
   ];
-  demo.forEach(([name, from, to, flash, share, user, status], i) => {
-    insert.run(newGuid(), SHOP, name, day(from), day(to), flash ? 1 : 0, flash?.[0] ?? '', flash?.[1] ?? '', share, user, status, now - (demo.length - i) * 3600_000);
+  const guids = demo.map(([name, from, to, flash, share, user, status], i) => {
+    const guid = newGuid();
+    insert.run(guid, SHOP, name, day(from), day(to), flash ? 1 : 0, flash?.[0] ?? '', flash?.[1] ?? '', share, user, status, now - (demo.length - i) * 3600_000);
+    return guid;
   });
+  seedLines(db, guids[7], 0, 12, 'discount', now);
+  seedLines(db, guids[6], 20, 3, 'speciality', now);
 };
+
+/** Goods lines from the demo shop's goods models (when there are any): 8.8折, or a special price of 80 %. */
+function seedLines(db: Parameters<SeedStep>[0], cxdiscount: string, from: number, n: number, type: 'discount' | 'speciality', now: number) {
+  const models = db
+    .prepare(
+      `SELECT m.guid, CASE WHEN m.modelname <> '' THEN g.summary || ' ' || m.modelname ELSE g.summary END AS name, m.originalprice_cents AS cents
+       FROM goods_model m JOIN goods g ON g.id = m.goods_id WHERE g.shop_id = ? ORDER BY g.id, m.seq, m.id LIMIT ? OFFSET ?`,
+    )
+    .all(SHOP, n, from) as { guid: string; name: string; cents: number }[];
+  const insert = db.prepare(
+    `INSERT INTO cxdiscount_line (guid, cxdiscount_guid, goodsmodel_guid, goodsname, originalprice_cents, type, discount_h, discountprice_cents, publishcount, discountnum, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, 200, 2, ?)`,
+  );
+  models.forEach((m, i) => {
+    const discount = type === 'discount' ? 880 : null;
+    const price = priceOfDiscount(m.cents, 800 + (type === 'discount' ? 80 : 0));
+    if (price > 0 && price < m.cents) insert.run(newGuid(), cxdiscount, m.guid, m.name, m.cents, type, discount, price, now + i);
+  });
+}
