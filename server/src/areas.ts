@@ -14,9 +14,7 @@ import { qrcodeArea } from './routes/qrcode.ts';
 import { goodsArea } from './routes/goods.ts';
 import { reviewsArea } from './routes/reviews.ts';
 import { financeArea } from './routes/finance.ts';
+import { marketingArea } from './routes/marketing.ts';
 
 /** Every area of the service; each answers its own endpoints. */
-export const areas: Area[] = [
-  sessionArea, noticeArea, shopRecordArea, shopImagesArea, passwordArea, printArea, ordersArea, pushArea, appVersionArea,
-  shopNoticesArea, staffArea, qrcodeArea, reviewsArea, financeArea, goodsArea,
-];
+export const areas: Area[] = [sessionArea, noticeArea, shopRecordArea, shopImagesArea, passwordArea, printArea, ordersArea, pushArea, appVersionArea, reviewsArea, financeArea, goodsArea, marketingArea, shopNoticesArea, staffArea, qrcodeArea];

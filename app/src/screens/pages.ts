@@ -26,5 +26,10 @@ export function registerAllPages(): void {
     evaluation: () => import('./shop/ComingSoonPage.vue'),
     action: () => import('./shop/ComingSoonPage.vue'),
     myAction: () => import('./shop/ComingSoonPage.vue'),
+    salePrice: () => import('./shop/myAction/SalePricePage.vue'),
+    discount: () => import('./shop/myAction/DiscountEditorPage.vue'),
+    discountdtlList: () => import('./shop/myAction/DiscountGoodsPage.vue'),
+    addDiscountdtl: () => import('./shop/myAction/AddDiscountGoodsPage.vue'),
+    discountdtl: () => import('./shop/myAction/DiscountLinePage.vue'),
   });
 }
