@@ -20,5 +20,8 @@ export function registerAllPages(): void {
     basics: () => import('@/common/HeaderOnlyPage.vue'),
     modifyPrice: () => import('./order/ModifyPriceFrame.vue'),
     orderAppeal: () => import('./order/AppealFrame.vue'),
+    evaluation: () => import('./shop/evaluation/EvaluationPage.vue'),
+    evaluationDetail: () => import('./shop/evaluation/ReviewDetailPage.vue'),
+    evaluationReply: () => import('./shop/evaluation/ReviewReplyFrame.vue'),
   });
 }
