@@ -23,5 +23,13 @@ export function registerAllPages(): void {
     evaluation: () => import('./shop/evaluation/EvaluationPage.vue'),
     evaluationDetail: () => import('./shop/evaluation/ReviewDetailPage.vue'),
     evaluationReply: () => import('./shop/evaluation/ReviewReplyFrame.vue'),
+    query: () => import('./shop/financequery/QueryPage.vue'),
+    withdrawdeposit: () => import('./shop/financequery/WithdrawPage.vue'),
+    bankaccount: () => import('./shop/financequery/BankAccountPage.vue'),
+    historybill: () => import('./shop/financequery/HistoryBillPage.vue'),
+    billdetail: () => import('./shop/financequery/BillDetailPage.vue'),
+    orderitem: () => import('./shop/financequery/OrderItemPage.vue'),
+    incomeandexpenses: () => import('./shop/financequery/IncomeExpensesPage.vue'),
+    getcashrecorddetail: () => import('./shop/financequery/CashDetailPage.vue'),
   });
 }

@@ -3,6 +3,7 @@ import { defineComponent, h, provide } from 'vue';
 import { mount } from '@vue/test-utils';
 import { useFakePlatform, settle } from '@/testing';
 import { PAGE_KEY } from '@/platform/page';
+import type { PageParams } from '@/platform';
 import { openWin, windowState } from '@/platform/windows';
 import ReviewReplyFrame from './ReviewReplyFrame.vue';
 import ReviewListFrame from './ReviewListFrame.vue';
@@ -14,7 +15,7 @@ const review = { id: '7', replyids: '70', tsorderid: 'TS7', orderno: 'KV7', name
 /** A page mounted as if opened in the window "evaluation". */
 function inWindow(component: object, props: Record<string, unknown>, kind: 'window' | 'frame' = 'frame') {
   const Host = defineComponent(() => {
-    provide(PAGE_KEY, { kind, name: kind === 'frame' ? 'reply' : 'evaluation', window: 'evaluation', params: props.params ?? {} });
+    provide(PAGE_KEY, { kind, name: kind === 'frame' ? 'reply' : 'evaluation', window: 'evaluation', params: (props.params ?? {}) as PageParams });
     return () => h(component, props);
   });
   return mount(Host);
