@@ -31,5 +31,10 @@ export function registerAllPages(): void {
     orderitem: () => import('./shop/financequery/OrderItemPage.vue'),
     incomeandexpenses: () => import('./shop/financequery/IncomeExpensesPage.vue'),
     getcashrecorddetail: () => import('./shop/financequery/CashDetailPage.vue'),
+    salePrice: () => import('./shop/myAction/SalePricePage.vue'),
+    discount: () => import('./shop/myAction/DiscountEditorPage.vue'),
+    discountdtlList: () => import('./shop/myAction/DiscountGoodsPage.vue'),
+    addDiscountdtl: () => import('./shop/myAction/AddDiscountGoodsPage.vue'),
+    discountdtl: () => import('./shop/myAction/DiscountLinePage.vue'),
   });
 }
