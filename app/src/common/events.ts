@@ -39,6 +39,9 @@ declare module '@/platform/events' {
     sendByWaitSend: AdjustedOrder;
     modifyPriceByPre: AdjustedOrder;
     sendByPre: AdjustedOrder;
+    /** A discount activity was saved or deleted; its goods lines were changed. */
+    refreshDiscountPage: object;
+    refreshDiscountdtlPage: object;
   }
 }
 

@@ -19,6 +19,13 @@ const PAGES = {
     basics: () => import('@/common/HeaderOnlyPage.vue'),
     modifyPrice: () => import('./order/ModifyPriceFrame.vue'),
     orderAppeal: () => import('./order/AppealFrame.vue'),
+    salePrice: () => import('./shop/myAction/SalePricePage.vue'),
+    discount: () => import('./shop/myAction/DiscountEditorPage.vue'),
+    discountdtlList: () => import('./shop/myAction/DiscountGoodsPage.vue'),
+    addDiscountdtl: () => import('./shop/myAction/AddDiscountGoodsPage.vue'),
+    discountdtl: () => import('./shop/myAction/DiscountLinePage.vue'),
+    firstOrder: () => import('@/common/HeaderOnlyPage.vue'),
+    createdAction: () => import('@/common/HeaderOnlyPage.vue'),
 } satisfies Record<string, PageLoader>;
 
 // The names above are the only ones openWin, openFrame, replaceRoot and the shell's tabs accept.
