@@ -18,7 +18,7 @@ export type AreaWindow = keyof typeof AREA_WINDOWS;
 export const openArea = (name: AreaWindow) => openWin(name, name, { title: AREA_WINDOWS[name] });
 /** The basics window reloads when it is already open. */
 export const openBasics = () => openWin('basics', 'basics', { title: '基本资料' }, { reload: true });
-export const openNotices = () => openWin('notice', 'notice');
-export const openAuthority = () => openWin('authority', 'authority');
-export const openQrcode = () => openWin('qrcode', 'qrcode');
-export const openScanRecords = () => openWin('scanrecord', 'scanrecord');
+export const openNotices = () => openWin('notice', 'notice', { title: '店铺公告' });
+export const openAuthority = () => openWin('authority', 'authority', { title: '权限管理' });
+export const openQrcode = () => openWin('qrcode', 'qrcode', { title: '邀请有奖' });
+export const openScanRecords = () => openWin('scanrecord', 'scanrecord', { title: '扫码邀请记录' });
