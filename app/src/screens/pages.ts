@@ -20,5 +20,10 @@ export function registerAllPages(): void {
     basics: () => import('@/common/HeaderOnlyPage.vue'),
     modifyPrice: () => import('./order/ModifyPriceFrame.vue'),
     orderAppeal: () => import('./order/AppealFrame.vue'),
+    manage: () => import('./shop/goodsmanage/GoodsCentre.vue'),
+    goodsEditor: () => import('./shop/goodsmanage/GoodsEditorFrame.vue'),
+    goodsModify: () => import('./shop/goodsmanage/GoodsModifyWin.vue'),
+    goodsClassifyDialog: () => import('./shop/goodsmanage/CategoryDialog.vue'),
+    goodsClassifyEditor: () => import('./shop/goodsmanage/CategorySortEditor.vue'),
   });
 }
