@@ -25,5 +25,10 @@ export function registerAllPages(): void {
     goodsModify: () => import('./shop/goodsmanage/GoodsModifyWin.vue'),
     goodsClassifyDialog: () => import('./shop/goodsmanage/CategoryDialog.vue'),
     goodsClassifyEditor: () => import('./shop/goodsmanage/CategorySortEditor.vue'),
+    salePrice: () => import('./shop/myAction/SalePricePage.vue'),
+    discount: () => import('./shop/myAction/DiscountEditorPage.vue'),
+    discountdtlList: () => import('./shop/myAction/DiscountGoodsPage.vue'),
+    addDiscountdtl: () => import('./shop/myAction/AddDiscountGoodsPage.vue'),
+    discountdtl: () => import('./shop/myAction/DiscountLinePage.vue'),
   });
 }
