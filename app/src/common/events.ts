@@ -1,4 +1,5 @@
 import type { EventsCarrying } from '@/platform/events';
+import type { ClipResult } from './image/variants';
 
 /**
  * Every page event of the app with what it carries: the one list of them. An
@@ -42,6 +43,9 @@ declare module '@/platform/events' {
     /** A discount activity was saved or deleted; its goods lines were changed. */
     refreshDiscountPage: object;
     refreshDiscountdtlPage: object;
+    /** The crop window's result, for the page named by its `requester`. */
+    clipImageByShopDataWin: ClipResult;
+    clipImageByModifyGoodsWin: ClipResult;
   }
 }
 

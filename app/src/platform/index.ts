@@ -13,6 +13,7 @@ import { webPush, type PushClient } from './push';
 import { webBadge, type AppBadge } from './badge';
 import { webPermissions, type SystemPermissions } from './permissions';
 import { webDownloads, type Downloads } from './download';
+import { webImageFiles, type ImageFiles } from './images';
 
 /**
  * The app platform: the only place that touches browser APIs. Screens and
@@ -35,6 +36,7 @@ export interface Platform {
   badge: AppBadge;
   permissions: SystemPermissions;
   downloads: Downloads;
+  images: ImageFiles;
 }
 
 function lazy<T extends object>(make: () => T): T {
@@ -64,6 +66,7 @@ export const platform: Platform = {
   badge: lazy(() => webBadge()),
   permissions: lazy(() => webPermissions()),
   downloads: lazy(() => webDownloads()),
+  images: lazy(() => webImageFiles()),
 };
 
 export function installPlatform(parts: Partial<Platform>): void {

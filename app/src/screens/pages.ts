@@ -26,6 +26,7 @@ const PAGES = {
     authority: () => import('./shop/ComingSoonPage.vue'),
     qrcode: () => import('./shop/ComingSoonPage.vue'),
     scanrecord: () => import('./shop/ComingSoonPage.vue'),
+    clipImageWin: () => import('@/common/image/ClipImageWin.vue'),
     manage: () => import('./shop/goodsmanage/GoodsCentre.vue'),
     goodsEditor: () => import('./shop/goodsmanage/GoodsEditorFrame.vue'),
     goodsModify: () => import('./shop/goodsmanage/GoodsModifyWin.vue'),
