@@ -138,4 +138,10 @@ export const migrations: Record<string, string[]> = {
      );
      CREATE INDEX push_client_account ON push_client(account_id, appname, apppf);`,
   ],
+  rights: [
+    // Staff rights are kept as the staff page writes them: each of the five positions its number or 0.
+    `UPDATE account SET permissions = '1,0,0,4,0' WHERE role = 'staff' AND permissions = 'order,goods';
+     CREATE INDEX session_last_seen ON session(last_seen);
+     CREATE INDEX session_account ON session(account_id);`,
+  ],
 };
