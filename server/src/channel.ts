@@ -19,8 +19,9 @@ export const CLOSE_NO_LOGIN = 1008;
 
 /**
  * The message channel: phones connect, log in with their session id, and get
- * every server message of their shop. A connection that has not logged in with
- * a live session gets nothing. A phone that vanished without closing (out of
+ * every server message of their shop. A connection that has not logged in gets
+ * nothing; one that logs in with a token of no live session is closed with
+ * CLOSE_SESSION_ENDED. A phone that vanished without closing (out of
  * coverage, battery gone) misses a heartbeat and is dropped.
  */
 export class Channel {
@@ -96,12 +97,14 @@ export class Channel {
       const session = this.sessions.peek(typeof msg.token === 'string' ? msg.token : undefined);
       leave();
       shopId = session ? session.shopId : null;
-      if (session) {
-        clearTimeout(deadline);
-        sessionId = session.id;
-        add(this.byShop, session.shopId, ws);
-        add(this.bySession, session.id, ws);
+      if (!session) {
+        ws.close(CLOSE_SESSION_ENDED, CLOSE_SESSION_ENDED_REASON);
+        return;
       }
+      clearTimeout(deadline);
+      sessionId = session.id;
+      add(this.byShop, session.shopId, ws);
+      add(this.bySession, session.id, ws);
     });
     ws.on('close', () => {
       clearTimeout(deadline);
