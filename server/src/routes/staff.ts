@@ -33,16 +33,16 @@ export const staffArea: Area = {
       const r = setStaffEnabled(db, session.shopId, id, status === 'P');
       return r ? fail(r.msg) : ok(null, '修改成功!');
     },
-    '/authority/newAddCsuser': ({ fields, session }, { db }) => {
+    '/authority/newAddCsuser': async ({ fields, session }, { db }) => {
       const data = staffData(fields);
-      const r = addStaff(db, session.shopId, data, digest(fields, 'pwd'));
+      const r = await addStaff(db, session.shopId, data, digest(fields, 'pwd'));
       return 'msg' in r ? fail(r.msg) : ok({ id: r.id }, '修改成功！');
     },
-    '/authority/modifySavaCsuser': ({ fields, session }, { db }) => {
+    '/authority/modifySavaCsuser': async ({ fields, session }, { db }) => {
       const id = int(fields, 'id', { min: 1, label: '人员编号' });
       const data = staffData(fields);
       const des = readDes(fields.des);
-      const r = editStaff(db, session.shopId, id, data, des, digest(fields, 'pwd'));
+      const r = await editStaff(db, session.shopId, id, data, des, digest(fields, 'pwd'));
       return r ? fail(r.msg) : ok(null, '修改成功!');
     },
   },

@@ -1,6 +1,7 @@
 import type { DB } from '../db/index.ts';
 import { BadRequest } from '../envelope.ts';
-import { digestMatches, hashDigest } from '../auth.ts';
+import { sealDigest, verifyDigest } from '../auth.ts';
+import { grantedRights } from '../rights.ts';
 
 /** The five staff rights by number, in the order of the edit page's toggles. */
 export const RIGHTS = ['商品管理员', '财务管理员', '信息管理员', '订单管理员', '活动管理员'] as const;
@@ -18,19 +19,9 @@ export function readDes(v: string | undefined): string {
   return parts.join(',');
 }
 
-/** The numbers of the granted rights in a stored text, whatever its older form ("2,4" or "1,0,3,0,0"). */
-export function grantedRights(stored: string): number[] {
-  const out: number[] = [];
-  for (const p of stored.split(',')) {
-    const n = Number(p.trim());
-    if (Number.isInteger(n) && n >= 1 && n <= RIGHTS.length && !out.includes(n)) out.push(n);
-  }
-  return out.sort((a, b) => a - b);
-}
-
 /** One staff account as the staff list shows it; its password digest never leaves the service. */
 export function staffRecord(row: StaffRow) {
-  const granted = grantedRights(row.permissions);
+  const granted = [...grantedRights(row.permissions)].sort((a, b) => a - b);
   return {
     id: row.id,
     name: row.name,
@@ -81,10 +72,10 @@ function codeTaken(db: DB, code: string, exceptId = 0): boolean {
   return !!db.prepare('SELECT 1 FROM account WHERE username = ? COLLATE NOCASE AND id <> ?').get(code, exceptId);
 }
 
-export function addStaff(db: DB, shopId: number, data: StaffData, digest: string): { msg: string } | { id: number } {
+export async function addStaff(db: DB, shopId: number, data: StaffData, digest: string): Promise<{ msg: string } | { id: number }> {
+  const { salt, hash } = await sealDigest(digest);
   return db.transaction(() => {
     if (codeTaken(db, data.code)) return { msg: '该账号已存在，请换一个账号' };
-    const { salt, hash } = hashDigest(digest);
     const r = db
       .prepare(
         `INSERT INTO account (shop_id, username, mobile, name, role, permissions, enabled, pwd_salt, pwd_hash)
@@ -100,11 +91,12 @@ export function addStaff(db: DB, shopId: number, data: StaffData, digest: string
  * account's current one and is compared here, where the digest lives; it is
  * never changed by an edit.
  */
-export function editStaff(db: DB, shopId: number, id: number, data: StaffData, des: string, digest: string): { msg: string } | null {
+export async function editStaff(db: DB, shopId: number, id: number, data: StaffData, des: string, digest: string): Promise<{ msg: string } | null> {
+  const row = ownStaff(db, shopId, id);
+  if (!row) return { msg: '该人员不存在' };
+  if (!(await verifyDigest(digest, row))) return { msg: '您输入的密码不正确！' };
   return db.transaction(() => {
-    const row = ownStaff(db, shopId, id);
-    if (!row) return { msg: '该人员不存在' };
-    if (!digestMatches(digest, row.pwd_salt, row.pwd_hash)) return { msg: '您输入的密码不正确！' };
+    if (!ownStaff(db, shopId, id)) return { msg: '该人员不存在' };
     if (codeTaken(db, data.code, id)) return { msg: '该账号已存在，请换一个账号' };
     db.prepare('UPDATE account SET name = ?, mobile = ?, username = ?, permissions = ? WHERE id = ?').run(data.name, data.mobile, data.code, des, id);
     return null;
