@@ -11,9 +11,10 @@ describe('the ceiling of a weighed line', () => {
     expect(ceilingOf({ srcquantity: src, quantity: 9 }, ratio)).toBe(ceiling);
   });
 
-  it.each([
+  it.each<[OrderLine, number, number]>([
     [{ quantity: 1.5 }, 1.5, 1.8],
-    [{ srcquantity: null, quantity: '2' }, 2, 2.4],
+    // As a careless server might send it.
+    [{ srcquantity: null, quantity: '2' } as unknown as OrderLine, 2, 2.4],
     [{}, 0, 0],
   ])('without srcquantity, %j falls back to the ordered quantity %s as the card does: at most %s', (line, ordered, ceiling) => {
     expect(ceilingOf(line, 0.2)).toBe(ceiling);
