@@ -13,7 +13,7 @@ console.log(`Kivo商家 stand-in merchant service
   manager:   ${settings.demoUser} / ${settings.demoPassword}   (staff: ${settings.staffUser} / ${settings.staffPassword})
              (accounts are created with these passwords on the first start of a new database)
   demo clock: ${settings.simIntervalS > 0 ? `an order event about every ${settings.simIntervalS} s (KIVO_SIM_INTERVAL_S)` : 'off (KIVO_SIM_INTERVAL_S=0)'}
-  by hand:   npm run simulate -- neworder --order
+  by hand:   npm run simulate -- neworder
 Press Ctrl-C to stop.`);
 
 let stopping = false;
