@@ -42,6 +42,9 @@ declare module '@/platform/events' {
     /** A discount activity was saved or deleted; its goods lines were changed. */
     refreshDiscountPage: object;
     refreshDiscountdtlPage: object;
+    /** The reviews window's tabs; a reply to a review was sent. */
+    evaluationFrameChange: TabTap;
+    evaluationreplied: object;
   }
 }
 
