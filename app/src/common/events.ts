@@ -45,6 +45,12 @@ declare module '@/platform/events' {
     /** The reviews window's tabs; a reply to a review was sent. */
     evaluationFrameChange: TabTap;
     evaluationreplied: object;
+    /** Goods and categories: categories changed or were sorted; a goods was changed (what the list shows of it) or added. */
+    classifyEait: object;
+    refreshClassify: object;
+    postEventByModifyGoodsWin: { postType?: unknown; summary?: unknown; finalprice?: unknown; imgUrl?: unknown } | undefined;
+    hasNewGoodsData: object;
+    clipImageByModifyGoodsWin: object | undefined;
   }
 }
 
