@@ -16,6 +16,16 @@ export interface AdjustedOrder {
   data: string;
 }
 
+/** What the modify editor saved, for the goods card it came from. */
+export interface SavedGoods {
+  postType: 1 | 2;
+  summary: string;
+  /** The highest sale price among the saved models, as typed; '' without models. */
+  finalprice: string;
+  /** The stored path of the goods' picture. */
+  imgUrl: string;
+}
+
 declare module '@/platform/events' {
   interface PageEvents {
     /** The session is gone: the shell shows the login page. */
@@ -45,12 +55,12 @@ declare module '@/platform/events' {
     /** The reviews window's tabs; a reply to a review was sent. */
     evaluationFrameChange: TabTap;
     evaluationreplied: object;
-    /** Goods and categories: categories changed or were sorted; a goods was changed (what the list shows of it) or added. */
+    /** Goods categories may have changed (saved, or the sort editor left); a category was deleted in the dialog. */
     classifyEait: object;
     refreshClassify: object;
-    postEventByModifyGoodsWin: { postType?: unknown; summary?: unknown; finalprice?: unknown; imgUrl?: unknown } | undefined;
+    /** The modify editor saved a goods; the add editor created one. */
+    postEventByModifyGoodsWin: SavedGoods;
     hasNewGoodsData: object;
-    clipImageByModifyGoodsWin: object | undefined;
   }
 }
 
