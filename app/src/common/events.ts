@@ -52,8 +52,9 @@ declare module '@/platform/events' {
     /** A discount activity was saved or deleted; its goods lines were changed. */
     refreshDiscountPage: object;
     refreshDiscountdtlPage: object;
-    /** The reviews window's tabs; a reply to a review was sent. */
+    /** A tab of the reviews window was chosen from its menu. */
     evaluationFrameChange: TabTap;
+    /** A reply to a review went through: the reviews window and its lists load again. */
     evaluationreplied: object;
     /** Goods categories may have changed (saved, or the sort editor left); a category was deleted in the dialog. */
     classifyEait: object;
