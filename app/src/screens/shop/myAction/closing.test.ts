@@ -4,6 +4,7 @@ import type { Component } from 'vue';
 import { useFakePlatform, settle } from '@/testing';
 import { openWin, windowState } from '@/platform/windows';
 import { PAGE_KEY } from '@/platform/page';
+import type { PageName } from '@/platform/pages';
 import MyActionPage from './MyActionPage.vue';
 import DiscountEditorPage from './DiscountEditorPage.vue';
 import AddDiscountGoodsPage from './AddDiscountGoodsPage.vue';
@@ -11,7 +12,7 @@ import AddDiscountGoodsPage from './AddDiscountGoodsPage.vue';
 afterEach(() => vi.useRealTimers());
 
 /** A page mounted as the window `name`, as the window manager would. */
-function asWindow(page: Component, name: string, params: Record<string, unknown> = {}) {
+function asWindow(page: Component, name: PageName, params: Record<string, unknown> = {}) {
   openWin(name, name, params);
   return mount(page, { props: { params }, global: { provide: { [PAGE_KEY as symbol]: { kind: 'window', name, window: name, params } } } });
 }
