@@ -2,9 +2,10 @@ import { onUnmounted, ref } from 'vue';
 import { platform } from '@/platform';
 import { closeFrameGroup, openFrameGroup, setFrameGroupIndex } from '@/platform/windows';
 import type { CentreDef } from '../order/centre';
+import type { TabTapEvent } from '@/common/events';
 
 /** A window of the shop areas with a row of tabs over its own frame group. */
-export type WindowTabsDef = Pick<CentreDef, 'group' | 'framePrefix' | 'frameEvent' | 'tabs'>;
+export type WindowTabsDef = Pick<CentreDef, 'group' | 'framePrefix' | 'tabs'> & { frameEvent: TabTapEvent };
 
 /**
  * The group opens fresh on `start` with the window and closes with it; a tap
