@@ -19,9 +19,7 @@ const PAGES = {
     basics: () => import('@/common/HeaderOnlyPage.vue'),
     modifyPrice: () => import('./order/ModifyPriceFrame.vue'),
     orderAppeal: () => import('./order/AppealFrame.vue'),
-    // Areas opened from the shop dashboard whose screens are still to come.
-    action: () => import('./shop/ComingSoonPage.vue'),
-    myAction: () => import('./shop/ComingSoonPage.vue'),
+    // Shop windows whose screens are still to come.
     notice: () => import('./shop/ComingSoonPage.vue'),
     authority: () => import('./shop/ComingSoonPage.vue'),
     qrcode: () => import('./shop/ComingSoonPage.vue'),
