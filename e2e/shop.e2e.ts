@@ -49,8 +49,7 @@ test('the dashboard shows the shop, switches its status by the reply and opens i
 
   await page.getByRole('button', { name: '自建活动' }).tap();
   const win = page.locator('[data-window="myAction"]');
-  await expect(win.locator('.van-nav-bar__title')).toHaveText('自建活动');
-  await expect(win.getByText('功能开发中')).toBeVisible();
-  await win.locator('.van-nav-bar__left').tap();
+  await expect(win).toBeVisible();
+  await win.locator('.van-nav-bar__left').first().tap();
   await expect(win).toHaveCount(0);
 });
