@@ -1,4 +1,4 @@
-import { test, expect, openToLogin, signIn, snap } from './fixtures';
+import { test, expect, signIn, snap } from './fixtures';
 
 test.use({ serviceEnv: { KIVO_NOTICE_ISENTER: '1' } });
 
