@@ -9,6 +9,7 @@ import { cataloguePaths, NOT_AVAILABLE } from './routes/catalogue.ts';
 import { sitePages } from './site.ts';
 import { areas as defaultAreas } from './areas.ts';
 import { registerSimulate } from './routes/simulate.ts';
+import { registerSmsDemo } from './routes/smscode.ts';
 import { demoOrders } from './sim-orders.ts';
 
 export const API = '/kiv/shop';
@@ -103,6 +104,7 @@ export async function buildServer(services: Services, areas: Area[] = defaultAre
   }
 
   registerSimulate(app, services, () => demoOrders(services.db));
+  registerSmsDemo(app, services);
 
   for (const [path, html] of Object.entries(sitePages)) {
     app.get(path, (_req, reply) => reply.type('text/html; charset=utf-8').send(html));

@@ -8,6 +8,7 @@ import type { Services } from './context.ts';
 import type { Settings } from './settings.ts';
 import { startSim } from './sim.ts';
 import { demoOrders } from './sim-orders.ts';
+import { SmsOutbox } from './smscode/outbox.ts';
 
 export interface Running {
   http: FastifyInstance;
@@ -32,6 +33,7 @@ export async function startService(settings: Settings): Promise<Running> {
     sessions,
     notifyShop: (shopId, message) => channel.notifyShop(shopId, message),
     now: () => new Date(),
+    sms: new SmsOutbox(),
   };
   const http = await buildServer(services);
   await http.listen({ port: settings.httpPort, host: settings.host });

@@ -5,6 +5,7 @@ import { buildServer } from '../src/app.ts';
 import { loadSettings, type Settings } from '../src/settings.ts';
 import type { Services } from '../src/context.ts';
 import { md5 } from '../src/auth.ts';
+import { SmsOutbox } from '../src/smscode/outbox.ts';
 
 /** A stand-in service in memory, with a clock the test moves. */
 export async function testServer(env: Record<string, string> = {}) {
@@ -20,6 +21,7 @@ export async function testServer(env: Record<string, string> = {}) {
     sessions,
     notifyShop: (shopId, message) => (sent.push({ shopId, message }), 1),
     now: () => new Date(clock.now),
+    sms: new SmsOutbox(() => {}),
   };
   const app = await buildServer(services);
 

@@ -3,6 +3,7 @@ import type { Settings } from '../settings.ts';
 import { hashDigest, md5 } from '../auth.ts';
 import { seedOrders } from './seed-orders.ts';
 import { seedOrderExceptions } from './seed-exceptions.ts';
+import { seedMarkets } from './seed-markets.ts';
 
 /**
  * The demo shop. Each seeding step fills only its own, still empty tables, so
@@ -36,7 +37,7 @@ const shopAndAccounts: SeedStep = (db, s) => {
   add.run(DEMO_SHOP_ID, s.staffUser, '13922876541', '黄志强', 'staff', 'order,goods', staff.salt, staff.hash);
 };
 
-export const seedSteps: SeedStep[] = [shopAndAccounts, seedOrders, seedOrderExceptions];
+export const seedSteps: SeedStep[] = [shopAndAccounts, seedOrders, seedOrderExceptions, seedMarkets];
 
 export function seedDemo(db: DB, settings: Settings): void {
   for (const step of seedSteps) db.transaction(() => step(db, settings))();
