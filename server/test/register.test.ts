@@ -199,15 +199,14 @@ describe('the demo path for reading a code', () => {
 
 describe('markets', () => {
   it.each([
-    ['the demo shop\'s district', { sheng: '广东省', shi: '清远市', qu: '清城区' }, { code: 0, names: ['禾丰市场', '先锋农贸市场', '下廓街市场', '东城综合市场'] }],
-    ['a district without markets', { sheng: '北京市', shi: '北京市', qu: '东城区' }, { code: 0, names: [] }],
-    ['no region', {}, { code: 1, msg: '请选择省市区域' }],
+    ['the demo shop\'s district', { sheng: '广东省', shi: '清远市', qu: '清城区' }, { code: 0, msg: '', names: ['禾丰市场', '先锋农贸市场', '下廓街市场', '东城综合市场'] }],
+    ['a district without markets', { sheng: '北京市', shi: '北京市', qu: '东城区' }, { code: 0, msg: '', names: [] }],
+    ['no region', {}, { code: 1, msg: '请选择省市区域', names: null }],
   ])('for %s', async (_n, region, want) => {
     const s = await testServer();
     const { body } = await s.post(`${REG}/getShopMarketByBsareadtlfk`, region);
-    expect(body.code).toBe(want.code);
-    if (want.names) expect((body.data as { id: number; name: string }[]).map((m) => m.name)).toEqual(want.names);
-    else expect(body.msg).toBe(want.msg);
+    const names = Array.isArray(body.data) ? (body.data as { name: string }[]).map((m) => m.name) : null;
+    expect({ code: body.code, msg: body.msg, names }).toEqual(want);
   });
 
   it('places the demo shop in its own market', async () => {
