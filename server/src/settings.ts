@@ -1,4 +1,5 @@
-import { resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
+import { tmpdir } from 'node:os';
 import { fileURLToPath } from 'node:url';
 
 /** Everything the stand-in service can be told, from the environment. */
@@ -21,6 +22,8 @@ export interface Settings {
   printerOnline: boolean;
   /** The image store: shop and goods pictures by their stored path. */
   imageDir: string;
+  /** Where pictures sent by phones are written (kept apart from the shipped pictures). */
+  uploadDir: string;
   updateOffer: '' | 'optional' | 'required';
 }
 
@@ -36,11 +39,12 @@ function int(v: string | undefined, d: number, name: string): number {
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const notice = env.KIVO_NOTICE_ISENTER;
   const offer = env.KIVO_UPDATE_OFFER ?? '';
+  const dbFile = env.KIVO_DB || resolve(repoRoot, 'data/kivo.sqlite');
   return {
     httpPort: int(env.KIVO_HTTP_PORT, 7788, 'KIVO_HTTP_PORT'),
     wsPort: int(env.KIVO_WS_PORT, 50015, 'KIVO_WS_PORT'),
     host: env.KIVO_HOST || '0.0.0.0',
-    dbFile: env.KIVO_DB || resolve(repoRoot, 'data/kivo.sqlite'),
+    dbFile,
     demoUser: env.KIVO_DEMO_USER || 'demo',
     demoPassword: env.KIVO_DEMO_PASSWORD ?? '123456',
     demoMobile: env.KIVO_DEMO_MOBILE || '13800138000',
@@ -54,6 +58,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     simIntervalS: int(env.KIVO_SIM_INTERVAL_S, 0, 'KIVO_SIM_INTERVAL_S'),
     printerOnline: env.KIVO_PRINTER_ONLINE !== '0',
     imageDir: env.KIVO_IMAGE_DIR || resolve(repoRoot, 'server/assets/images'),
+    uploadDir: env.KIVO_UPLOAD_DIR || (dbFile === ':memory:' ? join(tmpdir(), 'kivo-uploads') : join(dirname(dbFile), 'uploads')),
     updateOffer: offer === 'optional' || offer === 'required' ? offer : '',
   };
 }

@@ -138,6 +138,133 @@ export const migrations: Record<string, string[]> = {
      );
      CREATE INDEX push_client_account ON push_client(account_id, appname, apppf);`,
   ],
+  // Goods with their models (specifications) and the shop's own categories. Money in whole cents.
+  goods: [
+    `CREATE TABLE goods_type (
+       id INTEGER PRIMARY KEY,
+       shop_id INTEGER NOT NULL REFERENCES shop(id),
+       name TEXT NOT NULL,
+       sort INTEGER NOT NULL DEFAULT 0,
+       code TEXT NOT NULL DEFAULT ''
+     );
+     CREATE INDEX goods_type_shop ON goods_type(shop_id, sort, id);
+     CREATE TABLE goods (
+       id INTEGER PRIMARY KEY,
+       guid TEXT NOT NULL UNIQUE,
+       shop_id INTEGER NOT NULL REFERENCES shop(id),
+       goods_type_id INTEGER NOT NULL REFERENCES goods_type(id),
+       vtitle TEXT NOT NULL DEFAULT '',
+       summary TEXT NOT NULL,
+       code TEXT NOT NULL DEFAULT '',
+       description TEXT NOT NULL DEFAULT '',
+       isstandard INTEGER NOT NULL DEFAULT 1,
+       pic1 TEXT NOT NULL DEFAULT '',
+       status INTEGER NOT NULL DEFAULT 2 CHECK (status IN (2, 3)),
+       sellvolume INTEGER NOT NULL DEFAULT 0,
+       created_at INTEGER NOT NULL DEFAULT 0
+     );
+     CREATE INDEX goods_list ON goods(shop_id, goods_type_id, status, id);
+     CREATE TABLE goods_model (
+       id INTEGER PRIMARY KEY,
+       guid TEXT NOT NULL UNIQUE,
+       goods_id INTEGER NOT NULL REFERENCES goods(id) ON DELETE CASCADE,
+       seq INTEGER NOT NULL DEFAULT 0,
+       modelname TEXT NOT NULL DEFAULT '',
+       originalprice_cents INTEGER NOT NULL CHECK (originalprice_cents > 0),
+       finalprice_cents INTEGER NOT NULL CHECK (finalprice_cents >= 0),
+       isspecialoffer INTEGER NOT NULL DEFAULT 0,
+       stockqty INTEGER NOT NULL DEFAULT -1 CHECK (stockqty = -1 OR stockqty >= 0),
+       opentime TEXT,
+       closetime TEXT,
+       opentime2 TEXT,
+       closetime2 TEXT,
+       bookbeforedays INTEGER NOT NULL DEFAULT 0 CHECK (bookbeforedays IN (0, 1)),
+       daylimit INTEGER NOT NULL DEFAULT 0,
+       orderlimit INTEGER NOT NULL DEFAULT 0,
+       personlimit INTEGER NOT NULL DEFAULT 0,
+       CHECK (finalprice_cents <= originalprice_cents)
+     );
+     CREATE INDEX goods_model_goods ON goods_model(goods_id, seq);`,
+  ],
+  reviews: [
+    `CREATE TABLE review (
+       id INTEGER PRIMARY KEY,
+       shop_id INTEGER NOT NULL REFERENCES shop(id),
+       tsorderid TEXT NOT NULL,
+       orderno TEXT NOT NULL,
+       name TEXT NOT NULL DEFAULT '',
+       tel TEXT NOT NULL DEFAULT '',
+       score INTEGER NOT NULL CHECK (score BETWEEN 1 AND 5),
+       goods TEXT NOT NULL DEFAULT '',
+       remark TEXT NOT NULL DEFAULT '',
+       totalqty INTEGER NOT NULL DEFAULT 0,
+       amount_cents INTEGER NOT NULL DEFAULT 0,
+       ordered_at INTEGER NOT NULL,
+       paid_at INTEGER NOT NULL
+     );
+     CREATE INDEX review_shop ON review(shop_id);
+     -- The exchange of one review: the customer's comments and the shop's replies, in time order.
+     CREATE TABLE review_entry (
+       id INTEGER PRIMARY KEY,
+       review_id INTEGER NOT NULL REFERENCES review(id) ON DELETE CASCADE,
+       side TEXT NOT NULL CHECK (side IN ('customer', 'shop')),
+       content TEXT,
+       at INTEGER NOT NULL
+     );
+     CREATE INDEX review_entry_review ON review_entry(review_id, side, at);`,
+  ],
+  finance: [
+    `CREATE TABLE payee_account (
+       shop_id INTEGER PRIMARY KEY REFERENCES shop(id),
+       realname TEXT NOT NULL DEFAULT '',
+       accname TEXT NOT NULL DEFAULT '',
+       accno TEXT NOT NULL DEFAULT ''
+     );
+     -- One settled order; booked_at is null while its amount waits to be booked.
+     CREATE TABLE bill_order (
+       id INTEGER PRIMARY KEY,
+       guid TEXT NOT NULL UNIQUE,
+       shop_id INTEGER NOT NULL REFERENCES shop(id),
+       orderno TEXT NOT NULL,
+       created_at INTEGER NOT NULL,
+       paid_at INTEGER NOT NULL,
+       booked_at INTEGER,
+       shopin_cents INTEGER NOT NULL,
+       refund_cents INTEGER NOT NULL DEFAULT 0,
+       discount_cents INTEGER NOT NULL DEFAULT 0,
+       fullcut_cents INTEGER NOT NULL DEFAULT 0,
+       pack_cents INTEGER NOT NULL DEFAULT 0,
+       yongjin_cents INTEGER NOT NULL DEFAULT 0,
+       tuanyongjin_cents INTEGER NOT NULL DEFAULT 0,
+       byjshikou_cents INTEGER NOT NULL DEFAULT 0,
+       refundayongjin_cents INTEGER NOT NULL DEFAULT 0,
+       tuanyongjinrefund_cents INTEGER NOT NULL DEFAULT 0
+     );
+     CREATE INDEX bill_order_booked ON bill_order(shop_id, booked_at);
+     CREATE TABLE bill_order_line (
+       id INTEGER PRIMARY KEY,
+       bill_order_id INTEGER NOT NULL REFERENCES bill_order(id) ON DELETE CASCADE,
+       summary TEXT NOT NULL,
+       quantity REAL NOT NULL,
+       finalprice_cents INTEGER NOT NULL
+     );
+     CREATE INDEX bill_order_line_order ON bill_order_line(bill_order_id);
+     -- paystatus: W waiting to be handled, P paid out, F void (its amount returns to the usable balance).
+     CREATE TABLE withdrawal (
+       id INTEGER PRIMARY KEY,
+       guid TEXT NOT NULL UNIQUE,
+       shop_id INTEGER NOT NULL REFERENCES shop(id),
+       amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
+       final_cents INTEGER,
+       balance_after_cents INTEGER NOT NULL CHECK (balance_after_cents >= 0),
+       created_at INTEGER NOT NULL,
+       paystatus TEXT NOT NULL DEFAULT 'W' CHECK (paystatus IN ('W', 'P', 'F')),
+       handled_at INTEGER,
+       chkresult TEXT NOT NULL DEFAULT '',
+       capitalaccount TEXT NOT NULL
+     );
+     CREATE INDEX withdrawal_shop ON withdrawal(shop_id, created_at);`,
+  ],
   // Where a registered shop is and which market it trades in, and the markets by district.
   register: [
     `ALTER TABLE shop ADD COLUMN sheng TEXT NOT NULL DEFAULT '';
