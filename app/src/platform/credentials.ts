@@ -67,13 +67,3 @@ export function webCredentialStore(idb: IDBFactory = indexedDB, subtle: SubtleCr
     },
   };
 }
-
-export function memoryCredentialStore(init: Record<string, string> = {}): CredentialStore & { dump(): Record<string, string> } {
-  const data = new Map(Object.entries(init));
-  return {
-    get: async (k) => data.get(k) ?? null,
-    set: async (k, v) => void data.set(k, v),
-    remove: async (k) => void data.delete(k),
-    dump: () => Object.fromEntries(data),
-  };
-}

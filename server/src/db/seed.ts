@@ -6,6 +6,7 @@ import { seedOrderExceptions } from './seed-exceptions.ts';
 import { seedGoods } from './seed-goods.ts';
 import { seedReviews } from './seed-reviews.ts';
 import { seedFinance } from './seed-finance.ts';
+import { seedMarketing } from './seed-marketing.ts';
 import { seedMarkets } from './seed-markets.ts';
 
 /**
@@ -40,7 +41,16 @@ const shopAndAccounts: SeedStep = (db, s) => {
   add.run(DEMO_SHOP_ID, s.staffUser, '13922876541', '黄志强', 'staff', 'order,goods', staff.salt, staff.hash);
 };
 
-export const seedSteps: SeedStep[] = [shopAndAccounts, seedOrders, seedOrderExceptions, seedReviews, seedFinance, seedGoods, seedMarkets];
+export const seedSteps: SeedStep[] = [
+  shopAndAccounts,
+  seedOrders,
+  seedOrderExceptions,
+  seedReviews,
+  seedFinance,
+  seedGoods,
+  seedMarketing,
+  seedMarkets,
+];
 
 export function seedDemo(db: DB, settings: Settings): void {
   for (const step of seedSteps) db.transaction(() => step(db, settings))();
