@@ -1,8 +1,7 @@
-import { registerPages } from '@/platform/pages';
+import { registerPages, type PageLoader } from '@/platform/pages';
 
-/** Every page of the app by name; each is loaded the first time it is shown. */
-export function registerAllPages(): void {
-  registerPages({
+/** Every page of the app by name; each is loaded the first time it is shown. A new page is one more line. */
+const PAGES = {
     start: () => import('./login/StartPage.vue'),
     login: () => import('./login/LoginPage.vue'),
     shell: () => import('./main/ShellPage.vue'),
@@ -36,5 +35,16 @@ export function registerAllPages(): void {
     discountdtlList: () => import('./shop/myAction/DiscountGoodsPage.vue'),
     addDiscountdtl: () => import('./shop/myAction/AddDiscountGoodsPage.vue'),
     discountdtl: () => import('./shop/myAction/DiscountLinePage.vue'),
-  });
+    firstOrder: () => import('@/common/HeaderOnlyPage.vue'),
+    createdAction: () => import('@/common/HeaderOnlyPage.vue'),
+} satisfies Record<string, PageLoader>;
+
+// The names above are the only ones openWin, openFrame, replaceRoot and the shell's tabs accept.
+declare module '@/platform/pages' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface PageRegistry extends Record<keyof typeof PAGES, true> {}
+}
+
+export function registerAllPages(): void {
+  registerPages(PAGES);
 }
