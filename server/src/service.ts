@@ -7,6 +7,7 @@ import { buildServer } from './app.ts';
 import type { Services } from './context.ts';
 import type { Settings } from './settings.ts';
 import { startSim } from './sim.ts';
+import { SignInGuard } from './signin-guard.ts';
 import { demoOrders } from './sim-orders.ts';
 import { SmsOutbox } from './smscode/outbox.ts';
 
@@ -20,17 +21,23 @@ export interface Running {
   stop(): Promise<void>;
 }
 
+/** How often sessions that went idle are deleted (and their channel connections closed). */
+export const PURGE_EVERY_MS = 60_000;
+
 /** Opens the database (seeding the demo shop), then serves HTTP and the channel. */
 export async function startService(settings: Settings): Promise<Running> {
   const db = openDb(settings.dbFile);
   seedDemo(db, settings);
   const sessions = new Sessions(db, settings.sessionIdleS);
   const channel = new Channel(sessions);
+  const purge = setInterval(() => sessions.purge(), PURGE_EVERY_MS);
+  purge.unref();
   const wsPort = await channel.listen(settings.wsPort, settings.host);
   const services: Services = {
     db,
     settings: { ...settings, wsPort },
     sessions,
+    signIns: new SignInGuard(),
     notifyShop: (shopId, message) => channel.notifyShop(shopId, message),
     now: () => new Date(),
     sms: new SmsOutbox(),
@@ -50,6 +57,7 @@ export async function startService(settings: Settings): Promise<Running> {
     wsPort,
     async stop() {
       stopSim();
+      clearInterval(purge);
       await http.close();
       await channel.close();
       db.close();

@@ -133,6 +133,17 @@ describe('verification codes', () => {
     expect(await signsIn(s, 'staff', '654321')).toBe(true);
   });
 
+  it('a reset lifts the lock that wrong passwords put on the account', async () => {
+    const s = await testServer();
+    for (let i = 0; i < 10; i++) {
+      s.clock.now += 60_000;
+      await s.post('/open/user/shop/login', { username: 'demo', password: md5('guess' + i) });
+    }
+    expect((await s.post('/open/user/shop/login', { username: 'demo', password: md5('123456') })).body.message).toMatch(/分钟后再试/);
+    expect((await reset(s, await codeFor(s, DEMO_MOBILE, 'getForgetMsgPwd'))).body.code).toBe(0);
+    expect(await signsIn(s, 'demo', 'n3w-pass')).toBe(true);
+  });
+
   it('gives one code a minute per number; a new code replaces the old one', async () => {
     const s = await testServer();
     const first = await codeFor(s, DEMO_MOBILE, 'getForgetMsgPwd');

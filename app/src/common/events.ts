@@ -16,6 +16,16 @@ export interface AdjustedOrder {
   data: string;
 }
 
+/** What the modify editor saved, for the goods card it came from. */
+export interface SavedGoods {
+  postType: 1 | 2;
+  summary: string;
+  /** The highest sale price among the saved models, as typed; '' without models. */
+  finalprice: string;
+  /** The stored path of the goods' picture. */
+  imgUrl: string;
+}
+
 declare module '@/platform/events' {
   interface PageEvents {
     /** The session is gone: the shell shows the login page. */
@@ -42,6 +52,16 @@ declare module '@/platform/events' {
     /** A discount activity was saved or deleted; its goods lines were changed. */
     refreshDiscountPage: object;
     refreshDiscountdtlPage: object;
+    /** A tab of the reviews window was chosen from its menu. */
+    evaluationFrameChange: TabTap;
+    /** A reply to a review went through: the reviews window and its lists load again. */
+    evaluationreplied: object;
+    /** Goods categories may have changed (saved, or the sort editor left); a category was deleted in the dialog. */
+    classifyEait: object;
+    refreshClassify: object;
+    /** The modify editor saved a goods; the add editor created one. */
+    postEventByModifyGoodsWin: SavedGoods;
+    hasNewGoodsData: object;
   }
 }
 

@@ -1,5 +1,10 @@
 import type { DB } from '../db/index.ts';
-import { hashDigest } from '../auth.ts';
+
+/** A password as kept: salt and scrypt hash of the phone's digest (see auth.ts). */
+export interface Sealed {
+  salt: string;
+  hash: string;
+}
 
 /** A shop applying to join, as read from the registration form. */
 export interface NewShop {
@@ -46,7 +51,7 @@ export function shopNameTaken(db: DB, name: string): boolean {
  * Creates the shop and its manager account, who signs in with the mobile
  * number. A new shop starts paused: it opens when its owner switches it on.
  */
-export function createShop(db: DB, s: NewShop): number {
+export function createShop(db: DB, s: NewShop, pwd: Sealed): number {
   const shop = db
     .prepare(
       `INSERT INTO shop (name, shopstatus, tel, building, shoptype, sheng, shi, qu, doorno, market_id)
@@ -55,7 +60,6 @@ export function createShop(db: DB, s: NewShop): number {
     .run(s.shopname, s.phone, s.address, s.shoptype, s.sheng, s.shi, s.qu, s.doorno, s.shoptype === '2' ? s.marketId : 0);
   const shopId = Number(shop.lastInsertRowid);
   db.prepare('UPDATE shop SET pushtag = ? WHERE id = ?').run(`shop_${shopId}`, shopId);
-  const pwd = hashDigest(s.digest);
   db.prepare(
     `INSERT INTO account (shop_id, username, mobile, name, role, permissions, enabled, pwd_salt, pwd_hash)
      VALUES (?, ?, ?, ?, 'manager', 'all', 1, ?, ?)`,
@@ -64,16 +68,11 @@ export function createShop(db: DB, s: NewShop): number {
 }
 
 /** Every account that signs in with this number (mobile or user name). */
-export function accountsOfMobile(db: DB, mobile: string): number[] {
-  return (db.prepare('SELECT id FROM account WHERE mobile = ? OR username = ?').all(mobile, mobile) as { id: number }[]).map((r) => r.id);
+export function accountsOfMobile(db: DB, mobile: string): { id: number; username: string }[] {
+  return db.prepare('SELECT id, username FROM account WHERE mobile = ? OR username = ? ORDER BY id').all(mobile, mobile) as { id: number; username: string }[];
 }
 
-/** Sets a new password on the accounts; answers how many changed. */
-export function setPassword(db: DB, accountIds: number[], digest: string): number {
-  const update = db.prepare('UPDATE account SET pwd_salt = ?, pwd_hash = ? WHERE id = ?');
-  for (const id of accountIds) {
-    const pwd = hashDigest(digest);
-    update.run(pwd.salt, pwd.hash, id);
-  }
-  return accountIds.length;
+/** Sets a new password on the account. */
+export function setPassword(db: DB, accountId: number, pwd: Sealed): void {
+  db.prepare('UPDATE account SET pwd_salt = ?, pwd_hash = ? WHERE id = ?').run(pwd.salt, pwd.hash, accountId);
 }
