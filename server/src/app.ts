@@ -10,6 +10,9 @@ import { sitePages } from './site.ts';
 import { areas as defaultAreas } from './areas.ts';
 import { registerSimulate } from './routes/simulate.ts';
 import { demoOrders } from './sim-orders.ts';
+import type { TlsFiles } from './tls.ts';
+import { vapidKeys } from './webpush.ts';
+import { authorityPages } from './routes/authority.ts';
 
 export const API = '/kiv/shop';
 
@@ -30,8 +33,13 @@ function answerError(reply: FastifyReply, e: unknown) {
   return reply.send(fail('服务器内部错误，请稍后再试'));
 }
 
-export async function buildServer(services: Services, areas: Area[] = defaultAreas): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: 8 * 1024 * 1024, forceCloseConnections: true });
+export async function buildServer(services: Services, areas: Area[] = defaultAreas, tls: TlsFiles | null = null): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 8 * 1024 * 1024,
+    forceCloseConnections: true,
+    ...(tls ? { https: { key: tls.key, cert: tls.cert } } : {}),
+  }) as unknown as FastifyInstance;
   await app.register(formbody, { bodyLimit: 8 * 1024 * 1024 });
   // A body of any other type is read as form fields too (phones send what they send).
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => {
@@ -110,8 +118,15 @@ export async function buildServer(services: Services, areas: Area[] = defaultAre
 
   app.get('/config.json', (req, reply) => {
     reply.header('cache-control', 'no-store');
-    return reply.send({ httpPort: String(services.settings.httpPort), wsPort: String(services.settings.wsPort), secure: false });
+    return reply.send({
+      httpPort: String(services.settings.httpPort),
+      wsPort: String(services.settings.wsPort),
+      secure: tls !== null,
+      push: { web: { vapidPublicKey: vapidKeys(services.db).publicKey } },
+    });
   });
+
+  if (tls?.caCert) authorityPages(app, tls.caCert);
 
   if (existsSync(services.settings.appDir)) {
     await app.register(fastifyStatic, { root: services.settings.appDir, prefix: '/', index: ['index.html'], cacheControl: false });

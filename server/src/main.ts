@@ -4,11 +4,13 @@ import { startService } from './service.ts';
 const settings = loadSettings();
 const running = await startService(settings);
 const shown = settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host;
+const web = running.tls ? 'https' : 'http';
+const lan = running.tls?.caCert && settings.host === '0.0.0.0' ? running.tls.addresses.filter((a) => !a.includes(':') && a !== '127.0.0.1') : [];
 
 console.log(`Kivo商家 stand-in merchant service
-  app:       http://${shown}:${running.httpPort}/
-  API:       http://${shown}:${running.httpPort}/kiv/shop/...
-  channel:   ws://${shown}:${running.wsPort}/kiv.ws
+  app:       ${web}://${shown}:${running.httpPort}/
+${lan.map((a) => `  phones:    https://${a}:${running.httpPort}/   (install the certificate first: https://${a}:${running.httpPort}/ca)\n`).join('')}  API:       ${web}://${shown}:${running.httpPort}/kiv/shop/...
+  channel:   ${running.tls ? 'wss' : 'ws'}://${shown}:${running.wsPort}/kiv.ws
   database:  ${settings.dbFile}
   manager:   ${settings.demoUser} / ${settings.demoPassword}   (staff: ${settings.staffUser} / ${settings.staffPassword})
              (accounts are created with these passwords on the first start of a new database)

@@ -1,4 +1,4 @@
-import { resolve } from 'node:path';
+import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 /** Everything the stand-in service can be told, from the environment. */
@@ -22,7 +22,19 @@ export interface Settings {
   /** The image store: shop and goods pictures by their stored path. */
   imageDir: string;
   updateOffer: '' | 'optional' | 'required';
+  /** https and wss with a certificate of the machine's own authority (or the one given). */
+  tls: boolean;
+  tlsDir: string;
+  tlsCertFile: string;
+  tlsKeyFile: string;
+  /** Hosts (or host suffixes after a dot) of the push services a phone's subscription may point at. */
+  webPushHosts: string[];
+  /** Who runs this service, as the push services are told (mailto: or https:). */
+  vapidSubject: string;
 }
+
+/** The push services of the phone browsers; a subscription elsewhere is refused. */
+export const PUSH_SERVICE_HOSTS = ['fcm.googleapis.com', 'push.services.mozilla.com', 'push.apple.com', 'notify.windows.com'];
 
 const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..');
 
@@ -36,11 +48,12 @@ function int(v: string | undefined, d: number, name: string): number {
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const notice = env.KIVO_NOTICE_ISENTER;
   const offer = env.KIVO_UPDATE_OFFER ?? '';
+  const dbFile = env.KIVO_DB || resolve(repoRoot, 'data/kivo.sqlite');
   return {
     httpPort: int(env.KIVO_HTTP_PORT, 7788, 'KIVO_HTTP_PORT'),
     wsPort: int(env.KIVO_WS_PORT, 50015, 'KIVO_WS_PORT'),
     host: env.KIVO_HOST || '0.0.0.0',
-    dbFile: env.KIVO_DB || resolve(repoRoot, 'data/kivo.sqlite'),
+    dbFile,
     demoUser: env.KIVO_DEMO_USER || 'demo',
     demoPassword: env.KIVO_DEMO_PASSWORD ?? '123456',
     demoMobile: env.KIVO_DEMO_MOBILE || '13800138000',
@@ -55,5 +68,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     printerOnline: env.KIVO_PRINTER_ONLINE !== '0',
     imageDir: env.KIVO_IMAGE_DIR || resolve(repoRoot, 'server/assets/images'),
     updateOffer: offer === 'optional' || offer === 'required' ? offer : '',
+    tls: env.KIVO_TLS === '1' || Boolean(env.KIVO_TLS_CERT),
+    tlsDir: env.KIVO_TLS_DIR || resolve(dirname(dbFile), 'tls'),
+    tlsCertFile: env.KIVO_TLS_CERT || '',
+    tlsKeyFile: env.KIVO_TLS_KEY || '',
+    vapidSubject: env.KIVO_VAPID_SUBJECT || 'mailto:kivo-merchant@example.com',
+    webPushHosts: env.KIVO_WEBPUSH_HOSTS ? env.KIVO_WEBPUSH_HOSTS.split(',').map((h) => h.trim()).filter(Boolean) : PUSH_SERVICE_HOSTS,
   };
 }
