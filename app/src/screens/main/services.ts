@@ -44,7 +44,10 @@ const permissionCheck: ShellService = () => {
   return () => {};
 };
 
-export const shellServices: ShellService[] = [firstRefresh, alerts, badgeOnResume, updateCheck, permissionCheck];
+/** Order notifications while the app is in the background need the permission: ask again on the first touch if nobody answered. */
+const notificationAsk: ShellService = () => platform.permissions.askOnTouch('notification');
+
+export const shellServices: ShellService[] = [firstRefresh, alerts, badgeOnResume, updateCheck, permissionCheck, notificationAsk];
 
 export function startShellServices(services: ShellService[] = shellServices): () => void {
   const stops = services.map((start) => start());
