@@ -40,7 +40,7 @@ test('the personal centre shows the shop and switches its opening status', async
   await expect(toast(page)).toHaveText('0763-3362188');
 });
 
-test('a password change: a wrong old password is refused, the right one changes it and the new one signs in', async ({ page, service }) => {
+test('a password change: a wrong old password is refused, the right one changes it and the phone signs in by itself with it', async ({ page, service }) => {
   await openSignedIn(page, service);
   await openCentre(page);
   await page.getByRole('button', { name: '修改密码' }).tap();
@@ -66,13 +66,15 @@ test('a password change: a wrong old password is refused, the right one changes 
   await fill('13800138000', DEMO.password, 'n3w-pass');
   await expect(toast(page)).toHaveText('修改成功！');
   await snap(page, 'mine-password-changed');
-  // The phone keeps the sign-in it had; only the server knows the new password.
-  expect(await sealedDigest(page)).toEqual(vaultBefore);
+  // The new digest is the saved one now (sealed, never the password or its digest in the clear).
+  const vaultAfter = await sealedDigest(page);
+  expect(vaultAfter).not.toEqual(vaultBefore);
+  expect(vaultAfter).not.toBe('missing');
 
-  // The saved (old) digest no longer signs in by itself: the login page takes the new password.
+  // A restart signs in by itself with it.
   await page.reload();
-  await expect(page.getByPlaceholder('手机号码/用户名')).toBeVisible();
-  await signIn(page, DEMO.user, 'n3w-pass');
+  await expect(page.locator('.shell-menu')).toBeVisible();
+  await expect(page.getByPlaceholder('手机号码/用户名')).toHaveCount(0);
 });
 
 test('switching the account lands on the login page, forgets the session and keeps the printer settings', async ({ page, service }) => {

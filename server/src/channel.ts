@@ -7,11 +7,19 @@ export const CHANNEL_PATH = '/kiv.ws';
 export const PING_TEXT = '$7^3#8';
 /** How often the channel checks that each phone is still there (a WebSocket ping it must answer). */
 export const HEARTBEAT_MS = 30_000;
+/**
+ * The close code for a connection whose login names no live session (unknown,
+ * expired, or ended by the server). The phone then renews its session before it
+ * connects again, instead of coming back with the same dead token.
+ */
+export const CLOSE_SESSION_ENDED = 4401;
+export const CLOSE_SESSION_ENDED_REASON = 'session expired';
 
 /**
  * The message channel: phones connect, log in with their session id, and get
- * every server message of their shop. A connection that has not logged in with
- * a live session gets nothing. A phone that vanished without closing (out of
+ * every server message of their shop. A connection that has not logged in gets
+ * nothing; one that logs in with a token of no live session is closed with
+ * CLOSE_SESSION_ENDED. A phone that vanished without closing (out of
  * coverage, battery gone) misses a heartbeat and is dropped.
  */
 export class Channel {
@@ -82,11 +90,13 @@ export class Channel {
       const session = this.sessions.peek(typeof msg.token === 'string' ? msg.token : undefined);
       leave();
       shopId = session ? session.shopId : null;
-      if (shopId !== null) {
-        let set = this.byShop.get(shopId);
-        if (!set) this.byShop.set(shopId, (set = new Set()));
-        set.add(ws);
+      if (shopId === null) {
+        ws.close(CLOSE_SESSION_ENDED, CLOSE_SESSION_ENDED_REASON);
+        return;
       }
+      let set = this.byShop.get(shopId);
+      if (!set) this.byShop.set(shopId, (set = new Set()));
+      set.add(ws);
     });
     ws.on('close', leave);
     ws.on('error', () => ws.terminate());

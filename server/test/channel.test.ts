@@ -1,6 +1,6 @@
 import { describe, it, expect, afterEach } from 'vitest';
 import WebSocket from 'ws';
-import { Channel, CHANNEL_PATH, PING_TEXT } from '../src/channel.ts';
+import { Channel, CHANNEL_PATH, CLOSE_SESSION_ENDED, PING_TEXT } from '../src/channel.ts';
 import { testServer } from './helpers.ts';
 
 const open: { close(): unknown }[] = [];
@@ -26,7 +26,7 @@ async function phone(url: string, opts: WebSocket.ClientOptions = {}) {
     ws.once('error', reject);
   });
   open.push({ close: () => ws.terminate() });
-  const closed = new Promise<void>((resolve) => ws.once('close', () => resolve()));
+  const closed = new Promise<{ code: number; reason: string }>((resolve) => ws.once('close', (code, reason) => resolve({ code, reason: reason.toString() })));
   return { ws, got, closed, send: (v: unknown) => ws.send(typeof v === 'string' ? v : JSON.stringify(v)) };
 }
 
@@ -55,26 +55,35 @@ describe('the message channel', () => {
   });
 
   it.each([
-    ['an unknown token', () => login('f'.repeat(48))],
-    ['no token', () => ({ action: 'login', usertype: 'shop' })],
-    ['a token that is not text', () => ({ action: 'login', usertype: 'shop', token: { $ne: null } })],
-    ['another user type', () => ({ action: 'login', usertype: 'courier', token: '' })],
-  ])('a phone that logs in with %s gets nothing', async (_n, msg) => {
-    const { ch, url } = await channel();
+    ['an unknown token', async () => login('f'.repeat(48))],
+    ['no token', async () => ({ action: 'login', usertype: 'shop' })],
+    ['a token that is not text', async () => ({ action: 'login', usertype: 'shop', token: { $ne: null } })],
+    [
+      'an expired session',
+      async (s: Awaited<ReturnType<typeof testServer>>) => {
+        const token = await s.login();
+        s.clock.now += (s.settings.sessionIdleS + 1) * 1000;
+        return login(token);
+      },
+    ],
+  ])('a phone that logs in with %s gets nothing and is closed with "session expired"', async (_n, msg) => {
+    const { s, ch, url } = await channel();
     const p = await phone(url);
-    p.send(msg());
-    await new Promise((r) => setTimeout(r, 50));
+    p.send(await msg(s));
+    expect(await p.closed).toEqual({ code: CLOSE_SESSION_ENDED, reason: 'session expired' });
+    expect(CLOSE_SESSION_ENDED).toBe(4401);
     expect(ch.connections(1)).toBe(0);
     expect(ch.notifyShop(1, { action: 'neworder' })).toBe(0);
   });
 
-  it('an expired session gets nothing', async () => {
-    const { s, ch, url } = await channel();
-    const token = await s.login();
-    s.clock.now += (s.settings.sessionIdleS + 1) * 1000;
+  it('a login of another user type gets nothing and stays connected', async () => {
+    const { ch, url } = await channel();
     const p = await phone(url);
-    p.send(login(token));
+    let closed = false;
+    void p.closed.then(() => (closed = true));
+    p.send({ action: 'login', usertype: 'courier', token: '' });
     await new Promise((r) => setTimeout(r, 50));
+    expect(closed).toBe(false);
     expect(ch.connections(1)).toBe(0);
   });
 
@@ -96,12 +105,16 @@ describe('the message channel', () => {
     await until(() => ch.connections(1) === 1);
   });
 
-  it('a second login on the same connection moves it; a failed one takes it off', async () => {
+  it('a second login on the same connection moves it to the new session; a failed one takes it off and closes it', async () => {
     const { s, ch, url } = await channel();
     const p = await phone(url);
     p.send(login(await s.login()));
     await until(() => ch.connections(1) === 1);
+    p.send(login(await s.login()));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(ch.connections(1)).toBe(1);
     p.send(login('nope'));
+    expect((await p.closed).code).toBe(CLOSE_SESSION_ENDED);
     await until(() => ch.connections(1) === 0);
   });
 

@@ -1,5 +1,5 @@
-import { describe, it, expect } from 'vitest';
-import { coalesce } from './coalesce';
+import { describe, it, expect, vi } from 'vitest';
+import { coalesce, FOLD_LIMIT_MS } from './coalesce';
 import { settle } from '@/testing';
 
 /** A load whose replies the test releases one by one; `shown` is what the list shows. */
@@ -80,5 +80,48 @@ describe('coalesce', () => {
     await settle(2);
     reload();
     expect(calls).toBe(2);
+  });
+
+  it('a load that never settles holds the next one back only until the limit', async () => {
+    vi.useFakeTimers();
+    try {
+      let calls = 0;
+      const reload = coalesce(() => {
+        calls += 1;
+        return new Promise<void>(() => {});
+      });
+      reload();
+      reload();
+      await vi.advanceTimersByTimeAsync(FOLD_LIMIT_MS - 1);
+      expect(calls).toBe(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(calls).toBe(2);
+      await vi.advanceTimersByTimeAsync(FOLD_LIMIT_MS);
+      reload();
+      expect(calls).toBe(3);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a late end of a load that was given up does not release the one running now', async () => {
+    vi.useFakeTimers();
+    try {
+      const ends: (() => void)[] = [];
+      let calls = 0;
+      const reload = coalesce(() => {
+        calls += 1;
+        return new Promise<void>((r) => ends.push(r));
+      });
+      reload();
+      await vi.advanceTimersByTimeAsync(FOLD_LIMIT_MS);
+      reload();
+      ends[0]();
+      await vi.advanceTimersByTimeAsync(0);
+      reload();
+      expect(calls).toBe(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

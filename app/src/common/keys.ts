@@ -20,4 +20,8 @@ export const EV = {
   initorderxpages: 'initorderxpages',
   initshoppages: 'initshoppages',
   initminepages: 'initminepages',
+  /** The server client signed in again by itself: a new session id is stored. */
+  sessionrenewed: 'sessionrenewed',
+  /** The service may be reachable again (the message channel opened, or the app came back to the foreground): failed first loads try again. */
+  reachable: 'servicereachable',
 } as const;

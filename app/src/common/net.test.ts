@@ -1,6 +1,6 @@
 import { describe, it, expect, vi } from 'vitest';
 import { useFakePlatform, settle } from '@/testing';
-import { $Net, MAX_REPEATS } from './net';
+import { $Net, MAX_REPEATS, isDropped } from './net';
 import { K, EV } from './keys';
 
 const LOGIN = '/open/user/shop/login';
@@ -42,6 +42,8 @@ describe('$Net.post', () => {
     const p = setup({ [K.usercode]: 'demo', [K.sessionid]: 'OLD', [K.shoptype]: '2', [K.permissions]: 'all' }, { [K.userpwd]: 'd1gest' });
     p.http.reply('/x', { timeout: true }, (req: { fields: Record<string, string> }) => ({ code: 0, data: req.fields.sessionid }));
     p.http.reply(LOGIN, okLogin('NEW'));
+    const renewed: string[] = [];
+    p.events.on(EV.sessionrenewed, () => renewed.push(p.prefs.get(K.sessionid)!));
     const success = vi.fn();
     const args = { a: 1 };
     $Net.post(args, '/x', success);
@@ -52,6 +54,7 @@ describe('$Net.post', () => {
     expect(login.fields).toEqual({ username: 'demo', password: 'd1gest' });
     expect(p.prefs.dump()).toMatchObject({ [K.sessionid]: 'NEW', [K.pushtag]: 'tag-NEW', [K.printerisonline]: '1', [K.shoptype]: '2', [K.permissions]: 'all' });
     expect(p.gotoLogin).not.toHaveBeenCalled();
+    expect(renewed).toEqual(['NEW']);
   });
 
   it.each([
@@ -112,6 +115,44 @@ describe('$Net.post', () => {
     await settle();
     expect(error).toHaveBeenCalledWith({ msg: 'down' });
     expect(p.dialogs.log).toEqual([]);
+  });
+});
+
+describe('a dropped request still ends for its caller', () => {
+  const creds = [{ [K.usercode]: 'demo' }, { [K.userpwd]: 'd' }] as const;
+  it.each([
+    ['no saved credentials', [{}, {}], [], 1],
+    ['a refused re-login', creds, [{ status: false, message: '密码错误' }], 1],
+    ['a re-login without a reply', creds, [new Error('offline')], 0],
+    ['time-outs without end', creds, [okLogin('A'), okLogin('B'), okLogin('C')], 1],
+  ] as const)('after %s: post settles with no callback, request rejects as dropped, nothing is shown', async (_n, [prefs, c], logins, toLogin) => {
+    const p = setup({ ...prefs }, { ...c });
+    p.http.reply('/x', ...Array(8).fill({ timeout: true }));
+    p.http.reply(LOGIN, ...logins, ...logins);
+    const success = vi.fn();
+    const error = vi.fn();
+    let ended = false;
+    void $Net.post({}, '/x', success, error).then(() => (ended = true));
+    const rejected = $Net.request({}, '/x').catch((e: unknown) => e);
+    await settle(40);
+    expect(ended).toBe(true);
+    expect(isDropped(await rejected)).toBe(true);
+    expect([success.mock.calls.length, error.mock.calls.length]).toEqual([0, 0]);
+    expect(p.gotoLogin).toHaveBeenCalledTimes(2 * toLogin);
+    expect(p.dialogs.log).toEqual([]);
+  });
+
+  it.each([
+    ['a reply', { code: 0 }],
+    ['a transport failure', new Error('down')],
+  ])('post settles after the callback of %s has run', async (_n, answer) => {
+    const p = setup();
+    p.http.reply('/x', answer);
+    const seen: string[] = [];
+    const done = $Net.post({}, '/x', () => seen.push('success'), () => seen.push('error')).then(() => seen.push('ended'));
+    await done;
+    expect(seen).toHaveLength(2);
+    expect(seen[1]).toBe('ended');
   });
 });
 

@@ -40,7 +40,24 @@ function rootDir(): string {
   return $Net.url(true) + ':' + $Net.port() + $Net.root();
 }
 
-function send(args: FormFields, path: string, success: Success<never>, error: Failure | undefined, repeats: number): void {
+/**
+ * A request that ended without a reply for its caller: the session could not
+ * be renewed (the login page takes over) or the renewal got no answer. The
+ * promise form rejects with it; callers release what they hold and show nothing.
+ */
+export interface DroppedRequest extends TransportError {
+  dropped: true;
+}
+
+export function isDropped(e: unknown): e is DroppedRequest {
+  return typeof e === 'object' && e !== null && (e as DroppedRequest).dropped === true;
+}
+
+/**
+ * Sends one request. Exactly one of success, error or dropped runs, once;
+ * `dropped` is for the caller's bookkeeping only and shows nothing.
+ */
+function send(args: FormFields, path: string, success: Success<never>, error: Failure | undefined, dropped: () => void, repeats: number): void {
   args.sessionid = platform.prefs.get(K.sessionid) ?? '';
   platform.http.postForm(rootDir() + path, args).then(
     (reply) => {
@@ -51,10 +68,12 @@ function send(args: FormFields, path: string, success: Success<never>, error: Fa
       if ((reply as Reply).timeout === true) {
         if (repeats >= MAX_REPEATS) {
           platform.events.emit(EV.gotologinpage, {});
+          dropped();
           return;
         }
-        void dologin().then((ok) => {
-          if (ok) send(args, path, success, error, repeats + 1);
+        void renewSession().then((outcome) => {
+          if (outcome === 'renewed') send(args, path, success, error, dropped, repeats + 1);
+          else dropped();
         });
         return;
       }
@@ -64,9 +83,13 @@ function send(args: FormFields, path: string, success: Success<never>, error: Fa
   );
 
   function fail(err: TransportError) {
-    if (error) error(err);
-    else void platform.dialogs.alert({ title: '异常(NET)', message: err.msg });
+    (error ?? netAlert)(err);
   }
+}
+
+/** A transport failure of a request whose caller has no error callback. */
+function netAlert(err: TransportError): void {
+  void platform.dialogs.alert({ title: '异常(NET)', message: err.msg });
 }
 
 /** Stores what a successful sign-in returns that every sign-in refreshes. */
@@ -76,36 +99,67 @@ export function storeSessionReply(reply: LoginReply): void {
   platform.prefs.set(K.printerisonline, String(reply.printerisonline ?? ''));
 }
 
-/** Signs in again with the saved credentials; true when a new session is stored. */
-export async function dologin(): Promise<boolean> {
+/** How a renewal of the session ended: a new one stored, refused (the login page takes over), or no answer. */
+export type RenewOutcome = 'renewed' | 'refused' | 'unreachable';
+
+/**
+ * Signs in again with the saved credentials. A new session is stored and
+ * announced with EV.sessionrenewed (the message channel logs in with it);
+ * without credentials, or when the service refuses them, "gotologinpage" goes out.
+ */
+export async function renewSession(): Promise<RenewOutcome> {
   const user = platform.prefs.get(K.usercode);
   const pwd = await platform.credentials.get(K.userpwd).catch(() => null);
   if (!user || !pwd) {
     platform.events.emit(EV.gotologinpage, {});
-    return false;
+    return 'refused';
   }
   let reply: LoginReply;
   try {
     reply = (await platform.http.postForm(rootDir() + LOGIN_PATH, { username: user, password: pwd })) as LoginReply;
   } catch {
-    return false;
+    return 'unreachable';
   }
   if (!reply || reply.status !== true) {
     platform.events.emit(EV.gotologinpage, {});
-    return false;
+    return 'refused';
   }
   storeSessionReply(reply);
-  return true;
+  platform.events.emit(EV.sessionrenewed, {});
+  return 'renewed';
+}
+
+/** Signs in again with the saved credentials; true when a new session is stored. */
+export async function dologin(): Promise<boolean> {
+  return (await renewSession()) === 'renewed';
 }
 
 export const $Net = {
-  /** POSTs the fields with the stored session id; renews an expired session by itself. */
-  post<T = Reply>(args: FormFields, path: string, success: Success<T>, error?: Failure): void {
-    send(args, path, success as Success<never>, error, 0);
+  /**
+   * POSTs the fields with the stored session id; renews an expired session by
+   * itself. The answer settles once the request has ended for good: after its
+   * callback ran, or when it was dropped without one (so a caller can release
+   * its progress indicator or busy state either way).
+   */
+  post<T = Reply>(args: FormFields, path: string, success: Success<T>, error?: Failure): Promise<void> {
+    return new Promise<void>((ended) => {
+      const then =
+        <A>(fn: (a: A) => void) =>
+        (a: A) => {
+          try {
+            fn(a);
+          } finally {
+            ended();
+          }
+        };
+      send(args, path, then(success as Success<never>), then(error ?? netAlert), ended, 0);
+    });
   },
-  /** The same request as a promise: the reply, or a rejected TransportError. */
+  /** The same request as a promise: the reply, or a rejected TransportError (a DroppedRequest when it was dropped). */
   request<T = Reply>(args: FormFields, path: string): Promise<T> {
-    return new Promise((resolve, reject) => send(args, path, resolve as Success<never>, reject, 0));
+    return new Promise((resolve, reject) =>
+      send(args, path, resolve as Success<never>, reject, () => reject({ msg: '请求已取消', dropped: true } satisfies DroppedRequest), 0),
+    );
   },
   url(withScheme?: unknown): string {
     return withScheme === true ? (settings.secure ? 'https://' : 'http://') + settings.host : settings.host;

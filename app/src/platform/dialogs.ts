@@ -20,6 +20,8 @@ export interface Dialogs {
   confirm(opts: { title: string; message: string; buttons: string[] }): Promise<number>;
   progressShow(title: string, text: string): void;
   progressHide(): void;
+  /** Takes the progress indicator down whatever is still counted (the page that raised it is gone). */
+  progressReset(): void;
   /**
    * A number field with buttons. `decide` gets every press; the dialog closes
    * when it answers true and otherwise stays open, with any alert it raises
@@ -133,6 +135,9 @@ export function webDialogs(): Dialogs {
     progressHide() {
       dialogState.progress.count = Math.max(0, dialogState.progress.count - 1);
     },
+    progressReset() {
+      dialogState.progress.count = 0;
+    },
     number: numberDialog,
     list({ title, text, options, cancel = '取消' }) {
       return enqueue(title, text ?? '', [cancel], { kind: 'list', options });
@@ -172,6 +177,9 @@ export function recordingDialogs(answers: number[] = []) {
     },
     progressHide() {
       progress = Math.max(0, progress - 1);
+    },
+    progressReset() {
+      progress = 0;
     },
     async number({ title, value, buttons }, decide) {
       log.push({ kind: 'number', title, message: '', buttons, value: String(value) });

@@ -1,9 +1,12 @@
-import { defineAsyncComponent, h, type Component } from 'vue';
+import { defineComponent, h, onUnmounted, ref, shallowRef, type Component } from 'vue';
+import LoadFailed from './LoadFailed.vue';
 
 /** Page name to page component, each loaded only when first shown. */
 type Loader = () => Promise<Component | { default: Component }>;
 const loaders = new Map<string, Loader>();
 const resolved = new Map<string, Component>();
+/** Pages on screen whose code could not be fetched: each tries again when asked. */
+const failed = new Set<() => void>();
 
 export function registerPages(map: Record<string, Loader>): void {
   for (const [name, loader] of Object.entries(map)) loaders.set(name, loader);
@@ -11,12 +14,69 @@ export function registerPages(map: Record<string, Loader>): void {
 
 const Missing: Component = { name: 'MissingPage', setup: () => () => h('div', { class: 'kv-missing' }) };
 
+/**
+ * A page whose code is fetched when first shown. When the fetch fails (the
+ * service is down) the page says so with a way to try again, and tries again
+ * by itself on retryFailedPages(); a failure is never kept for good.
+ */
+function lazyPage(name: string, loader: Loader): Component {
+  let comp: Component | null = null;
+  let pending: Promise<Component> | null = null;
+  const load = () =>
+    (pending ??= loader().then(
+      (m) => (comp = 'default' in m ? m.default : m),
+      (e: unknown) => {
+        pending = null;
+        throw e;
+      },
+    ));
+  return defineComponent({
+    name: 'LazyPage',
+    inheritAttrs: false,
+    setup(_props, { attrs }) {
+      const shown = shallowRef<Component | null>(comp);
+      const broken = ref(false);
+      let alive = true;
+      const attempt = () => {
+        failed.delete(attempt);
+        broken.value = false;
+        load().then(
+          (c) => {
+            if (alive) shown.value = c;
+          },
+          () => {
+            if (!alive) return;
+            broken.value = true;
+            failed.add(attempt);
+          },
+        );
+      };
+      if (!shown.value) attempt();
+      onUnmounted(() => {
+        alive = false;
+        failed.delete(attempt);
+      });
+      return () =>
+        shown.value
+          ? h(shown.value, attrs)
+          : broken.value
+            ? h('div', { class: 'kv-page kv-page-failed', 'data-page': name }, [h(LoadFailed, { onRetry: attempt })])
+            : null;
+    },
+  });
+}
+
 export function resolvePage(name: string): Component {
   let c = resolved.get(name);
   if (!c) {
     const loader = loaders.get(name);
-    c = loader ? defineAsyncComponent({ loader: loader as () => Promise<Component>, delay: 0 }) : Missing;
+    c = loader ? lazyPage(name, loader) : Missing;
     resolved.set(name, c);
   }
   return c;
+}
+
+/** Every page on screen that failed to load tries again (the service may be back). */
+export function retryFailedPages(): void {
+  [...failed].forEach((retry) => retry());
 }

@@ -9,7 +9,7 @@ class FakeSocket {
   closedByClient = false;
   onopen: (() => void) | null = null;
   onmessage: ((e: { data: unknown }) => void) | null = null;
-  onclose: (() => void) | null = null;
+  onclose: ((e: { code: number; reason: string }) => void) | null = null;
   onerror: (() => void) | null = null;
   constructor(public url: string) {
     FakeSocket.all.push(this);
@@ -32,7 +32,11 @@ class FakeSocket {
   serverDrops() {
     this.readyState = 3;
     this.onerror?.();
-    this.onclose?.();
+    this.onclose?.({ code: 1006, reason: '' });
+  }
+  serverCloses(code: number, reason: string) {
+    this.readyState = 3;
+    this.onclose?.({ code, reason });
   }
 }
 
@@ -48,11 +52,15 @@ function setup(random = 0.5) {
     random: () => random,
   };
   const log: string[] = [];
+  const closes: { code: number; reason: string }[] = [];
   const handlers: SocketHandlers = {
     opened: () => log.push('opened'),
     openFailed: () => log.push('openFailed'),
     message: (t) => log.push('message:' + t),
-    closed: () => log.push('closed'),
+    closed: (info) => {
+      log.push('closed');
+      closes.push(info);
+    },
   };
   const conn = webSocketClient(env).connect('ws://shop.test:50015/kiv.ws', handlers, { pingText: 'PING', pingIntervalMs: 5000 });
   const latest = () => FakeSocket.all[FakeSocket.all.length - 1];
@@ -70,7 +78,7 @@ function setup(random = 0.5) {
     }
     return waited;
   };
-  return { conn, log, latest, win, setVisible, untilNextDial };
+  return { conn, log, closes, latest, win, setVisible, untilNextDial };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -194,6 +202,23 @@ describe('webSocketClient', () => {
     vi.advanceTimersByTime(hiddenMs);
     setVisible(true);
     expect(FakeSocket.all).toHaveLength(sockets);
+  });
+
+  it('tells the close code and reason; paused, it dials for nothing until resumed, then at once', () => {
+    const { conn, closes, latest, win, setVisible } = setup(1);
+    latest().serverOpens();
+    latest().serverCloses(4401, 'session expired');
+    conn.pause();
+    expect(closes).toEqual([{ code: 4401, reason: 'session expired' }]);
+    vi.advanceTimersByTime(10 * RECONNECT.maxMs);
+    win.dispatchEvent(new Event('online'));
+    setVisible(false);
+    setVisible(true);
+    expect(FakeSocket.all).toHaveLength(1);
+    conn.resume();
+    expect(FakeSocket.all).toHaveLength(2);
+    latest().serverOpens();
+    expect(conn.isOpen).toBe(true);
   });
 
   it('once closed it stays closed: no retry, no ping, no events, no listeners', () => {

@@ -11,8 +11,17 @@ export interface SocketHandlers {
   openFailed(): void;
   /** A text frame arrived (binary frames are not passed on). */
   message(text: string): void;
-  /** An open connection ended; a new attempt is already scheduled. */
-  closed(): void;
+  /**
+   * An open connection ended, with the close code and reason the other side
+   * gave (1006 and "" when it just vanished). A new attempt is scheduled
+   * unless the owner pauses the connection in this handler.
+   */
+  closed(info: CloseInfo): void;
+}
+
+export interface CloseInfo {
+  code: number;
+  reason: string;
 }
 
 export interface SocketOptions {
@@ -24,6 +33,14 @@ export interface SocketConnection {
   /** Sends a text frame; false when the connection is not open or the send failed. */
   send(text: string): boolean;
   readonly isOpen: boolean;
+  /**
+   * No more attempts until resume(): neither the retry delays nor the network
+   * or the app coming back dial again. For an owner that must mend something
+   * (a dead session) before connecting makes sense.
+   */
+  pause(): void;
+  /** Ends a pause and connects at once. */
+  resume(): void;
   /** Ends the connection for good: no reconnection, no more events. */
   close(): void;
 }
@@ -76,6 +93,7 @@ export function webSocketClient(env: SocketEnv = browserEnv()): SocketClient {
       let openedAt = 0;
       let hiddenAt: number | null = null;
       let stopped = false;
+      let paused = false;
       let retryTimer: ReturnType<typeof setTimeout> | undefined;
       let connectTimer: ReturnType<typeof setTimeout> | undefined;
       let pingTimer: ReturnType<typeof setInterval> | undefined;
@@ -110,19 +128,19 @@ export function webSocketClient(env: SocketEnv = browserEnv()): SocketClient {
         sock.onmessage = (e: MessageEvent) => {
           if (ws === sock && typeof e.data === 'string') handlers.message(e.data);
         };
-        sock.onclose = () => {
-          if (ws === sock) ended(sock, opened);
+        sock.onclose = (e: CloseEvent) => {
+          if (ws === sock) ended(sock, opened, { code: e?.code ?? 1006, reason: e?.reason ?? '' });
         };
         // An error is always followed by a close, which does the work.
         sock.onerror = () => {};
       }
 
       /** The current socket is finished: forget it, tell the owner, plan the next attempt. */
-      function ended(sock: WebSocket, wasOpen: boolean) {
+      function ended(sock: WebSocket, wasOpen: boolean, info: CloseInfo = { code: 1006, reason: '' }) {
         drop(sock);
         if (wasOpen) {
           if (env.now() - openedAt >= RECONNECT.stableMs) failures = 0;
-          handlers.closed();
+          handlers.closed(info);
         } else {
           handlers.openFailed();
         }
@@ -142,14 +160,14 @@ export function webSocketClient(env: SocketEnv = browserEnv()): SocketClient {
       }
 
       function scheduleRetry() {
-        if (stopped || retryTimer !== undefined) return;
+        if (stopped || paused || retryTimer !== undefined) return;
         failures += 1;
         retryTimer = setTimeout(dial, reconnectDelay(failures, env.random));
       }
 
       /** Connect now, without waiting out the delay; `replace` also drops a connection that looks open. */
       function now(replace: boolean) {
-        if (stopped) return;
+        if (stopped || paused) return;
         failures = 0;
         if (ws) {
           if (!replace) return;
@@ -185,6 +203,16 @@ export function webSocketClient(env: SocketEnv = browserEnv()): SocketClient {
         },
         get isOpen() {
           return ws !== null && ws.readyState === OPEN;
+        },
+        pause() {
+          paused = true;
+          clearTimeout(retryTimer);
+          retryTimer = undefined;
+        },
+        resume() {
+          if (!paused) return;
+          paused = false;
+          if (!ws) dial();
         },
         close() {
           if (stopped) return;
@@ -241,6 +269,8 @@ export class FakeConnection implements SocketConnection {
   sent: string[] = [];
   isOpen = false;
   closed = false;
+  paused = false;
+  resumed = 0;
   /** What send() answers while open. */
   sendWorks = true;
   constructor(
@@ -252,6 +282,14 @@ export class FakeConnection implements SocketConnection {
     if (!this.isOpen || !this.sendWorks) return false;
     this.sent.push(text);
     return true;
+  }
+  pause() {
+    this.paused = true;
+  }
+  resume() {
+    if (!this.paused) return;
+    this.paused = false;
+    this.resumed += 1;
   }
   close() {
     this.closed = true;
@@ -267,8 +305,8 @@ export class FakeConnection implements SocketConnection {
   receive(text: string) {
     this.handlers.message(text);
   }
-  drop() {
+  drop(code = 1006, reason = '') {
     this.isOpen = false;
-    this.handlers.closed();
+    this.handlers.closed({ code, reason });
   }
 }

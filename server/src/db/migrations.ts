@@ -148,4 +148,83 @@ export const migrations: Record<string, string[]> = {
        private_key TEXT NOT NULL
      );`,
   ],
+  reviews: [
+    `CREATE TABLE review (
+       id INTEGER PRIMARY KEY,
+       shop_id INTEGER NOT NULL REFERENCES shop(id),
+       tsorderid TEXT NOT NULL,
+       orderno TEXT NOT NULL,
+       name TEXT NOT NULL DEFAULT '',
+       tel TEXT NOT NULL DEFAULT '',
+       score INTEGER NOT NULL CHECK (score BETWEEN 1 AND 5),
+       goods TEXT NOT NULL DEFAULT '',
+       remark TEXT NOT NULL DEFAULT '',
+       totalqty INTEGER NOT NULL DEFAULT 0,
+       amount_cents INTEGER NOT NULL DEFAULT 0,
+       ordered_at INTEGER NOT NULL,
+       paid_at INTEGER NOT NULL
+     );
+     CREATE INDEX review_shop ON review(shop_id);
+     -- The exchange of one review: the customer's comments and the shop's replies, in time order.
+     CREATE TABLE review_entry (
+       id INTEGER PRIMARY KEY,
+       review_id INTEGER NOT NULL REFERENCES review(id) ON DELETE CASCADE,
+       side TEXT NOT NULL CHECK (side IN ('customer', 'shop')),
+       content TEXT,
+       at INTEGER NOT NULL
+     );
+     CREATE INDEX review_entry_review ON review_entry(review_id, side, at);`,
+  ],
+  finance: [
+    `CREATE TABLE payee_account (
+       shop_id INTEGER PRIMARY KEY REFERENCES shop(id),
+       realname TEXT NOT NULL DEFAULT '',
+       accname TEXT NOT NULL DEFAULT '',
+       accno TEXT NOT NULL DEFAULT ''
+     );
+     -- One settled order; booked_at is null while its amount waits to be booked.
+     CREATE TABLE bill_order (
+       id INTEGER PRIMARY KEY,
+       guid TEXT NOT NULL UNIQUE,
+       shop_id INTEGER NOT NULL REFERENCES shop(id),
+       orderno TEXT NOT NULL,
+       created_at INTEGER NOT NULL,
+       paid_at INTEGER NOT NULL,
+       booked_at INTEGER,
+       shopin_cents INTEGER NOT NULL,
+       refund_cents INTEGER NOT NULL DEFAULT 0,
+       discount_cents INTEGER NOT NULL DEFAULT 0,
+       fullcut_cents INTEGER NOT NULL DEFAULT 0,
+       pack_cents INTEGER NOT NULL DEFAULT 0,
+       yongjin_cents INTEGER NOT NULL DEFAULT 0,
+       tuanyongjin_cents INTEGER NOT NULL DEFAULT 0,
+       byjshikou_cents INTEGER NOT NULL DEFAULT 0,
+       refundayongjin_cents INTEGER NOT NULL DEFAULT 0,
+       tuanyongjinrefund_cents INTEGER NOT NULL DEFAULT 0
+     );
+     CREATE INDEX bill_order_booked ON bill_order(shop_id, booked_at);
+     CREATE TABLE bill_order_line (
+       id INTEGER PRIMARY KEY,
+       bill_order_id INTEGER NOT NULL REFERENCES bill_order(id) ON DELETE CASCADE,
+       summary TEXT NOT NULL,
+       quantity REAL NOT NULL,
+       finalprice_cents INTEGER NOT NULL
+     );
+     CREATE INDEX bill_order_line_order ON bill_order_line(bill_order_id);
+     -- paystatus: W waiting to be handled, P paid out, F void (its amount returns to the usable balance).
+     CREATE TABLE withdrawal (
+       id INTEGER PRIMARY KEY,
+       guid TEXT NOT NULL UNIQUE,
+       shop_id INTEGER NOT NULL REFERENCES shop(id),
+       amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
+       final_cents INTEGER,
+       balance_after_cents INTEGER NOT NULL CHECK (balance_after_cents >= 0),
+       created_at INTEGER NOT NULL,
+       paystatus TEXT NOT NULL DEFAULT 'W' CHECK (paystatus IN ('W', 'P', 'F')),
+       handled_at INTEGER,
+       chkresult TEXT NOT NULL DEFAULT '',
+       capitalaccount TEXT NOT NULL
+     );
+     CREATE INDEX withdrawal_shop ON withdrawal(shop_id, created_at);`,
+  ],
 };

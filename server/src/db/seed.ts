@@ -3,6 +3,8 @@ import type { Settings } from '../settings.ts';
 import { hashDigest, md5 } from '../auth.ts';
 import { seedOrders } from './seed-orders.ts';
 import { seedOrderExceptions } from './seed-exceptions.ts';
+import { seedReviews } from './seed-reviews.ts';
+import { seedFinance } from './seed-finance.ts';
 
 /**
  * The demo shop. Each seeding step fills only its own, still empty tables, so
@@ -36,7 +38,7 @@ const shopAndAccounts: SeedStep = (db, s) => {
   add.run(DEMO_SHOP_ID, s.staffUser, '13922876541', '黄志强', 'staff', 'order,goods', staff.salt, staff.hash);
 };
 
-export const seedSteps: SeedStep[] = [shopAndAccounts, seedOrders, seedOrderExceptions];
+export const seedSteps: SeedStep[] = [shopAndAccounts, seedOrders, seedOrderExceptions, seedReviews, seedFinance];
 
 export function seedDemo(db: DB, settings: Settings): void {
   for (const step of seedSteps) db.transaction(() => step(db, settings))();

@@ -1,11 +1,13 @@
-import { describe, it, expect, vi } from 'vitest';
-import { useFakePlatform } from '@/testing';
+import { describe, it, expect, vi, afterEach } from 'vitest';
+import { useFakePlatform, settle } from '@/testing';
 import { applySettings } from '@/common/settings';
-import { K } from '@/common/keys';
-import { openChannel } from './channel';
+import { K, EV } from '@/common/keys';
+import { openChannel, CLOSE_SESSION_ENDED } from './channel';
+
+const LOGIN = '/open/user/shop/login';
 
 function setup(secure = false) {
-  const p = useFakePlatform({ prefs: { [K.sessionid]: 'S1' } });
+  const p = useFakePlatform({ prefs: { [K.sessionid]: 'S1', [K.usercode]: 'demo' }, credentials: { [K.userpwd]: 'digest' } });
   applySettings({ secure });
   const received = vi.fn();
   const close = openChannel(received);
@@ -13,6 +15,8 @@ function setup(secure = false) {
   const toasts = () => p.dialogs.log.filter((d) => d.kind === 'toast').map((d) => d.message);
   return { p, received, close, conn, toasts };
 }
+
+afterEach(() => vi.useRealTimers());
 
 describe('the message channel', () => {
   it.each([
@@ -27,13 +31,82 @@ describe('the message channel', () => {
   it('logs in on every opening with the session id stored at that moment', () => {
     const { p, conn } = setup();
     conn.open();
-    p.prefs.set(K.sessionid, 'S2'); // a re-login of the server client: no new channel login yet
+    p.prefs.set(K.sessionid, 'S2'); // stored without a renewal: the next opening carries it
     conn.drop();
     conn.open();
     expect(conn.sent.map((s) => JSON.parse(s))).toEqual([
       { action: 'login', usertype: 'shop', token: 'S1' },
       { action: 'login', usertype: 'shop', token: 'S2' },
     ]);
+  });
+
+  it('logs in again on the open connection after every renewal of the session, and not while closed', () => {
+    const { p, conn } = setup();
+    conn.open();
+    p.prefs.set(K.sessionid, 'S2');
+    p.events.emit(EV.sessionrenewed, {});
+    conn.drop();
+    p.prefs.set(K.sessionid, 'S3');
+    p.events.emit(EV.sessionrenewed, {});
+    expect(conn.sent.map((s) => JSON.parse(s).token)).toEqual(['S1', 'S2']);
+  });
+
+  it('tells the pages on every opening that the service is reachable', () => {
+    const { p, conn } = setup();
+    const reachable = vi.fn();
+    p.events.on(EV.reachable, reachable);
+    conn.open();
+    conn.drop();
+    conn.open();
+    expect(reachable).toHaveBeenCalledTimes(2);
+  });
+
+  it('closed for a dead session, it renews the session before it connects again, and logs in with the new one', async () => {
+    const { p, conn } = setup();
+    p.http.reply(LOGIN, { status: true, data: 'S2' });
+    conn.open();
+    conn.drop(CLOSE_SESSION_ENDED, 'session expired');
+    expect(conn.paused).toBe(true);
+    expect(conn.resumed).toBe(0);
+    await settle();
+    expect(p.http.sent.map((r) => [r.path, r.fields.username, r.fields.password])).toEqual([[LOGIN, 'demo', 'digest']]);
+    expect(conn.resumed).toBe(1);
+    conn.open();
+    expect(conn.sent.map((s) => JSON.parse(s).token)).toEqual(['S1', 'S2']);
+  });
+
+  it('a refused renewal goes to the login page and does not connect again', async () => {
+    const { p, conn } = setup();
+    const gotoLogin = vi.fn();
+    p.events.on(EV.gotologinpage, gotoLogin);
+    p.http.reply(LOGIN, { status: false, message: '密码错误' });
+    conn.open();
+    conn.drop(CLOSE_SESSION_ENDED, 'session expired');
+    await settle();
+    expect(gotoLogin).toHaveBeenCalledTimes(1);
+    expect(conn.resumed).toBe(0);
+  });
+
+  it('an unanswered renewal is tried again later, with the channel paused meanwhile', async () => {
+    vi.useFakeTimers();
+    const { p, conn } = setup();
+    p.http.reply(LOGIN, new Error('offline'), { status: true, data: 'S2' });
+    conn.open();
+    conn.drop(CLOSE_SESSION_ENDED, 'session expired');
+    await vi.advanceTimersByTimeAsync(10);
+    expect(conn.resumed).toBe(0);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(p.http.pathsSent()).toEqual([LOGIN, LOGIN]);
+    expect(conn.resumed).toBe(1);
+  });
+
+  it('another close only waits for the automatic reconnect', async () => {
+    const { p, conn } = setup();
+    conn.open();
+    conn.drop(1006);
+    await settle();
+    expect(conn.paused).toBe(false);
+    expect(p.http.sent).toEqual([]);
   });
 
   it('a login that cannot be sent shows "绑定消息通道身份失败"', () => {

@@ -1,12 +1,16 @@
 import { platform } from '@/platform';
+import { RECONNECT, reconnectDelay } from '@/platform/socket';
 import { $Dlg } from '@/common/dlg';
-import { K } from '@/common/keys';
+import { K, EV } from '@/common/keys';
+import { renewSession } from '@/common/net';
 import { settings } from '@/common/settings';
 import { parseServerMessage, type ServerMessage } from './messages';
 
 export const CHANNEL_PATH = '/kiv.ws';
 export const PING_TEXT = '$7^3#8';
 export const PING_INTERVAL_MS = 5000;
+/** The service closes a connection with this code when its login names no live session. */
+export const CLOSE_SESSION_ENDED = 4401;
 
 /**
  * The channel's address. With the secure flag on it is "wss://": a page served
@@ -19,20 +23,46 @@ export function channelUrl(): string {
 
 /**
  * Opens the message channel. Every opening, the first and each reconnection,
- * logs in with the session id stored at that moment; every JSON object that
- * arrives goes to `onMessage`, anything else is ignored. The platform's socket
- * reconnects by itself; the answer closes the channel for good.
+ * logs in with the session id stored at that moment, and so does every renewal
+ * of the session by the server client while the connection is open. When the
+ * service closes the connection because the session is dead, the channel does
+ * not come back with it: it renews the session first (the login page takes
+ * over when that is refused) and then connects. Every JSON object that arrives
+ * goes to `onMessage`, anything else is ignored. Each opening also tells the
+ * pages that the service is reachable again. The answer closes the channel for good.
  */
 export function openChannel(onMessage: (msg: ServerMessage) => void): () => void {
   // One "cannot open" toast per outage, not one per retry.
   let failureShown = false;
+  let stopped = false;
+  let openedAt = 0;
+  // Renewals in a row whose connection the service closed again at once.
+  let renewals = 0;
+  let renewTimer: ReturnType<typeof setTimeout> | undefined;
+
+  function sendLogin(): boolean {
+    const login = { action: 'login', usertype: 'shop', token: platform.prefs.get(K.sessionid) ?? '' };
+    return conn.send(JSON.stringify(login));
+  }
+
+  async function renew(): Promise<void> {
+    renewTimer = undefined;
+    const outcome = await renewSession();
+    if (stopped) return;
+    if (outcome === 'renewed') conn.resume();
+    // No answer: try the renewal again later, never the dead session.
+    else if (outcome === 'unreachable') renewTimer = setTimeout(() => void renew(), reconnectDelay(++renewals));
+    // Refused: the login page takes the shell's place and closes the channel.
+  }
+
   const conn = platform.socket.connect(
     channelUrl(),
     {
       opened() {
         failureShown = false;
-        const login = { action: 'login', usertype: 'shop', token: platform.prefs.get(K.sessionid) ?? '' };
-        if (!conn.send(JSON.stringify(login))) $Dlg.showmsg('绑定消息通道身份失败');
+        openedAt = Date.now();
+        if (!sendLogin()) $Dlg.showmsg('绑定消息通道身份失败');
+        platform.events.emit(EV.reachable, {});
       },
       openFailed() {
         if (failureShown) return;
@@ -43,9 +73,25 @@ export function openChannel(onMessage: (msg: ServerMessage) => void): () => void
         const msg = parseServerMessage(text);
         if (msg) onMessage(msg);
       },
-      closed() {},
+      closed({ code }) {
+        if (code !== CLOSE_SESSION_ENDED) return;
+        conn.pause();
+        if (Date.now() - openedAt >= RECONNECT.stableMs) renewals = 0;
+        // The first renewal at once; one that the service closes again at once waits, growing.
+        renewals += 1;
+        if (renewals === 1) void renew();
+        else renewTimer = setTimeout(() => void renew(), reconnectDelay(renewals - 1));
+      },
     },
     { pingText: PING_TEXT, pingIntervalMs: PING_INTERVAL_MS },
   );
-  return () => conn.close();
+  const offRenewed = platform.events.on(EV.sessionrenewed, () => {
+    if (conn.isOpen && !sendLogin()) $Dlg.showmsg('绑定消息通道身份失败');
+  });
+  return () => {
+    stopped = true;
+    clearTimeout(renewTimer);
+    offRenewed();
+    conn.close();
+  };
 }

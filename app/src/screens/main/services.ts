@@ -5,6 +5,7 @@ import { startAlerts } from './alerts';
 import { clearBadge } from './push';
 import { chkupdate, closeUpdateDialog, UPDATE_DELAY_MS } from '@/common/update';
 import { checkPermissions } from '@/common/permission';
+import { retryFailedPages } from '@/platform/pages';
 
 /**
  * The services that live as long as the shell: each starter runs when the
@@ -47,7 +48,20 @@ const permissionCheck: ShellService = () => {
 /** Order notifications while the app is in the background need the permission: ask again on the first touch if nobody answered. */
 const notificationAsk: ShellService = () => platform.permissions.askOnTouch('notification');
 
-export const shellServices: ShellService[] = [firstRefresh, alerts, badgeOnResume, updateCheck, permissionCheck, notificationAsk];
+/**
+ * Back in the foreground the service may be reachable again (the channel says
+ * so when it opens); then every page or list whose first load failed tries again.
+ */
+const retryOnReachable: ShellService = () => {
+  const offResume = platform.app.onResume(() => platform.events.emit(EV.reachable, {}));
+  const offReachable = platform.events.on(EV.reachable, retryFailedPages);
+  return () => {
+    offResume();
+    offReachable();
+  };
+};
+
+export const shellServices: ShellService[] = [firstRefresh, alerts, badgeOnResume, updateCheck, permissionCheck, retryOnReachable, notificationAsk];
 
 export function startShellServices(services: ShellService[] = shellServices): () => void {
   const stops = services.map((start) => start());

@@ -31,7 +31,7 @@ describe('checkPwdForm', () => {
 describe('changePassword', () => {
   const signedIn = () => useFakePlatform({ credentials: { [K.userpwd]: SAVED } });
 
-  it('sends both passwords as digests and leaves the saved sign-in alone', async () => {
+  it('sends both passwords as digests and saves the new digest for the next sign-in', async () => {
     const p = signedIn();
     p.dialogs.answers.push(1);
     p.http.reply(CHANGE, { code: 0, msg: '密码修改成功' });
@@ -40,7 +40,7 @@ describe('changePassword', () => {
     expect(p.http.sent[0].fields).toMatchObject({ oldpwd: SAVED, pwd: p.platform.md5('n3w-pass') });
     expect(p.http.sent[0].fields.pwd).toMatch(/^[0-9a-f]{32}$/);
     expect(p.dialogs.log[1]).toMatchObject({ kind: 'toast', message: '修改成功！' });
-    expect(p.credentials.dump()).toEqual({ [K.userpwd]: SAVED });
+    expect(p.credentials.dump()).toEqual({ [K.userpwd]: p.platform.md5('n3w-pass') });
   });
 
   it('"取消" says so and sends nothing', async () => {

@@ -2,6 +2,7 @@ import { platform } from '@/platform';
 import { $Net, type Reply } from '@/common/net';
 import { $Url } from '@/common/url';
 import { $Dlg } from '@/common/dlg';
+import { K } from '@/common/keys';
 
 /** The change-password form as typed. */
 export interface PwdForm {
@@ -53,8 +54,9 @@ export function loadAccountMobile(): Promise<string | null> {
 
 /**
  * "确认修改": confirms, checks the form and sends both passwords as digests.
- * The saved sign-in credentials are left as they are. Answers whether the
- * server took the change.
+ * Once the server took the change the new digest is the saved one, so the next
+ * automatic sign-in, or the silent renewal of an expired session, still works.
+ * Answers whether the server took the change.
  */
 export async function changePassword(form: PwdForm, accountMobile: string | null): Promise<boolean> {
   const answer = await $Dlg.ask('Tips', '是否确认修改密码?').catch((e) => {
@@ -71,14 +73,24 @@ export async function changePassword(form: PwdForm, accountMobile: string | null
     else void $Dlg.showerr(problem.text);
     return false;
   }
+  const digest = platform.md5(form.pwd);
   return new Promise((resolve) => {
     $Net.post(
-      { oldpwd: platform.md5(form.oldpwd), pwd: platform.md5(form.pwd) },
+      { oldpwd: platform.md5(form.oldpwd), pwd: digest },
       $Url.changePwd,
-      (reply: Reply) => {
-        if (reply.code !== 0) void $Dlg.showerr(reply.msg);
-        else $Dlg.showmsg('修改成功！');
-        resolve(reply.code === 0);
+      async (reply: Reply) => {
+        if (reply.code !== 0) {
+          void $Dlg.showerr(reply.msg);
+          resolve(false);
+          return;
+        }
+        try {
+          await platform.credentials.set(K.userpwd, digest);
+        } catch {
+          // Without protected storage the next start asks for the password.
+        }
+        $Dlg.showmsg('修改成功！');
+        resolve(true);
       },
       (err) => {
         void $Dlg.showerr(err.msg);

@@ -4,6 +4,7 @@ import { useFakePlatform, settle } from '@/testing';
 import { ORDER_LISTS, ORDER_FRAME_CHANGE } from './lists';
 import { pageAfterEmptyReply } from './orderList';
 import { GET, headings, listReply, mountList, order, orders } from './testOrders';
+import { K, EV } from '@/common/keys';
 
 const [WAIT, DELIVERING, PRE, FINISHED, CANCELLED] = ORDER_LISTS;
 
@@ -197,6 +198,69 @@ describe('timers', () => {
     await settle();
     expect(w.findAll('.oc-timer-cell').map((c) => c.text())).toEqual(['2分钟', '']);
     expect(w.findAll('.oc-timer-label').map((c) => c.text())).toEqual(['已发货时长', '已发货时长']);
+  });
+});
+
+describe('a request dropped by a failed re-login', () => {
+  it.each([
+    ['refused', { status: false, message: '密码错误' }],
+    ['unanswered', new Error('offline')],
+  ])('(%s) releases the progress and the folding: the next message reloads the list', async (_n, login) => {
+    const p = useFakePlatform({ prefs: { [K.usercode]: 'demo' }, credentials: { [K.userpwd]: 'd' } });
+    p.http.reply(GET, listReply(orders(1, 1)), { timeout: true }, listReply(orders(1, 2)));
+    p.http.reply('/open/user/shop/login', login);
+    const w = mountList(WAIT);
+    await settle();
+    p.platform.events.emit(EV.waitsend);
+    await settle();
+    expect(p.dialogs.progress()).toBe(0);
+    p.platform.events.emit(EV.waitsend);
+    await settle();
+    expect(p.http.pathsSent().filter((x) => x === GET)).toHaveLength(3);
+    expect(headings(w)).toEqual(['101#', '102#']);
+    expect(p.dialogs.log).toEqual([]);
+  });
+});
+
+describe('a first load that fails', () => {
+  it.each([
+    ['a transport failure', [{ transport: '网络连接失败' }]],
+    ['a dropped request', [{ timeout: true }]],
+  ])('after %s it offers "加载失败，点击重试", and a tap loads it', async (_n, first) => {
+    const p = useFakePlatform();
+    p.http.reply(GET, ...first, listReply(orders(1, 2)));
+    const w = mountList(DELIVERING);
+    await settle();
+    expect(w.find('.kv-load-failed').text()).toBe('加载失败，点击重试');
+    await w.find('.kv-load-failed').trigger('click');
+    await settle();
+    expect(headings(w)).toEqual(['101#', '102#']);
+    expect(w.find('.kv-load-failed').exists()).toBe(false);
+  });
+
+  it('loads again by itself when the service is reachable; a list that has loaded does not', async () => {
+    const p = useFakePlatform();
+    p.http.reply(GET, { transport: 'down' }, listReply(orders(1, 1)));
+    const w = mountList(FINISHED);
+    await settle();
+    p.platform.events.emit(EV.reachable, {});
+    await settle();
+    expect(headings(w)).toEqual(['101#']);
+    p.platform.events.emit(EV.reachable, {});
+    await settle();
+    expect(p.http.pathsSent().filter((x) => x === GET)).toHaveLength(2);
+  });
+
+  it('a failure after a list has loaded keeps its cards and offers no retry view', async () => {
+    const p = useFakePlatform();
+    p.http.reply(GET, listReply(orders(1, 1)), { transport: 'down' });
+    const w = mountList(FINISHED);
+    await settle();
+    p.platform.events.emit(ORDER_FRAME_CHANGE, { index: 3 });
+    await settle();
+    expect(p.http.pathsSent().filter((x) => x === GET)).toHaveLength(2);
+    expect(headings(w)).toEqual(['101#']);
+    expect(w.find('.kv-load-failed').exists()).toBe(false);
   });
 });
 

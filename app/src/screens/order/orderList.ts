@@ -6,6 +6,7 @@ import { $Url } from '@/common/url';
 import { $Dlg } from '@/common/dlg';
 import { settings } from '@/common/settings';
 import { coalesce } from '@/common/coalesce';
+import { EV } from '@/common/keys';
 import type { CardColumn } from './columns';
 import { num, recordsOf, txt, type OrderListData, type OrderRecord } from './record';
 import { createTicker, TIMER_FIELDS, TIMER_STEPS, type TimerKind } from './timers';
@@ -66,6 +67,8 @@ export function useOrderList(def: ListDef) {
     refreshing: false,
     /** A reply with code 0 has arrived. */
     loaded: false,
+    /** The last load got no reply (failed or dropped) before any had arrived: the list offers a retry and loads again by itself. */
+    failed: false,
   });
   /** Orders whose ship action is under way, by id as text. */
   const shipping = reactive(new Set<string>());
@@ -124,15 +127,22 @@ export function useOrderList(def: ListDef) {
     platform.dialogs.progressShow('努力加载中...', '请稍等...');
     let settle: () => void = () => {};
     const handled = new Promise<void>((resolve) => (settle = resolve));
+    let ended = false;
+    // Once, whichever way the request ends: its reply, a failure, or dropped without either.
+    let replied = false;
     const done = () => {
+      if (ended) return;
+      ended = true;
+      if (!state.loaded) state.failed = !replied;
       state.refreshing = false;
       platform.dialogs.progressHide();
       settle();
     };
-    $Net.post(
+    void $Net.post(
       { pageno: page, type: def.type },
       $Url.getOrders,
       (reply: Reply<OrderListData | null>) => {
+        replied = true;
         done();
         if (reply.code !== 0) {
           void $Dlg.showerr(reply.msg);
@@ -149,7 +159,7 @@ export function useOrderList(def: ListDef) {
         done();
         transportAlert(def.transportAlert, err);
       },
-    );
+    ).then(done);
     return handled;
   }
 
@@ -189,6 +199,10 @@ export function useOrderList(def: ListDef) {
     return true;
   }
 
+  // A first load that failed tries again as soon as the service may be back.
+  onPageEvent(EV.reachable, () => {
+    if (state.failed && !state.loaded) reload();
+  });
   onPageEvent(def.frameEvent, (extra) => {
     if (num(extra?.index) !== def.tab) return;
     scrollToTop();

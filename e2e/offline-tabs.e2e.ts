@@ -1,0 +1,34 @@
+import { test, expect, openSignedIn, snap } from './fixtures';
+import { channelUp } from './alerts';
+
+const menu = (page: import('@playwright/test').Page, name: string) => page.locator('.shell-menu').getByText(name);
+
+test('a tab first opened while the service is down says so, and loads by itself once the service is back', async ({ page, service }) => {
+  await openSignedIn(page, service);
+  await expect(page.locator('.oc').first()).toBeVisible();
+  await channelUp(service);
+  await service.stop();
+  await menu(page, '异常订单').tap();
+  const failed = page.getByRole('button', { name: '加载失败，点击重试' });
+  await expect(failed).toBeVisible();
+  await snap(page, 'tab-failed-offline');
+  await service.restart();
+  // No tap: the channel comes back and the tab loads.
+  await expect(page.getByRole('tab', { name: '配送异常' })).toBeVisible({ timeout: 20_000 });
+  await expect(failed).toHaveCount(0);
+});
+
+test.describe('with a short session', () => {
+  test.use({ serviceEnv: { KIVO_SESSION_IDLE_S: '2' } });
+
+  test('a re-login that is refused leaves the login page without a spinner over it', async ({ page, service }) => {
+    await openSignedIn(page, service);
+    await expect(page.locator('.oc').first()).toBeVisible();
+    service.running.db.prepare("UPDATE account SET pwd_hash = 'x' WHERE username = 'demo'").run();
+    await page.waitForTimeout(3000);
+    await page.getByRole('tab', { name: '已完成' }).tap();
+    await expect(page.getByPlaceholder('手机号码/用户名')).toBeVisible();
+    await page.waitForTimeout(300);
+    await expect(page.locator('.kv-progress')).toHaveCount(0);
+  });
+});
