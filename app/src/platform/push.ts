@@ -79,9 +79,14 @@ export function browserPushSupport(vapidKey: () => string, win: Window = window,
     async pushManager() {
       const sw = win.navigator.serviceWorker;
       if (!sw || !('PushManager' in win) || !win.isSecureContext) return null;
+      // No worker at all (refused, or not built in): no push, at once. One still installing (the first start
+      // keeps the app's files first) is waited for a while, since only an active worker can subscribe.
+      const reg = await sw.getRegistration();
+      if (!reg) return null;
+      if (reg.active) return reg.pushManager;
       const timeout = new Promise<null>((resolve) => setTimeout(() => resolve(null), waitMs));
-      const reg = await Promise.race([sw.ready, timeout]);
-      return reg ? reg.pushManager : null;
+      const ready = await Promise.race([sw.ready, timeout]);
+      return ready ? ready.pushManager : null;
     },
   };
 }
