@@ -1,14 +1,18 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
+import Components from 'unplugin-vue-components/vite';
+import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 export default defineConfig({
+  // <van-*> tags in templates bring their component and its styles with them: no list to keep.
   plugins: [
     vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
     // The installable app: its manifest, and a service worker that keeps the app's files (sounds included)
     // for starts without the network and shows pushed messages. Registered by the app itself.
     VitePWA({

@@ -8,8 +8,9 @@ import { printArea } from './routes/print.ts';
 import { pushArea } from './routes/push.ts';
 import { appVersionArea } from './routes/app-version.ts';
 import { ordersArea } from './routes/orders.ts';
+import { goodsArea } from './routes/goods.ts';
 import { reviewsArea } from './routes/reviews.ts';
 import { financeArea } from './routes/finance.ts';
 
 /** Every area of the service; each answers its own endpoints. */
-export const areas: Area[] = [sessionArea, noticeArea, shopRecordArea, shopImagesArea, passwordArea, printArea, ordersArea, pushArea, appVersionArea, reviewsArea, financeArea];
+export const areas: Area[] = [sessionArea, noticeArea, shopRecordArea, shopImagesArea, passwordArea, printArea, ordersArea, pushArea, appVersionArea, reviewsArea, financeArea, goodsArea];

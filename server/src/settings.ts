@@ -1,4 +1,5 @@
-import { dirname, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
+import { tmpdir } from 'node:os';
 import { fileURLToPath } from 'node:url';
 
 /** Everything the stand-in service can be told, from the environment. */
@@ -21,6 +22,8 @@ export interface Settings {
   printerOnline: boolean;
   /** The image store: shop and goods pictures by their stored path. */
   imageDir: string;
+  /** Where pictures sent by phones are written (kept apart from the shipped pictures). */
+  uploadDir: string;
   updateOffer: '' | 'optional' | 'required';
   /** https and wss with a certificate of the machine's own authority (or the one given). */
   tls: boolean;
@@ -67,6 +70,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     simIntervalS: int(env.KIVO_SIM_INTERVAL_S, 0, 'KIVO_SIM_INTERVAL_S'),
     printerOnline: env.KIVO_PRINTER_ONLINE !== '0',
     imageDir: env.KIVO_IMAGE_DIR || resolve(repoRoot, 'server/assets/images'),
+    uploadDir: env.KIVO_UPLOAD_DIR || (dbFile === ':memory:' ? join(tmpdir(), 'kivo-uploads') : join(dirname(dbFile), 'uploads')),
     updateOffer: offer === 'optional' || offer === 'required' ? offer : '',
     tls: env.KIVO_TLS === '1' || Boolean(env.KIVO_TLS_CERT),
     tlsDir: env.KIVO_TLS_DIR || resolve(dirname(dbFile), 'tls'),

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import { installPlatform } from '@/platform';
-import { fakePermissions } from '@/platform/permissions';
+import { fakePermissions } from '@/testing/permissions';
 import { checkPermissions } from './permission';
 
 describe('checkPermissions', () => {

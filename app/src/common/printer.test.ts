@@ -1,6 +1,7 @@
 import { describe, it, expect, vi } from 'vitest';
 import { installPlatform } from '@/platform';
-import { fakePosPrinter, webPosPrinter } from '@/platform/printer';
+import { webPosPrinter } from '@/platform/printer';
+import { fakePosPrinter } from '@/testing/printer';
 import { useFakePlatform } from '@/testing';
 import { Printer_copynumsetdialog, printer_find, copynum, boundPrinter } from './printer';
 import { K } from './keys';

@@ -19,8 +19,3 @@ export function webBadge(nav: Navigator = navigator): AppBadge {
     },
   };
 }
-
-export function fakeBadge() {
-  const badge = { values: [] as number[], set: (n: number) => void badge.values.push(n) };
-  return badge satisfies AppBadge;
-}

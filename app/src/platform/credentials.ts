@@ -37,7 +37,7 @@ export function webCredentialStore(
   idb: IDBFactory = indexedDB,
   subtle: SubtleCrypto | undefined = globalThis.isSecureContext === false ? undefined : crypto.subtle,
 ): CredentialStore {
-  if (!subtle) return { ...memoryCredentialStore(), persistent: false };
+  if (!subtle) return runOnlyStore();
   let dbp: Promise<IDBDatabase> | null = null;
   let keyp: Promise<CryptoKey> | null = null;
   const db = () => (dbp ??= openDb(idb));
@@ -79,13 +79,13 @@ export function webCredentialStore(
   };
 }
 
-export function memoryCredentialStore(init: Record<string, string> = {}): CredentialStore & { dump(): Record<string, string> } {
-  const data = new Map(Object.entries(init));
+/** Values kept in memory for this run, for a page that cannot seal them. */
+function runOnlyStore(): CredentialStore {
+  const data = new Map<string, string>();
   return {
-    persistent: true,
+    persistent: false,
     get: async (k) => data.get(k) ?? null,
     set: async (k, v) => void data.set(k, v),
     remove: async (k) => void data.delete(k),
-    dump: () => Object.fromEntries(data),
   };
 }

@@ -1,5 +1,5 @@
 import { describe, it, expect, vi } from 'vitest';
-import { recordingDialogs } from './dialogs';
+import { recordingDialogs } from '@/testing/dialogs';
 import { dialString, webPhone } from './phone';
 
 describe('webPhone', () => {

@@ -1,6 +1,6 @@
 import { describe, it, expect, vi } from 'vitest';
 import { webPush, PUSH_PAYLOAD_EVENT, type WebPushSupport } from './push';
-import { memoryPrefs } from './prefs';
+import { memoryPrefs } from '@/testing/prefs';
 import { settle } from '@/testing';
 
 function start(system: 'ios' | 'android', prefs = memoryPrefs(), support?: WebPushSupport) {

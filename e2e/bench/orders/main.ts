@@ -1,6 +1,5 @@
 // The wait-to-ship list of the app with a busy day's orders, for scripts/bench-orders.mjs.
 import { createApp, defineComponent, h, nextTick } from 'vue';
-import '@/ui/vant';
 import '@/ui/theme.css';
 import OrderListView from '@/screens/order/OrderListView.vue';
 import { useOrderList, type OrderList } from '@/screens/order/orderList';

@@ -148,6 +148,54 @@ export const migrations: Record<string, string[]> = {
        private_key TEXT NOT NULL
      );`,
   ],
+  // Goods with their models (specifications) and the shop's own categories. Money in whole cents.
+  goods: [
+    `CREATE TABLE goods_type (
+       id INTEGER PRIMARY KEY,
+       shop_id INTEGER NOT NULL REFERENCES shop(id),
+       name TEXT NOT NULL,
+       sort INTEGER NOT NULL DEFAULT 0,
+       code TEXT NOT NULL DEFAULT ''
+     );
+     CREATE INDEX goods_type_shop ON goods_type(shop_id, sort, id);
+     CREATE TABLE goods (
+       id INTEGER PRIMARY KEY,
+       guid TEXT NOT NULL UNIQUE,
+       shop_id INTEGER NOT NULL REFERENCES shop(id),
+       goods_type_id INTEGER NOT NULL REFERENCES goods_type(id),
+       vtitle TEXT NOT NULL DEFAULT '',
+       summary TEXT NOT NULL,
+       code TEXT NOT NULL DEFAULT '',
+       description TEXT NOT NULL DEFAULT '',
+       isstandard INTEGER NOT NULL DEFAULT 1,
+       pic1 TEXT NOT NULL DEFAULT '',
+       status INTEGER NOT NULL DEFAULT 2 CHECK (status IN (2, 3)),
+       sellvolume INTEGER NOT NULL DEFAULT 0,
+       created_at INTEGER NOT NULL DEFAULT 0
+     );
+     CREATE INDEX goods_list ON goods(shop_id, goods_type_id, status, id);
+     CREATE TABLE goods_model (
+       id INTEGER PRIMARY KEY,
+       guid TEXT NOT NULL UNIQUE,
+       goods_id INTEGER NOT NULL REFERENCES goods(id) ON DELETE CASCADE,
+       seq INTEGER NOT NULL DEFAULT 0,
+       modelname TEXT NOT NULL DEFAULT '',
+       originalprice_cents INTEGER NOT NULL CHECK (originalprice_cents > 0),
+       finalprice_cents INTEGER NOT NULL CHECK (finalprice_cents >= 0),
+       isspecialoffer INTEGER NOT NULL DEFAULT 0,
+       stockqty INTEGER NOT NULL DEFAULT -1 CHECK (stockqty = -1 OR stockqty >= 0),
+       opentime TEXT,
+       closetime TEXT,
+       opentime2 TEXT,
+       closetime2 TEXT,
+       bookbeforedays INTEGER NOT NULL DEFAULT 0 CHECK (bookbeforedays IN (0, 1)),
+       daylimit INTEGER NOT NULL DEFAULT 0,
+       orderlimit INTEGER NOT NULL DEFAULT 0,
+       personlimit INTEGER NOT NULL DEFAULT 0,
+       CHECK (finalprice_cents <= originalprice_cents)
+     );
+     CREATE INDEX goods_model_goods ON goods_model(goods_id, seq);`,
+  ],
   reviews: [
     `CREATE TABLE review (
        id INTEGER PRIMARY KEY,

@@ -3,6 +3,7 @@ import type { Settings } from '../settings.ts';
 import { hashDigest, md5 } from '../auth.ts';
 import { seedOrders } from './seed-orders.ts';
 import { seedOrderExceptions } from './seed-exceptions.ts';
+import { seedGoods } from './seed-goods.ts';
 import { seedReviews } from './seed-reviews.ts';
 import { seedFinance } from './seed-finance.ts';
 
@@ -38,7 +39,7 @@ const shopAndAccounts: SeedStep = (db, s) => {
   add.run(DEMO_SHOP_ID, s.staffUser, '13922876541', '黄志强', 'staff', 'order,goods', staff.salt, staff.hash);
 };
 
-export const seedSteps: SeedStep[] = [shopAndAccounts, seedOrders, seedOrderExceptions, seedReviews, seedFinance];
+export const seedSteps: SeedStep[] = [shopAndAccounts, seedOrders, seedOrderExceptions, seedReviews, seedFinance, seedGoods];
 
 export function seedDemo(db: DB, settings: Settings): void {
   for (const step of seedSteps) db.transaction(() => step(db, settings))();

@@ -2,7 +2,7 @@ import { describe, it, expect } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { installPlatform } from '@/platform';
-import { fakeAudio } from '@/platform/audio';
+import { fakeAudio } from '@/testing/audio';
 import SoundUnlockBar from './SoundUnlockBar.vue';
 
 describe('SoundUnlockBar', () => {

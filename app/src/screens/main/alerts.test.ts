@@ -1,7 +1,7 @@
 import { describe, it, expect, vi, afterEach } from 'vitest';
 import { useFakePlatform } from '@/testing';
 import { installPlatform } from '@/platform';
-import { fakeAudio } from '@/platform/audio';
+import { fakeAudio } from '@/testing/audio';
 import { openFrameGroup } from '@/platform/windows';
 import { EV, K } from '@/common/keys';
 import { SHELL_GROUP } from './tabs';

@@ -1,5 +1,5 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
-import { fakeAudio } from '@/platform/audio';
+import { fakeAudio } from '@/testing/audio';
 import { createSoundQueue, MEDIA_FILES, PLAYBACK_LIMIT_MS, SOUND_TICK_MS } from './soundQueue';
 
 beforeEach(() => vi.useFakeTimers());

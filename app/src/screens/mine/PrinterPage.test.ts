@@ -2,7 +2,7 @@ import { describe, it, expect } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { useFakePlatform, settle } from '@/testing';
 import { installPlatform } from '@/platform';
-import { fakePosPrinter } from '@/platform/printer';
+import { fakePosPrinter } from '@/testing/printer';
 import { K } from '@/common/keys';
 import PrinterPage from './PrinterPage.vue';
 

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import { useFakePlatform, settle } from '@/testing';
 import { installPlatform } from '@/platform';
-import { fakePush } from '@/platform/push';
+import { fakePush } from '@/testing/push';
 import { registerPages } from '@/platform/pages';
 import { frameGroup, openFrameGroup, replaceRoot, windowState } from '@/platform/windows';
 import WindowHost from '@/platform/WindowHost.vue';
