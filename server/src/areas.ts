@@ -11,6 +11,7 @@ import { ordersArea } from './routes/orders.ts';
 import { goodsArea } from './routes/goods.ts';
 import { reviewsArea } from './routes/reviews.ts';
 import { financeArea } from './routes/finance.ts';
+import { marketingArea } from './routes/marketing.ts';
 
 /** Every area of the service; each answers its own endpoints. */
-export const areas: Area[] = [sessionArea, noticeArea, shopRecordArea, shopImagesArea, passwordArea, printArea, ordersArea, pushArea, appVersionArea, reviewsArea, financeArea, goodsArea];
+export const areas: Area[] = [sessionArea, noticeArea, shopRecordArea, shopImagesArea, passwordArea, printArea, ordersArea, pushArea, appVersionArea, reviewsArea, financeArea, goodsArea, marketingArea];

@@ -27,3 +27,10 @@ export function centsOf(yuan: number): number {
 export function yuanOf(cents: number): number {
   return cents / 100;
 }
+
+/** Cents as the yuan text with two decimals: 1234 → "12.34", 5 → "0.05". */
+export function yuanText(cents: number): string {
+  const sign = cents < 0 ? '-' : '';
+  const abs = Math.abs(Math.round(cents));
+  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+}

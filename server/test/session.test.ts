@@ -67,7 +67,7 @@ describe('envelopes', () => {
   it('answers a catalogue endpoint that is not built yet with code 1 and a message', async () => {
     const s = await testServer();
     const sid = await s.login();
-    const { body } = await s.post('/active/getAllActive', { sessionid: sid });
+    const { body } = await s.post('/cxitem/discount/getGoodstypeByCxdiscount', { sessionid: sid });
     expect(body).toEqual({ code: 1, msg: '该功能暂未开放，敬请期待', data: null });
   });
 

@@ -20,5 +20,10 @@ export function registerAllPages(): void {
     basics: () => import('@/common/HeaderOnlyPage.vue'),
     modifyPrice: () => import('./order/ModifyPriceFrame.vue'),
     orderAppeal: () => import('./order/AppealFrame.vue'),
+    salePrice: () => import('./shop/myAction/SalePricePage.vue'),
+    discount: () => import('./shop/myAction/DiscountEditorPage.vue'),
+    discountdtlList: () => import('./shop/myAction/DiscountGoodsPage.vue'),
+    addDiscountdtl: () => import('./shop/myAction/AddDiscountGoodsPage.vue'),
+    discountdtl: () => import('./shop/myAction/DiscountLinePage.vue'),
   });
 }

@@ -275,4 +275,60 @@ export const migrations: Record<string, string[]> = {
      );
      CREATE INDEX withdrawal_shop ON withdrawal(shop_id, created_at);`,
   ],
+  // The platform's activities (dates as days from today), the shop's settings, and the shop's own
+  // discount activities with their goods lines. Discounts in hundredths (9.5折 is 950), money in cents.
+  marketing: [
+    `CREATE TABLE platform_activity (
+       id INTEGER PRIMARY KEY,
+       syscode TEXT NOT NULL UNIQUE,
+       title TEXT NOT NULL,
+       descr TEXT NOT NULL DEFAULT '',
+       tips TEXT,
+       begin_day INTEGER NOT NULL,
+       begin_clock TEXT NOT NULL,
+       end_day INTEGER NOT NULL,
+       end_clock TEXT NOT NULL,
+       starttime TEXT NOT NULL DEFAULT '',
+       exittime TEXT NOT NULL DEFAULT '',
+       denomination_cents INTEGER NOT NULL DEFAULT 0,
+       atime TEXT NOT NULL DEFAULT '',
+       btime TEXT NOT NULL DEFAULT ''
+     );
+     CREATE TABLE shop_setting (
+       shop_id INTEGER PRIMARY KEY REFERENCES shop(id),
+       open_discount INTEGER NOT NULL DEFAULT 0
+     );
+     CREATE TABLE cxdiscount (
+       guid TEXT PRIMARY KEY,
+       shop_id INTEGER NOT NULL REFERENCES shop(id),
+       name TEXT NOT NULL,
+       stime TEXT NOT NULL,
+       etime TEXT NOT NULL,
+       isflashsale INTEGER NOT NULL CHECK (isflashsale IN (0, 1)),
+       flashsalestime TEXT NOT NULL DEFAULT '',
+       flashsaleetime TEXT NOT NULL DEFAULT '',
+       isinshare INTEGER NOT NULL CHECK (isinshare IN (0, 1)),
+       usertype TEXT NOT NULL CHECK (usertype IN ('all', 'newUser')),
+       status TEXT NOT NULL CHECK (status IN ('P', 'C')),
+       created_at INTEGER NOT NULL,
+       CHECK (etime >= stime)
+     );
+     CREATE INDEX cxdiscount_shop ON cxdiscount(shop_id);
+     CREATE TABLE cxdiscount_line (
+       guid TEXT PRIMARY KEY,
+       cxdiscount_guid TEXT NOT NULL REFERENCES cxdiscount(guid) ON DELETE CASCADE,
+       goodsmodel_guid TEXT NOT NULL,
+       goodsname TEXT NOT NULL,
+       originalprice_cents INTEGER NOT NULL CHECK (originalprice_cents > 0),
+       type TEXT NOT NULL CHECK (type IN ('discount', 'speciality')),
+       discount_h INTEGER CHECK (discount_h IS NULL OR discount_h BETWEEN 1 AND 999),
+       discountprice_cents INTEGER NOT NULL CHECK (discountprice_cents > 0 AND discountprice_cents <= originalprice_cents),
+       publishcount INTEGER NOT NULL CHECK (publishcount > 0),
+       discountnum INTEGER NOT NULL CHECK (discountnum > 0),
+       created_at INTEGER NOT NULL,
+       UNIQUE (cxdiscount_guid, goodsmodel_guid),
+       CHECK ((type = 'discount') = (discount_h IS NOT NULL))
+     );
+     CREATE INDEX cxdiscount_line_list ON cxdiscount_line(cxdiscount_guid, created_at);`,
+  ],
 };

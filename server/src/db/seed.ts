@@ -6,6 +6,7 @@ import { seedOrderExceptions } from './seed-exceptions.ts';
 import { seedGoods } from './seed-goods.ts';
 import { seedReviews } from './seed-reviews.ts';
 import { seedFinance } from './seed-finance.ts';
+import { seedMarketing } from './seed-marketing.ts';
 
 /**
  * The demo shop. Each seeding step fills only its own, still empty tables, so
@@ -39,7 +40,7 @@ const shopAndAccounts: SeedStep = (db, s) => {
   add.run(DEMO_SHOP_ID, s.staffUser, '13922876541', '黄志强', 'staff', 'order,goods', staff.salt, staff.hash);
 };
 
-export const seedSteps: SeedStep[] = [shopAndAccounts, seedOrders, seedOrderExceptions, seedReviews, seedFinance, seedGoods];
+export const seedSteps: SeedStep[] = [shopAndAccounts, seedOrders, seedOrderExceptions, seedReviews, seedFinance, seedGoods, seedMarketing];
 
 export function seedDemo(db: DB, settings: Settings): void {
   for (const step of seedSteps) db.transaction(() => step(db, settings))();

@@ -1,0 +1,47 @@
+import { onUnmounted, ref } from 'vue';
+import { platform, type FormFields } from '@/platform';
+import { usePage } from '@/platform/page';
+import { $Net, type Reply } from '@/common/net';
+import { $Dlg } from '@/common/dlg';
+
+/** How long an editor stays after a successful save or delete, so its toast can be read. */
+export const CLOSE_DELAY_MS = 1000;
+
+/**
+ * A save or delete that ends the editor: a refused reply shows its msg as a
+ * toast and leaves the editor as it is; a successful one shows its msg, tells
+ * the list (`event`) and closes the editor a second later. From the tap until
+ * the editor has closed (or the request was refused) further taps do
+ * nothing, so a quick second tap never saves or deletes twice.
+ */
+export function useClosingAction() {
+  const page = usePage();
+  const busy = ref(false);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  onUnmounted(() => clearTimeout(timer));
+
+  function run(fields: FormFields, path: string, event: string): void {
+    if (busy.value) return;
+    busy.value = true;
+    $Net.post(
+      fields,
+      path,
+      (reply: Reply) => {
+        if (reply.code !== 0) {
+          busy.value = false;
+          $Dlg.showmsg(reply.msg);
+          return;
+        }
+        $Dlg.showmsg(reply.msg);
+        platform.events.emit(event, {});
+        timer = setTimeout(() => page.close(), CLOSE_DELAY_MS);
+      },
+      (err) => {
+        busy.value = false;
+        void $Dlg.showerr(err.msg);
+      },
+    );
+  }
+
+  return { busy, run };
+}
