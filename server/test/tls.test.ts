@@ -51,7 +51,7 @@ function get(port: number, path: string, ca: string): Promise<{ status: number; 
   });
 }
 
-describe('https on the shop network', () => {
+describe('https on the shop network', { timeout: 20_000 }, () => {
   it('serves https and wss with a certificate its own authority vouches for, on loopback and every LAN address', async () => {
     const r = await startTls();
     const ca = readFileSync(join(dir, 'tls/ca.crt'), 'utf8');

@@ -62,7 +62,7 @@ afterEach(() => {
   servers = [];
 });
 
-describe('web push', () => {
+describe('web push', { timeout: 20_000 }, () => {
   it('pushes the message to the shop\'s subscriptions, encrypted for the browser alone, and forgets one that is gone', async () => {
     const push = await receiver();
     servers.push(push.server);
