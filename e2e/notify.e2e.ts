@@ -48,15 +48,40 @@ test('the network drops and comes back: the channel reconnects at once and logs 
   await expect(toast(page, '订单已送达')).toBeVisible();
 });
 
-test('"daodian" has no sound: the failure toast, and the new order after it still sounds', async ({ page, service }) => {
+test('"daodian" has no sound: nothing plays and nothing fails, and the new order after it sounds', async ({ page, service }) => {
   await openSignedIn(page, service);
   await shellListening(page, service);
   service.running.channel.notifyShop(SHOP, { action: 'daodian', content: '骑手已到店' });
   service.running.channel.notifyShop(SHOP, { action: 'neworder', content: '您有新的订单' });
-  await expect(toast(page, '播放提示音乐异常！')).toBeVisible({ timeout: 8_000 });
-  await expect.poll(() => sounds(page), { timeout: 10_000 }).toEqual(expect.arrayContaining(['daodian.mp3:failed', 'neworder.mp3:ended']));
-  const played = await sounds(page);
-  expect(played.indexOf('daodian.mp3:failed')).toBeLessThan(played.indexOf('neworder.mp3:started'));
+  await expect(toast(page, '骑手已到店')).toBeVisible();
+  await expect.poll(() => sounds(page), { timeout: 10_000 }).toContain('neworder.mp3:ended');
+  expect((await sounds(page)).filter((s) => s.startsWith('daodian'))).toEqual([]);
+  await expect(toast(page, '播放提示音乐异常！')).toHaveCount(0);
+});
+
+test('a burst of messages: each text is shown in turn, long enough to read', async ({ page, service }) => {
+  await openSignedIn(page, service);
+  await shellListening(page, service);
+  // What the toast says, and since when, as the page sees it.
+  await page.evaluate(() => {
+    const w = window as unknown as { __toasts: [string, number][] };
+    w.__toasts = [];
+    const note = () => {
+      const el = [...document.querySelectorAll<HTMLElement>('.van-toast')].find((t) => t.offsetParent !== null || getComputedStyle(t).display !== 'none');
+      const text = el?.textContent ?? '';
+      if (text && w.__toasts.at(-1)?.[0] !== text) w.__toasts.push([text, performance.now()]);
+    };
+    new MutationObserver(note).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+  });
+  const texts = ['您有新的订单 A', '您有新的订单 B', '您有新的订单 C'];
+  for (const content of texts) service.running.channel.notifyShop(SHOP, { action: 'neworder', content });
+  await expect(toast(page, texts[2])).toBeVisible();
+  const seen = await page.evaluate(() => (window as unknown as { __toasts: [string, number][] }).__toasts);
+  const order = seen.map(([t]) => t).filter((t) => texts.includes(t));
+  expect(order).toEqual(texts);
+  const at = (t: string) => seen.find(([x]) => x === t)![1];
+  expect(at(texts[1]) - at(texts[0])).toBeGreaterThanOrEqual(1400);
+  expect(at(texts[2]) - at(texts[1])).toBeGreaterThanOrEqual(1400);
 });
 
 test('odd frames are ignored or shown as plain text, and alerts go on', async ({ page, service }) => {
@@ -88,6 +113,10 @@ test.describe('after an automatic sign-in nobody has touched the page', () => {
     await page.waitForTimeout(2500);
     expect(await sounds(page)).not.toContain('neworder.mp3:started');
     await snap(page, 'notify-sound-locked');
+    // The bar pushes the order centre down: its state tabs stay in view below it.
+    const barBox = (await bar.boundingBox())!;
+    const tabBox = (await page.getByRole('tab', { name: '待发货' }).boundingBox())!;
+    expect(tabBox.y).toBeGreaterThanOrEqual(barBox.y + barBox.height - 1);
     await bar.tap();
     await expect(bar).toBeHidden();
     await expect.poll(() => sounds(page), { timeout: 8_000 }).toContain('neworder.mp3:ended');

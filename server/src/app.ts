@@ -1,18 +1,23 @@
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import formbody from '@fastify/formbody';
+import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { parse as parseQuery } from 'node:querystring';
 import type { Area, FileAnswer, Services } from './context.ts';
-import { BadRequest, fail, type Fields } from './envelope.ts';
+import { BadRequest, fail, isStorageError, STORAGE_FAILED, type Fields } from './envelope.ts';
 import { cataloguePaths, NOT_AVAILABLE } from './routes/catalogue.ts';
 import { sitePages } from './site.ts';
+import { publicOrigin } from './settings.ts';
 import { areas as defaultAreas } from './areas.ts';
 import { registerSimulate } from './routes/simulate.ts';
 import { demoOrders } from './sim-orders.ts';
 import type { TlsFiles } from './tls.ts';
 import { vapidKeys } from './webpush.ts';
 import { authorityPages } from './routes/authority.ts';
+import { mayCall, NO_RIGHT } from './rights.ts';
+import type { Session } from './auth.ts';
+import { securityHeaders } from './headers.ts';
 
 export const API = '/kiv/shop';
 
@@ -30,16 +35,26 @@ function toFields(body: unknown): Fields {
 function answerError(reply: FastifyReply, e: unknown) {
   if (e instanceof BadRequest) return reply.send(fail(e.message));
   reply.log.error(e);
-  return reply.send(fail('服务器内部错误，请稍后再试'));
+  return reply.send(fail(isStorageError(e) ? STORAGE_FAILED : '服务器内部错误，请稍后再试'));
 }
 
-export async function buildServer(services: Services, areas: Area[] = defaultAreas, tls: TlsFiles | null = null): Promise<FastifyInstance> {
+export interface ServerOptions {
+  /** Where the log goes (standard output unless given). */
+  logStream?: NodeJS.WritableStream;
+  /** The https key and certificate, when the service speaks TLS. */
+  tls?: TlsFiles | null;
+}
+
+export async function buildServer(services: Services, areas: Area[] = defaultAreas, opts: ServerOptions = {}): Promise<FastifyInstance> {
+  const logLevel = services.settings.logLevel;
   const app = Fastify({
-    logger: false,
+    logger: logLevel === 'silent' ? false : { level: logLevel, ...(opts.logStream ? { stream: opts.logStream } : {}) },
     bodyLimit: 8 * 1024 * 1024,
     forceCloseConnections: true,
-    ...(tls ? { https: { key: tls.key, cert: tls.cert } } : {}),
+    ...(opts.tls ? { https: { key: opts.tls.key, cert: opts.tls.cert } } : {}),
   }) as unknown as FastifyInstance;
+  services.sessions.onWriteError = (e) => app.log.error(e);
+  await app.register(helmet, securityHeaders(services.settings));
   await app.register(formbody, { bodyLimit: 8 * 1024 * 1024 });
   // A body of any other type is read as form fields too (phones send what they send).
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => {
@@ -52,8 +67,11 @@ export async function buildServer(services: Services, areas: Area[] = defaultAre
 
   app.setErrorHandler((error, req, reply) => {
     const err = error as { statusCode?: number; message?: string };
+    const client = err.statusCode !== undefined && err.statusCode >= 400 && err.statusCode < 500;
+    if (!client) reply.log.error(error);
     if (req.url.startsWith(API)) {
       reply.status(200);
+      if (!client) return reply.send(fail(isStorageError(error) ? STORAGE_FAILED : '服务器内部错误，请稍后再试'));
       return reply.send(fail(err.statusCode === 413 ? '提交的数据过大' : '请求格式错误'));
     }
     reply.status(err.statusCode && err.statusCode >= 400 ? err.statusCode : 500).send({ code: 1, msg: String(err.message ?? ''), data: null });
@@ -63,13 +81,22 @@ export async function buildServer(services: Services, areas: Area[] = defaultAre
     reply.status(404).send(req.url.startsWith(API) ? fail('接口不存在') : { code: 404, msg: '页面不存在', data: null });
   });
 
+  /** The session a signed-in call runs under: a reply of its own when there is none or the account lacks the right. */
+  const signedIn = (fields: Fields, path: string): Session | { refusal: unknown } => {
+    const session = services.sessions.touch(fields.sessionid);
+    if (!session) return { refusal: { timeout: true } };
+    if (!mayCall(session, path)) return { refusal: fail(NO_RIGHT) };
+    return session;
+  };
+  const peerOf = (req: FastifyRequest) => ({ address: req.ip });
+
   const answered = new Set<string>();
   for (const area of areas) {
     for (const [path, handler] of Object.entries(area.open ?? {})) {
       answered.add(path);
       app.post(API + path, async (req, reply) => {
         try {
-          return reply.send(await handler(toFields(req.body), services));
+          return reply.send(await handler(toFields(req.body), services, peerOf(req)));
         } catch (e) {
           return answerError(reply, e);
         }
@@ -79,10 +106,10 @@ export async function buildServer(services: Services, areas: Area[] = defaultAre
       answered.add(path);
       app.post(API + path, async (req, reply) => {
         const fields = toFields(req.body);
-        const session = services.sessions.touch(fields.sessionid);
-        if (!session) return reply.send({ timeout: true });
         try {
-          return reply.send(await handler({ fields, session, origin: `${req.protocol}://${req.host}` }, services));
+          const session = signedIn(fields, path);
+          if ('refusal' in session) return reply.send(session.refusal);
+          return reply.send(await handler({ fields, session, origin: publicOrigin(services.settings) }, services));
         } catch (e) {
           return answerError(reply, e);
         }
@@ -104,8 +131,10 @@ export async function buildServer(services: Services, areas: Area[] = defaultAre
   for (const path of cataloguePaths) {
     if (answered.has(path)) continue;
     app.post(API + path, async (req, reply) => {
-      const fields = toFields(req.body);
-      if (!path.startsWith('/open/') && !services.sessions.touch(fields.sessionid)) return reply.send({ timeout: true });
+      if (!path.startsWith('/open/')) {
+        const session = signedIn(toFields(req.body), path);
+        if ('refusal' in session) return reply.send(session.refusal);
+      }
       return reply.send(fail(NOT_AVAILABLE));
     });
   }
@@ -121,12 +150,12 @@ export async function buildServer(services: Services, areas: Area[] = defaultAre
     return reply.send({
       httpPort: String(services.settings.httpPort),
       wsPort: String(services.settings.wsPort),
-      secure: tls !== null,
+      secure: Boolean(opts.tls),
       push: { web: { vapidPublicKey: vapidKeys(services.db).publicKey } },
     });
   });
 
-  if (tls?.caCert) authorityPages(app, tls.caCert);
+  if (opts.tls?.caCert) authorityPages(app, opts.tls.caCert);
 
   if (existsSync(services.settings.appDir)) {
     await app.register(fastifyStatic, { root: services.settings.appDir, prefix: '/', index: ['index.html'], cacheControl: false });

@@ -1,4 +1,4 @@
-import { randomBytes, scryptSync, timingSafeEqual, createHash } from 'node:crypto';
+import { randomBytes, scrypt, scryptSync, timingSafeEqual, createHash } from 'node:crypto';
 import type { DB } from './db/index.ts';
 
 /** The phone sends an MD5 digest of the password; we keep only a salted scrypt of that digest. */
@@ -6,15 +6,34 @@ export function md5(text: string): string {
   return createHash('md5').update(text, 'utf8').digest('hex');
 }
 
+const KEY_LEN = 32;
+
+/** The sealed form of a digest, computed on this thread: for seeding before the service listens. */
 export function hashDigest(digest: string, salt = randomBytes(16).toString('hex')): { salt: string; hash: string } {
-  return { salt, hash: scryptSync(digest, salt, 32).toString('hex') };
+  return { salt, hash: scryptSync(digest, salt, KEY_LEN).toString('hex') };
 }
 
-export function digestMatches(digest: string, salt: string, hash: string): boolean {
-  const candidate = scryptSync(digest, salt, 32);
-  const stored = Buffer.from(hash, 'hex');
+/** scrypt off the main thread: a sign-in costs tens of milliseconds that other shops must not wait for. */
+function scryptAsync(digest: string, salt: string): Promise<Buffer> {
+  return new Promise((resolve, reject) => scrypt(digest, salt, KEY_LEN, (err, key) => (err ? reject(err) : resolve(key))));
+}
+
+/** The sealed form of a digest, for request handlers. */
+export async function sealDigest(digest: string, salt = randomBytes(16).toString('hex')): Promise<{ salt: string; hash: string }> {
+  return { salt, hash: (await scryptAsync(digest, salt)).toString('hex') };
+}
+
+/**
+ * Whether the digest opens this sealed password. Pass no account to pay the
+ * same price for an unknown user name, so timing does not tell which names exist.
+ */
+export async function verifyDigest(digest: string, sealed: { pwd_salt: string; pwd_hash: string } | undefined): Promise<boolean> {
+  const candidate = await scryptAsync(digest, sealed?.pwd_salt ?? DUMMY_SALT);
+  if (!sealed) return false;
+  const stored = Buffer.from(sealed.pwd_hash, 'hex');
   return stored.length === candidate.length && timingSafeEqual(candidate, stored);
 }
+const DUMMY_SALT = randomBytes(16).toString('hex');
 
 export interface Account {
   id: number;
@@ -33,14 +52,34 @@ export interface Session {
   id: string;
   accountId: number;
   shopId: number;
+  role: Account['role'];
+  /** The account's granted rights as stored (see rights.ts). */
+  permissions: string;
 }
 
+type SessionRow = { id: string; account_id: number; shop_id: number; last_seen: number; role: Account['role']; permissions: string };
+
+/** Sessions end by idleness, by a password change, or when their account is switched off. */
 export class Sessions {
+  private endedListeners: ((ids: string[]) => void)[] = [];
+
   constructor(
     private db: DB,
     private idleS: number,
     private now: () => number = () => Date.now(),
   ) {}
+
+  /** Told when a write of the session table fails (a full disk): the session still answers reads. */
+  onWriteError: (e: unknown) => void = () => {};
+
+  /** Calls `listener` with the ids of sessions that ended (the channel closes their connections). */
+  onEnded(listener: (ids: string[]) => void): void {
+    this.endedListeners.push(listener);
+  }
+
+  private ended(ids: string[]) {
+    if (ids.length) for (const l of this.endedListeners) l(ids);
+  }
 
   create(account: Account): string {
     const id = randomBytes(24).toString('hex');
@@ -49,30 +88,73 @@ export class Sessions {
     return id;
   }
 
-  /** The live session of this id, touched; null when unknown or idle too long. */
-  touch(id: string | undefined): Session | null {
+  private live(id: string | undefined): SessionRow | null | 'expired' {
     if (!id) return null;
-    const row = this.db.prepare('SELECT id, account_id, shop_id, last_seen FROM session WHERE id = ?').get(id) as
-      | { id: string; account_id: number; shop_id: number; last_seen: number }
-      | undefined;
+    const row = this.db
+      .prepare(
+        `SELECT s.id, s.account_id, s.shop_id, s.last_seen, a.role, a.permissions, a.enabled
+         FROM session s JOIN account a ON a.id = s.account_id WHERE s.id = ?`,
+      )
+      .get(id) as (SessionRow & { enabled: number }) | undefined;
     if (!row) return null;
-    const t = this.now();
-    if (t - row.last_seen > this.idleS * 1000) {
-      this.db.prepare('DELETE FROM session WHERE id = ?').run(id);
+    if (!row.enabled || this.now() - row.last_seen > this.idleS * 1000) return 'expired';
+    return row;
+  }
+
+  private toSession(row: SessionRow): Session {
+    return { id: row.id, accountId: row.account_id, shopId: row.shop_id, role: row.role, permissions: row.permissions };
+  }
+
+  /** The live session of this id, touched; null when unknown, idle too long or its account is off. */
+  touch(id: string | undefined): Session | null {
+    const row = this.live(id);
+    if (row === 'expired') {
+      this.end([id!]);
       return null;
     }
-    this.db.prepare('UPDATE session SET last_seen = ? WHERE id = ?').run(t, id);
-    return { id: row.id, accountId: row.account_id, shopId: row.shop_id };
+    if (!row) return null;
+    try {
+      this.db.prepare('UPDATE session SET last_seen = ? WHERE id = ?').run(this.now(), row.id);
+    } catch (e) {
+      // Reads go on when the disk is full; the session just is not renewed.
+      this.onWriteError(e);
+    }
+    return this.toSession(row);
   }
 
   /** Like touch, without extending the session: for the message channel. */
   peek(id: string | undefined): Session | null {
-    if (!id) return null;
-    const row = this.db.prepare('SELECT id, account_id, shop_id, last_seen FROM session WHERE id = ?').get(id) as
-      | { id: string; account_id: number; shop_id: number; last_seen: number }
-      | undefined;
-    if (!row || this.now() - row.last_seen > this.idleS * 1000) return null;
-    return { id: row.id, accountId: row.account_id, shopId: row.shop_id };
+    const row = this.live(id);
+    return row && row !== 'expired' ? this.toSession(row) : null;
+  }
+
+  /** Ends the account's sessions except `keep` (after a password change). */
+  endOthers(accountId: number, keep: string): void {
+    const ids = (this.db.prepare('SELECT id FROM session WHERE account_id = ? AND id <> ?').all(accountId, keep) as { id: string }[]).map((r) => r.id);
+    this.end(ids);
+  }
+
+  /** Deletes the sessions that went idle or whose account is off; answers how many. */
+  purge(): number {
+    const ids = (
+      this.db
+        .prepare('SELECT s.id FROM session s JOIN account a ON a.id = s.account_id WHERE s.last_seen < ? OR a.enabled = 0')
+        .all(this.now() - this.idleS * 1000) as { id: string }[]
+    ).map((r) => r.id);
+    this.end(ids);
+    return ids.length;
+  }
+
+  private end(ids: string[]) {
+    if (!ids.length) return;
+    try {
+      const del = this.db.prepare('DELETE FROM session WHERE id = ?');
+      this.db.transaction(() => ids.forEach((id) => del.run(id)))();
+    } catch (e) {
+      this.onWriteError(e);
+    }
+    // Closed on the channel even when the row could not be deleted: it no longer counts as live there either way.
+    this.ended(ids);
   }
 
   findAccount(username: string): Account | undefined {

@@ -14,6 +14,9 @@ export const HEARTBEAT_MS = 30_000;
  */
 export const CLOSE_SESSION_ENDED = 4401;
 export const CLOSE_SESSION_ENDED_REASON = 'session expired';
+/** A connection must log in this soon after it opens, or it is closed (with 1008, policy). */
+export const LOGIN_DEADLINE_MS = 10_000;
+export const CLOSE_NO_LOGIN = 1008;
 
 /**
  * The message channel: phones connect, log in with their session id, and get
@@ -26,6 +29,8 @@ export class Channel {
   private http: Server;
   private wss: WebSocketServer;
   private byShop = new Map<number, Set<WebSocket>>();
+  /** The session each logged-in connection runs under, so that ending a session closes its connections. */
+  private bySession = new Map<string, Set<WebSocket>>();
   private heartbeat: ReturnType<typeof setInterval>;
   /** Connections heard from since the last heartbeat. */
   private alive = new WeakSet<WebSocket>();
@@ -33,13 +38,17 @@ export class Channel {
   constructor(
     private sessions: Sessions,
     heartbeatMs = HEARTBEAT_MS,
+    private loginDeadlineMs = LOGIN_DEADLINE_MS,
     tls?: { key: string; cert: string },
   ) {
     const notWebSocket = (_req: IncomingMessage, res: ServerResponse) => {
-      res.writeHead(426, { 'content-type': 'application/json' }).end(JSON.stringify({ code: 1, msg: '请使用 WebSocket 连接' }));
+      res
+        .writeHead(426, { 'content-type': 'application/json', 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' })
+        .end(JSON.stringify({ code: 1, msg: '请使用 WebSocket 连接' }));
     };
     // Over https pages a phone may open only wss://, so the channel speaks TLS whenever the app is served with it.
     this.http = tls ? createTlsServer({ key: tls.key, cert: tls.cert }, notWebSocket) : createServer(notWebSocket);
+    sessions.onEnded((ids) => this.endSessions(ids));
     this.wss = new WebSocketServer({ server: this.http, path: CHANNEL_PATH, maxPayload: 64 * 1024 });
     this.wss.on('connection', (ws) => this.accept(ws));
     this.heartbeat = setInterval(() => {
@@ -67,11 +76,13 @@ export class Channel {
 
   private accept(ws: WebSocket) {
     let shopId: number | null = null;
+    let sessionId: string | null = null;
+    const deadline = setTimeout(() => ws.close(CLOSE_NO_LOGIN, 'login required'), this.loginDeadlineMs);
     const leave = () => {
-      if (shopId === null) return;
-      const set = this.byShop.get(shopId);
-      set?.delete(ws);
-      if (set && set.size === 0) this.byShop.delete(shopId);
+      if (shopId === null || sessionId === null) return;
+      drop(this.byShop, shopId, ws);
+      drop(this.bySession, sessionId, ws);
+      shopId = sessionId = null;
     };
     this.alive.add(ws);
     ws.on('pong', () => this.alive.add(ws));
@@ -90,16 +101,27 @@ export class Channel {
       const session = this.sessions.peek(typeof msg.token === 'string' ? msg.token : undefined);
       leave();
       shopId = session ? session.shopId : null;
-      if (shopId === null) {
+      if (!session) {
         ws.close(CLOSE_SESSION_ENDED, CLOSE_SESSION_ENDED_REASON);
         return;
       }
-      let set = this.byShop.get(shopId);
-      if (!set) this.byShop.set(shopId, (set = new Set()));
-      set.add(ws);
+      clearTimeout(deadline);
+      sessionId = session.id;
+      add(this.byShop, session.shopId, ws);
+      add(this.bySession, session.id, ws);
     });
-    ws.on('close', leave);
+    ws.on('close', () => {
+      clearTimeout(deadline);
+      leave();
+    });
     ws.on('error', () => ws.terminate());
+  }
+
+  /** Closes the connections of sessions that ended, with the code that makes the phone renew its session. */
+  private endSessions(ids: string[]) {
+    for (const id of ids) {
+      for (const ws of this.bySession.get(id) ?? []) ws.close(CLOSE_SESSION_ENDED, CLOSE_SESSION_ENDED_REASON);
+    }
   }
 
   /** Sends a message to every logged-in connection of the shop; answers how many got it. */
@@ -130,4 +152,16 @@ export class Channel {
       this.wss.close(() => this.http.close(() => resolve()));
     });
   }
+}
+
+function add<K>(map: Map<K, Set<WebSocket>>, key: K, ws: WebSocket) {
+  let set = map.get(key);
+  if (!set) map.set(key, (set = new Set()));
+  set.add(ws);
+}
+
+function drop<K>(map: Map<K, Set<WebSocket>>, key: K, ws: WebSocket) {
+  const set = map.get(key);
+  set?.delete(ws);
+  if (set && set.size === 0) map.delete(key);
 }

@@ -1,6 +1,7 @@
 import type { DB } from './db/index.ts';
 import type { Settings } from './settings.ts';
 import type { Sessions, Session } from './auth.ts';
+import type { SignInGuard } from './signin-guard.ts';
 import type { Envelope, Fields } from './envelope.ts';
 
 /** What every endpoint handler gets. */
@@ -8,6 +9,7 @@ export interface Services {
   db: DB;
   settings: Settings;
   sessions: Sessions;
+  signIns: SignInGuard;
   /** Sends a server message to every channel connection of a shop. */
   notifyShop(shopId: number, message: { action: string; content: string }): number;
   now(): Date;
@@ -16,12 +18,16 @@ export interface Services {
 export interface Call {
   fields: Fields;
   session: Session;
-  /** Scheme, host and port the phone addressed, for links back to this service. */
+  /** Scheme, host and port of this service as its settings give them, for links back to it (never the request's Host). */
   origin: string;
 }
 
 export type Handler = (call: Call, services: Services) => Envelope | Promise<Envelope>;
-export type OpenHandler = (fields: Fields, services: Services) => unknown | Promise<unknown>;
+/** Where an open request came from, for limits per address. */
+export interface Peer {
+  address: string;
+}
+export type OpenHandler = (fields: Fields, services: Services, peer: Peer) => unknown | Promise<unknown>;
 
 /** A file answered to a GET (an image source): its content type and bytes; null is "not found". */
 export interface FileAnswer {

@@ -9,6 +9,15 @@ export interface Envelope {
 export const ok = (data: unknown = null, msg = '', extra: Record<string, unknown> = {}): Envelope => ({ code: 0, msg, data, ...extra });
 export const fail = (msg: string, code = 1): Envelope => ({ code, msg, data: null });
 
+/** The answer when the database refuses a write (a full disk, a read-only file). */
+export const STORAGE_FAILED = '服务暂时无法保存数据，请稍后再试';
+
+/** A full disk, a read-only or vanished database file, a lock held too long. */
+export function isStorageError(e: unknown): boolean {
+  const code = (e as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && /^SQLITE_(FULL|READONLY|IOERR|CANTOPEN|BUSY|LOCKED|PERM|NOMEM)/.test(code);
+}
+
 /** Thrown by a handler for input it will not take; answered as an envelope. */
 export class BadRequest extends Error {}
 

@@ -7,6 +7,7 @@ import { buildServer } from './app.ts';
 import type { Services } from './context.ts';
 import type { Settings } from './settings.ts';
 import { startSim } from './sim.ts';
+import { SignInGuard } from './signin-guard.ts';
 import { demoOrders } from './sim-orders.ts';
 import { loadTls, type TlsFiles } from './tls.ts';
 import { WebPushSender } from './webpush.ts';
@@ -23,19 +24,25 @@ export interface Running {
   stop(): Promise<void>;
 }
 
+/** How often sessions that went idle are deleted (and their channel connections closed). */
+export const PURGE_EVERY_MS = 60_000;
+
 /** Opens the database (seeding the demo shop), then serves HTTP and the channel. */
 export async function startService(settings: Settings): Promise<Running> {
   const db = openDb(settings.dbFile);
   seedDemo(db, settings);
   const tls = settings.tls ? await loadTls({ dir: settings.tlsDir, certFile: settings.tlsCertFile, keyFile: settings.tlsKeyFile }) : null;
   const sessions = new Sessions(db, settings.sessionIdleS);
-  const channel = new Channel(sessions, undefined, tls ?? undefined);
+  const channel = new Channel(sessions, undefined, undefined, tls ?? undefined);
+  const purge = setInterval(() => sessions.purge(), PURGE_EVERY_MS);
+  purge.unref();
   const wsPort = await channel.listen(settings.wsPort, settings.host);
   const webPush = new WebPushSender(db, { subject: settings.vapidSubject, log: (line) => console.error(line) });
   const services: Services = {
     db,
     settings: { ...settings, wsPort },
     sessions,
+    signIns: new SignInGuard(),
     // The channel reaches the phones whose app is open; Web Push the ones whose app is in the background.
     notifyShop: (shopId, message) => {
       void webPush.sendToShop(shopId, message);
@@ -43,7 +50,7 @@ export async function startService(settings: Settings): Promise<Running> {
     },
     now: () => new Date(),
   };
-  const http = await buildServer(services, undefined, tls);
+  const http = await buildServer(services, undefined, { tls });
   await http.listen({ port: settings.httpPort, host: settings.host });
   const addr = http.server.address();
   const httpPort = typeof addr === 'object' && addr ? addr.port : settings.httpPort;
@@ -59,6 +66,7 @@ export async function startService(settings: Settings): Promise<Running> {
     tls,
     async stop() {
       stopSim();
+      clearInterval(purge);
       await http.close();
       await channel.close();
       db.close();

@@ -1,5 +1,5 @@
 import { dirname, join, resolve } from 'node:path';
-import { tmpdir } from 'node:os';
+import { networkInterfaces, tmpdir } from 'node:os';
 import { fileURLToPath } from 'node:url';
 
 /** Everything the stand-in service can be told, from the environment. */
@@ -34,6 +34,9 @@ export interface Settings {
   webPushHosts: string[];
   /** Who runs this service, as the push services are told (mailto: or https:). */
   vapidSubject: string;
+  /** The address phones reach this service at, for links it hands out; empty: worked out from host and port. */
+  publicUrl: string;
+  logLevel: 'silent' | 'fatal' | 'error' | 'warn' | 'info' | 'debug';
 }
 
 /** The push services of the phone browsers; a subscription elsewhere is refused. */
@@ -78,5 +81,36 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     tlsKeyFile: env.KIVO_TLS_KEY || '',
     vapidSubject: env.KIVO_VAPID_SUBJECT || 'mailto:kivo-merchant@example.com',
     webPushHosts: env.KIVO_WEBPUSH_HOSTS ? env.KIVO_WEBPUSH_HOSTS.split(',').map((h) => h.trim()).filter(Boolean) : PUSH_SERVICE_HOSTS,
+    publicUrl: publicUrl(env.KIVO_PUBLIC_URL),
+    logLevel: logLevel(env.KIVO_LOG_LEVEL),
   };
+}
+
+function publicUrl(v: string | undefined): string {
+  if (!v) return '';
+  if (!/^https?:\/\/[^/\s?#]+\/?$/.test(v)) throw new Error(`KIVO_PUBLIC_URL must be a scheme, host and port such as http://192.168.1.20:7788, got "${v}"`);
+  return v.replace(/\/$/, '');
+}
+
+const LOG_LEVELS = ['silent', 'fatal', 'error', 'warn', 'info', 'debug'] as const;
+function logLevel(v: string | undefined): Settings['logLevel'] {
+  if (!v) return 'error';
+  const level = LOG_LEVELS.find((l) => l === v);
+  if (!level) throw new Error(`KIVO_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${v}"`);
+  return level;
+}
+
+/** This machine's first network address, for phones on the same network; loopback when it has none. */
+function lanAddress(): string {
+  for (const list of Object.values(networkInterfaces())) {
+    for (const a of list ?? []) if (a.family === 'IPv4' && !a.internal) return a.address;
+  }
+  return '127.0.0.1';
+}
+
+/** The scheme, host and port that links handed to phones start with. */
+export function publicOrigin(s: Settings): string {
+  if (s.publicUrl) return s.publicUrl;
+  const host = s.host === '0.0.0.0' || s.host === '::' ? lanAddress() : s.host.includes(':') ? `[${s.host}]` : s.host;
+  return `http://${host}:${s.httpPort}`;
 }

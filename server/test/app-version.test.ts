@@ -3,7 +3,7 @@ import { testServer } from './helpers.ts';
 import { compareVersions } from '../src/routes/app-version.ts';
 
 async function check(offer: string, fields: Record<string, string> = {}) {
-  const s = await testServer(offer ? { KIVO_UPDATE_OFFER: offer } : {});
+  const s = await testServer({ KIVO_PUBLIC_URL: 'http://192.168.1.20:7788', ...(offer ? { KIVO_UPDATE_OFFER: offer } : {}) });
   const res = await s.post('/app/version/chkver', { sessionid: await s.login(), version: '1.0.0', appname: 'rivozaz', apppf: 'android', ...fields });
   return { s, body: res.body };
 }
@@ -20,13 +20,33 @@ describe('the update check', () => {
     const { s, body } = await check(offer);
     const data = body.data as { appver: string; appurl: string; docurl: string; mustup: number };
     expect(data).toMatchObject({ appver: '1.1.0', mustup });
-    expect(data.appurl).toBe('http://localhost:80/kiv/shop/app/version/qemta1.1.0.apk');
+    expect(data.appurl).toBe('http://192.168.1.20:7788/kiv/shop/app/version/qemta1.1.0.apk');
     const pkg = await s.app.inject({ method: 'GET', url: new URL(data.appurl).pathname });
     expect(pkg.statusCode).toBe(200);
     expect(pkg.headers['content-type']).toBe('application/vnd.android.package-archive');
     const notes = await s.app.inject({ method: 'GET', url: new URL(data.docurl).pathname });
     expect(notes.headers['content-type']).toMatch(/^text\/html/);
     expect(notes.body).toContain('新版本 1.1.0');
+  });
+
+  it.each([
+    ['a forged Host header with a public address set', { KIVO_PUBLIC_URL: 'http://shop-pc.lan:7788/' }, 'http://shop-pc.lan:7788'],
+    ['a forged Host header and the host and port of the settings', { KIVO_HOST: '127.0.0.1', KIVO_HTTP_PORT: '7001' }, 'http://127.0.0.1:7001'],
+  ])('links from the settings, never from the request: %s', async (_n, env, base) => {
+    const s = await testServer({ KIVO_UPDATE_OFFER: 'optional', ...env });
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/kiv/shop/app/version/chkver',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', host: 'evil.example:8080' },
+      payload: new URLSearchParams({ sessionid: await s.login(), version: '1.0.0', appname: 'rivozaz', apppf: 'android' }).toString(),
+    });
+    const { appurl, docurl } = res.json().data as { appurl: string; docurl: string };
+    expect(appurl).toBe(`${base}/kiv/shop/app/version/qemta1.1.0.apk`);
+    expect(docurl).toBe(`${base}/kiv/shop/app/version/notes`);
+  });
+
+  it('refuses a public address that is not a scheme, host and port', async () => {
+    await expect(testServer({ KIVO_PUBLIC_URL: 'shop-pc.lan/x' })).rejects.toThrow(/KIVO_PUBLIC_URL/);
   });
 
   it.each([

@@ -1,14 +1,15 @@
 import { openDb } from '../src/db/index.ts';
 import { seedDemo } from '../src/db/seed.ts';
 import { Sessions } from '../src/auth.ts';
-import { buildServer } from '../src/app.ts';
+import { buildServer, type ServerOptions } from '../src/app.ts';
 import { loadSettings, type Settings } from '../src/settings.ts';
 import type { Services } from '../src/context.ts';
 import { md5 } from '../src/auth.ts';
+import { SignInGuard } from '../src/signin-guard.ts';
 
 /** A stand-in service in memory, with a clock the test moves. */
-export async function testServer(env: Record<string, string> = {}) {
-  const settings: Settings = loadSettings({ KIVO_DB: ':memory:', KIVO_APP_DIR: '/nonexistent', ...env });
+export async function testServer(env: Record<string, string> = {}, serverOptions: ServerOptions = {}) {
+  const settings: Settings = loadSettings({ KIVO_DB: ':memory:', KIVO_APP_DIR: '/nonexistent', KIVO_LOG_LEVEL: 'silent', ...env });
   const db = openDb(':memory:');
   seedDemo(db, settings);
   const clock = { now: Date.parse('2026-12-22T10:00:00+08:00') };
@@ -18,15 +19,17 @@ export async function testServer(env: Record<string, string> = {}) {
     db,
     settings,
     sessions,
+    signIns: new SignInGuard(() => clock.now),
     notifyShop: (shopId, message) => (sent.push({ shopId, message }), 1),
     now: () => new Date(clock.now),
   };
-  const app = await buildServer(services);
+  const app = await buildServer(services, undefined, serverOptions);
 
-  async function post(path: string, fields: Record<string, string | number> = {}) {
+  async function post(path: string, fields: Record<string, string | number> = {}, from = '127.0.0.1') {
     const res = await app.inject({
       method: 'POST',
       url: '/kiv/shop' + path,
+      remoteAddress: from,
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
     });

@@ -96,3 +96,14 @@ export function discountOfPrice(price: Dec, original: Dec): Dec | null {
 export function percentOfDiscount(d: Dec): string {
   return d.times(10).toString();
 }
+
+/** "￥" and two decimals, halves away from zero in decimal arithmetic (12.345 → ￥12.35); a missing amount is ￥0.00. */
+export function yuanExact(v: unknown): string {
+  return '￥' + (dec2(v) || '0.00');
+}
+
+/** Cents of an amount (number or numeric text) in decimal arithmetic; null when it is not a number. */
+export function centsOf(v: unknown): number | null {
+  const d = toDec(v);
+  return d ? roundHalfAway(d).times(100).toNumber() : null;
+}

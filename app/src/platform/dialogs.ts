@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { showToast } from 'vant';
+import { createToastQueue } from './toastQueue';
 
 /**
  * Toasts, alerts, confirmations and the progress indicator. Alerts and
@@ -117,9 +118,13 @@ function numberDialog(opts: { title: string; value: number; buttons: string[] },
 }
 
 export function webDialogs(): Dialogs {
+  // One toast at a time, each readable: a burst of server messages queues up instead of replacing one another.
+  const toasts = createToastQueue(({ message, duration, position }) =>
+    showToast({ message, duration, position, forbidClick: false, className: 'kivo-toast' }),
+  );
   return {
     toast(message, opts = {}) {
-      showToast({ message, duration: opts.duration ?? 3000, position: opts.position ?? 'middle', forbidClick: false, className: 'kivo-toast' });
+      toasts.push({ message, duration: opts.duration ?? 3000, position: opts.position ?? 'middle' });
     },
     async alert({ title, message }) {
       await enqueue(title, message, ['确定']);

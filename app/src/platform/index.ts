@@ -80,4 +80,4 @@ export function installPlatform(parts: Partial<Platform>): void {
 
 export type { PageParams, FrameRect } from './windows';
 export type { TransportError, FormFields } from './http';
-export type { EventExtra } from './events';
+export type { EventName, EventsCarrying, PageEvents } from './events';

@@ -1,6 +1,6 @@
 import { inject, onUnmounted, getCurrentInstance, type InjectionKey } from 'vue';
 import { platform } from './index';
-import type { EventExtra } from './events';
+import type { EventName, PageEvents } from './events';
 import { closeFrame, closeWin } from './windows';
 import type { PageParams } from './windows';
 
@@ -23,7 +23,7 @@ export function usePage(): PageContext & { close(): void } {
 }
 
 /** Listens for a page event for as long as the calling component lives. */
-export function onPageEvent(name: string, handler: (extra: EventExtra) => void): () => void {
+export function onPageEvent<N extends EventName>(name: N, handler: (extra: PageEvents[N]) => void): () => void {
   const off = platform.events.on(name, handler);
   if (getCurrentInstance()) onUnmounted(off);
   return off;

@@ -2,7 +2,18 @@ import { defineComponent, h, onUnmounted, ref, shallowRef, type Component } from
 import LoadFailed from './LoadFailed.vue';
 
 /** Page name to page component, each loaded only when first shown. */
-type Loader = () => Promise<Component | { default: Component }>;
+export type PageLoader = () => Promise<Component | { default: Component }>;
+type Loader = PageLoader;
+
+/**
+ * The app's pages by name. The page registry (`screens/pages.ts`) fills this
+ * in, so that a window, a frame or a tab naming a page that does not exist is
+ * refused when the app is type-checked.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface PageRegistry {}
+export type PageName = keyof PageRegistry & string;
+
 const loaders = new Map<string, Loader>();
 const resolved = new Map<string, Component>();
 /** Pages on screen whose code could not be fetched: each tries again when asked. */

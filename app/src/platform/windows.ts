@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import type { PageName } from './pages';
 
 /**
  * Windows, frames and frame groups. "root" is the app's first window; the start
@@ -17,7 +18,7 @@ export interface FrameRect {
 
 export interface FrameEntry {
   name: string;
-  page: string;
+  page: PageName;
   params: PageParams;
   rect: FrameRect;
   background?: string;
@@ -26,7 +27,7 @@ export interface FrameEntry {
 
 export interface WindowEntry {
   name: string;
-  page: string;
+  page: PageName;
   params: PageParams;
   key: number;
   frames: FrameEntry[];
@@ -43,7 +44,7 @@ let seq = 0;
 const nextKey = () => ++seq;
 
 export const windowState = reactive({
-  root: { name: 'root', page: 'start', params: {}, key: nextKey(), frames: [] } as WindowEntry,
+  root: { name: 'root', page: 'start' as PageName, params: {}, key: nextKey(), frames: [] } as WindowEntry,
   stack: [] as WindowEntry[],
   groups: {} as Record<string, FrameGroupState>,
 });
@@ -53,13 +54,13 @@ function findWindow(name: string): WindowEntry | undefined {
 }
 
 /** Loads a page into "root" in place of the one there. */
-export function replaceRoot(page: string, params: PageParams = {}): void {
+export function replaceRoot(page: PageName, params: PageParams = {}): void {
   windowState.stack.splice(0);
   windowState.root = { name: 'root', page, params, key: nextKey(), frames: [] };
 }
 
 /** Opens (or brings forward) a window; with reload an already open one re-mounts its page. */
-export function openWin(name: string, page: string, params: PageParams = {}, opts: { reload?: boolean } = {}): void {
+export function openWin(name: string, page: PageName, params: PageParams = {}, opts: { reload?: boolean } = {}): void {
   const existing = windowState.stack.findIndex((w) => w.name === name);
   if (existing >= 0) {
     const [win] = windowState.stack.splice(existing, 1);
@@ -152,7 +153,7 @@ export function frameGroup(name: string): FrameGroupState {
 }
 
 /** Forgets everything: for tests and for a fresh start. */
-export function resetWindows(page = 'start'): void {
+export function resetWindows(page: PageName = 'start'): void {
   replaceRoot(page);
   for (const k of Object.keys(windowState.groups)) delete windowState.groups[k];
 }

@@ -1,8 +1,7 @@
-import { registerPages } from '@/platform/pages';
+import { registerPages, type PageLoader } from '@/platform/pages';
 
-/** Every page of the app by name; each is loaded the first time it is shown. */
-export function registerAllPages(): void {
-  registerPages({
+/** Every page of the app by name; each is loaded the first time it is shown. A new page is one more line. */
+const PAGES = {
     start: () => import('./login/StartPage.vue'),
     login: () => import('./login/LoginPage.vue'),
     shell: () => import('./main/ShellPage.vue'),
@@ -20,10 +19,37 @@ export function registerAllPages(): void {
     basics: () => import('@/common/HeaderOnlyPage.vue'),
     modifyPrice: () => import('./order/ModifyPriceFrame.vue'),
     orderAppeal: () => import('./order/AppealFrame.vue'),
+    manage: () => import('./shop/goodsmanage/GoodsCentre.vue'),
+    goodsEditor: () => import('./shop/goodsmanage/GoodsEditorFrame.vue'),
+    goodsModify: () => import('./shop/goodsmanage/GoodsModifyWin.vue'),
+    goodsClassifyDialog: () => import('./shop/goodsmanage/CategoryDialog.vue'),
+    goodsClassifyEditor: () => import('./shop/goodsmanage/CategorySortEditor.vue'),
+    evaluation: () => import('./shop/evaluation/EvaluationPage.vue'),
+    evaluationDetail: () => import('./shop/evaluation/ReviewDetailPage.vue'),
+    evaluationReply: () => import('./shop/evaluation/ReviewReplyFrame.vue'),
+    query: () => import('./shop/financequery/QueryPage.vue'),
+    withdrawdeposit: () => import('./shop/financequery/WithdrawPage.vue'),
+    bankaccount: () => import('./shop/financequery/BankAccountPage.vue'),
+    historybill: () => import('./shop/financequery/HistoryBillPage.vue'),
+    billdetail: () => import('./shop/financequery/BillDetailPage.vue'),
+    orderitem: () => import('./shop/financequery/OrderItemPage.vue'),
+    incomeandexpenses: () => import('./shop/financequery/IncomeExpensesPage.vue'),
+    getcashrecorddetail: () => import('./shop/financequery/CashDetailPage.vue'),
     salePrice: () => import('./shop/myAction/SalePricePage.vue'),
     discount: () => import('./shop/myAction/DiscountEditorPage.vue'),
     discountdtlList: () => import('./shop/myAction/DiscountGoodsPage.vue'),
     addDiscountdtl: () => import('./shop/myAction/AddDiscountGoodsPage.vue'),
     discountdtl: () => import('./shop/myAction/DiscountLinePage.vue'),
-  });
+    firstOrder: () => import('@/common/HeaderOnlyPage.vue'),
+    createdAction: () => import('@/common/HeaderOnlyPage.vue'),
+} satisfies Record<string, PageLoader>;
+
+// The names above are the only ones openWin, openFrame, replaceRoot and the shell's tabs accept.
+declare module '@/platform/pages' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface PageRegistry extends Record<keyof typeof PAGES, true> {}
+}
+
+export function registerAllPages(): void {
+  registerPages(PAGES);
 }

@@ -331,4 +331,10 @@ export const migrations: Record<string, string[]> = {
      );
      CREATE INDEX cxdiscount_line_list ON cxdiscount_line(cxdiscount_guid, created_at);`,
   ],
+  rights: [
+    // Staff rights are kept as the staff page writes them: each of the five positions its number or 0.
+    `UPDATE account SET permissions = '1,0,0,4,0' WHERE role = 'staff' AND permissions = 'order,goods';
+     CREATE INDEX session_last_seen ON session(last_seen);
+     CREATE INDEX session_account ON session(account_id);`,
+  ],
 };

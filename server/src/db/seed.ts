@@ -37,7 +37,7 @@ const shopAndAccounts: SeedStep = (db, s) => {
   const manager = hashDigest(md5(s.demoPassword));
   add.run(DEMO_SHOP_ID, s.demoUser, s.demoMobile, '陈丽华', 'manager', 'all', manager.salt, manager.hash);
   const staff = hashDigest(md5(s.staffPassword));
-  add.run(DEMO_SHOP_ID, s.staffUser, '13922876541', '黄志强', 'staff', 'order,goods', staff.salt, staff.hash);
+  add.run(DEMO_SHOP_ID, s.staffUser, '13922876541', '黄志强', 'staff', '1,0,0,4,0', staff.salt, staff.hash);
 };
 
 export const seedSteps: SeedStep[] = [shopAndAccounts, seedOrders, seedOrderExceptions, seedReviews, seedFinance, seedGoods, seedMarketing];

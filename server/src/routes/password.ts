@@ -1,6 +1,6 @@
 import type { Area } from '../context.ts';
 import { BadRequest, ok, fail, type Fields } from '../envelope.ts';
-import { digestMatches, hashDigest, type Account } from '../auth.ts';
+import { verifyDigest, sealDigest, type Account } from '../auth.ts';
 
 /** A password digest from the phone: 32 hexadecimal digits, kept in lower case. */
 function digest(fields: Fields, name: string, label: string): string {
@@ -16,14 +16,16 @@ export const passwordArea: Area = {
       const account = db.prepare('SELECT mobile FROM account WHERE id = ?').get(session.accountId) as { mobile: string } | undefined;
       return account ? ok({ mobile: account.mobile }) : fail('账号不存在');
     },
-    '/authority/changePwd': ({ fields, session }, { db }) => {
+    '/authority/changePwd': async ({ fields, session }, { db, sessions }) => {
       const oldpwd = digest(fields, 'oldpwd', '原密码');
       const pwd = digest(fields, 'pwd', '新密码');
       const account = db.prepare('SELECT * FROM account WHERE id = ?').get(session.accountId) as Account | undefined;
       if (!account) return fail('账号不存在');
-      if (!digestMatches(oldpwd, account.pwd_salt, account.pwd_hash)) return fail('原密码错误，请重新输入');
-      const next = hashDigest(pwd);
+      if (!(await verifyDigest(oldpwd, account))) return fail('原密码错误，请重新输入');
+      const next = await sealDigest(pwd);
       db.prepare('UPDATE account SET pwd_salt = ?, pwd_hash = ? WHERE id = ?').run(next.salt, next.hash, account.id);
+      // Whoever knew the old password is signed out everywhere else, channel included.
+      sessions.endOthers(account.id, session.id);
       return ok(null, '密码修改成功');
     },
   },

@@ -1,23 +1,39 @@
 import type { Area } from '../context.ts';
-import { digestMatches } from '../auth.ts';
+import { verifyDigest } from '../auth.ts';
+import { isStorageError, STORAGE_FAILED } from '../envelope.ts';
 
 /** The sign-in path: answers a Login reply. */
 export const sessionArea: Area = {
   open: {
-    '/open/user/shop/login': (fields, { db, sessions, settings }) => {
+    '/open/user/shop/login': async (fields, { db, sessions, settings, signIns }, peer) => {
       const username = fields.username ?? '';
       const password = (fields.password ?? '').toLowerCase();
       const refuse = (message: string) => ({ status: false, message, data: '' });
       if (!username) return refuse('请输入手机号码或用户名');
+      const waiting = signIns.refusal(username, peer.address);
+      if (waiting) return refuse(waiting);
       if (!/^[0-9a-f]{32}$/.test(password)) return refuse('用户名或密码错误');
       const account = sessions.findAccount(username);
-      if (!account || !digestMatches(password, account.pwd_salt, account.pwd_hash)) return refuse('用户名或密码错误');
+      // An unknown name is checked against a dummy at the same cost as a real password.
+      if (!(await verifyDigest(password, account)) || !account) {
+        signIns.failed(username, peer.address);
+        return refuse('用户名或密码错误');
+      }
+      signIns.succeeded(username);
       if (!account.enabled) return refuse('该账号已被停用，请联系店铺管理员');
       const shop = db.prepare('SELECT shoptype, pushtag FROM shop WHERE id = ?').get(account.shop_id) as { shoptype: string; pushtag: string };
+      let sessionId: string;
+      try {
+        sessionId = sessions.create(account);
+      } catch (e) {
+        if (!isStorageError(e)) throw e;
+        sessions.onWriteError(e);
+        return refuse(STORAGE_FAILED);
+      }
       return {
         status: true,
         message: '',
-        data: sessions.create(account),
+        data: sessionId,
         shoptype: shop.shoptype,
         permissions: account.permissions,
         pushtag: shop.pushtag,

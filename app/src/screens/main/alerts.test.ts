@@ -35,16 +35,15 @@ describe('alerts in the shell', () => {
     stop();
   });
 
-  it('"daodian" (no sound file) and then "neworder": the failure toast, then the new-order sound', async () => {
+  it('"daodian" (no sound file) and then "neworder": both texts, no failure toast, the new-order sound', async () => {
     const { p, audio, toasts, stop } = shell();
     const conn = p.socket.last!;
     conn.open();
     conn.receive('{"action":"daodian","content":"骑手已到店"}');
     conn.receive('{"action":"neworder","content":"新订单"}');
-    await vi.advanceTimersByTimeAsync(SOUND_TICK_MS);
-    expect(toasts()).toEqual(['骑手已到店', '新订单', '播放提示音乐异常！']);
-    await vi.advanceTimersByTimeAsync(SOUND_TICK_MS);
-    expect(audio.played).toEqual(['daodian.mp3', 'neworder.mp3']);
+    await vi.advanceTimersByTimeAsync(SOUND_TICK_MS * 2);
+    expect(toasts()).toEqual(['骑手已到店', '新订单']);
+    expect(audio.played).toEqual(['neworder.mp3']);
     stop();
   });
 

@@ -55,11 +55,22 @@ describe('the sound queue', () => {
     expect(queue.add('neworder')).toBe(true);
   });
 
-  it('a sound with no file fails, shows the failure once and the next kind still plays', async () => {
+  it('a kind without a packaged sound is not queued: nothing plays, nothing fails, the next kind plays', async () => {
     const { audio, queue, onFailure, wait } = setup();
-    queue.add('daodian');
+    expect(queue.add('daodian')).toBe(false);
     queue.add('neworder');
     await wait(SOUND_TICK_MS);
+    expect(audio.played).toEqual(['neworder.mp3']);
+    expect(onFailure).not.toHaveBeenCalled();
+  });
+
+  it('a packaged sound that fails shows the failure once and the next kind still plays', async () => {
+    const { audio, queue, onFailure, wait } = setup();
+    queue.add('sendtip');
+    queue.add('neworder');
+    await wait(SOUND_TICK_MS);
+    audio.fail();
+    await wait(0);
     expect(onFailure).toHaveBeenCalledTimes(1);
     expect(queue.playing).toBe(false);
     await wait(SOUND_TICK_MS);

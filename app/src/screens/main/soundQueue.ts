@@ -27,12 +27,13 @@ export interface SoundEntry {
 
 // The type becomes a file name under media/: only a plain name may.
 const PLAIN_NAME = /^[A-Za-z0-9_]{1,40}$/;
+const PACKAGED: ReadonlySet<string> = new Set(MEDIA_FILES);
 
 /**
  * The alert sounds waiting to be heard: one entry per type, played one at a
  * time by a timer, so that a burst of messages gives one clear announcement
  * per kind. The entry being played stays at the head until its sound ends.
- * A failed sound leaves the queue (the next ones still play); a sound the
+ * Only packaged sounds are queued. A packaged sound that fails leaves the queue (the next ones still play); a sound the
  * browser refuses for want of a touch stays queued until the page is touched.
  */
 export function createSoundQueue(audio: AudioPlayer, onFailure: () => void) {
@@ -41,9 +42,11 @@ export function createSoundQueue(audio: AudioPlayer, onFailure: () => void) {
   let playback = 0;
   let watchdog: ReturnType<typeof setTimeout> | undefined;
 
+  /** Queues the sound of a kind; a kind without a packaged sound (such as "daodian") has nothing to play and is not queued. */
   function add(type: string): boolean {
-    if (!PLAIN_NAME.test(type) || entries.some((e) => e.type === type)) return false;
-    entries.push({ type, file: type + '.mp3' });
+    const file = type + '.mp3';
+    if (!PLAIN_NAME.test(type) || !PACKAGED.has(file) || entries.some((e) => e.type === type)) return false;
+    entries.push({ type, file });
     return true;
   }
 

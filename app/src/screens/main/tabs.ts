@@ -1,6 +1,7 @@
 import { platform } from '@/platform';
 import { EV } from '@/common/keys';
 import { closeFrameGroup, closeToRoot, frameGroup, setFrameGroupIndex } from '@/platform/windows';
+import type { PageName } from '@/platform/pages';
 
 /** The shell's four tabs: title and menu label, page, and the event sent when chosen from the menu. */
 export const TABS = [
@@ -8,7 +9,7 @@ export const TABS = [
   { title: '异常订单', page: 'exceptionCentre', event: EV.initorderxpages, icon: 'warning-o' },
   { title: '我的店铺', page: 'shopDashboard', event: EV.initshoppages, icon: 'shop-o' },
   { title: '个人中心', page: 'mineCentre', event: EV.initminepages, icon: 'user-o' },
-] as const;
+] as const satisfies readonly { title: string; page: PageName; event: string; icon: string }[];
 
 export const SHELL_GROUP = 'group';
 

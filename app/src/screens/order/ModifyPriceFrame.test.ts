@@ -28,7 +28,7 @@ function weighed(over: Partial<OrderRecord> = {}): OrderRecord {
 function openFrame(record: OrderRecord = weighed(), copy: AdjustCopy = 'waitsend') {
   const p = useFakePlatform();
   const events: { name: string; data: OrderRecord }[] = [];
-  for (const name of ['modifyPriceByWatiSend', 'sendByWaitSend', 'modifyPriceByPre', 'sendByPre']) {
+  for (const name of ['modifyPriceByWatiSend', 'sendByWaitSend', 'modifyPriceByPre', 'sendByPre'] as const) {
     p.platform.events.on(name, (extra) => events.push({ name, data: JSON.parse(String(extra?.data)) }));
   }
   openModifyPriceFrame('root', copy, record, 0.2);

@@ -1,6 +1,7 @@
 import { cleanNumber, toAmount } from '@/common/money';
 import { is, lines, num, type OrderLine, type OrderRecord } from './record';
 import type { TransportAlert } from './orderList';
+import type { AdjustedOrderEvent } from '@/common/events';
 
 /**
  * The quantity adjustment of goods sold by weight. Both order lists that ship
@@ -18,8 +19,8 @@ export interface AdjustCopyDef {
   transport: Extract<TransportAlert, 'error' | 'plain-json'>;
   shipToastMs: number;
   /** Sent after a save, and after shipping, with the adjusted record. */
-  saveEvent: string;
-  shipEvent: string;
+  saveEvent: AdjustedOrderEvent;
+  shipEvent: AdjustedOrderEvent;
   /** When each adjusted line's `shopincome` is written before the event. */
   lineIncomeOn: 'save' | 'ship';
 }

@@ -3,6 +3,8 @@ import { platform } from '@/platform';
 import { onPageEvent } from '@/platform/page';
 import { closeFrameGroup, openFrameGroup, setFrameGroupHidden, setFrameGroupIndex } from '@/platform/windows';
 import { $Dlg } from '@/common/dlg';
+import type { EventName } from '@/platform/events';
+import type { TabTapEvent } from '@/common/events';
 
 /** A tab of a centre: its index and its label. */
 export interface CentreTab {
@@ -17,9 +19,9 @@ export interface CentreDef {
   /** Frame names are this followed by the tab's index. */
   framePrefix: string;
   /** Broadcast with { index } when a tab is tapped; the frames' pages listen for their own index. */
-  frameEvent: string;
+  frameEvent: TabTapEvent;
   /** Sent by the main shell when its tab is chosen from the menu. */
-  initEvent: string;
+  initEvent: EventName;
   tabs: readonly CentreTab[];
   /** The group is opened hidden at page ready and shown once the centre is on screen. */
   hiddenAtReady?: boolean;

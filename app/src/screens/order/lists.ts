@@ -2,7 +2,9 @@ import { CARD_COLUMNS } from './columns';
 import type { ListDef } from './orderList';
 import type { AdjustCopy } from './adjust';
 import type { CentreDef } from './centre';
+import type { TabTapEvent } from '@/common/events';
 import { EV } from '@/common/keys';
+import type { EventName } from '@/platform/events';
 
 /** A list of the order centre: its tab, its list behaviour and, for the lists that ship, their copy of the actions. */
 export interface OrderCentreList extends ListDef {
@@ -10,10 +12,10 @@ export interface OrderCentreList extends ListDef {
   /** The lists whose cards ship, with the copy of the quantity adjustment they open. */
   ships?: AdjustCopy;
   /** Page events on which the list reloads by itself. */
-  reloadOn?: readonly string[];
+  reloadOn?: readonly EventName[];
 }
 
-export const ORDER_FRAME_CHANGE = 'orderFrameChange';
+export const ORDER_FRAME_CHANGE = 'orderFrameChange' satisfies TabTapEvent;
 /** The frame group of the order centre's lists; the main shell closes it by this name. */
 export const ORDER_GROUP = 'grouporder';
 

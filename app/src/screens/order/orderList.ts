@@ -7,6 +7,7 @@ import { $Dlg } from '@/common/dlg';
 import { settings } from '@/common/settings';
 import { coalesce } from '@/common/coalesce';
 import { EV } from '@/common/keys';
+import type { TabTapEvent } from '@/common/events';
 import type { CardColumn } from './columns';
 import { num, recordsOf, txt, type OrderListData, type OrderRecord } from './record';
 import { createTicker, TIMER_FIELDS, TIMER_STEPS, type TimerKind } from './timers';
@@ -20,7 +21,7 @@ export interface ListDef {
   type: string;
   /** Its tab's index in its centre, and the page event by which the centre announces a tap on a tab. */
   tab: number;
-  frameEvent: string;
+  frameEvent: TabTapEvent;
   paged: boolean;
   transportAlert: TransportAlert;
   column: CardColumn;

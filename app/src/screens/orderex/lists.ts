@@ -1,11 +1,12 @@
 import { markRaw } from 'vue';
 import { EV } from '@/common/keys';
+import type { TabTapEvent } from '@/common/events';
 import { CARD_COLUMNS } from '../order/columns';
 import type { OrderCentreList } from '../order/lists';
 import type { CentreDef } from '../order/centre';
 import NoDeliveryExceptions from './NoDeliveryExceptions.vue';
 
-export const EXCEPTION_FRAME_CHANGE = 'orderxFrameChange';
+export const EXCEPTION_FRAME_CHANGE = 'orderxFrameChange' satisfies TabTapEvent;
 /** The frame group of the exception centre; the main shell closes it by this name. */
 export const EXCEPTION_GROUP = 'grouporderx';
 

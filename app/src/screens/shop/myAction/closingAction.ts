@@ -2,6 +2,7 @@ import { onUnmounted, ref } from 'vue';
 import { platform, type FormFields } from '@/platform';
 import { usePage } from '@/platform/page';
 import { $Net, type Reply } from '@/common/net';
+import type { EventName } from '@/platform/events';
 import { $Dlg } from '@/common/dlg';
 
 /** How long an editor stays after a successful save or delete, so its toast can be read. */
@@ -20,7 +21,7 @@ export function useClosingAction() {
   let timer: ReturnType<typeof setTimeout> | undefined;
   onUnmounted(() => clearTimeout(timer));
 
-  function run(fields: FormFields, path: string, event: string): void {
+  function run(fields: FormFields, path: string, event: EventName): void {
     if (busy.value) return;
     busy.value = true;
     $Net.post(

@@ -1,0 +1,182 @@
+import { reactive, ref, shallowRef } from 'vue';
+import { $Net, type Reply } from '@/common/net';
+import { $Url } from '@/common/url';
+import { $Dlg } from '@/common/dlg';
+import { SHELF, goodsImgUrl, shopType, type CategoryRecord, type GoodsRecord, type Shelf } from './goods';
+
+/** A goods card: the record it was built from, and what it shows (changed in place after an edit). */
+export interface GoodsCard {
+  key: number;
+  record: GoodsRecord;
+  /** The shelf state the card was built under: it decides its button. */
+  shelf: Shelf;
+  view: { img: string; name: string; price: string };
+}
+
+/** What the modify editor reports after a save. */
+export interface ModifiedGoods {
+  postType?: unknown;
+  summary?: unknown;
+  finalprice?: unknown;
+  imgUrl?: unknown;
+}
+
+let keys = 0;
+const priceText = (p: unknown) => '￥' + String(p) + '元';
+
+export function cardOf(record: GoodsRecord, shelf: Shelf): GoodsCard {
+  return reactive({
+    key: ++keys,
+    record,
+    shelf,
+    view: { img: goodsImgUrl(record.pic1), name: record.summary, price: priceText(record.finalprice) },
+  }) as GoodsCard;
+}
+
+const has = (v: unknown) => v !== undefined && v !== null && v !== '';
+
+/**
+ * The goods list: the category column, and the goods of the current category
+ * page by page. A new load (category, shelf, search, categories changed)
+ * starts a new generation: replies of an older one are dropped, so a late page
+ * never lands in the new list. One page request is in flight at a time, and
+ * the page number moves on only when its page arrived.
+ */
+export function useGoodsList(opts: { onCategoryChosen?: () => void } = {}) {
+  const categories = shallowRef<CategoryRecord[]>([]);
+  const current = ref<number | null>(null);
+  const shelf = ref<Shelf>(SHELF.on);
+  const search = ref('');
+  const cards = shallowRef<GoodsCard[]>([]);
+  const loading = ref(false);
+  /** The last page that arrived for the current load; 0 before the first. */
+  let page = 0;
+  let generation = 0;
+  let inFlight = false;
+  let edited: GoodsCard | null = null;
+  /** Cards whose shelf change is under way: a second tap does nothing. */
+  const busy = new Set<GoodsCard>();
+
+  function loadCategories(): Promise<void> {
+    return $Net.post<Reply<CategoryRecord[]>>(
+      { shoptype: shopType() },
+      $Url.getAllGoodsType,
+      (r) => {
+        if (r.code !== 0) return void $Dlg.showerr(r.msg);
+        const list = Array.isArray(r.data) ? r.data : [];
+        if (!list.length) return void $Dlg.showmsg('您的店铺还没有商品和分类信息哦，先设置分类信息吧');
+        categories.value = list;
+        choose(list[0].id);
+      },
+      (e) => void $Dlg.showerr(e.msg),
+    );
+  }
+
+  /** Page 1 of a category under the current shelf state and search text. */
+  function choose(id: number) {
+    current.value = id;
+    opts.onCategoryChosen?.();
+    return reload();
+  }
+
+  function reload(): Promise<void> {
+    generation += 1;
+    page = 0;
+    inFlight = false;
+    return fetchPage();
+  }
+
+  /** The next page, unless one is still on its way. */
+  function next(): Promise<void> {
+    if (inFlight || current.value === null || page === 0) return Promise.resolve();
+    return fetchPage();
+  }
+
+  function fetchPage(): Promise<void> {
+    if (current.value === null) return Promise.resolve();
+    const gen = generation;
+    const wanted = page + 1;
+    const under = shelf.value;
+    inFlight = true;
+    loading.value = true;
+    const mine = () => gen === generation;
+    return $Net.post<Reply<GoodsRecord[]>>(
+      { goodTypeId: current.value, goodsStatus: under, searchGoodsName: search.value, page: wanted },
+      $Url.getGoodsByType,
+      (r) => {
+        if (!mine()) return;
+        if (r.code !== 0) return void $Dlg.showerr(r.msg);
+        const more = (Array.isArray(r.data) ? r.data : []).map((g) => cardOf(g, under));
+        cards.value = wanted === 1 ? more : [...cards.value, ...more];
+        page = wanted;
+      },
+      (e) => {
+        if (mine()) void $Dlg.alert('err:' + e.msg);
+      },
+    ).finally(() => {
+      if (mine()) inFlight = loading.value = false;
+    });
+  }
+
+  function setShelf(s: Shelf) {
+    shelf.value = s;
+    return reload();
+  }
+
+  /** "搜索": the field's text as it is, kept for later taps, switches and pages. */
+  function doSearch(text: string) {
+    search.value = text;
+    return reload();
+  }
+
+  function remove(card: GoodsCard) {
+    cards.value = cards.value.filter((c) => c !== card);
+  }
+
+  /** Takes the card's goods off the shelf or puts it back, after the question unless `ask` is false. */
+  async function toggleShelf(card: GoodsCard, ask = true): Promise<void> {
+    if (busy.has(card)) return;
+    busy.add(card);
+    try {
+      await shelfChange(card, ask);
+    } finally {
+      busy.delete(card);
+    }
+  }
+
+  async function shelfChange(card: GoodsCard, ask: boolean): Promise<void> {
+    const up = card.shelf === SHELF.off;
+    if (ask && (await $Dlg.ask('提示', up ? '确认上架？' : '确认下架？')) !== 1) return;
+    await $Net.post(
+      { goodsGuid: card.record.guid },
+      up ? $Url.goodsUpshelf : $Url.goodsSoldOut,
+      (r) => {
+        if (r.code !== 0) return void $Dlg.showerr(r.msg);
+        remove(card);
+        $Dlg.showmsg(up ? '商品已上架' : '商品已下架', 1000);
+      },
+      (e) => void $Dlg.alert('err:' + e.msg),
+    );
+  }
+
+  function edit(card: GoodsCard) {
+    edited = card;
+  }
+
+  /** After a save in the modify editor: the edited card shows what was saved, and a published off-shelf goods goes back on the shelf. */
+  function modified(e: ModifiedGoods) {
+    const card = edited;
+    if (card && cards.value.includes(card)) {
+      if (has(e.imgUrl)) card.view.img = goodsImgUrl(String(e.imgUrl));
+      if (has(e.summary)) card.view.name = String(e.summary);
+      if (has(e.finalprice)) card.view.price = priceText(e.finalprice);
+      if (card.shelf === SHELF.off && shelf.value === SHELF.off && Number(e.postType) === 1) return toggleShelf(card, false);
+    }
+    $Dlg.showmsg(Number(e.postType) === 1 ? '发布成功' : '保存成功', 1000);
+    return Promise.resolve();
+  }
+
+  return { categories, current, shelf, search, cards, loading, loadCategories, choose, reload, next, setShelf, doSearch, toggleShelf, edit, modified };
+}
+
+export type GoodsList = ReturnType<typeof useGoodsList>;
