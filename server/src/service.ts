@@ -11,6 +11,7 @@ import { SignInGuard } from './signin-guard.ts';
 import { demoOrders } from './sim-orders.ts';
 import { loadTls, type TlsFiles } from './tls.ts';
 import { WebPushSender } from './webpush.ts';
+import { SmsOutbox } from './smscode/outbox.ts';
 
 export interface Running {
   http: FastifyInstance;
@@ -49,6 +50,7 @@ export async function startService(settings: Settings): Promise<Running> {
       return channel.notifyShop(shopId, message);
     },
     now: () => new Date(),
+    sms: new SmsOutbox(),
   };
   const http = await buildServer(services, undefined, { tls });
   await http.listen({ port: settings.httpPort, host: settings.host });
