@@ -12,6 +12,9 @@ import type { CardColumn } from './columns';
 import { num, recordsOf, txt, type OrderListData, type OrderRecord } from './record';
 import { createTicker, TIMER_FIELDS, TIMER_STEPS, type TimerKind } from './timers';
 
+/** `type` of the wait-to-ship state in getOrders. */
+const WAITING_TYPE = '1';
+
 /** How a list tells a transport failure of its load: the error alert, or a plain alert with the message or the whole failure. */
 export type TransportAlert = 'error' | 'plain' | 'plain-json';
 
@@ -154,7 +157,10 @@ export function useOrderList(def: ListDef) {
         const data = reply.data ?? null;
         if (data && data.csphone !== undefined && data.csphone !== null) csphone = txt(data.csphone);
         state.summary = txt(data?.countAndAmountTag);
-        renderTableData(recordsOf(data), page);
+        const records = recordsOf(data);
+        renderTableData(records, page);
+        // The shell's counter (catch-up after an outage, repeated alerts, printing by itself) follows this list.
+        if (def.type === WAITING_TYPE) platform.events.emit(EV.waitinglisted, { ids: records.map((r) => String(r.id)) });
       },
       (err) => {
         done();
