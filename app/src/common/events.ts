@@ -56,12 +56,17 @@ declare module '@/platform/events' {
     evaluationFrameChange: TabTap;
     /** A reply to a review went through: the reviews window and its lists load again. */
     evaluationreplied: object;
+    /** A tab of the withdrawal records window was tapped (its lists load once and do not listen). */
+    incomeandexpensesFrameChange: TabTap;
     /** Goods categories may have changed (saved, or the sort editor left); a category was deleted in the dialog. */
     classifyEait: object;
     refreshClassify: object;
     /** The modify editor saved a goods; the add editor created one. */
     postEventByModifyGoodsWin: SavedGoods;
     hasNewGoodsData: object;
+    /** Tabs of "我的活动" and of the created activities. */
+    activeFrameChange: TabTap;
+    createdFrameChange: TabTap;
   }
 }
 

@@ -137,6 +137,16 @@ export const migrations: Record<string, string[]> = {
        updated_at INTEGER NOT NULL
      );
      CREATE INDEX push_client_account ON push_client(account_id, appname, apppf);`,
+    // Web Push: a browser's subscription (endpoint as the client id, its keys beside it), and the
+    // service's own VAPID keys, made once.
+    `ALTER TABLE push_client ADD COLUMN p256dh TEXT;
+     ALTER TABLE push_client ADD COLUMN auth TEXT;
+     CREATE INDEX push_client_web ON push_client(shop_id) WHERE p256dh IS NOT NULL;
+     CREATE TABLE vapid_key (
+       id INTEGER PRIMARY KEY CHECK (id = 1),
+       public_key TEXT NOT NULL,
+       private_key TEXT NOT NULL
+     );`,
   ],
   // Goods with their models (specifications) and the shop's own categories. Money in whole cents.
   goods: [
@@ -326,5 +336,36 @@ export const migrations: Record<string, string[]> = {
     `UPDATE account SET permissions = '1,0,0,4,0' WHERE role = 'staff' AND permissions = 'order,goods';
      CREATE INDEX session_last_seen ON session(last_seen);
      CREATE INDEX session_account ON session(account_id);`,
+  ],
+  // Where a registered shop is and which market it trades in, and the markets by district.
+  register: [
+    `ALTER TABLE shop ADD COLUMN sheng TEXT NOT NULL DEFAULT '';
+     ALTER TABLE shop ADD COLUMN shi TEXT NOT NULL DEFAULT '';
+     ALTER TABLE shop ADD COLUMN qu TEXT NOT NULL DEFAULT '';
+     ALTER TABLE shop ADD COLUMN doorno TEXT NOT NULL DEFAULT '';
+     ALTER TABLE shop ADD COLUMN market_id INTEGER NOT NULL DEFAULT 0;
+     CREATE TABLE market (
+       id INTEGER PRIMARY KEY,
+       sheng TEXT NOT NULL,
+       shi TEXT NOT NULL,
+       qu TEXT NOT NULL,
+       name TEXT NOT NULL
+     );
+     CREATE INDEX market_region ON market(sheng, shi, qu);`,
+  ],
+  // Verification codes texted to mobile numbers: a salted hash, never the code.
+  smscode: [
+    `CREATE TABLE sms_code (
+       id INTEGER PRIMARY KEY,
+       mobile TEXT NOT NULL,
+       purpose TEXT NOT NULL CHECK (purpose IN ('reg', 'forget')),
+       salt TEXT NOT NULL,
+       hash TEXT NOT NULL,
+       created_at INTEGER NOT NULL,
+       expires_at INTEGER NOT NULL,
+       tries INTEGER NOT NULL DEFAULT 0,
+       used_at INTEGER
+     );
+     CREATE INDEX sms_code_mobile ON sms_code(mobile, purpose, created_at);`,
   ],
 };
