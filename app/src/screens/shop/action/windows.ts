@@ -1,12 +1,13 @@
 import { openWin } from '@/platform/windows';
-import type { WindowTabsDef } from '../windowTabs';
+import type { CentreDef } from '../../order/centre';
 import { MY_ACTIVE_TABS } from './activities';
 
 /** The tabs and frame group of "我的活动". */
-export const MY_ACTIVE: WindowTabsDef = {
+export const MY_ACTIVE: CentreDef = {
   group: 'groupactive',
   framePrefix: 'frameactive',
   frameEvent: 'activeFrameChange',
+  initEvent: '',
   tabs: MY_ACTIVE_TABS.map((label, tab) => ({ tab, label })),
 };
 
