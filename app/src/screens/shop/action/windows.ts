@@ -1,13 +1,12 @@
 import { openWin } from '@/platform/windows';
-import type { CentreDef } from '../../order/centre';
+import type { WindowTabsDef } from '../windowTabs';
 import { MY_ACTIVE_TABS } from './activities';
 
 /** The tabs and frame group of "我的活动". */
-export const MY_ACTIVE: CentreDef = {
+export const MY_ACTIVE: WindowTabsDef = {
   group: 'groupactive',
   framePrefix: 'frameactive',
   frameEvent: 'activeFrameChange',
-  initEvent: '',
   tabs: MY_ACTIVE_TABS.map((label, tab) => ({ tab, label })),
 };
 
