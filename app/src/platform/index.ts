@@ -9,7 +9,8 @@ import { webPosPrinter, type PosPrinter } from './printer';
 import { webPhone, type Phone } from './phone';
 import { webSocketClient, type SocketClient } from './socket';
 import { webAudio, type AudioPlayer } from './audio';
-import { webPush, type PushClient } from './push';
+import { webPush, browserPushSupport, type PushClient } from './push';
+import { deploymentConfig } from './config';
 import { webBadge, type AppBadge } from './badge';
 import { webPermissions, type SystemPermissions } from './permissions';
 import { webDownloads, type Downloads } from './download';
@@ -60,7 +61,14 @@ export const platform: Platform = {
   phone: lazy(() => webPhone(() => platform.dialogs)),
   socket: lazy(() => webSocketClient()),
   audio: lazy(() => webAudio()),
-  push: lazy(() => webPush(() => platform.prefs, () => platform.app.systemType)),
+  push: lazy(() =>
+    webPush(
+      () => platform.prefs,
+      () => platform.app.systemType,
+      window,
+      browserPushSupport(() => deploymentConfig().push.web?.vapidPublicKey ?? ''),
+    ),
+  ),
   badge: lazy(() => webBadge()),
   permissions: lazy(() => webPermissions()),
   downloads: lazy(() => webDownloads()),

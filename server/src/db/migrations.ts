@@ -137,6 +137,16 @@ export const migrations: Record<string, string[]> = {
        updated_at INTEGER NOT NULL
      );
      CREATE INDEX push_client_account ON push_client(account_id, appname, apppf);`,
+    // Web Push: a browser's subscription (endpoint as the client id, its keys beside it), and the
+    // service's own VAPID keys, made once.
+    `ALTER TABLE push_client ADD COLUMN p256dh TEXT;
+     ALTER TABLE push_client ADD COLUMN auth TEXT;
+     CREATE INDEX push_client_web ON push_client(shop_id) WHERE p256dh IS NOT NULL;
+     CREATE TABLE vapid_key (
+       id INTEGER PRIMARY KEY CHECK (id = 1),
+       public_key TEXT NOT NULL,
+       private_key TEXT NOT NULL
+     );`,
   ],
   // Goods with their models (specifications) and the shop's own categories. Money in whole cents.
   goods: [
