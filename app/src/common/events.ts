@@ -1,4 +1,5 @@
 import type { EventsCarrying } from '@/platform/events';
+import type { ClipResult } from './image/variants';
 
 /**
  * Every page event of the app with what it carries: the one list of them. An
@@ -56,6 +57,8 @@ declare module '@/platform/events' {
     evaluationFrameChange: TabTap;
     /** A reply to a review went through: the reviews window and its lists load again. */
     evaluationreplied: object;
+    /** A tab of the withdrawal records window was tapped (its lists load once and do not listen). */
+    incomeandexpensesFrameChange: TabTap;
     /** Goods categories may have changed (saved, or the sort editor left); a category was deleted in the dialog. */
     classifyEait: object;
     refreshClassify: object;
@@ -65,6 +68,9 @@ declare module '@/platform/events' {
     /** Tabs of "我的活动" and of the created activities. */
     activeFrameChange: TabTap;
     createdFrameChange: TabTap;
+    /** The crop window's result, for the page named by its `requester`. */
+    clipImageByShopDataWin: ClipResult;
+    clipImageByModifyGoodsWin: ClipResult;
   }
 }
 
