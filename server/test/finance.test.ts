@@ -156,5 +156,9 @@ describe('account figures and bills', () => {
       { paystatus: 'W', n: 8, low: expect.any(Number) },
     ]);
     expect((rows as { low: number }[]).every((r) => r.low >= 0)).toBe(true);
+    const latest = s.db
+      .prepare('SELECT MAX(MAX(paid_at), COALESCE(MAX(booked_at), 0)) AS bills, (SELECT MAX(MAX(created_at), COALESCE(MAX(handled_at), 0)) FROM withdrawal) AS cash FROM bill_order')
+      .get() as { bills: number; cash: number };
+    expect(Math.max(latest.bills, latest.cash)).toBeLessThanOrEqual(s.clock.now);
   });
 });

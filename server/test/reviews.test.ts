@@ -35,6 +35,8 @@ describe('review lists', () => {
     expect(answered.every((r) => r.contents)).toBe(true);
     expect(all.map((r) => r.id)).not.toContain(String(other));
     expect(new Set(all.map((r) => r.score))).toEqual(new Set([1, 2, 3, 4, 5]));
+    const { latest } = s.db.prepare('SELECT MAX(at) AS latest FROM review_entry').get() as { latest: number };
+    expect(latest).toBeLessThanOrEqual(s.clock.now);
   });
 
   it('joins two rounds in time order, with as many times as texts', async () => {

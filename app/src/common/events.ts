@@ -52,6 +52,10 @@ declare module '@/platform/events' {
     /** A discount activity was saved or deleted; its goods lines were changed. */
     refreshDiscountPage: object;
     refreshDiscountdtlPage: object;
+    /** A tab of the reviews window was chosen from its menu. */
+    evaluationFrameChange: TabTap;
+    /** A reply to a review went through: the reviews window and its lists load again. */
+    evaluationreplied: object;
     /** Goods categories may have changed (saved, or the sort editor left); a category was deleted in the dialog. */
     classifyEait: object;
     refreshClassify: object;

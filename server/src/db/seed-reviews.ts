@@ -1,6 +1,6 @@
 import type { DB } from './index.ts';
 import type { SeedStep } from './seed.ts';
-import { DAY, HOUR, MINUTE } from '../orders/time.ts';
+import { dayStart, DAY, HOUR, MINUTE } from '../orders/time.ts';
 
 const SHOP = 1;
 
@@ -59,7 +59,8 @@ export function seedReviewsAt(db: DB, now: number): void {
     const [goods, qty, cents] = BASKETS[i % BASKETS.length];
     const talks = TALK[score];
     const talk = talks[Math.floor(i / 5) % talks.length];
-    const ordered = now - (i + 1) * 29 * HOUR - 13 * MINUTE * i;
+    // Orders of the last month, placed in the shop's opening hours.
+    const ordered = Math.min(now - 6 * HOUR, dayStart(now) - Math.floor(i * 1.2) * DAY + 8 * HOUR + ((i * 97) % 540) * MINUTE);
     const commented = ordered + 3 * HOUR;
     const orderno = `KV${20261100 + i}${String(1000 + i * 37).slice(-4)}`;
     const id = Number(
@@ -70,7 +71,7 @@ export function seedReviewsAt(db: DB, now: number): void {
     // Every third review is still waiting for the shop.
     if (i % 3 === 1) return;
     entry.run(id, 'shop', talk.reply, commented + 2 * HOUR);
-    if (talk.again && talk.second && commented + DAY < now) {
+    if (talk.again && talk.second && commented + DAY + HOUR < now) {
       entry.run(id, 'customer', talk.again, commented + DAY);
       entry.run(id, 'shop', talk.second, commented + DAY + 40 * MINUTE);
     }

@@ -36,9 +36,9 @@ export type ReviewList = (typeof REVIEW_LISTS)[number];
 
 export const GROUP = 'groupevaluation';
 export const FRAME_PREFIX = 'frameevaluation';
-export const FRAME_CHANGE = 'evaluationFrameChange';
+export const FRAME_CHANGE = 'evaluationFrameChange' as const;
 /** Sent by the reply frame after a reply went through, so the window and its lists show where the review now stands. */
-export const REPLIED = 'evaluationreplied';
+export const REPLIED = 'evaluationreplied' as const;
 
 /** The score as a whole number of stars, 0 to 5, whatever the record holds. */
 export function starCount(score: unknown): number {

@@ -15,13 +15,18 @@ export function useReviewCounts() {
   const counts = ref<number[]>([0, 0, 0]);
   function fetchCounts() {
     for (const list of REVIEW_LISTS) {
-      $Net.post({}, list.path, (reply) => {
-        if (reply.code !== 0) {
-          $Dlg.showmsg(reply.msg);
-          return;
-        }
-        counts.value = counts.value.map((n, i) => (i === list.tab ? reviewCount(reply) : n));
-      });
+      $Net.post(
+        {},
+        list.path,
+        (reply) => {
+          if (reply.code !== 0) {
+            $Dlg.showmsg(reply.msg);
+            return;
+          }
+          counts.value = counts.value.map((n, i) => (i === list.tab ? reviewCount(reply) : n));
+        },
+        (err) => void $Dlg.showerr(err.msg),
+      );
     }
   }
   return { counts, fetchCounts };

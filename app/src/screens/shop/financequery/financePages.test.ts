@@ -189,3 +189,33 @@ describe('the daily bill pages', () => {
     expect(p.http.sent.at(-1)!.fields.pageno).toBe('2');
   });
 });
+
+describe('the bill of a day', () => {
+  const orders = [
+    { guid: 'g1', orderno: 'KV1', paytime: '2026-12-22 10:00:00', txtime: '2026-12-22 11:00:00', shopinamount: 12.345 },
+    { guid: 'g2', orderno: 'KV2', paytime: '2026-12-22 12:00:00', txtime: '2026-12-22 13:00:00', refundamount: 3.5, shopinamount: 8 },
+  ];
+
+  it.each([
+    ['a day', { date: '2026-12-22', total: '12.5' }, { code: 0, data: { eventscharge: 7.5 } }, '收入', '￥7.50'],
+    ['the amounts waiting', { date: '', total: '86.50' }, { code: 1, msg: '接口不存在' }, '待入账金额', '--'],
+  ])('%s: the summary, the figures and one row per order', async (_n, params, items, label, charge) => {
+    const p = useFakePlatform();
+    p.http.reply('/account/getAccountOrderDtlByDay', { code: 0, data: { billDayDtls: orders } });
+    p.http.reply('/account/getAccountOrderDtlByItem', items);
+    const { default: BillDetailPage } = await import('./BillDetailPage.vue');
+    const w = asWindow(BillDetailPage, params);
+    await settle();
+    expect(p.http.sent.map((r) => r.fields.searchdate)).toEqual([params.date, params.date]);
+    expect(w.find('.bd-label').text()).toBe(label);
+    expect(w.find('.bd-total').text()).toBe('￥' + params.total);
+    expect(w.findAll('.bd-fig').map((f) => f.text())).toEqual(['订单数量2', '商家活动支出' + charge]);
+    expect(w.findAll('.bd-row').map((r) => r.findAll('td').map((td) => td.text()))).toEqual([
+      ['2026-12-22 10:00:00\u30002026-12-22 11:00:00', 'KV1', '', '￥12.35›'],
+      ['2026-12-22 12:00:00\u30002026-12-22 13:00:00', 'KV2', '3.5', '￥8.00›'],
+    ]);
+    await w.findAll('.bd-row')[1].trigger('click');
+    expect(windowState.stack.find((x) => x.name === 'orderitem')?.params).toEqual({ guid: 'g2' });
+    closeWin('orderitem');
+  });
+});
