@@ -19,9 +19,9 @@ export interface CentreDef {
   /** Frame names are this followed by the tab's index. */
   framePrefix: string;
   /** Broadcast with { index } when a tab is tapped; the frames' pages listen for their own index. */
-  frameEvent: TabTapEvent;
+  frameEvent: TabTapEvent | '';
   /** Sent by the main shell when its tab is chosen from the menu. */
-  initEvent: EventName;
+  initEvent: EventName | '';
   tabs: readonly CentreTab[];
   /** The group is opened hidden at page ready and shown once the centre is on screen. */
   hiddenAtReady?: boolean;
@@ -42,7 +42,7 @@ export function useCentre(def: CentreDef) {
 
   function menuclick(index: number) {
     setFrameGroupIndex(def.group, index);
-    platform.events.emit(def.frameEvent, { index });
+    if (def.frameEvent) platform.events.emit(def.frameEvent, { index });
     setMenuCss(index);
   }
 
@@ -62,13 +62,15 @@ export function useCentre(def: CentreDef) {
     onMounted(() => setFrameGroupHidden(def.group, false));
   }
 
-  onPageEvent(def.initEvent, (extra) => {
-    if (!extra) {
-      void $Dlg.showerr('重新激活订单页面失败！');
-      return;
-    }
-    openGroup();
-  });
+  if (def.initEvent) {
+    onPageEvent(def.initEvent, (extra) => {
+      if (!extra) {
+        void $Dlg.showerr('重新激活订单页面失败！');
+        return;
+      }
+      openGroup();
+    });
+  }
 
   return { m_menuIndex, menuclick, setMenuCss };
 }
