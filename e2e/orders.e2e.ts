@@ -50,6 +50,18 @@ test('the wait-to-ship list shows the day\'s orders, and every list looks right 
   await expect(list(page, 0).locator('.oc')).toHaveCount(8);
 });
 
+test('the phone link, "展开"/"收起" and the map button are finger-sized (44 × 44 at least)', async ({ page, service }) => {
+  await openOrders(page, service);
+  await tab(page, '进行中').tap();
+  const card = list(page, 1).locator('.oc').first();
+  await expect(card).toBeVisible();
+  const targets = [card.locator('.oc-link'), card.locator('.oc-map'), card.locator('.oc-goods .oc-toggle'), card.locator('.oc-progress .oc-toggle')];
+  for (const target of targets) {
+    const box = (await target.boundingBox())!;
+    expect(Math.min(box.width, box.height), await target.evaluate((e) => e.className)).toBeGreaterThanOrEqual(44);
+  }
+});
+
 test('a weighed line adjusted and saved shows its new quantity in red and its new amount', async ({ page, service }) => {
   await openOrders(page, service);
   const card = () => cardOf(list(page, 0), '王女士');

@@ -1,12 +1,16 @@
-// npm run simulate -- ACTION [--content TEXT] [--order] [--shop ID] [--port PORT]
+// npm run simulate -- ACTION [--content TEXT] [--no-order] [--shop ID] [--port PORT]
 // Sends one server message to the demo shop's phones through the running
-// stand-in service (on this machine only), e.g. `npm run simulate -- neworder --order`.
+// stand-in service (on this machine only), e.g. `npm run simulate -- neworder`.
+// The actions that change an order (neworder, refundbymallmp, songda) store the
+// change first, so the order is there when the list reloads; --no-order sends the message alone.
 import { parseArgs } from 'node:util';
 
 const usage = `usage: npm run simulate -- ACTION [options]
   ACTION           neworder, refundbymgr, refundbymallmp, sendtip, sendexpire, daodian, songda, …
   --content TEXT   the text the phones show (default: the action's usual text)
-  --order          also change a stored order (neworder, refundbymallmp, songda) and name it
+  --no-order       send the message only; by default neworder, refundbymallmp and songda
+                   first change a stored order (a new paid order, a refund, a delivery) and name it
+  --order          change a stored order (the default for those three actions)
   --shop ID        the shop (default 1, the demo shop)
   --port PORT      the service's HTTP port (default KIVO_HTTP_PORT or 7788)`;
 
@@ -16,7 +20,8 @@ try {
     allowPositionals: true,
     options: {
       content: { type: 'string' },
-      order: { type: 'boolean', default: false },
+      order: { type: 'boolean' },
+      'no-order': { type: 'boolean', default: false },
       shop: { type: 'string', default: '1' },
       port: { type: 'string', default: process.env.KIVO_HTTP_PORT || '7788' },
       help: { type: 'boolean', short: 'h', default: false },
@@ -32,8 +37,16 @@ if (args.values.help || (!action && args.values.content === undefined)) {
   process.exit(args.values.help ? 0 : 2);
 }
 
+// The actions whose message comes from a change to a stored order.
+const ORDER_ACTIONS = ['neworder', 'refundbymallmp', 'songda'];
+if (args.values.order && args.values['no-order']) {
+  console.error(`--order and --no-order exclude each other\n\n${usage}`);
+  process.exit(2);
+}
+const order = args.values.order ?? (!args.values['no-order'] && ORDER_ACTIONS.includes(action));
+
 const url = `http://127.0.0.1:${args.values.port}/demo/notify`;
-const body = { action, shop: Number(args.values.shop), order: args.values.order, ...(args.values.content !== undefined ? { content: args.values.content } : {}) };
+const body = { action, shop: Number(args.values.shop), order, ...(args.values.content !== undefined ? { content: args.values.content } : {}) };
 let reply;
 try {
   const res = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });

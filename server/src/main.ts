@@ -23,7 +23,7 @@ console.log(`Kivo商家 stand-in merchant service
   manager:   ${settings.demoUser} / ${password(settings.demoPassword, 'KIVO_DEMO_PASSWORD')}   (staff: ${settings.staffUser} / ${password(settings.staffPassword, 'KIVO_STAFF_PASSWORD')})
              (accounts are created with these passwords on the first start of a new database)
   demo clock: ${settings.simIntervalS > 0 ? `an order event about every ${settings.simIntervalS} s (KIVO_SIM_INTERVAL_S)` : 'off (KIVO_SIM_INTERVAL_S=0)'}
-  by hand:   npm run simulate -- neworder --order
+  by hand:   npm run simulate -- neworder
 Press Ctrl-C to stop.`);
 
 let stopping = false;

@@ -62,6 +62,9 @@ declare module '@/platform/events' {
     /** The modify editor saved a goods; the add editor created one. */
     postEventByModifyGoodsWin: SavedGoods;
     hasNewGoodsData: object;
+    /** Tabs of "我的活动" and of the created activities. */
+    activeFrameChange: TabTap;
+    createdFrameChange: TabTap;
   }
 }
 

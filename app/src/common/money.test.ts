@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { cleanNumber, dec2, discountOfPrice, fixed2, percentOfDiscount, priceOfDiscount, round2, serviceFee, toAmount, toDec, yuan } from './money';
+import { cleanNumber, dec2, discountOfPrice, fixed2, minusYuan, percentOfDiscount, priceOfDiscount, round2, serviceFee, toAmount, toDec, yuan } from './money';
 
 describe('money', () => {
   it.each([
@@ -20,7 +20,16 @@ describe('money', () => {
     [{}, '0.00'],
   ])('%s is shown as %s', (v, text) => {
     expect(fixed2(v)).toBe(text);
-    expect(yuan(v)).toBe('￥' + text);
+    expect(yuan(v)).toBe(text.startsWith('-') ? '-￥' + text.slice(1) : '￥' + text);
+  });
+
+  it.each([
+    [3.25, '￥3.25', '-￥3.25'],
+    [-3.25, '-￥3.25', '￥3.25'],
+    [0, '￥0.00', '-￥0.00'],
+    ['-0.001', '￥0.00', '-￥0.00'],
+  ])('%s reads %s, and taken off %s', (v, plain, off) => {
+    expect([yuan(v), minusYuan(v)]).toEqual([plain, off]);
   });
 
   it('reads numbers and numeric text, and nothing else', () => {

@@ -28,9 +28,16 @@ export function round2(v: unknown): number {
   return Number(fixed2(v));
 }
 
-/** "￥" and two decimals: the form of every amount on a card. */
+/** "￥" and two decimals: the form of every amount on a card. A negative amount reads "-￥3.25". */
 export function yuan(v: unknown): string {
-  return '￥' + fixed2(v);
+  const s = fixed2(v);
+  return s.startsWith('-') ? '-￥' + s.slice(1) : '￥' + s;
+}
+
+/** An amount taken off, as "-￥3.00"; one that is negative (so in fact added) reads "￥3.00", never "-￥-3.00". */
+export function minusYuan(v: unknown): string {
+  const s = fixed2(v);
+  return s.startsWith('-') ? '￥' + s.slice(1) : '-￥' + s;
 }
 
 /**

@@ -35,13 +35,16 @@ const PAGES = {
     orderitem: () => import('./shop/financequery/OrderItemPage.vue'),
     incomeandexpenses: () => import('./shop/financequery/IncomeExpensesPage.vue'),
     getcashrecorddetail: () => import('./shop/financequery/CashDetailPage.vue'),
+    action: () => import('./shop/action/ActionPage.vue'),
+    myActive: () => import('./shop/action/MyActivePage.vue'),
+    myAction: () => import('./shop/myAction/MyActionPage.vue'),
+    firstOrder: () => import('./shop/myAction/FirstOrderPage.vue'),
+    createdAction: () => import('./shop/myAction/CreatedActionPage.vue'),
     salePrice: () => import('./shop/myAction/SalePricePage.vue'),
     discount: () => import('./shop/myAction/DiscountEditorPage.vue'),
     discountdtlList: () => import('./shop/myAction/DiscountGoodsPage.vue'),
     addDiscountdtl: () => import('./shop/myAction/AddDiscountGoodsPage.vue'),
     discountdtl: () => import('./shop/myAction/DiscountLinePage.vue'),
-    firstOrder: () => import('@/common/HeaderOnlyPage.vue'),
-    createdAction: () => import('@/common/HeaderOnlyPage.vue'),
 } satisfies Record<string, PageLoader>;
 
 // The names above are the only ones openWin, openFrame, replaceRoot and the shell's tabs accept.

@@ -68,6 +68,7 @@ describe('the quantity adjustment frame', () => {
     expect(w.findAll('.mp-ordered').map((h) => h.text())).toEqual(['1', '2']);
     expect((entry(1).element as HTMLInputElement).value).toBe('2');
     expect(w.findAll('.mp-amount').map((h) => h.text())).toEqual(['￥12.00', '￥13.00']);
+    expect(w.findAll('.mp-most').map((h) => h.text())).toEqual(['最多 1.2', '最多 2.4']);
   });
 
   it.each([

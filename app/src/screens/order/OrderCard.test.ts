@@ -264,6 +264,12 @@ describe('the exception cards', () => {
     expect(w.find('.oc-actions').exists()).toBe(false);
   });
 
+  it.each([[''], [undefined], [' / ']])('of a delivery exception with the gift note %j show no gift table', (giftnote) => {
+    const w = mountCard(richOrder({ giftnote }), CARD_COLUMNS.E);
+    expect(w.find('.oc-gift-table').exists()).toBe(false);
+    expect(w.text()).not.toContain('赠品');
+  });
+
   it.each([
     ['with refunded lines', {}, ['鸡翅中 500g(非标)'], ['顾客实际支付￥50.00', '退单金额￥20.00', '本单预计收入￥20.00']],
     [
@@ -282,6 +288,16 @@ describe('the exception cards', () => {
     expect(text(w, '.oc-pay').map((t) => t.replace(/\s+/g, ''))).toEqual(payments);
     await w.find('.oc-button').trigger('click');
     expect(w.emitted('action')?.map((e) => e[0])).toEqual(['appeal']);
+  });
+});
+
+describe('negative amounts on a card', () => {
+  it('read "-￥3.25", and an amount taken off that is negative reads as added, never "￥-" or "-￥-"', () => {
+    const w = mountCard(richOrder({ youhuiamount: -2, refundamount: 43.25, shopincome: 40 }), CARD_COLUMNS.R);
+    const all = w.text().replace(/\s+/g, '');
+    expect(all).toContain('商家优惠活动￥2.00');
+    expect(all).toContain('本单预计收入-￥3.25');
+    expect(all).not.toMatch(/￥-|-￥-/);
   });
 });
 

@@ -7,9 +7,18 @@ describe('the ceiling of a weighed line', () => {
     [1, 0.2, 1.2],
     [1.5, 0.2, 1.8],
     [2, 0, 2],
-    [undefined, 0.2, 0],
   ])('ordered %s with ratio %s: at most %s', (src, ratio, ceiling) => {
-    expect(ceilingOf({ srcquantity: src }, ratio)).toBe(ceiling);
+    expect(ceilingOf({ srcquantity: src, quantity: 9 }, ratio)).toBe(ceiling);
+  });
+
+  it.each<[OrderLine, number, number]>([
+    [{ quantity: 1.5 }, 1.5, 1.8],
+    // As a careless server might send it.
+    [{ srcquantity: null, quantity: '2' } as unknown as OrderLine, 2, 2.4],
+    [{}, 0, 0],
+  ])('without srcquantity, %j falls back to the ordered quantity %s as the card does: at most %s', (line, ordered, ceiling) => {
+    expect(ceilingOf(line, 0.2)).toBe(ceiling);
+    expect(lineBlock(line, ADJUST_COPIES.waitsend).ordered).toBe(ordered);
   });
 
   it.each([
@@ -37,6 +46,13 @@ describe('an adjusted line', () => {
     expect(line).toMatchObject({ modqty: 1.1, quantity: 1.1, usebyj: 1.2 });
     writeLineIncome([line]);
     expect(line.shopincome).toBe(11);
+  });
+
+  it('without srcquantity keeps the ordered quantity for the reserve money, however often it changes', () => {
+    const line: OrderLine = { id: 78, quantity: 1, originalprice: 10 };
+    applyQty(line, 1.2);
+    applyQty(line, 1.1);
+    expect(line).toMatchObject({ srcquantity: 1, modqty: 1.1, quantity: 1.1, usebyj: 1 });
   });
 
   it('is sent as orderdtls of orderdtlid then modqty, for the weighed lines that carry a quantity', () => {

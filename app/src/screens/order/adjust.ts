@@ -53,9 +53,14 @@ export function nonStandardLines(order: OrderRecord): OrderLine[] {
   return lines(order).filter((l) => is(l.isstandard, 0));
 }
 
+/** The quantity ordered: `srcquantity`, or, as the card reads it, `quantity` when the record lacks it. */
+export function orderedQty(line: OrderLine): number {
+  return num(line.srcquantity) ?? toAmount(line.quantity);
+}
+
 /** The most a line may be raised to: the ordered quantity plus the reserve ratio of it. */
 export function ceilingOf(line: OrderLine, ratio4byj: number): number {
-  const src = toAmount(line.srcquantity);
+  const src = orderedQty(line);
   return cleanNumber(src + src * ratio4byj);
 }
 
@@ -80,6 +85,8 @@ export function checkEntry(text: string, ceiling: number): EntryCheck {
 
 /** The line as adjusted: quantity and `modqty` alike, and the reserve money it uses. */
 export function applyQty(line: OrderLine, modqty: number): void {
+  // The ordered quantity is pinned before `quantity` takes the new value.
+  if (num(line.srcquantity) === undefined) line.srcquantity = orderedQty(line);
   line.modqty = modqty;
   line.quantity = modqty;
   line.usebyj = cleanNumber((modqty - toAmount(line.srcquantity)) * toAmount(line.originalprice));
@@ -90,7 +97,7 @@ export function lineBlock(line: OrderLine, copy: AdjustCopyDef) {
   const mod = num(line.modqty);
   const carried = copy.modqtyLines && mod !== undefined;
   return {
-    ordered: num(carried ? line.quantity : line.srcquantity),
+    ordered: carried ? num(line.quantity) : orderedQty(line),
     entry: carried ? mod : num(line.quantity),
     price: toAmount(line.originalprice),
   };

@@ -1,4 +1,4 @@
-import { cleanNumber, fixed2, serviceFee, toAmount, yuan } from '@/common/money';
+import { cleanNumber, fixed2, minusYuan, serviceFee, toAmount, yuan } from '@/common/money';
 import type { CardColumn } from './columns';
 import { is, lines, num, txt, type DeliveryProgress, type OrderLine, type OrderRecord } from './record';
 
@@ -187,7 +187,7 @@ export function buildhtml(order: OrderRecord, column: CardColumn): CardView {
       rows: all.map((l) => goodsRow(l, column, true)),
       remark: txt(order.remark),
       gifts,
-      giftTable: column.giftNotes === 'table' ? txt(order.giftnote).split('/').filter((g) => g.trim()) : null,
+      giftTable: column.giftNotes === 'table' ? nonEmpty(txt(order.giftnote).split('/').filter((g) => g.trim())) : null,
     },
     refunded: refundedShown
       ? {
@@ -200,8 +200,8 @@ export function buildhtml(order: OrderRecord, column: CardColumn): CardView {
       : null,
     totals: [
       { label: '小计', value: yuan(subtotal) },
-      { label: '商家优惠活动', value: '-' + yuan(order.youhuiamount) },
-      column.feeRow ? { label: '平台服务费', value: '-' + yuan(fee) } : null,
+      { label: '商家优惠活动', value: minusYuan(order.youhuiamount) },
+      column.feeRow ? { label: '平台服务费', value: minusYuan(fee) } : null,
     ],
     reserve: [
       { label: '可用备用金：', value: yuan(order.premoney) },
@@ -210,4 +210,9 @@ export function buildhtml(order: OrderRecord, column: CardColumn): CardView {
     payment: payment(order, column),
     footer: footer(order, column),
   };
+}
+
+/** The list, or null when it has nothing: an empty gift table is not shown at all. */
+function nonEmpty<T>(list: T[]): T[] | null {
+  return list.length ? list : null;
 }

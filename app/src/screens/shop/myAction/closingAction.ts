@@ -2,8 +2,8 @@ import { onUnmounted, ref } from 'vue';
 import { platform, type FormFields } from '@/platform';
 import { usePage } from '@/platform/page';
 import { $Net, type Reply } from '@/common/net';
-import type { EventName } from '@/platform/events';
 import { $Dlg } from '@/common/dlg';
+import type { DiscountEvent } from './windows';
 
 /** How long an editor stays after a successful save or delete, so its toast can be read. */
 export const CLOSE_DELAY_MS = 1000;
@@ -21,7 +21,7 @@ export function useClosingAction() {
   let timer: ReturnType<typeof setTimeout> | undefined;
   onUnmounted(() => clearTimeout(timer));
 
-  function run(fields: FormFields, path: string, event: EventName): void {
+  function run(fields: FormFields, path: string, event: DiscountEvent): void {
     if (busy.value) return;
     busy.value = true;
     $Net.post(

@@ -9,6 +9,7 @@ export const DISCOUNT_EV = {
   /** Goods lines were added, changed or deleted: the goods-line list starts again from page 1. */
   refreshLines: 'refreshDiscountdtlPage',
 } as const;
+export type DiscountEvent = (typeof DISCOUNT_EV)[keyof typeof DISCOUNT_EV];
 
 /** The windows of the own activities and the discount area, each opened fresh with what it shows. */
 export const openMyActionWin = {
