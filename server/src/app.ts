@@ -11,6 +11,7 @@ import { sitePages } from './site.ts';
 import { publicOrigin } from './settings.ts';
 import { areas as defaultAreas } from './areas.ts';
 import { registerSimulate } from './routes/simulate.ts';
+import { registerSmsDemo } from './routes/smscode.ts';
 import { demoOrders } from './sim-orders.ts';
 import { mayCall, NO_RIGHT } from './rights.ts';
 import type { Session } from './auth.ts';
@@ -134,6 +135,7 @@ export async function buildServer(services: Services, areas: Area[] = defaultAre
   }
 
   registerSimulate(app, services, () => demoOrders(services.db));
+  registerSmsDemo(app, services);
 
   for (const [path, html] of Object.entries(sitePages)) {
     app.get(path, (_req, reply) => reply.type('text/html; charset=utf-8').send(html));

@@ -12,6 +12,24 @@ import { goodsArea } from './routes/goods.ts';
 import { reviewsArea } from './routes/reviews.ts';
 import { financeArea } from './routes/finance.ts';
 import { marketingArea } from './routes/marketing.ts';
+import { registerArea } from './routes/register.ts';
+import { smsCodeArea } from './routes/smscode.ts';
 
 /** Every area of the service; each answers its own endpoints. */
-export const areas: Area[] = [sessionArea, noticeArea, shopRecordArea, shopImagesArea, passwordArea, printArea, ordersArea, pushArea, appVersionArea, reviewsArea, financeArea, goodsArea, marketingArea];
+export const areas: Area[] = [
+  sessionArea,
+  noticeArea,
+  shopRecordArea,
+  shopImagesArea,
+  passwordArea,
+  printArea,
+  ordersArea,
+  pushArea,
+  appVersionArea,
+  reviewsArea,
+  financeArea,
+  goodsArea,
+  marketingArea,
+  registerArea,
+  smsCodeArea,
+];

@@ -3,6 +3,7 @@ import type { Settings } from './settings.ts';
 import type { Sessions, Session } from './auth.ts';
 import type { SignInGuard } from './signin-guard.ts';
 import type { Envelope, Fields } from './envelope.ts';
+import type { SmsOutbox } from './smscode/outbox.ts';
 
 /** What every endpoint handler gets. */
 export interface Services {
@@ -13,6 +14,8 @@ export interface Services {
   /** Sends a server message to every channel connection of a shop. */
   notifyShop(shopId: number, message: { action: string; content: string }): number;
   now(): Date;
+  /** Where verification codes are "texted": the console and the loopback-only demo path. */
+  sms: SmsOutbox;
 }
 
 export interface Call {

@@ -9,6 +9,7 @@ import type { Settings } from './settings.ts';
 import { startSim } from './sim.ts';
 import { SignInGuard } from './signin-guard.ts';
 import { demoOrders } from './sim-orders.ts';
+import { SmsOutbox } from './smscode/outbox.ts';
 
 export interface Running {
   http: FastifyInstance;
@@ -39,6 +40,7 @@ export async function startService(settings: Settings): Promise<Running> {
     signIns: new SignInGuard(),
     notifyShop: (shopId, message) => channel.notifyShop(shopId, message),
     now: () => new Date(),
+    sms: new SmsOutbox(),
   };
   const http = await buildServer(services);
   await http.listen({ port: settings.httpPort, host: settings.host });

@@ -6,6 +6,7 @@ import { loadSettings, type Settings } from '../src/settings.ts';
 import type { Services } from '../src/context.ts';
 import { md5 } from '../src/auth.ts';
 import { SignInGuard } from '../src/signin-guard.ts';
+import { SmsOutbox } from '../src/smscode/outbox.ts';
 
 /** A stand-in service in memory, with a clock the test moves. */
 export async function testServer(env: Record<string, string> = {}, serverOptions: ServerOptions = {}) {
@@ -22,6 +23,7 @@ export async function testServer(env: Record<string, string> = {}, serverOptions
     signIns: new SignInGuard(() => clock.now),
     notifyShop: (shopId, message) => (sent.push({ shopId, message }), 1),
     now: () => new Date(clock.now),
+    sms: new SmsOutbox(() => {}),
   };
   const app = await buildServer(services, undefined, serverOptions);
 

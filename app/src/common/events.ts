@@ -56,6 +56,8 @@ declare module '@/platform/events' {
     evaluationFrameChange: TabTap;
     /** A reply to a review went through: the reviews window and its lists load again. */
     evaluationreplied: object;
+    /** A tab of the withdrawal records window was tapped (its lists load once and do not listen). */
+    incomeandexpensesFrameChange: TabTap;
     /** Goods categories may have changed (saved, or the sort editor left); a category was deleted in the dialog. */
     classifyEait: object;
     refreshClassify: object;

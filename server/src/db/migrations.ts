@@ -327,4 +327,35 @@ export const migrations: Record<string, string[]> = {
      CREATE INDEX session_last_seen ON session(last_seen);
      CREATE INDEX session_account ON session(account_id);`,
   ],
+  // Where a registered shop is and which market it trades in, and the markets by district.
+  register: [
+    `ALTER TABLE shop ADD COLUMN sheng TEXT NOT NULL DEFAULT '';
+     ALTER TABLE shop ADD COLUMN shi TEXT NOT NULL DEFAULT '';
+     ALTER TABLE shop ADD COLUMN qu TEXT NOT NULL DEFAULT '';
+     ALTER TABLE shop ADD COLUMN doorno TEXT NOT NULL DEFAULT '';
+     ALTER TABLE shop ADD COLUMN market_id INTEGER NOT NULL DEFAULT 0;
+     CREATE TABLE market (
+       id INTEGER PRIMARY KEY,
+       sheng TEXT NOT NULL,
+       shi TEXT NOT NULL,
+       qu TEXT NOT NULL,
+       name TEXT NOT NULL
+     );
+     CREATE INDEX market_region ON market(sheng, shi, qu);`,
+  ],
+  // Verification codes texted to mobile numbers: a salted hash, never the code.
+  smscode: [
+    `CREATE TABLE sms_code (
+       id INTEGER PRIMARY KEY,
+       mobile TEXT NOT NULL,
+       purpose TEXT NOT NULL CHECK (purpose IN ('reg', 'forget')),
+       salt TEXT NOT NULL,
+       hash TEXT NOT NULL,
+       created_at INTEGER NOT NULL,
+       expires_at INTEGER NOT NULL,
+       tries INTEGER NOT NULL DEFAULT 0,
+       used_at INTEGER
+     );
+     CREATE INDEX sms_code_mobile ON sms_code(mobile, purpose, created_at);`,
+  ],
 };

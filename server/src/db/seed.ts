@@ -7,6 +7,7 @@ import { seedGoods } from './seed-goods.ts';
 import { seedReviews } from './seed-reviews.ts';
 import { seedFinance } from './seed-finance.ts';
 import { seedMarketing } from './seed-marketing.ts';
+import { seedMarkets } from './seed-markets.ts';
 
 /**
  * The demo shop. Each seeding step fills only its own, still empty tables, so
@@ -40,7 +41,16 @@ const shopAndAccounts: SeedStep = (db, s) => {
   add.run(DEMO_SHOP_ID, s.staffUser, '13922876541', '黄志强', 'staff', '1,0,0,4,0', staff.salt, staff.hash);
 };
 
-export const seedSteps: SeedStep[] = [shopAndAccounts, seedOrders, seedOrderExceptions, seedReviews, seedFinance, seedGoods, seedMarketing];
+export const seedSteps: SeedStep[] = [
+  shopAndAccounts,
+  seedOrders,
+  seedOrderExceptions,
+  seedReviews,
+  seedFinance,
+  seedGoods,
+  seedMarketing,
+  seedMarkets,
+];
 
 export function seedDemo(db: DB, settings: Settings): void {
   for (const step of seedSteps) db.transaction(() => step(db, settings))();

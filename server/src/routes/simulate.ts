@@ -2,11 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import type { Services } from '../context.ts';
 import { DEMO_SHOP_ID } from '../db/seed.ts';
 import { DEFAULT_TEXTS, isOrderEvent, orderEvent, type DemoOrders } from '../sim.ts';
+import { refuseUnlessLocal } from '../demo-guard.ts';
 
 /** Where `npm run simulate` sends a server message by hand. */
 export const SIMULATE_PATH = '/demo/notify';
-
-const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
 interface SimulateBody {
   action?: unknown;
@@ -16,15 +15,14 @@ interface SimulateBody {
 }
 
 /**
- * Sends one server message to a shop's phones, for demos and tests. Only a
- * program on this machine may: any other peer is refused, and so is anything
- * but a JSON body, which a web page cannot send here without asking first.
- * With `order` the message comes from a real change to a stored order.
+ * Sends one server message to a shop's phones, for demos and tests, from a
+ * program on this machine only. With `order` the message comes from a real
+ * change to a stored order.
  */
 export function registerSimulate(app: FastifyInstance, services: Services, orders: () => DemoOrders): void {
   app.post(SIMULATE_PATH, async (req, reply) => {
-    if (!LOOPBACK.has(req.socket.remoteAddress ?? '')) return reply.status(403).send({ code: 1, msg: '只接受本机的请求', data: null });
-    if (!String(req.headers['content-type'] ?? '').startsWith('application/json')) return reply.status(415).send({ code: 1, msg: '请以 JSON 提交', data: null });
+    const refused = refuseUnlessLocal(req, reply);
+    if (refused) return refused;
     const body = (req.body ?? {}) as SimulateBody;
     const action = typeof body.action === 'string' ? body.action : '';
     const shopId = body.shop === undefined ? DEMO_SHOP_ID : Number(body.shop);

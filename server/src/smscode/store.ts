@@ -1,0 +1,77 @@
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import type { DB } from '../db/index.ts';
+
+/**
+ * One-time verification codes sent by SMS to a mobile number. A code is six
+ * digits, works once, for five minutes, and dies after five wrong tries; a
+ * number gets at most one code a minute. Only a salted hash of a code is kept.
+ */
+export type CodePurpose = 'reg' | 'forget';
+
+export const CODE_TTL_MS = 5 * 60_000;
+export const RESEND_MS = 60_000;
+export const MAX_TRIES = 5;
+
+interface CodeRow {
+  id: number;
+  salt: string;
+  hash: string;
+  expires_at: number;
+  tries: number;
+  used_at: number | null;
+}
+
+const hashOf = (code: string, salt: string) => createHash('sha256').update(`${salt}:${code}`).digest();
+
+export type Issued = { ok: true; code: string } | { ok: false; msg: string };
+
+/** A new code for the number, replacing any earlier one of the same purpose; refused within a minute of the last. */
+export function issueCode(db: DB, mobile: string, purpose: CodePurpose, now: number): Issued {
+  const last = db.prepare('SELECT MAX(created_at) AS at FROM sms_code WHERE mobile = ?').get(mobile) as { at: number | null };
+  if (last.at !== null && now - last.at < RESEND_MS) {
+    const wait = Math.ceil((RESEND_MS - (now - last.at)) / 1000);
+    return { ok: false, msg: `验证码发送过于频繁，请${wait}秒后再试` };
+  }
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  const salt = randomBytes(16).toString('hex');
+  db.prepare('DELETE FROM sms_code WHERE expires_at < ?').run(now - 24 * 3600_000);
+  db.prepare('INSERT INTO sms_code (mobile, purpose, salt, hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+    mobile,
+    purpose,
+    salt,
+    hashOf(code, salt).toString('hex'),
+    now,
+    now + CODE_TTL_MS,
+  );
+  return { ok: true, code };
+}
+
+export type Checked = { ok: true; use(): void } | { ok: false; msg: string };
+
+/**
+ * Checks the typed code against the number's latest code of this purpose. A
+ * wrong code counts a try (kept even though the request is refused); a right
+ * one is spent only when the caller calls `use`, inside its own change.
+ */
+export function checkCode(db: DB, mobile: string, purpose: CodePurpose, typed: string, now: number): Checked {
+  if (!typed) return { ok: false, msg: '请输入短信验证码' };
+  const row = db
+    .prepare('SELECT id, salt, hash, expires_at, tries, used_at FROM sms_code WHERE mobile = ? AND purpose = ? ORDER BY created_at DESC, id DESC LIMIT 1')
+    .get(mobile, purpose) as CodeRow | undefined;
+  if (!row) return { ok: false, msg: '请先获取短信验证码' };
+  if (row.used_at !== null) return { ok: false, msg: '验证码已使用，请重新获取' };
+  if (now > row.expires_at) return { ok: false, msg: '验证码已过期，请重新获取' };
+  if (row.tries >= MAX_TRIES) return { ok: false, msg: '验证码错误次数过多，请重新获取' };
+  const right = /^\d{6}$/.test(typed) && timingSafeEqual(hashOf(typed, row.salt), Buffer.from(row.hash, 'hex'));
+  if (!right) {
+    db.prepare('UPDATE sms_code SET tries = tries + 1 WHERE id = ?').run(row.id);
+    const left = MAX_TRIES - row.tries - 1;
+    return { ok: false, msg: left > 0 ? `验证码错误，还可以再试${left}次` : '验证码错误次数过多，请重新获取' };
+  }
+  return {
+    ok: true,
+    use: () => {
+      db.prepare('UPDATE sms_code SET used_at = ? WHERE id = ?').run(now, row.id);
+    },
+  };
+}
