@@ -17,10 +17,13 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    // The app's service worker would answer the app's files from its cache; the tests that are about it allow it.
+    serviceWorkers: 'block',
     userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36',
     launchOptions: {
       executablePath: process.env.KIVO_CHROMIUM || '/usr/bin/chromium',
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      // kivo.test: a host name for loopback, to open the app at an address that is not a secure context.
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--host-resolver-rules=MAP kivo.test 127.0.0.1'],
     },
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',

@@ -38,7 +38,7 @@ export const test = base.extend<{ serviceEnv: Record<string, string>; service: T
         return running;
       },
       get url() {
-        return `http://127.0.0.1:${running.httpPort}/`;
+        return `${running.tls ? 'https' : 'http'}://127.0.0.1:${running.httpPort}/`;
       },
       env,
       async restart(extraEnv = {}) {
@@ -115,4 +115,11 @@ export async function swipe(page: Page, fromX: number, toX: number, y: number) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: fromX + ((toX - fromX) * i) / steps, y }] });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** The app's service worker, once it has installed (the app's files are kept) and is active. */
+export async function serviceWorkerReady(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
 }

@@ -1,12 +1,16 @@
 import { test, expect, openSignedIn, snap } from './fixtures';
-import { channelUp } from './alerts';
+import { shellListening } from './alerts';
 
 const menu = (page: import('@playwright/test').Page, name: string) => page.locator('.shell-menu').getByText(name);
 
 test('a tab first opened while the service is down says so, and loads by itself once the service is back', async ({ page, service }) => {
+  // The update check a second after start must have its answer, or it meets the stopped service and alerts.
+  const updateChecked = page.waitForResponse(/\/app\/version\/chkver/);
   await openSignedIn(page, service);
   await expect(page.locator('.oc').first()).toBeVisible();
-  await channelUp(service);
+  // Push registration done too, or its request would meet the stopped service and alert.
+  await shellListening(page, service);
+  await updateChecked;
   await service.stop();
   await menu(page, '异常订单').tap();
   const failed = page.getByRole('button', { name: '加载失败，点击重试' });

@@ -39,6 +39,8 @@ test('a new "菜场" shop registers with a texted code and signs in with its mob
   await page.getByRole('button', { name: '店铺注册' }).tap();
   const win = page.locator('[data-window="register"]');
   await expect(win.locator('.van-nav-bar__title')).toHaveText('店铺注册');
+  // The app's header colour holds although the header's own styles arrive with this screen.
+  await expect(win.locator('.van-nav-bar')).toHaveCSS('background-color', 'rgb(47, 125, 91)');
   await snap(page, 'register-empty');
 
   // A market shop needs its region first.

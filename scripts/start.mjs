@@ -8,7 +8,8 @@ if (buildApp() !== 0) process.exit(1);
 const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
   cwd: root,
   stdio: 'inherit',
-  env: { KIVO_SIM_INTERVAL_S: '45', ...process.env },
+  // --lan: https for phones on the shop's network (see the README).
+  env: { KIVO_SIM_INTERVAL_S: '45', ...(process.argv.includes('--lan') ? { KIVO_TLS: '1' } : {}), ...process.env },
 });
 const stop = () => child.kill('SIGTERM');
 process.on('SIGINT', stop);

@@ -8,6 +8,7 @@ const env = { ...process.env, KIVO_CHROMIUM: chromium };
 const steps = [
   ['lint', () => run('npx', ['eslint', '.', '--max-warnings', '0'])],
   ['type check (app)', () => run('npx', ['vue-tsc', '-b'], { cwd: 'app' })],
+  ['type check (service worker)', () => run('npx', ['tsc', '-p', 'app/sw/tsconfig.json'])],
   ['type check (server)', () => run('npx', ['tsc', '-p', 'server/tsconfig.json', '--noEmit'])],
   ['unit and component tests', () => run('npx', ['vitest', 'run'])],
   ['build', () => buildApp()],

@@ -11,10 +11,12 @@ import { loadDeploymentConfig } from './platform/config';
 import { installBackKey } from './platform/backkey';
 import { applySettings } from './common/settings';
 import { registerAllPages } from './screens/pages';
+import { registerServiceWorker } from './platform/serviceWorker';
 
 registerAllPages();
 installBackKey();
 void loadDeploymentConfig().then((config) => {
   applySettings(config);
   createApp(App).mount('#app');
+  registerServiceWorker();
 });

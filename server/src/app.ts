@@ -13,6 +13,9 @@ import { areas as defaultAreas } from './areas.ts';
 import { registerSimulate } from './routes/simulate.ts';
 import { registerSmsDemo } from './routes/smscode.ts';
 import { demoOrders } from './sim-orders.ts';
+import type { TlsFiles } from './tls.ts';
+import { vapidKeys } from './webpush.ts';
+import { authorityPages } from './routes/authority.ts';
 import { mayCall, NO_RIGHT } from './rights.ts';
 import type { Session } from './auth.ts';
 import { securityHeaders } from './headers.ts';
@@ -39,6 +42,8 @@ function answerError(reply: FastifyReply, e: unknown) {
 export interface ServerOptions {
   /** Where the log goes (standard output unless given). */
   logStream?: NodeJS.WritableStream;
+  /** The https key and certificate, when the service speaks TLS. */
+  tls?: TlsFiles | null;
 }
 
 export async function buildServer(services: Services, areas: Area[] = defaultAreas, opts: ServerOptions = {}): Promise<FastifyInstance> {
@@ -47,7 +52,8 @@ export async function buildServer(services: Services, areas: Area[] = defaultAre
     logger: logLevel === 'silent' ? false : { level: logLevel, ...(opts.logStream ? { stream: opts.logStream } : {}) },
     bodyLimit: 8 * 1024 * 1024,
     forceCloseConnections: true,
-  });
+    ...(opts.tls ? { https: { key: opts.tls.key, cert: opts.tls.cert } } : {}),
+  }) as unknown as FastifyInstance;
   services.sessions.onWriteError = (e) => app.log.error(e);
   await app.register(helmet, securityHeaders(services.settings));
   await app.register(formbody, { bodyLimit: 8 * 1024 * 1024 });
@@ -143,8 +149,15 @@ export async function buildServer(services: Services, areas: Area[] = defaultAre
 
   app.get('/config.json', (req, reply) => {
     reply.header('cache-control', 'no-store');
-    return reply.send({ httpPort: String(services.settings.httpPort), wsPort: String(services.settings.wsPort), secure: false });
+    return reply.send({
+      httpPort: String(services.settings.httpPort),
+      wsPort: String(services.settings.wsPort),
+      secure: Boolean(opts.tls),
+      push: { web: { vapidPublicKey: vapidKeys(services.db).publicKey } },
+    });
   });
+
+  if (opts.tls?.caCert) authorityPages(app, opts.tls.caCert);
 
   if (existsSync(services.settings.appDir)) {
     await app.register(fastifyStatic, { root: services.settings.appDir, prefix: '/', index: ['index.html'], cacheControl: false });

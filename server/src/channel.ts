@@ -1,4 +1,5 @@
-import { createServer, type Server } from 'node:http';
+import { createServer, type Server, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer as createTlsServer } from 'node:https';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { Sessions } from './auth.ts';
 
@@ -38,12 +39,15 @@ export class Channel {
     private sessions: Sessions,
     heartbeatMs = HEARTBEAT_MS,
     private loginDeadlineMs = LOGIN_DEADLINE_MS,
+    tls?: { key: string; cert: string },
   ) {
-    this.http = createServer((_req, res) => {
+    const notWebSocket = (_req: IncomingMessage, res: ServerResponse) => {
       res
         .writeHead(426, { 'content-type': 'application/json', 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' })
         .end(JSON.stringify({ code: 1, msg: '请使用 WebSocket 连接' }));
-    });
+    };
+    // Over https pages a phone may open only wss://, so the channel speaks TLS whenever the app is served with it.
+    this.http = tls ? createTlsServer({ key: tls.key, cert: tls.cert }, notWebSocket) : createServer(notWebSocket);
     sessions.onEnded((ids) => this.endSessions(ids));
     this.wss = new WebSocketServer({ server: this.http, path: CHANNEL_PATH, maxPayload: 64 * 1024 });
     this.wss.on('connection', (ws) => this.accept(ws));

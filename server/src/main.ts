@@ -14,11 +14,13 @@ try {
 const shown = settings!.host === '0.0.0.0' ? '127.0.0.1' : settings.host;
 /** A password from the environment is not printed: the banner says where it is set instead. */
 const password = (value: string, variable: string) => (process.env[variable] !== undefined ? `(set by ${variable})` : value);
+const web = running.tls ? 'https' : 'http';
+const lan = running.tls?.caCert && settings.host === '0.0.0.0' ? running.tls.addresses.filter((a) => !a.includes(':') && a !== '127.0.0.1') : [];
 
 console.log(`Kivo商家 stand-in merchant service
-  app:       http://${shown}:${running.httpPort}/
-  API:       http://${shown}:${running.httpPort}/kiv/shop/...
-  channel:   ws://${shown}:${running.wsPort}/kiv.ws
+  app:       ${web}://${shown}:${running.httpPort}/
+${lan.map((a) => `  phones:    https://${a}:${running.httpPort}/   (install the certificate first: https://${a}:${running.httpPort}/ca)\n`).join('')}  API:       ${web}://${shown}:${running.httpPort}/kiv/shop/...
+  channel:   ${running.tls ? 'wss' : 'ws'}://${shown}:${running.wsPort}/kiv.ws
   database:  ${settings.dbFile}
   manager:   ${settings.demoUser} / ${password(settings.demoPassword, 'KIVO_DEMO_PASSWORD')}   (staff: ${settings.staffUser} / ${password(settings.staffPassword, 'KIVO_STAFF_PASSWORD')})
              (accounts are created with these passwords on the first start of a new database)

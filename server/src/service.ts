@@ -9,6 +9,8 @@ import type { Settings } from './settings.ts';
 import { startSim } from './sim.ts';
 import { SignInGuard } from './signin-guard.ts';
 import { demoOrders } from './sim-orders.ts';
+import { loadTls, type TlsFiles } from './tls.ts';
+import { WebPushSender } from './webpush.ts';
 import { SmsOutbox } from './smscode/outbox.ts';
 
 export interface Running {
@@ -18,6 +20,8 @@ export interface Running {
   services: Services;
   httpPort: number;
   wsPort: number;
+  /** The https key and certificate, when the service speaks TLS. */
+  tls: TlsFiles | null;
   stop(): Promise<void>;
 }
 
@@ -28,21 +32,27 @@ export const PURGE_EVERY_MS = 60_000;
 export async function startService(settings: Settings): Promise<Running> {
   const db = openDb(settings.dbFile);
   seedDemo(db, settings);
+  const tls = settings.tls ? await loadTls({ dir: settings.tlsDir, certFile: settings.tlsCertFile, keyFile: settings.tlsKeyFile }) : null;
   const sessions = new Sessions(db, settings.sessionIdleS);
-  const channel = new Channel(sessions);
+  const channel = new Channel(sessions, undefined, undefined, tls ?? undefined);
   const purge = setInterval(() => sessions.purge(), PURGE_EVERY_MS);
   purge.unref();
   const wsPort = await channel.listen(settings.wsPort, settings.host);
+  const webPush = new WebPushSender(db, { subject: settings.vapidSubject, log: (line) => console.error(line) });
   const services: Services = {
     db,
     settings: { ...settings, wsPort },
     sessions,
     signIns: new SignInGuard(),
-    notifyShop: (shopId, message) => channel.notifyShop(shopId, message),
+    // The channel reaches the phones whose app is open; Web Push the ones whose app is in the background.
+    notifyShop: (shopId, message) => {
+      void webPush.sendToShop(shopId, message);
+      return channel.notifyShop(shopId, message);
+    },
     now: () => new Date(),
     sms: new SmsOutbox(),
   };
-  const http = await buildServer(services);
+  const http = await buildServer(services, undefined, { tls });
   await http.listen({ port: settings.httpPort, host: settings.host });
   const addr = http.server.address();
   const httpPort = typeof addr === 'object' && addr ? addr.port : settings.httpPort;
@@ -55,6 +65,7 @@ export async function startService(settings: Settings): Promise<Running> {
     services,
     httpPort,
     wsPort,
+    tls,
     async stop() {
       stopSim();
       clearInterval(purge);

@@ -25,10 +25,22 @@ export interface Settings {
   /** Where pictures sent by phones are written (kept apart from the shipped pictures). */
   uploadDir: string;
   updateOffer: '' | 'optional' | 'required';
+  /** https and wss with a certificate of the machine's own authority (or the one given). */
+  tls: boolean;
+  tlsDir: string;
+  tlsCertFile: string;
+  tlsKeyFile: string;
+  /** Hosts (or host suffixes after a dot) of the push services a phone's subscription may point at. */
+  webPushHosts: string[];
+  /** Who runs this service, as the push services are told (mailto: or https:). */
+  vapidSubject: string;
   /** The address phones reach this service at, for links it hands out; empty: worked out from host and port. */
   publicUrl: string;
   logLevel: 'silent' | 'fatal' | 'error' | 'warn' | 'info' | 'debug';
 }
+
+/** The push services of the phone browsers; a subscription elsewhere is refused. */
+export const PUSH_SERVICE_HOSTS = ['fcm.googleapis.com', 'push.services.mozilla.com', 'push.apple.com', 'notify.windows.com'];
 
 const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..');
 
@@ -63,6 +75,12 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     imageDir: env.KIVO_IMAGE_DIR || resolve(repoRoot, 'server/assets/images'),
     uploadDir: env.KIVO_UPLOAD_DIR || (dbFile === ':memory:' ? join(tmpdir(), 'kivo-uploads') : join(dirname(dbFile), 'uploads')),
     updateOffer: offer === 'optional' || offer === 'required' ? offer : '',
+    tls: env.KIVO_TLS === '1' || Boolean(env.KIVO_TLS_CERT),
+    tlsDir: env.KIVO_TLS_DIR || resolve(dirname(dbFile), 'tls'),
+    tlsCertFile: env.KIVO_TLS_CERT || '',
+    tlsKeyFile: env.KIVO_TLS_KEY || '',
+    vapidSubject: env.KIVO_VAPID_SUBJECT || 'mailto:kivo-merchant@example.com',
+    webPushHosts: env.KIVO_WEBPUSH_HOSTS ? env.KIVO_WEBPUSH_HOSTS.split(',').map((h) => h.trim()).filter(Boolean) : PUSH_SERVICE_HOSTS,
     publicUrl: publicUrl(env.KIVO_PUBLIC_URL),
     logLevel: logLevel(env.KIVO_LOG_LEVEL),
   };

@@ -99,6 +99,6 @@ describe('the demo web site and settings', () => {
     expect(guide.headers['content-type']).toContain('text/html');
     expect(guide.body).toContain('个人信息保护指引');
     const config = await s.app.inject({ method: 'GET', url: '/config.json' });
-    expect(config.json()).toEqual({ httpPort: '7001', wsPort: '7002', secure: false });
+    expect(config.json()).toEqual({ httpPort: '7001', wsPort: '7002', secure: false, push: { web: { vapidPublicKey: expect.stringMatching(/^[A-Za-z0-9_-]{87}$/) } } });
   });
 });

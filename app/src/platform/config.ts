@@ -12,7 +12,7 @@ export interface DeploymentConfig {
   wsPort: string;
   siteUrl: string;
   csPhone: string;
-  push: { android?: PushCredentials; ios?: PushCredentials };
+  push: { android?: PushCredentials; ios?: PushCredentials; web?: { vapidPublicKey?: string } };
   [extra: string]: unknown;
 }
 
@@ -47,13 +47,20 @@ export function mergeConfig(base: DeploymentConfig, raw: unknown): DeploymentCon
   return merged;
 }
 
+let loaded: DeploymentConfig | null = null;
+
+/** The settings read at start (the defaults until then), for the platform's own services. */
+export function deploymentConfig(): DeploymentConfig {
+  return loaded ?? defaultConfig();
+}
+
 export async function loadDeploymentConfig(url = './config.json'): Promise<DeploymentConfig> {
   const base = defaultConfig();
   try {
     const res = await fetch(url, { cache: 'no-store' });
-    if (!res.ok) return base;
-    return mergeConfig(base, await res.json());
+    loaded = res.ok ? mergeConfig(base, await res.json()) : base;
   } catch {
-    return base;
+    loaded = base;
   }
+  return loaded;
 }

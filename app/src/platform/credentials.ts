@@ -5,6 +5,12 @@
  * it in the clear, and script can use the key but never read it out.
  */
 export interface CredentialStore {
+  /**
+   * Whether values outlive this run. A page that is not a secure context (plain
+   * http on another machine's address) has no WebCrypto to seal with, and the
+   * digest is never stored in the clear: values are then kept for this run only.
+   */
+  readonly persistent: boolean;
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
@@ -27,7 +33,11 @@ function openDb(idb: IDBFactory): Promise<IDBDatabase> {
   return request(req);
 }
 
-export function webCredentialStore(idb: IDBFactory = indexedDB, subtle: SubtleCrypto = crypto.subtle): CredentialStore {
+export function webCredentialStore(
+  idb: IDBFactory = indexedDB,
+  subtle: SubtleCrypto | undefined = globalThis.isSecureContext === false ? undefined : crypto.subtle,
+): CredentialStore {
+  if (!subtle) return runOnlyStore();
   let dbp: Promise<IDBDatabase> | null = null;
   let keyp: Promise<CryptoKey> | null = null;
   const db = () => (dbp ??= openDb(idb));
@@ -47,6 +57,7 @@ export function webCredentialStore(idb: IDBFactory = indexedDB, subtle: SubtleCr
     })());
 
   return {
+    persistent: true,
     async get(name) {
       const sealed = (await tx('readonly', (s) => s.get('v:' + name))) as { iv: Uint8Array; data: ArrayBuffer } | undefined;
       if (!sealed) return null;
@@ -65,5 +76,16 @@ export function webCredentialStore(idb: IDBFactory = indexedDB, subtle: SubtleCr
     async remove(name) {
       await tx('readwrite', (s) => s.delete('v:' + name));
     },
+  };
+}
+
+/** Values kept in memory for this run, for a page that cannot seal them. */
+function runOnlyStore(): CredentialStore {
+  const data = new Map<string, string>();
+  return {
+    persistent: false,
+    get: async (k) => data.get(k) ?? null,
+    set: async (k, v) => void data.set(k, v),
+    remove: async (k) => void data.delete(k),
   };
 }

@@ -9,10 +9,12 @@ import { webPosPrinter, type PosPrinter } from './printer';
 import { webPhone, type Phone } from './phone';
 import { webSocketClient, type SocketClient } from './socket';
 import { webAudio, type AudioPlayer } from './audio';
-import { webPush, type PushClient } from './push';
+import { webPush, browserPushSupport, type PushClient } from './push';
+import { deploymentConfig } from './config';
 import { webBadge, type AppBadge } from './badge';
 import { webPermissions, type SystemPermissions } from './permissions';
 import { webDownloads, type Downloads } from './download';
+import { webImageFiles, type ImageFiles } from './images';
 
 /**
  * The app platform: the only place that touches browser APIs. Screens and
@@ -35,6 +37,7 @@ export interface Platform {
   badge: AppBadge;
   permissions: SystemPermissions;
   downloads: Downloads;
+  images: ImageFiles;
 }
 
 function lazy<T extends object>(make: () => T): T {
@@ -60,10 +63,18 @@ export const platform: Platform = {
   phone: lazy(() => webPhone(() => platform.dialogs)),
   socket: lazy(() => webSocketClient()),
   audio: lazy(() => webAudio()),
-  push: lazy(() => webPush(() => platform.prefs, () => platform.app.systemType)),
+  push: lazy(() =>
+    webPush(
+      () => platform.prefs,
+      () => platform.app.systemType,
+      window,
+      browserPushSupport(() => deploymentConfig().push.web?.vapidPublicKey ?? ''),
+    ),
+  ),
   badge: lazy(() => webBadge()),
   permissions: lazy(() => webPermissions()),
   downloads: lazy(() => webDownloads()),
+  images: lazy(() => webImageFiles()),
 };
 
 export function installPlatform(parts: Partial<Platform>): void {

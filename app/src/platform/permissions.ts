@@ -11,6 +11,12 @@ export interface SystemPermissions {
   query(names: string[]): Promise<PermissionState[]>;
   /** Asks the user for the named permissions; the outcome is the phone's business. */
   request(names: string[], code: number): Promise<void>;
+  /**
+   * Asks once more, on the next touch, for a permission nobody has answered
+   * yet: browsers show the question only in answer to a touch, and the check
+   * at start comes before any. The answer stops waiting.
+   */
+  askOnTouch(name: string): () => void;
 }
 
 /**
@@ -56,6 +62,16 @@ export function webPermissions(win: Window & typeof globalThis = window): System
     async request(names) {
       // One after another: a browser shows one question at a time.
       for (const name of names) await ask(name);
+    },
+    askOnTouch(name) {
+      if (name !== 'notification' || !('Notification' in win) || win.Notification.permission !== 'default') return () => {};
+      const stop = () => win.removeEventListener('pointerup', onTouch, true);
+      const onTouch = () => {
+        stop();
+        if (win.Notification.permission === 'default') void ask(name);
+      };
+      win.addEventListener('pointerup', onTouch, true);
+      return stop;
     },
   };
 }

@@ -1,11 +1,11 @@
 import { describe, it, expect, vi } from 'vitest';
-import { webPush, PUSH_PAYLOAD_EVENT } from './push';
+import { webPush, PUSH_PAYLOAD_EVENT, type WebPushSupport } from './push';
 import { memoryPrefs } from '@/testing/prefs';
 import { settle } from '@/testing';
 
-function start(system: 'ios' | 'android', prefs = memoryPrefs()) {
+function start(system: 'ios' | 'android', prefs = memoryPrefs(), support?: WebPushSupport) {
   const win = new EventTarget() as unknown as Window;
-  const client = webPush(() => prefs, () => system, win);
+  const client = webPush(() => prefs, () => system, win, support);
   const events = { clientId: vi.fn(), payload: vi.fn() };
   const stop = client.start(events);
   const inject = (payload: unknown, offline?: string) => win.dispatchEvent(new CustomEvent(PUSH_PAYLOAD_EVENT, { detail: { payload, offline } }));
@@ -40,5 +40,60 @@ describe('webPush', () => {
     await settle(1);
     expect(events.payload).not.toHaveBeenCalled();
     expect(events.clientId).not.toHaveBeenCalled();
+  });
+});
+
+/** A browser's push manager, scripted: `refuse` plays a user who said no to notifications. */
+function stubPushManager(opts: { refuse?: boolean; existing?: boolean } = {}) {
+  const json = { endpoint: 'https://fcm.googleapis.com/fcm/send/abc', expirationTime: null, keys: { p256dh: 'P'.repeat(87), auth: 'A'.repeat(22) } };
+  const sub = { toJSON: () => json, unsubscribe: vi.fn(async () => true) };
+  const manager = {
+    subscribed: opts.existing ?? false,
+    getSubscription: vi.fn(async () => (manager.subscribed ? sub : null)),
+    subscribe: vi.fn(async (_o: PushSubscriptionOptionsInit) => {
+      if (opts.refuse) throw new DOMException('denied', 'NotAllowedError');
+      manager.subscribed = true;
+      return sub;
+    }),
+  };
+  return { manager, sub, json, support: (key = 'BEl62iUYgUivxIkv69yViEuiBIa-Ib9-SkvMeAtA3LFgDzkrxZJjSgSnfckjBJuBkr3qBUYIHBQFLXYp5Nksh8U') => ({ vapidKey: () => key, pushManager: async () => manager as unknown as PushManager }) };
+}
+
+describe('webPush over the browser\'s Push API', () => {
+  it('subscribes with the service\'s key for messages the user sees, and reports the subscription as the client id', async () => {
+    const stub = stubPushManager();
+    const { events } = start('android', memoryPrefs(), stub.support());
+    await settle(3);
+    expect(stub.manager.subscribe).toHaveBeenCalledTimes(1);
+    const opts = stub.manager.subscribe.mock.calls[0][0];
+    expect(opts.userVisibleOnly).toBe(true);
+    expect((opts.applicationServerKey as Uint8Array).length).toBe(65);
+    expect(JSON.parse(events.clientId.mock.calls[0][0])).toEqual(stub.json);
+  });
+
+  it('reuses a subscription it already has', async () => {
+    const stub = stubPushManager({ existing: true });
+    const { events } = start('android', memoryPrefs(), stub.support());
+    await settle(3);
+    expect(stub.manager.subscribe).not.toHaveBeenCalled();
+    expect(JSON.parse(events.clientId.mock.calls[0][0]).endpoint).toBe(stub.json.endpoint);
+  });
+
+  it.each([
+    ['the user refused notifications', stubPushManager({ refuse: true }).support()],
+    ['the service offers no key', stubPushManager().support('')],
+    ['the browser has no push', { vapidKey: () => 'k', pushManager: async () => null }],
+  ])('falls back to a client id of its own when %s', async (_n, support) => {
+    const { events } = start('android', memoryPrefs(), support);
+    await settle(3);
+    expect(events.clientId.mock.calls[0][0]).toMatch(/^[0-9a-f]{32}$/);
+  });
+
+  it('ends the subscription when the alias is unbound (another account signs in next)', async () => {
+    const stub = stubPushManager({ existing: true });
+    const { client } = start('android', memoryPrefs(), stub.support());
+    await client.bindAlias('shop_1');
+    expect(await client.unbindAlias('shop_1')).toBe(true);
+    expect(stub.sub.unsubscribe).toHaveBeenCalledTimes(1);
   });
 });

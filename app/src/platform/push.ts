@@ -40,8 +40,64 @@ function newClientId(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-/** The web client: a client id of its own kept in the preference store, no push service behind it. */
-export function webPush(prefs: () => Prefs, system: () => SystemType, win: Window = window): PushClient {
+/** The parts of the browser's Push API the web client uses. */
+export interface WebPushSupport {
+  /** The service worker's push manager, or null where the browser offers no push. */
+  pushManager(): Promise<PushManager | null>;
+  /** The merchant service's VAPID public key (base64url), or '' when it offers none. */
+  vapidKey(): string;
+}
+
+function fromBase64Url(text: string): Uint8Array<ArrayBuffer> {
+  const b64 = text.replace(/-/g, '+').replace(/_/g, '/') + '='.repeat((4 - (text.length % 4)) % 4);
+  return Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+}
+
+/**
+ * A Web Push subscription as the client id: its JSON (endpoint and keys) is
+ * what the merchant service needs to push to this phone. Null when the
+ * browser has no push, the service no key, or the user no permission.
+ */
+async function subscription(support: WebPushSupport): Promise<string | null> {
+  const key = support.vapidKey();
+  if (!key) return null;
+  try {
+    const manager = await support.pushManager();
+    if (!manager) return null;
+    const sub =
+      (await manager.getSubscription()) ?? (await manager.subscribe({ userVisibleOnly: true, applicationServerKey: fromBase64Url(key) }));
+    return JSON.stringify(sub.toJSON());
+  } catch {
+    return null;
+  }
+}
+
+/** The browser's push manager, once the app's service worker is ready (it may never be: then none). */
+export function browserPushSupport(vapidKey: () => string, win: Window = window, waitMs = 10_000): WebPushSupport {
+  return {
+    vapidKey,
+    async pushManager() {
+      const sw = win.navigator.serviceWorker;
+      if (!sw || !('PushManager' in win) || !win.isSecureContext) return null;
+      // No worker at all (refused, or not built in): no push, at once. One still installing (the first start
+      // keeps the app's files first) is waited for a while, since only an active worker can subscribe.
+      const reg = await sw.getRegistration();
+      if (!reg) return null;
+      if (reg.active) return reg.pushManager;
+      const timeout = new Promise<null>((resolve) => setTimeout(() => resolve(null), waitMs));
+      const ready = await Promise.race([sw.ready, timeout]);
+      return ready ? ready.pushManager : null;
+    },
+  };
+}
+
+/**
+ * The web client. Where the browser offers Web Push, its client id is the
+ * push subscription and the service worker shows what the service pushes
+ * while the app is not on screen. Elsewhere it is a client id of its own kept
+ * in the preference store, with no push service behind it.
+ */
+export function webPush(prefs: () => Prefs, system: () => SystemType, win: Window = window, support?: WebPushSupport): PushClient {
   return {
     start(events) {
       let stopped = false;
@@ -52,13 +108,16 @@ export function webPush(prefs: () => Prefs, system: () => SystemType, win: Windo
       };
       win.addEventListener(PUSH_PAYLOAD_EVENT, onPayload);
       // The real client reports its id a moment after it starts; so does this one.
-      const t = setTimeout(() => {
-        let cid = prefs().get(CID_KEY);
+      const t = setTimeout(async () => {
+        let cid = support ? await subscription(support) : null;
         if (!cid) {
-          cid = newClientId();
-          prefs().set(CID_KEY, cid);
+          cid = prefs().get(CID_KEY);
+          if (!cid) {
+            cid = newClientId();
+            prefs().set(CID_KEY, cid);
+          }
         }
-        events.clientId?.(cid);
+        if (!stopped) events.clientId?.(cid);
       }, 0);
       return () => {
         stopped = true;
@@ -72,6 +131,14 @@ export function webPush(prefs: () => Prefs, system: () => SystemType, win: Windo
     },
     async unbindAlias(alias) {
       if (prefs().get(ALIAS_KEY) === alias) prefs().remove(ALIAS_KEY);
+      // Another account signs in next: this phone's subscription ends, so nothing of this shop reaches it
+      // (the push service refuses it from now on, and the merchant service forgets it at its next push).
+      try {
+        const sub = await (await support?.pushManager())?.getSubscription();
+        await sub?.unsubscribe();
+      } catch {
+        /* nothing to end */
+      }
       return true;
     },
     setBadge() {

@@ -10,6 +10,11 @@ export function fakePermissions(states: Record<string, boolean> = {}) {
     async request(names: string[], code: number) {
       perms.requests.push({ names, code });
     },
+    asksOnTouch: [] as string[],
+    askOnTouch(name: string) {
+      perms.asksOnTouch.push(name);
+      return () => {};
+    },
   };
   return perms satisfies SystemPermissions;
 }

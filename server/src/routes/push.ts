@@ -1,6 +1,7 @@
 import type { Area } from '../context.ts';
 import type { DB } from '../db/index.ts';
 import { ok, text, BadRequest, type Fields } from '../envelope.ts';
+import { parseSubscription } from '../webpush.ts';
 
 /**
  * Push registration: a phone reports its push client id and gets the alias
@@ -21,17 +22,32 @@ function appFields(fields: Fields) {
 
 export const pushArea: Area = {
   endpoints: {
-    '/push/regclientinfo': ({ fields, session }, { db, now }) => {
-      const clientid = text(fields, 'clientid', { required: true, max: 128 });
+    '/push/regclientinfo': ({ fields, session }, { db, now, settings }) => {
+      // A browser's client id is its Web Push subscription (JSON), much longer than a push client's id.
+      const raw = text(fields, 'clientid', { required: true, max: 2048 });
+      const web = parseSubscription(raw, settings.webPushHosts);
+      if (!web && raw.length > 128) throw new BadRequest('参数过长：clientid');
+      const clientid = web ? web.endpoint : raw;
       const pushid = text(fields, 'pushid', { max: 40 });
       const { appname, apppf } = appFields(fields);
       const alias = shopAlias(db, session.shopId);
       db.prepare(
-        `INSERT INTO push_client (clientid, shop_id, account_id, appname, apppf, pushid, alias, updated_at)
-         VALUES (@clientid, @shop, @account, @appname, @apppf, @pushid, @alias, @at)
+        `INSERT INTO push_client (clientid, shop_id, account_id, appname, apppf, pushid, alias, updated_at, p256dh, auth)
+         VALUES (@clientid, @shop, @account, @appname, @apppf, @pushid, @alias, @at, @p256dh, @auth)
          ON CONFLICT (clientid) DO UPDATE SET shop_id = @shop, account_id = @account, appname = @appname,
-           apppf = @apppf, pushid = @pushid, alias = @alias, updated_at = @at`,
-      ).run({ clientid, shop: session.shopId, account: session.accountId, appname, apppf, pushid, alias, at: now().getTime() });
+           apppf = @apppf, pushid = @pushid, alias = @alias, updated_at = @at, p256dh = @p256dh, auth = @auth`,
+      ).run({
+        clientid,
+        shop: session.shopId,
+        account: session.accountId,
+        appname,
+        apppf,
+        pushid,
+        alias,
+        at: now().getTime(),
+        p256dh: web?.keys.p256dh ?? null,
+        auth: web?.keys.auth ?? null,
+      });
       return ok(alias);
     },
     '/push/getpushalias': ({ fields, session }, { db }) => {

@@ -45,6 +45,9 @@ const permissionCheck: ShellService = () => {
   return () => {};
 };
 
+/** Order notifications while the app is in the background need the permission: ask again on the first touch if nobody answered. */
+const notificationAsk: ShellService = () => platform.permissions.askOnTouch('notification');
+
 /**
  * Back in the foreground the service may be reachable again (the channel says
  * so when it opens); then every page or list whose first load failed tries again.
@@ -58,7 +61,7 @@ const retryOnReachable: ShellService = () => {
   };
 };
 
-export const shellServices: ShellService[] = [firstRefresh, alerts, badgeOnResume, updateCheck, permissionCheck, retryOnReachable];
+export const shellServices: ShellService[] = [firstRefresh, alerts, badgeOnResume, updateCheck, permissionCheck, retryOnReachable, notificationAsk];
 
 export function startShellServices(services: ShellService[] = shellServices): () => void {
   const stops = services.map((start) => start());

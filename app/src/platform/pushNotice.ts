@@ -1,0 +1,40 @@
+/** What the service worker shows for a pushed server message, and what it tells a window. */
+export const APP_TITLE = 'Kivo商家';
+export const ORDERS_TAB_MESSAGE = { type: 'kivo:open-orders' } as const;
+
+export interface ShownNotification {
+  title: string;
+  options: NotificationOptions & { renotify?: boolean; vibrate?: number[] };
+}
+
+/**
+ * A pushed payload is the server message ({ action, content }). Anything else
+ * (not JSON, no text) shows nothing. Repeats of one message replace each other
+ * (one tag per kind and text, which names the order) and still ring.
+ */
+export function notificationFor(payload: string): ShownNotification | null {
+  let msg: unknown;
+  try {
+    msg = JSON.parse(payload);
+  } catch {
+    return null;
+  }
+  if (!msg || typeof msg !== 'object') return null;
+  const { action, content } = msg as { action?: unknown; content?: unknown };
+  const body = typeof content === 'string' ? content.slice(0, 200) : '';
+  if (!body) return null;
+  const kind = typeof action === 'string' && /^[a-z]{1,32}$/.test(action) ? action : 'message';
+  return {
+    title: APP_TITLE,
+    options: {
+      body,
+      tag: `${kind}:${body}`,
+      renotify: true,
+      vibrate: [300, 120, 300],
+      icon: 'icons/icon-192.png',
+      badge: 'icons/icon-192.png',
+      lang: 'zh-CN',
+      data: { action: kind },
+    },
+  };
+}
