@@ -8,6 +8,9 @@ import { printArea } from './routes/print.ts';
 import { pushArea } from './routes/push.ts';
 import { appVersionArea } from './routes/app-version.ts';
 import { ordersArea } from './routes/orders.ts';
+import { shopNoticesArea } from './routes/shopnotices.ts';
+import { staffArea } from './routes/staff.ts';
+import { qrcodeArea } from './routes/qrcode.ts';
 import { goodsArea } from './routes/goods.ts';
 import { reviewsArea } from './routes/reviews.ts';
 import { financeArea } from './routes/finance.ts';
@@ -32,4 +35,7 @@ export const areas: Area[] = [
   marketingArea,
   registerArea,
   smsCodeArea,
+  shopNoticesArea,
+  staffArea,
+  qrcodeArea,
 ];

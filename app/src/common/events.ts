@@ -1,4 +1,5 @@
 import type { EventsCarrying } from '@/platform/events';
+import type { ClipResult } from './image/variants';
 
 /**
  * Every page event of the app with what it carries: the one list of them. An
@@ -67,6 +68,9 @@ declare module '@/platform/events' {
     /** Tabs of "我的活动" and of the created activities. */
     activeFrameChange: TabTap;
     createdFrameChange: TabTap;
+    /** The crop window's result, for the page named by its `requester`. */
+    clipImageByShopDataWin: ClipResult;
+    clipImageByModifyGoodsWin: ClipResult;
   }
 }
 

@@ -14,6 +14,7 @@ import { deploymentConfig } from './config';
 import { webBadge, type AppBadge } from './badge';
 import { webPermissions, type SystemPermissions } from './permissions';
 import { webDownloads, type Downloads } from './download';
+import { webImageFiles, type ImageFiles } from './images';
 
 /**
  * The app platform: the only place that touches browser APIs. Screens and
@@ -36,6 +37,7 @@ export interface Platform {
   badge: AppBadge;
   permissions: SystemPermissions;
   downloads: Downloads;
+  images: ImageFiles;
 }
 
 function lazy<T extends object>(make: () => T): T {
@@ -72,6 +74,7 @@ export const platform: Platform = {
   badge: lazy(() => webBadge()),
   permissions: lazy(() => webPermissions()),
   downloads: lazy(() => webDownloads()),
+  images: lazy(() => webImageFiles()),
 };
 
 export function installPlatform(parts: Partial<Platform>): void {

@@ -10,6 +10,7 @@ import { fakePush } from './push';
 import { fakeBadge } from './badge';
 import { fakePermissions } from './permissions';
 import { fakeDownloads } from './download';
+import { fakeImageFiles } from './images';
 import type { AppControl } from '@/platform/app';
 import type { FormFields, HttpClient } from '@/platform/http';
 import { resetWindows } from '@/platform/windows';
@@ -117,6 +118,7 @@ export function useFakePlatform(opts: { prefs?: Record<string, string>; credenti
     badge: fakeBadge(),
     permissions: fakePermissions(),
     downloads: fakeDownloads(),
+    images: fakeImageFiles(),
   };
   installPlatform(parts);
   applySettings({ host: 'shop.test', secure: false, httpPort: '7788', wsPort: '50015', siteUrl: '', csPhone: '4008001234' });

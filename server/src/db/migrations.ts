@@ -148,6 +148,31 @@ export const migrations: Record<string, string[]> = {
        private_key TEXT NOT NULL
      );`,
   ],
+  shop: [
+    // The shop's own data beyond its record: its promotion code, notices, staff rights and the customers it invited.
+    `ALTER TABLE shop ADD COLUMN qrcode TEXT NOT NULL DEFAULT '';
+     CREATE TABLE shop_notice (
+       id INTEGER PRIMARY KEY,
+       shop_id INTEGER NOT NULL REFERENCES shop(id),
+       guid TEXT NOT NULL UNIQUE,
+       seq INTEGER NOT NULL DEFAULT 0,
+       content TEXT NOT NULL,
+       isopen INTEGER NOT NULL CHECK (isopen IN (0, 1)),
+       begintime TEXT NOT NULL,
+       endtime TEXT NOT NULL
+     );
+     CREATE INDEX shop_notice_shop ON shop_notice(shop_id, seq, id);
+     CREATE TABLE scan_record (
+       id INTEGER PRIMARY KEY,
+       shop_id INTEGER NOT NULL REFERENCES shop(id),
+       kind INTEGER NOT NULL CHECK (kind BETWEEN 1 AND 3),
+       avatar TEXT NOT NULL DEFAULT '',
+       wxname TEXT NOT NULL,
+       scanned_at INTEGER NOT NULL
+     );
+     CREATE INDEX scan_record_shop ON scan_record(shop_id, kind, scanned_at);
+     UPDATE account SET permissions = '1,0,0,4,0' WHERE role = 'staff' AND permissions = 'order,goods';`,
+  ],
   // Goods with their models (specifications) and the shop's own categories. Money in whole cents.
   goods: [
     `CREATE TABLE goods_type (

@@ -3,6 +3,7 @@ import type { Settings } from '../settings.ts';
 import { hashDigest, md5 } from '../auth.ts';
 import { seedOrders } from './seed-orders.ts';
 import { seedOrderExceptions } from './seed-exceptions.ts';
+import { seedShop } from './seed-shop.ts';
 import { seedGoods } from './seed-goods.ts';
 import { seedReviews } from './seed-reviews.ts';
 import { seedFinance } from './seed-finance.ts';
@@ -50,6 +51,7 @@ export const seedSteps: SeedStep[] = [
   seedGoods,
   seedMarketing,
   seedMarkets,
+  seedShop,
 ];
 
 export function seedDemo(db: DB, settings: Settings): void {

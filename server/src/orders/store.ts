@@ -230,6 +230,17 @@ export function daySummary(db: DB, shopId: number, nowMs: number): string {
   return `今日订单 ${r.n} 单，金额 ￥${round2(r.amount).toFixed(2)}`;
 }
 
+/** How many of the shop's orders were finished (delivered) since midnight: the dashboard's figure of the day. */
+export function finishedToday(db: DB, shopId: number, nowMs: number): number {
+  const r = db
+    .prepare(
+      `SELECT COUNT(*) AS n FROM orders o LEFT JOIN order_progress p ON p.order_id = o.id
+       WHERE o.shop_id = ? AND o.status = ? AND COALESCE(p.delivered_at, o.closed_at, o.paid_at) >= ?`,
+    )
+    .get(shopId, STATUS.finished, dayStart(nowMs)) as { n: number };
+  return r.n;
+}
+
 /** The shop's own order, or undefined: another shop's order is as unknown as a missing one. */
 export function shopOrder(db: DB, shopId: number, orderId: number): OrderRow | undefined {
   return db.prepare(`${SELECT_ORDERS} WHERE o.id = ? AND o.shop_id = ?`).get(orderId, shopId) as OrderRow | undefined;

@@ -1,7 +1,7 @@
 import type { Area } from '../context.ts';
 import { BadRequest, fail, int, json, ok } from '../envelope.ts';
 import { RATIO4BYJ } from '../orders/amounts.ts';
-import { daySummary, isListType, listOrders, refundGroups, setQuantities, shipOrder, shopOrder, type QtyChange } from '../orders/store.ts';
+import { daySummary, finishedToday, isListType, listOrders, refundGroups, setQuantities, shipOrder, shopOrder, type QtyChange } from '../orders/store.ts';
 
 export { createDemoOrder } from '../orders/demo.ts';
 
@@ -36,7 +36,8 @@ export const ordersArea: Area = {
       if (!isListType(type)) throw new BadRequest('参数超出范围：订单类型');
       const t = now().getTime();
       return ok({
-        orders: { list: listOrders(db, session.shopId, type, pageno, t) },
+        // The finished list also says how many of its orders were finished today, for the dashboard's figure.
+        orders: { list: listOrders(db, session.shopId, type, pageno, t), ...(type === 4 ? { todaytotal: finishedToday(db, session.shopId, t) } : {}) },
         csphone: CS_PHONE,
         countAndAmountTag: daySummary(db, session.shopId, t),
         ratio4byj: RATIO4BYJ,

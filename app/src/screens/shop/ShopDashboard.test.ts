@@ -1,0 +1,137 @@
+import { describe, it, expect, vi, afterEach } from 'vitest';
+import { mount, type VueWrapper } from '@vue/test-utils';
+import { useFakePlatform, settle } from '@/testing';
+import { windowState } from '@/platform/windows';
+import ShopDashboard from './ShopDashboard.vue';
+import { finishedToday, todaysIncome } from './dashboard';
+
+const TODAY = '2026-12-23';
+const record = { name: '老陈"鲜"果&蔬<店>🍎', logo: 'shop/1/logo 1&2.png', shopstatus: 1 };
+const ok = (data: unknown) => ({ code: 0, msg: '', data });
+const delivered = (day: string) => ({ yw4mallorder: { songdatime: `${day} 10:00:00` } });
+
+afterEach(() => vi.useRealTimers());
+
+async function dashboard(replies: Record<string, unknown[]> = {}) {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(`${TODAY}T12:00:00`));
+  const p = useFakePlatform();
+  const defaults: Record<string, unknown[]> = {
+    '/csshop/getCsshop': [ok(record)],
+    '/order/getOrders': [ok({ orders: { list: [], todaytotal: 0 } })],
+    '/grade/getNotGrade': [ok([])],
+    '/account/getAccountBillSortByDay': [ok({ billdtls: { list: [] } })],
+  };
+  for (const [path, answers] of Object.entries({ ...defaults, ...replies })) p.http.reply(path, ...answers);
+  const w = mount(ShopDashboard);
+  await settle();
+  return { p, w };
+}
+
+const figures = (w: VueWrapper) => ({ income: w.find('.dash-income').text(), finished: w.find('.dash-finished').text(), reviews: w.find('.dash-badge').text() });
+
+describe('the dashboard figures', () => {
+  it.each([
+    ['the first day is today', { billdtls: { list: [{ txtime: TODAY, total: 128.5 }, { txtime: '2026-12-22', total: 99 }] } }, '128.5'],
+    ['the first day is an older one', { billdtls: { list: [{ txtime: '2026-12-20', total: 300.25 }] } }, '0.00'],
+    ['no bill yet', { billdtls: { list: [] } }, '0.00'],
+    ['a day without a total', { billdtls: { list: [{ txtime: `${TODAY} 00:00:00` }] } }, '0.00'],
+    ['no data at all', null, '0.00'],
+  ])("today's income when %s", (_n, data, shown) => {
+    expect(todaysIncome(data, TODAY)).toBe(shown);
+  });
+
+  it.each([
+    ['the total the reply carries', { orders: { list: [delivered(TODAY)], todaytotal: 17 } }, 17],
+    ['no total: the page-one orders delivered today', { orders: { list: [delivered(TODAY), delivered('2026-12-22'), delivered(TODAY), {}] } }, 2],
+    ['an empty list', { orders: { list: [] } }, 0],
+    ['a total that is no count', { orders: { list: [delivered(TODAY)], todaytotal: 'many' } }, 1],
+  ])("today's finished orders from %s", (_n, data, count) => {
+    expect(finishedToday(data, TODAY)).toBe(count);
+  });
+
+  it('asks for the finished list, shows every place from its reply, with "0" for no waiting reviews', async () => {
+    const { p, w } = await dashboard({
+      '/order/getOrders': [ok({ orders: { list: [], todaytotal: 12 } })],
+      '/account/getAccountBillSortByDay': [ok({ billdtls: { list: [{ txtime: TODAY, total: '356.80' }] } })],
+    });
+    expect(p.http.sent.map((r) => [r.path, r.fields.type ?? '', r.fields.pageno ?? ''])).toEqual([
+      ['/csshop/getCsshop', '', ''],
+      ['/order/getOrders', '4', '1'],
+      ['/grade/getNotGrade', '', ''],
+      ['/account/getAccountBillSortByDay', '2', '1'],
+    ]);
+    expect(figures(w)).toEqual({ income: '356.80', finished: '12', reviews: '0' });
+    expect(w.find('.dash-name').text()).toBe(record.name);
+    expect(w.find('.dash-logo img').attributes('src')).toBe('http://shop.test:7788/kiv/shop/common/image/getShopImgs?imgsrc=shop%2F1%2Flogo%201%262.png');
+    expect(w.find('.dash-status').text()).toBe('营业中');
+  });
+
+  it('an empty logo shows the default picture', async () => {
+    const { w } = await dashboard({ '/csshop/getCsshop': [ok({ ...record, logo: '' })] });
+    expect(w.find('.dash-logo img').attributes('src')).not.toContain('getShopImgs');
+  });
+
+  it.each([
+    ['a refused review count', { '/grade/getNotGrade': [{ code: 1, msg: '评价服务繁忙' }] }, [['alert', '异常', '评价服务繁忙']]],
+    ['a refused bill list', { '/account/getAccountBillSortByDay': [{ code: 1, msg: '账单暂不可用' }] }, [['toast', undefined, '账单暂不可用']]],
+    ['an unreachable order list', { '/order/getOrders': [new Error('网络连接失败')] }, [['alert', '异常', '网络连接失败']]],
+  ])('%s keeps its place as it was and says why', async (_n, replies, shown) => {
+    const { p, w } = await dashboard(replies);
+    expect(figures(w)).toEqual({ income: '0.00', finished: '0', reviews: '0' });
+    expect(p.dialogs.log.map((d) => [d.kind, d.title, d.message])).toEqual(shown);
+  });
+});
+
+describe('the opening status', () => {
+  it.each([
+    [1, 2, '暂停营业'],
+    [2, 1, '营业中'],
+    [1, 0, '暂停营业'],
+  ])('pressing button %i shows what the server answers (%i)', async (button, answered, shown) => {
+    const { p, w } = await dashboard();
+    p.dialogs.answers.push(button);
+    p.http.reply('/csshop/modifyShopStatus', ok({ shopstatus: answered }));
+    await w.find('.dash-status').trigger('click');
+    await settle();
+    expect(p.http.sent.at(-1)).toMatchObject({ path: '/csshop/modifyShopStatus', fields: { shopstatus: String(button) } });
+    expect(w.find('.dash-status').text()).toBe(shown);
+  });
+
+  it('is disabled while its request runs, and a refused change leaves the text', async () => {
+    const { p, w } = await dashboard();
+    p.dialogs.answers.push(2);
+    p.http.holdReplies(true);
+    p.http.reply('/csshop/modifyShopStatus', { code: 1, msg: '店铺审核中' });
+    await w.find('.dash-status').trigger('click');
+    await settle();
+    expect(w.find('.dash-status').attributes('disabled')).toBeDefined();
+    await p.http.flush();
+    await settle();
+    expect(w.find('.dash-status').attributes('disabled')).toBeUndefined();
+    expect(w.find('.dash-status').text()).toBe('营业中');
+  });
+});
+
+describe('the entries', () => {
+  it.each([
+    ['商品管理', 'manage'],
+    ['财务查询', 'query'],
+    ['用户评价', 'evaluation'],
+    ['基本资料', 'basics'],
+    ['平台活动', 'action'],
+    ['自建活动', 'myAction'],
+    ['权限管理', 'authority'],
+  ])('"%s" opens the window %s', async (label, name) => {
+    const { w } = await dashboard();
+    await w.findAll('.dash-entry').find((e) => e.text().includes(label))!.trigger('click');
+    expect(windowState.stack.map((x) => x.name)).toEqual([name]);
+  });
+
+  it('"申诉管理" opens nothing and shows its toast', async () => {
+    const { p, w } = await dashboard();
+    await w.findAll('.dash-entry').find((e) => e.text().includes('申诉管理'))!.trigger('click');
+    expect(windowState.stack).toEqual([]);
+    expect(p.dialogs.log.map((d) => d.message)).toEqual(['清远地区暂未开放！']);
+  });
+});

@@ -1,0 +1,101 @@
+import { reactive } from 'vue';
+import { $Net, type Reply } from '@/common/net';
+import { $Url } from '@/common/url';
+import { $Dlg } from '@/common/dlg';
+import { shopImgUrl, statusText, type ShopRecord } from '@/common/shop';
+
+/** What the dashboard shows; every place starts as the screen shows it before its reply. */
+export interface DashboardView {
+  name: string;
+  /** The logo's image address; empty for the default picture. */
+  logo: string;
+  status: '' | '营业中' | '暂停营业';
+  income: string;
+  finished: string;
+  reviews: string;
+}
+
+export const emptyView = (): DashboardView => ({ name: '', logo: '', status: '', income: '0.00', finished: '0', reviews: '0' });
+
+/** "2026-12-23", the phone's day. */
+export function dayOf(d: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+}
+
+interface DayBill {
+  txtime?: unknown;
+  total?: unknown;
+}
+
+/**
+ * Today's income from the bills by day, the newest first: the first day's
+ * total as the server wrote it, but only when that day is today; an older
+ * first day means nothing was earned today yet.
+ */
+export function todaysIncome(data: unknown, today: string): string {
+  const list = (data as { billdtls?: { list?: unknown } } | null)?.billdtls?.list;
+  const first = Array.isArray(list) ? (list[0] as DayBill | undefined) : undefined;
+  if (!first || String(first.txtime ?? '').slice(0, 10) !== today) return '0.00';
+  return first.total === undefined || first.total === null || first.total === '' ? '0.00' : String(first.total);
+}
+
+/**
+ * Today's finished orders from the finished list's first page: the total the
+ * reply carries for the day, or else the orders of that page delivered today.
+ */
+export function finishedToday(data: unknown, today: string): number {
+  const orders = (data as { orders?: { list?: unknown; todaytotal?: unknown } } | null)?.orders;
+  const total = Number(orders?.todaytotal);
+  if (orders?.todaytotal !== undefined && Number.isInteger(total) && total >= 0) return total;
+  const list = Array.isArray(orders?.list) ? (orders.list as { yw4mallorder?: { songdatime?: unknown } }[]) : [];
+  return list.filter((o) => String(o?.yw4mallorder?.songdatime ?? '').startsWith(today)).length;
+}
+
+type Show = 'alert' | 'toast';
+
+/**
+ * The dashboard's loads. Each load sends the four requests at once and fills
+ * each place when its reply comes; a reply that belongs to an older load (the
+ * tab was chosen again meanwhile) is dropped.
+ */
+export function createDashboard(now: () => Date = () => new Date()) {
+  const view = reactive(emptyView());
+  const busy = reactive({ status: false });
+  let generation = 0;
+
+  function ask<T>(fields: Record<string, string | number>, path: string, show: Show, use: (data: T | undefined) => void): void {
+    const gen = generation;
+    $Net.post(
+      fields,
+      path,
+      (reply: Reply<T>) => {
+        if (gen !== generation) return;
+        if (reply.code !== 0) {
+          if (show === 'toast') $Dlg.showmsg(reply.msg);
+          else void $Dlg.showerr(reply.msg);
+          return;
+        }
+        use(reply.data);
+      },
+      (err) => {
+        if (gen === generation) void $Dlg.showerr(err.msg);
+      },
+    );
+  }
+
+  function load(): void {
+    generation += 1;
+    const today = dayOf(now());
+    ask<ShopRecord>({}, $Url.getCsshop, 'alert', (shop) => {
+      view.name = shop?.name ?? '';
+      view.logo = shop?.logo ? shopImgUrl(shop.logo) : '';
+      view.status = statusText(shop?.shopstatus);
+    });
+    ask({ pageno: 1, type: '4' }, $Url.getOrders, 'alert', (data) => (view.finished = String(finishedToday(data, today))));
+    ask<unknown[]>({}, $Url.getNotGrade, 'alert', (list) => (view.reviews = String(Array.isArray(list) ? list.length : 0)));
+    ask({ pageno: 1, type: 2 }, $Url.getAccountBillSortByDay, 'toast', (data) => (view.income = todaysIncome(data, today)));
+  }
+
+  return { view, busy, load };
+}

@@ -1,0 +1,104 @@
+import type { DB } from '../db/index.ts';
+import { BadRequest } from '../envelope.ts';
+import { sealDigest, verifyDigest } from '../auth.ts';
+import { grantedRights } from '../rights.ts';
+
+/** The five staff rights by number, in the order of the edit page's toggles. */
+export const RIGHTS = ['商品管理员', '财务管理员', '信息管理员', '订单管理员', '活动管理员'] as const;
+
+/**
+ * A staff account's rights as the phone sends them: five places, each its own
+ * number when granted and 0 when not ("1,0,3,0,0"). Answers the text as
+ * stored, or throws for anything else.
+ */
+export function readDes(v: string | undefined): string {
+  const parts = (v ?? '').split(',').map((p) => p.trim());
+  if (parts.length !== RIGHTS.length || parts.some((p, i) => p !== '0' && p !== String(i + 1))) {
+    throw new BadRequest('权限格式错误，应为五个以逗号分隔的数字，如1,0,3,0,0');
+  }
+  return parts.join(',');
+}
+
+/** One staff account as the staff list shows it; its password digest never leaves the service. */
+export function staffRecord(row: StaffRow) {
+  const granted = [...grantedRights(row.permissions)].sort((a, b) => a - b);
+  return {
+    id: row.id,
+    name: row.name,
+    code: row.username,
+    mobile: row.mobile,
+    names00: granted.length ? granted.map((n) => RIGHTS[n - 1]).join(',') : null,
+    des: row.permissions && granted.length ? row.permissions : null,
+    status: row.enabled ? 'P' : 'C',
+  };
+}
+
+interface StaffRow {
+  id: number;
+  name: string;
+  username: string;
+  mobile: string;
+  permissions: string;
+  enabled: number;
+  pwd_salt: string;
+  pwd_hash: string;
+}
+
+const SELECT = "SELECT id, name, username, mobile, permissions, enabled, pwd_salt, pwd_hash FROM account WHERE shop_id = ? AND role = 'staff'";
+
+export function listStaff(db: DB, shopId: number) {
+  return (db.prepare(`${SELECT} ORDER BY id`).all(shopId) as StaffRow[]).map(staffRecord);
+}
+
+/** The shop's own staff account, or undefined: another shop's account (or the manager) is as unknown as a missing one. */
+function ownStaff(db: DB, shopId: number, id: number): StaffRow | undefined {
+  return db.prepare(`${SELECT} AND id = ?`).get(shopId, id) as StaffRow | undefined;
+}
+
+export function setStaffEnabled(db: DB, shopId: number, id: number, enabled: boolean): { msg: string } | null {
+  const r = db.prepare("UPDATE account SET enabled = ? WHERE id = ? AND shop_id = ? AND role = 'staff'").run(enabled ? 1 : 0, id, shopId);
+  if (!r.changes) return { msg: '该人员不存在' };
+  if (!enabled) db.prepare('DELETE FROM session WHERE account_id = ?').run(id);
+  return null;
+}
+
+export interface StaffData {
+  name: string;
+  mobile: string;
+  code: string;
+}
+
+function codeTaken(db: DB, code: string, exceptId = 0): boolean {
+  return !!db.prepare('SELECT 1 FROM account WHERE username = ? COLLATE NOCASE AND id <> ?').get(code, exceptId);
+}
+
+export async function addStaff(db: DB, shopId: number, data: StaffData, digest: string): Promise<{ msg: string } | { id: number }> {
+  const { salt, hash } = await sealDigest(digest);
+  return db.transaction(() => {
+    if (codeTaken(db, data.code)) return { msg: '该账号已存在，请换一个账号' };
+    const r = db
+      .prepare(
+        `INSERT INTO account (shop_id, username, mobile, name, role, permissions, enabled, pwd_salt, pwd_hash)
+         VALUES (?, ?, ?, ?, 'staff', '', 1, ?, ?)`,
+      )
+      .run(shopId, data.code, data.mobile, data.name, salt, hash);
+    return { id: Number(r.lastInsertRowid) };
+  })();
+}
+
+/**
+ * Changes a staff account's data and rights. The typed password confirms the
+ * account's current one and is compared here, where the digest lives; it is
+ * never changed by an edit.
+ */
+export async function editStaff(db: DB, shopId: number, id: number, data: StaffData, des: string, digest: string): Promise<{ msg: string } | null> {
+  const row = ownStaff(db, shopId, id);
+  if (!row) return { msg: '该人员不存在' };
+  if (!(await verifyDigest(digest, row))) return { msg: '您输入的密码不正确！' };
+  return db.transaction(() => {
+    if (!ownStaff(db, shopId, id)) return { msg: '该人员不存在' };
+    if (codeTaken(db, data.code, id)) return { msg: '该账号已存在，请换一个账号' };
+    db.prepare('UPDATE account SET name = ?, mobile = ?, username = ?, permissions = ? WHERE id = ?').run(data.name, data.mobile, data.code, des, id);
+    return null;
+  })();
+}
