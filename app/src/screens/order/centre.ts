@@ -28,13 +28,13 @@ export interface CentreDef {
 }
 
 /**
- * What the order centre and the exception centre share: a fresh group on the
- * first tab at page ready and again on the shell's event, a tap that makes its
+ * What every centre shares: a fresh group on the first tab (or on `start`)
+ * at page ready and again on the shell's event, a tap that makes its
  * frame current and tells the pages, and the highlighted tab following the
  * current frame (a swipe tells nobody).
  */
-export function useCentre(def: CentreDef) {
-  const m_menuIndex = ref(0);
+export function useCentre(def: CentreDef, start = 0) {
+  const m_menuIndex = ref(start);
 
   function setMenuCss(index: number) {
     m_menuIndex.value = index;
@@ -46,14 +46,14 @@ export function useCentre(def: CentreDef) {
     setMenuCss(index);
   }
 
-  /** A fresh group on the first tab, whatever a centre before this one left behind. */
-  function openGroup() {
+  /** A fresh group on the first tab (or the one the window opens on), whatever a centre before this one left behind. */
+  function openGroup(index = 0) {
     closeFrameGroup(def.group);
-    openFrameGroup(def.group, 0);
-    setMenuCss(0);
+    openFrameGroup(def.group, index);
+    setMenuCss(index);
   }
 
-  openGroup();
+  openGroup(start);
   if (def.hiddenAtReady) {
     setFrameGroupHidden(def.group, true);
     // The shell makes a tab's page only when the tab is first shown, by swipe or by menu, and its
