@@ -29,8 +29,9 @@ export function formOf(shop: ShopRecord): BasicsForm {
 
 /** The save request: every field as entered, and the prepared logo only when there is one. */
 export function saveFields(form: BasicsForm, image: string | null): Record<string, string> {
-  const { content: _shown, ...fields } = form;
-  return image ? { ...fields, image } : { ...fields };
+  // The notice line is shown here but saved in the notices window.
+  const fields = { name: form.name, opentime: form.opentime, closetime: form.closetime, tel: form.tel, address: form.address, bookbeforedays: form.bookbeforedays };
+  return image ? { ...fields, image } : fields;
 }
 
 /**
