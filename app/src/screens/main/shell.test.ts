@@ -4,22 +4,27 @@ import { chooseTab, SHELL_GROUP, TABS } from './tabs';
 import { startShellServices, shellServices, WAITSEND_DELAY_MS } from './services';
 import { frameGroup, openFrameGroup, openWin, setFrameGroupIndex, windowState } from '@/platform/windows';
 import { EV } from '@/common/keys';
+import { FRAME_GROUPS, registerCentreGroup } from '@/common/centre/centre';
 
 afterEach(() => vi.useRealTimers());
 
 describe('choosing a tab from the menu', () => {
-  it.each(TABS.map((t, i) => [t.title, i, t.event] as const))('%s closes the windows and order groups, reloads and broadcasts', (_t, index, event) => {
+  it.each(TABS.map((t, i) => [t.title, i, t.event] as const))('%s closes the windows and every centre\'s group, reloads and broadcasts', (_t, index, event) => {
     const p = useFakePlatform();
     const heard = vi.fn();
     p.events.on(event, heard);
     openFrameGroup(SHELL_GROUP, index); // the chosen tab may already be the current one
-    openFrameGroup('grouporder');
-    openFrameGroup('grouporderx');
+    const centres = [FRAME_GROUPS.orders, FRAME_GROUPS.exceptions, 'groupOfANewCentre'];
+    for (const g of centres) {
+      registerCentreGroup(g);
+      openFrameGroup(g);
+    }
     openWin('printer', 'printer');
     const reload = vi.fn();
     chooseTab(index, reload);
     expect(windowState.stack).toEqual([]);
-    expect([frameGroup('grouporder').open, frameGroup('grouporderx').open]).toEqual([false, false]);
+    expect(centres.map((g) => frameGroup(g).open)).toEqual([false, false, false]);
+    expect(frameGroup(SHELL_GROUP).open).toBe(true);
     expect(frameGroup(SHELL_GROUP).index).toBe(index);
     expect(reload).toHaveBeenCalledWith(index);
     expect(heard).toHaveBeenCalledWith({});

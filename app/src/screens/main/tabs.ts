@@ -1,6 +1,7 @@
 import { platform } from '@/platform';
 import { EV } from '@/common/keys';
-import { closeFrameGroup, closeToRoot, frameGroup, setFrameGroupIndex } from '@/platform/windows';
+import { closeToRoot, frameGroup, setFrameGroupIndex } from '@/platform/windows';
+import { closeCentreGroups, FRAME_GROUPS } from '@/common/centre/centre';
 import type { PageName } from '@/platform/pages';
 
 /** The shell's four tabs: title and menu label, page, and the event sent when chosen from the menu. */
@@ -11,7 +12,7 @@ export const TABS = [
   { title: '个人中心', page: 'mineCentre', event: EV.initminepages, icon: 'user-o' },
 ] as const satisfies readonly { title: string; page: PageName; event: string; icon: string }[];
 
-export const SHELL_GROUP = 'group';
+export const SHELL_GROUP = FRAME_GROUPS.shell;
 
 export function currentTab(): number {
   return frameGroup(SHELL_GROUP).index;
@@ -19,13 +20,12 @@ export function currentTab(): number {
 
 /**
  * A tab chosen from the bottom menu, the current one included: every window
- * above root closes, the order groups close, the tab's page reloads and its
+ * above root closes, the centres' groups close, the tab's page reloads and its
  * event goes out. `reload` re-mounts the tab's page.
  */
 export function chooseTab(index: number, reload: (index: number) => void): void {
   closeToRoot();
-  closeFrameGroup('grouporder');
-  closeFrameGroup('grouporderx');
+  closeCentreGroups();
   setFrameGroupIndex(SHELL_GROUP, index);
   reload(index);
   platform.events.emit(TABS[index].event, {});

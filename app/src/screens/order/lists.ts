@@ -1,7 +1,7 @@
 import { CARD_COLUMNS } from './columns';
 import type { ListDef } from './orderList';
 import type { AdjustCopy } from './adjust';
-import type { CentreDef } from './centre';
+import { FRAME_GROUPS, type CentreDef } from '@/common/centre/centre';
 import type { TabTapEvent } from '@/common/events';
 import { EV } from '@/common/keys';
 import type { EventName } from '@/platform/events';
@@ -17,7 +17,7 @@ export interface OrderCentreList extends ListDef {
 
 export const ORDER_FRAME_CHANGE = 'orderFrameChange' satisfies TabTapEvent;
 /** The frame group of the order centre's lists; the main shell closes it by this name. */
-export const ORDER_GROUP = 'grouporder';
+export const ORDER_GROUP = FRAME_GROUPS.orders;
 
 const base = { frameEvent: ORDER_FRAME_CHANGE, paged: false, transportAlert: 'plain' } as const;
 

@@ -2,7 +2,6 @@ import { describe, it, expect, vi, afterEach } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, settle } from '@/testing';
 import { ORDER_LISTS, ORDER_FRAME_CHANGE } from './lists';
-import { pageAfterEmptyReply } from './orderList';
 import { GET, headings, listReply, mountList, order, orders } from './testOrders';
 import { K, EV } from '@/common/keys';
 
@@ -162,14 +161,6 @@ describe('paging', () => {
     await settle();
     await scrollToEnd(w);
     expect(p.http.sent).toHaveLength(1);
-  });
-
-  it.each([
-    [3, 2],
-    [1, 0],
-    [0, 0],
-  ])('an empty reply at page number %i leaves %i', (before, after) => {
-    expect(pageAfterEmptyReply(before)).toBe(after);
   });
 });
 

@@ -1,12 +1,11 @@
 import { onUnmounted, reactive, shallowReactive, shallowRef, type Component, type ShallowRef } from 'vue';
-import { platform, type TransportError } from '@/platform';
+import type { TransportError } from '@/platform';
 import { onPageEvent } from '@/platform/page';
 import { $Net, type Reply } from '@/common/net';
 import { $Url } from '@/common/url';
 import { $Dlg } from '@/common/dlg';
 import { settings } from '@/common/settings';
-import { coalesce } from '@/common/coalesce';
-import { EV } from '@/common/keys';
+import { usePagedList } from '@/common/list/pagedList';
 import type { TabTapEvent } from '@/common/events';
 import type { CardColumn } from './columns';
 import { num, recordsOf, txt, type OrderListData, type OrderRecord } from './record';
@@ -50,32 +49,18 @@ export function transportAlert(form: TransportAlert, err: TransportError): void 
   else void $Dlg.alert('err:' + (form === 'plain' ? err.msg : JSON.stringify(err)));
 }
 
-/** The page number after a reply without records: one back, so the next bottom reach asks again; never below 0. */
-export function pageAfterEmptyReply(pageno: number): number {
-  return Math.max(0, pageno - 1);
-}
-
 /**
- * The behaviour that every order list shares: loading with getOrders, the
- * summary line, the empty view, pull-to-refresh, paging, the cards' timers
- * (one ticker for the page) and the failures. The screen shows `items`.
+ * An order list: the paged list of getOrders replies as cards, with the
+ * summary line, the cards' timers (one ticker for the page), the customer
+ * service number and the ratio the quantity adjustment needs. The screen
+ * shows `items`.
  */
 export function useOrderList(def: ListDef) {
-  const items = shallowReactive<OrderItem[]>([]);
-  const state = reactive({
-    summary: '',
-    empty: false,
-    refreshing: false,
-    /** A reply with code 0 has arrived. */
-    loaded: false,
-    /** The last load got no reply (failed or dropped) before any had arrived: the list offers a retry and loads again by itself. */
-    failed: false,
-  });
+  const summary = reactive({ text: '' });
   /** Orders whose ship action is under way, by id as text. */
   const shipping = reactive(new Set<string>());
   const ticker = createTicker();
   const timerKind: TimerKind | null = def.column.timer && 'kind' in def.column.timer ? def.column.timer.kind : null;
-  let pageno = 1;
   let csphone = settings.csPhone;
   let lastReply: Reply<OrderListData | null> | null = null;
   let scrollToTop: () => void = () => {};
@@ -95,85 +80,38 @@ export function useOrderList(def: ListDef) {
     return item;
   }
 
-  function clear(): void {
-    ticker.clear();
-    items.splice(0);
-  }
-
-  /** Fills the list from one reply's records (a page 1 replaces, a later page appends) and starts their timers. */
-  function renderTableData(records: OrderRecord[], page: number): void {
-    if (def.paged && !records.length) {
-      if (page === 1) {
-        clear();
-        state.empty = true;
+  const list = usePagedList<OrderItem, Reply<OrderListData | null>>({
+    paged: def.paged,
+    load: (page) => $Net.request<Reply<OrderListData | null>>({ pageno: page, type: def.type }, $Url.getOrders),
+    read(reply) {
+      if (reply.code !== 0) {
+        void $Dlg.showerr(reply.msg);
+        return null;
       }
-      pageno = pageAfterEmptyReply(pageno);
-      return;
-    }
-    if (!def.paged || page === 1) clear();
-    state.empty = !records.length;
-    const added = records.map(makeItem);
-    items.push(...added);
-    if (timerKind) {
+      lastReply = reply;
+      const data = reply.data ?? null;
+      if (data && data.csphone !== undefined && data.csphone !== null) csphone = txt(data.csphone);
+      summary.text = txt(data?.countAndAmountTag);
+      return recordsOf(data).map(makeItem);
+    },
+    failed: (err) => transportAlert(def.transportAlert, err),
+    onClear: () => ticker.clear(),
+    onAdd(added) {
+      if (!timerKind) return;
       for (const item of added) {
         ticker.add(item);
         item.step();
       }
       ticker.restart();
-    }
-  }
-
-  /** getOrders for one page (always page 1 in a list that is not paged); settles when its reply has been handled. */
-  function getData(page = def.paged ? pageno : 1): Promise<void> {
-    platform.dialogs.progressShow('努力加载中...', '请稍等...');
-    let settle: () => void = () => {};
-    const handled = new Promise<void>((resolve) => (settle = resolve));
-    let ended = false;
-    // Once, whichever way the request ends: its reply, a failure, or dropped without either.
-    let replied = false;
-    const done = () => {
-      if (ended) return;
-      ended = true;
-      if (!state.loaded) state.failed = !replied;
-      state.refreshing = false;
-      platform.dialogs.progressHide();
-      settle();
-    };
-    void $Net.post(
-      { pageno: page, type: def.type },
-      $Url.getOrders,
-      (reply: Reply<OrderListData | null>) => {
-        replied = true;
-        done();
-        if (reply.code !== 0) {
-          void $Dlg.showerr(reply.msg);
-          return;
-        }
-        lastReply = reply;
-        state.loaded = true;
-        const data = reply.data ?? null;
-        if (data && data.csphone !== undefined && data.csphone !== null) csphone = txt(data.csphone);
-        state.summary = txt(data?.countAndAmountTag);
-        renderTableData(recordsOf(data), page);
-      },
-      (err) => {
-        done();
-        transportAlert(def.transportAlert, err);
-      },
-    ).then(done);
-    return handled;
-  }
-
-  /**
-   * Page 1 again. A burst of order messages asks for this many times at once:
-   * while one reload is in flight the others fold into a single one that
-   * starts when it ends, so the server sees one load at a time and the list
-   * still ends on the latest state.
-   */
-  const reload = coalesce(() => {
-    if (def.paged) pageno = 1;
-    return getData(1);
+    },
   });
+  const items = list.rows;
+  const state = list.state;
+
+  /** Fills the list from one reply's records (a page 1 replaces, a later page appends) and starts their timers. */
+  function renderTableData(records: OrderRecord[], page: number): void {
+    list.show(records.map(makeItem), page);
+  }
 
   function find(id: unknown): OrderItem | undefined {
     const want = num(id);
@@ -200,14 +138,10 @@ export function useOrderList(def: ListDef) {
     return true;
   }
 
-  // A first load that failed tries again as soon as the service may be back.
-  onPageEvent(EV.reachable, () => {
-    if (state.failed && !state.loaded) reload();
-  });
   onPageEvent(def.frameEvent, (extra) => {
     if (num(extra?.index) !== def.tab) return;
     scrollToTop();
-    reload();
+    list.reload();
   });
   onUnmounted(() => ticker.clear());
 
@@ -215,30 +149,20 @@ export function useOrderList(def: ListDef) {
     def,
     items,
     state,
+    summary,
     shipping,
     ticker,
-    getData,
-    reload,
+    /** getOrders for one page; settles when its reply has been handled. */
+    getData: list.load,
+    reload: list.reload,
     renderTableData,
     renderOrderDataAfterModify,
     removeOrder,
     find,
-    /** Pull-to-refresh: page 1 again. */
-    onRefresh(): void {
-      state.refreshing = true;
-      reload();
-    },
-    /** The scroll-to-end notice: the next page of a paged list. */
-    onReachBottom(): void {
-      if (!def.paged) return;
-      pageno += 1;
-      getData(pageno);
-    },
+    onRefresh: list.onRefresh,
+    onReachBottom: list.onReachBottom,
     bindScrollToTop(fn: () => void): void {
       scrollToTop = fn;
-    },
-    get pageno(): number {
-      return pageno;
     },
     get csphone(): string {
       return csphone;

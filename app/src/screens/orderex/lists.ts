@@ -3,12 +3,12 @@ import { EV } from '@/common/keys';
 import type { TabTapEvent } from '@/common/events';
 import { CARD_COLUMNS } from '../order/columns';
 import type { OrderCentreList } from '../order/lists';
-import type { CentreDef } from '../order/centre';
+import { FRAME_GROUPS, type CentreDef } from '@/common/centre/centre';
 import NoDeliveryExceptions from './NoDeliveryExceptions.vue';
 
 export const EXCEPTION_FRAME_CHANGE = 'orderxFrameChange' satisfies TabTapEvent;
 /** The frame group of the exception centre; the main shell closes it by this name. */
-export const EXCEPTION_GROUP = 'grouporderx';
+export const EXCEPTION_GROUP = FRAME_GROUPS.exceptions;
 
 const base = { frameEvent: EXCEPTION_FRAME_CHANGE, transportAlert: 'plain' } as const;
 
