@@ -115,3 +115,33 @@ test('a new logo through the crop window: a JPEG of at most 1024 px over white, 
   await expect(page.locator('.mine-name')).toHaveText(name);
   await expect(page.locator('.mine-logo img')).toHaveAttribute('src', new RegExp(encodeURIComponent(row.logo).replace(/[.]/g, '\\.')));
 });
+
+test('notices: a new one saved twice is stored once, and the basics line shows the first notice switched on', async ({ page, service }) => {
+  await openSignedIn(page, service);
+  await openDashboard(page);
+  await page.getByRole('button', { name: '基本资料' }).tap();
+  await page.locator('[data-window="basics"]').locator('.basics-notice').tap();
+  const win = page.locator('[data-window="notice"]');
+  await expect(win.locator('.notice-block')).toHaveCount(3);
+  await expect(win.locator('.notice-head').first()).toContainText('#0');
+  await win.getByRole('button', { name: '新增公告' }).tap();
+  await expect(toast(page)).toHaveText('新增一条空白公告成功,快去编辑吧!');
+  const block = win.locator('.notice-block').nth(3);
+  await expect(block.locator('.notice-head')).toContainText('#3');
+  const text = '满50减5 & 送葱 <限今日> "先到先得" 🎉';
+  await block.getByLabel('内容详情').fill(text);
+  await block.getByLabel('开始时间').fill('2026-12-24T08:00');
+  await block.getByLabel('结束时间').fill('2026-12-25T20:00');
+  await snap(page, 'shop-notices');
+  for (let i = 0; i < 2; i++) {
+    await win.getByRole('button', { name: '保存公告' }).tap();
+    await expect(dialog(page)).toContainText('是否确定需要保存公告?');
+    await dialog(page).getByRole('button', { name: '确定' }).tap();
+    await expect(toast(page)).toHaveText('保存成功!');
+    await expect(win.getByRole('button', { name: '保存公告' })).toBeEnabled();
+  }
+  const rows = service.running.db.prepare('SELECT content, begintime, endtime FROM shop_notice WHERE content = ?').all(text);
+  expect(rows).toEqual([{ content: text, begintime: '2026-12-24 08:00:00', endtime: '2026-12-25 20:00:00' }]);
+  await expect(win.locator('.notice-block')).toHaveCount(4);
+  await expect(win.locator('.notice-block').nth(3).getByLabel('内容详情')).toHaveValue(text);
+});

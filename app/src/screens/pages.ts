@@ -20,7 +20,7 @@ const PAGES = {
     modifyPrice: () => import('./order/ModifyPriceFrame.vue'),
     orderAppeal: () => import('./order/AppealFrame.vue'),
     // Shop windows whose screens are still to come.
-    notice: () => import('./shop/ComingSoonPage.vue'),
+    notice: () => import('./shop/basics/NoticesPage.vue'),
     authority: () => import('./shop/ComingSoonPage.vue'),
     qrcode: () => import('./shop/ComingSoonPage.vue'),
     scanrecord: () => import('./shop/ComingSoonPage.vue'),
