@@ -1,19 +1,24 @@
 // @vitest-environment node
 import { describe, it, expect } from 'vitest';
 import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import { appIconNames } from '../../../../scripts/icon-names.mjs';
-import glyphs from './glyphs.json';
+import { iconFace } from '../../../icon-font';
 
-const root = fileURLToPath(new URL('../../../..', import.meta.url));
+const libraryCss = readFileSync(new URL('../../../../node_modules/vant/es/icon/index.css', import.meta.url), 'utf8');
+const face = (css: string) => /@font-face\{[^}]*\}/.exec(css)![0];
 
-describe('the icon font', () => {
-  it('holds every icon the app names (after a new icon: node scripts/make-icon-font.mjs)', () => {
-    const missing = [...appIconNames(root)].filter((n) => !glyphs.includes(n));
-    expect(missing).toEqual([]);
+describe('the icon font face', () => {
+  it.each([
+    ['the cut font of the app', true, /src:url\("@\/assets\/icons\/icons\.woff2"\) format\("woff2"\)\}$/],
+    ['the library\'s inline font when the cut one lacks an icon', false, /src:url\(data:font\/woff2;[^)]*\) format\("woff2"\)\}$/],
+  ])('names %s and nothing on another host', (_n, cut, src) => {
+    expect(face(libraryCss)).toMatch(/url\(\/\//); // what the library ships
+    const css = iconFace(libraryCss, cut);
+    expect(face(css)).toMatch(src);
+    expect(css).not.toMatch(/url\((["']?)(https?:)?\/\//);
+    expect(css).toContain('.van-icon-arrow-left:before');
   });
 
-  it('is a font of the app itself', () => {
+  it('comes with the app as a font file', () => {
     const font = readFileSync(new URL('./icons.woff2', import.meta.url));
     expect(font.subarray(0, 4).toString('latin1')).toBe('wOF2');
   });
