@@ -135,7 +135,7 @@ describe('the finance home', () => {
 
 describe('the daily bill pages', () => {
   const page = (n: number) => ({ code: 0, data: { billdtls: { list: [{ txtime: `day-${n}`, total: n, rowscount: 1 }] } } });
-  const shown = (days: { value: { txtime: string }[] }) => days.value.map((d) => d.txtime);
+  const shown = (days: readonly { txtime: string }[]) => days.map((d) => d.txtime);
 
   it('asks for one page at a time, however often the end is reached', async () => {
     const p = useFakePlatform();
