@@ -16,11 +16,11 @@ const PAGES = {
     printer: () => import('./mine/PrinterPage.vue'),
     about: () => import('./mine/AboutPage.vue'),
     sitePage: () => import('./mine/SitePage.vue'),
-    basics: () => import('@/common/HeaderOnlyPage.vue'),
+    basics: () => import('./shop/basics/BasicsPage.vue'),
     modifyPrice: () => import('./order/ModifyPriceFrame.vue'),
     orderAppeal: () => import('./order/AppealFrame.vue'),
     // Shop windows whose screens are still to come.
-    notice: () => import('./shop/ComingSoonPage.vue'),
+    notice: () => import('./shop/basics/NoticesPage.vue'),
     authority: () => import('./shop/ComingSoonPage.vue'),
     qrcode: () => import('./shop/ComingSoonPage.vue'),
     scanrecord: () => import('./shop/ComingSoonPage.vue'),
