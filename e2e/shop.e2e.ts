@@ -1,4 +1,4 @@
-import { test, expect, openSignedIn, snap } from './fixtures';
+import { test, expect, openSignedIn, openToLogin, signIn, snap } from './fixtures';
 import type { Page } from '@playwright/test';
 import { transparentPng } from './pictures';
 
@@ -144,4 +144,33 @@ test('notices: a new one saved twice is stored once, and the basics line shows t
   expect(rows).toEqual([{ content: text, begintime: '2026-12-24 08:00:00', endtime: '2026-12-25 20:00:00' }]);
   await expect(win.locator('.notice-block')).toHaveCount(4);
   await expect(win.locator('.notice-block').nth(3).getByLabel('内容详情')).toHaveValue(text);
+});
+
+test('a staff account added in the app signs in with its own password', async ({ page, service }) => {
+  await openSignedIn(page, service);
+  await openDashboard(page);
+  await page.getByRole('button', { name: '权限管理' }).tap();
+  const list = page.locator('[data-window="authority"]');
+  await expect(list.locator('.staff-card')).toHaveCount(1);
+  await expect(list.locator('.staff-card').first()).toContainText('订单管理员');
+  await snap(page, 'shop-staff');
+  await list.getByText('添加用户').tap();
+  const add = page.locator('[data-window="add"]');
+  await add.getByPlaceholder('请输入手机号码').fill('13612345678');
+  await add.getByPlaceholder('请用字母 + 数字').fill('liang01');
+  await add.getByPlaceholder('请输入姓名').fill('小梁');
+  await add.getByPlaceholder('登录密码', { exact: true }).fill('abc123');
+  await add.getByPlaceholder('确认登录密码').fill('abc123');
+  await add.getByText('保存').tap();
+  await expect(dialog(page)).toContainText('请问是否确认保存该人员信息?');
+  await dialog(page).getByRole('button', { name: '确定' }).tap();
+  await expect(toast(page)).toHaveText('修改成功！');
+  expect(JSON.stringify(service.running.db.prepare("SELECT username, role, permissions FROM account WHERE username = 'liang01'").get())).toBe(
+    JSON.stringify({ username: 'liang01', role: 'staff', permissions: '' }),
+  );
+
+  await page.evaluate(() => localStorage.clear());
+  await page.context().clearCookies();
+  await openToLogin(page, service);
+  await signIn(page, 'liang01', 'abc123');
 });

@@ -21,7 +21,8 @@ const PAGES = {
     orderAppeal: () => import('./order/AppealFrame.vue'),
     // Shop windows whose screens are still to come.
     notice: () => import('./shop/basics/NoticesPage.vue'),
-    authority: () => import('./shop/ComingSoonPage.vue'),
+    authority: () => import('./shop/authority/AuthorityPage.vue'),
+    staffForm: () => import('./shop/authority/StaffFormPage.vue'),
     qrcode: () => import('./shop/ComingSoonPage.vue'),
     scanrecord: () => import('./shop/ComingSoonPage.vue'),
     clipImageWin: () => import('@/common/image/ClipImageWin.vue'),
