@@ -1,6 +1,7 @@
 import type { DB } from './index.ts';
 import type { SeedStep } from './seed.ts';
-import { GOODS as G, insertOrder, type OrderDraft } from '../orders/demo.ts';
+import { GOODS as G, insertOrder, numberByPayTime, type OrderDraft } from '../orders/demo.ts';
+import { inShopHours } from './seed-orders.ts';
 import { EXCEPTION, STATUS } from '../orders/store.ts';
 import { round2 } from '../orders/amounts.ts';
 import { MINUTE as M } from '../orders/time.ts';
@@ -47,8 +48,14 @@ const STUCK: { receiver: string; receiverphone: string; receiveaddress: string; 
   },
 ];
 
-const REFUND_REASONS = ['顾客反馈：菜心不新鲜，退一份', '顾客反馈：少送一件商品', '商品破损，平台判定退款', '顾客反馈：送达超时，申请部分退款'];
-const PENDING_REASON = '顾客申请退款，平台审核中';
+/** Why goods came back, naming them. */
+const REFUND_REASONS = [
+  (goods: string) => `顾客反馈：${goods}不新鲜，退一份`,
+  (goods: string) => `顾客反馈：少送了${goods}`,
+  (goods: string) => `${goods}破损，平台判定退款`,
+  (goods: string) => `顾客反馈：${goods}分量不足，申请退款`,
+];
+const pendingReason = (goods: string) => `顾客申请退${goods}，平台审核中`;
 
 function report(db: DB, orderId: number, kind: string, at: number): void {
   db.prepare('INSERT OR IGNORE INTO order_exception (order_id, kind, reported_at) VALUES (?, ?, ?)').run(orderId, kind, at);
@@ -57,7 +64,7 @@ function report(db: DB, orderId: number, kind: string, at: number): void {
 /** The deliveries that got stuck: on their way, a rider assigned, the goods not picked up. */
 function stuckDeliveries(db: DB, now: number): void {
   for (const [i, s] of STUCK.entries()) {
-    const sentAt = now - s.sentAgo;
+    const sentAt = inShopHours(now) - s.sentAgo;
     const paidAt = sentAt - 15 * M;
     const id = insertOrder(db, {
       shopId: SHOP,
@@ -91,14 +98,26 @@ interface Refundable {
   delivered_at: number | null;
 }
 
-/** Takes the last line of a finished order back and refunds what the customer paid for it. */
-function refundLastLine(db: DB, orderId: number, reason: string): void {
-  const line = db.prepare('SELECT id, quantity, finalprice FROM order_line WHERE order_id = ? ORDER BY seq DESC, id DESC LIMIT 1').get(orderId) as
-    | { id: number; quantity: number; finalprice: number }
-    | undefined;
+interface LastLine {
+  id: number;
+  quantity: number;
+  finalprice: number;
+  summary: string;
+}
+
+function lastLine(db: DB, orderId: number): LastLine | undefined {
+  return db.prepare('SELECT id, quantity, finalprice, summary FROM order_line WHERE order_id = ? ORDER BY seq DESC, id DESC LIMIT 1').get(orderId) as LastLine | undefined;
+}
+
+/** The goods' name without its packing ("菜心 500g" is 菜心). */
+const goodsName = (summary: string) => summary.split(' ')[0];
+
+/** Takes the last line of a finished order back and refunds what the customer paid for it, saying why. */
+function refundLastLine(db: DB, orderId: number, reason: (goods: string) => string): void {
+  const line = lastLine(db, orderId);
   if (!line) return;
   db.prepare('UPDATE order_line SET refund_batch = 1 WHERE id = ?').run(line.id);
-  db.prepare('UPDATE orders SET refundstatus = 1, refundamount = ?, refundreason = ? WHERE id = ?').run(round2(line.quantity * line.finalprice), reason, orderId);
+  db.prepare('UPDATE orders SET refundstatus = 1, refundamount = ?, refundreason = ? WHERE id = ?').run(round2(line.quantity * line.finalprice), reason(goodsName(line.summary)), orderId);
 }
 
 /** The refunds: the orders already refunded, and every other finished order of the day, newest first. */
@@ -114,7 +133,7 @@ function refunds(db: DB, now: number): void {
     if (o.status === STATUS.finished && o.refundstatus !== 1) {
       const k = finished++;
       if (k % 2 === 1) continue;
-      if (k % 6 === 2) db.prepare('UPDATE orders SET refundreason = ? WHERE id = ?').run(PENDING_REASON, o.id);
+      if (k % 6 === 2) db.prepare('UPDATE orders SET refundreason = ? WHERE id = ?').run(pendingReason(goodsName(lastLine(db, o.id)?.summary ?? '商品')), o.id);
       else refundLastLine(db, o.id, REFUND_REASONS[(k / 2) % REFUND_REASONS.length]);
     }
     const at = Math.min(now - M, (o.delivered_at ?? o.sent_at ?? o.paid_at) + 12 * M);
@@ -125,6 +144,8 @@ function refunds(db: DB, now: number): void {
 export function seedExceptionsAt(db: DB, now: number): void {
   stuckDeliveries(db, now);
   refunds(db, now);
+  // The stuck deliveries came in after the day's later orders: the numbers follow the time of payment again.
+  numberByPayTime(db, SHOP);
 }
 
 export const seedOrderExceptions: SeedStep = (db) => {

@@ -1,8 +1,8 @@
 import type { DB } from './index.ts';
 import type { SeedStep } from './seed.ts';
-import { GOODS as G, insertOrder, type LineSpec, type OrderDraft } from '../orders/demo.ts';
+import { GOODS as G, customer, insertOrder, REGULARS, type LineSpec, type OrderDraft } from '../orders/demo.ts';
 import { STATUS } from '../orders/store.ts';
-import { dateOnly, dayStart, DAY, HOUR, MINUTE as M } from '../orders/time.ts';
+import { dateOnly, dayStart, latestText, DAY, HOUR, MINUTE as M } from '../orders/time.ts';
 
 /**
  * A busy day at the demo shop, relative to the moment of seeding: orders to
@@ -12,26 +12,47 @@ import { dateOnly, dayStart, DAY, HOUR, MINUTE as M } from '../orders/time.ts';
  */
 const SHOP = 1;
 
-const PEOPLE = [
-  ['王女士', '13926580143', '清城区凤城街道北门街28号3栋502', 0.8],
-  ['李先生', '13802734519', '清城区先锋中路锦绣花园B座1203', 1.2],
-  ['陈小姐', '15918327760', '清城区人民一路18号金碧花园7栋801', 2.1],
-  ['刘阿姨', '13719045862', '清城区连江路碧桂园凤凰台9座1502', 3.4],
-  ['黄先生', '18826019437', '清城区石角镇新城路美林湖11栋602', 4.6],
-  ['张女士', '13662890275', '清城区松岗中路城市花园2栋1101', 1.7],
-  ['周先生', '15627831904', '清城区桥北路恒大名都5座303', 2.5],
-  ['吴小姐', '13539072618', '清城区沿江中路江畔豪庭A栋901', 0.6],
-  ['郑先生', '13827601958', '清城区东城街道东林路12号', 3.1],
-  ['林女士', '15016543820', '清城区新北江路御景湾6栋2103', 1.9],
-  ['何先生', '13622738416', '清城区北江三路锦江花园C座702', 2.8],
-  ['罗女士', '18902657314', '清城区龙塘镇银盏大道富力天域3栋1208', 5.2],
-] as const;
-
 const RIDERS = ['赵师傅', '孙师傅', '钱师傅', '冯师傅', '韩师傅'];
 
-function who(i: number) {
-  const [receiver, receiverphone, receiveaddress, distance] = PEOPLE[i % PEOPLE.length];
-  return { receiver, receiverphone, receiveaddress, distance };
+/** The shop is open from 07:00 to 21:00 China time: no order is paid at night. */
+const OPEN_HOUR = 7;
+const CLOSE_HOUR = 21;
+/** How busy each hour from 07:00 to 20:00 is: a morning market, a peak at lunch and a larger one before dinner. */
+const BUSY = [3, 4, 4, 4, 7, 7, 3, 2, 3, 5, 8, 8, 4, 2];
+
+const hourOf = (ms: number) => Math.floor((ms - dayStart(ms)) / HOUR);
+
+/** The latest moment at or before `ms` that lies in the shop's hours (a few minutes before closing when it does not). */
+export function inShopHours(ms: number): number {
+  const h = hourOf(ms);
+  if (h >= CLOSE_HOUR) return dayStart(ms) + CLOSE_HOUR * HOUR - 7 * M;
+  if (h < OPEN_HOUR) return dayStart(ms) - DAY + CLOSE_HOUR * HOUR - 7 * M;
+  return ms;
+}
+
+/**
+ * `n` pay times going back from `from` over one whole day of opening hours,
+ * spread as the day's business is: dense in the busy hours, sparse in the
+ * quiet ones, never quite evenly. Newest first.
+ */
+export function payTimesBack(from: number, n: number): number[] {
+  const minutes: { at: number; upTo: number }[] = [];
+  let t = inShopHours(from);
+  let total = 0;
+  for (let k = 0; k < (CLOSE_HOUR - OPEN_HOUR) * 60; k++) {
+    total += BUSY[hourOf(t) - OPEN_HOUR] ?? 1;
+    minutes.push({ at: t, upTo: total });
+    t = inShopHours(t - M);
+  }
+  const times: number[] = [];
+  let k = 0;
+  for (let i = 0; i < n; i++) {
+    const jitter = (((i * 37) % 11) - 5) / 16;
+    const want = ((i + 0.5 + jitter) / n) * total;
+    while (k < minutes.length - 1 && minutes[k].upTo < want) k++;
+    times.push(minutes[k].at + ((i * 17) % 50) * 1000);
+  }
+  return times;
 }
 
 const BASKETS: LineSpec[][] = [
@@ -47,12 +68,11 @@ const CANCEL_REASONS = ['顾客取消订单', '超时未接单，系统自动取
 
 /** An order paid `ago` before now, waiting to be picked within `pick` and delivered within `deliver`. */
 function waiting(now: number, i: number, ago: number, pick: number, rest: Partial<OrderDraft> & { lines: LineSpec[] }): OrderDraft {
-  const paidAt = now - ago;
+  const paidAt = inShopHours(now) - ago;
   return {
     shopId: SHOP,
     status: STATUS.waiting,
-    ...who(i),
-    buycount: 2,
+    ...customer(i),
     createdAt: paidAt - 2 * M,
     paidAt,
     prepareBy: paidAt + pick,
@@ -64,12 +84,11 @@ function waiting(now: number, i: number, ago: number, pick: number, rest: Partia
 /** A reservation for `days` ahead at `hour`:`minute` China time. */
 function reservation(now: number, i: number, days: number, hour: number, minute: number, rest: Partial<OrderDraft> & { lines: LineSpec[] }): OrderDraft {
   const latestAt = dayStart(now) + days * DAY + hour * HOUR + minute * M;
-  const paidAt = now - (90 + i * 25) * M;
+  const paidAt = inShopHours(now - (90 + i * 25) * M);
   return {
     shopId: SHOP,
     status: STATUS.preorder,
-    ...who(i),
-    buycount: 3,
+    ...customer(i),
     recdate: dateOnly(latestAt),
     createdAt: paidAt - 3 * M,
     paidAt,
@@ -83,19 +102,16 @@ export function seedOrdersAt(db: DB, now: number): void {
   const orders: OrderDraft[] = [
     // Waiting to ship.
     waiting(now, 0, 6 * M, 20 * M, {
-      buycount: 1,
       remark: '不要辣椒，放门口就好',
       giftnotepf: '平台赠送：新人见面礼 小葱一把',
       lines: [{ goods: G.wuhua, qty: 1 }, { goods: G.caixin, qty: 1 }, { goods: G.jidan, qty: 1 }],
     }),
     waiting(now, 1, 12 * M, 20 * M, {
-      buycount: 6,
       applyrefund: 'O',
       remark: '鱼帮忙杀好，去鳞',
       lines: [{ goods: G.jiyu, qty: 1.5, summary2: '(杀好切块)' }, { goods: G.doufu, qty: 2 }, { goods: G.shengjiang, qty: 1, special: true, finalprice: 2.9 }],
     }),
     waiting(now, 2, 18 * M, 20 * M, {
-      buycount: 3,
       refundreason: '顾客来电：西红柿、青椒不要了；鸡翅中缺货',
       lines: [
         { goods: G.paigu, qty: 1 },
@@ -106,14 +122,13 @@ export function seedOrdersAt(db: DB, now: number): void {
       ],
     }),
     waiting(now, 3, 38 * M, 20 * M, {
-      buycount: 12,
       youhuiamount: 3,
       giftnote: '店铺赠送：香蕉一根',
       lines: [{ goods: G.dami, qty: 1 }, { goods: G.niunai, qty: 2 }, { goods: G.xiangjiao, qty: 1, discount: true, finalprice: 4.9 }],
     }),
     waiting(now, 4, 50 * M, 2 * HOUR + 10 * M, {
-      recdate: dateOnly(now),
-      remark: '下午三点前送到',
+      recdate: dateOnly(inShopHours(now)),
+      remark: `请${latestText(inShopHours(now) - 50 * M + 2 * HOUR + 35 * M, now)}前送到`,
       lines: [{ goods: G.niunan, qty: 1, summary2: '(切小块)' }, { goods: G.hongshu, qty: 2 }, { goods: G.cong, qty: 1 }],
     }),
     waiting(now, 5, 3 * M, 20 * M, {
@@ -132,7 +147,7 @@ export function seedOrdersAt(db: DB, now: number): void {
       ],
     }),
     waiting(now, 6, 9 * M, 20 * M, { lines: [{ goods: G.jidan, qty: 2 }, { goods: G.niunai, qty: 1 }, { goods: G.doufu, qty: 1 }] }),
-    waiting(now, 7, 15 * M, 20 * M, { buycount: 4, lines: [{ goods: G.wuhua, qty: 1, modqty: 1.15 }, { goods: G.caixin, qty: 1 }] }),
+    waiting(now, 7, 15 * M, 20 * M, { lines: [{ goods: G.wuhua, qty: 1, modqty: 1.15 }, { goods: G.caixin, qty: 1 }] }),
 
     // Reservations for the coming days.
     reservation(now, 3, 1, 9, 30, { lines: [{ goods: G.paigu, qty: 2 }, { goods: G.baicai, qty: 1 }], remark: '早上在家' }),
@@ -146,13 +161,12 @@ export function seedOrdersAt(db: DB, now: number): void {
 
   // On their way to the customer.
   const shipped = (i: number, sentAgo: number, lines: LineSpec[], progress: { rider?: string; assigned?: number; picked?: number; market?: boolean }): OrderDraft => {
-    const sentAt = now - sentAgo;
+    const sentAt = inShopHours(now) - sentAgo;
     const paidAt = sentAt - 14 * M;
     return {
       shopId: SHOP,
       status: STATUS.delivering,
-      ...who(i),
-      buycount: 1 + (i % 4),
+      ...customer(i),
       createdAt: paidAt - M,
       paidAt,
       prepareBy: paidAt + 20 * M,
@@ -180,15 +194,15 @@ export function seedOrdersAt(db: DB, now: number): void {
   );
   orders[orders.length - 1].refundreason = '顾客不要西红柿了';
 
-  // Finished, newest first: three pages.
+  // Finished, newest first: three pages, by the regular customers.
+  const finishedPaid = payTimesBack(inShopHours(now) - 70 * M, 26);
   for (let i = 0; i < 26; i++) {
-    const paidAt = now - (70 + i * 37) * M;
+    const paidAt = finishedPaid[i];
     const sentAt = paidAt + 12 * M;
     orders.push({
       shopId: SHOP,
       status: STATUS.finished,
-      ...who(i + 2),
-      buycount: i % 5 === 0 ? 1 : 2 + (i % 9),
+      ...REGULARS[(i + 1) % REGULARS.length],
       createdAt: paidAt - M,
       paidAt,
       prepareBy: paidAt + 20 * M,
@@ -202,13 +216,13 @@ export function seedOrdersAt(db: DB, now: number): void {
   }
 
   // Cancelled, newest first: three pages.
+  const cancelledPaid = payTimesBack(inShopHours(now) - 45 * M, 23);
   for (let i = 0; i < 23; i++) {
-    const paidAt = now - (45 + i * 52) * M;
+    const paidAt = cancelledPaid[i];
     orders.push({
       shopId: SHOP,
       status: STATUS.cancelled,
-      ...who(i + 5),
-      buycount: 1 + (i % 3),
+      ...REGULARS[(i + 4) % REGULARS.length],
       createdAt: paidAt - 2 * M,
       paidAt,
       prepareBy: paidAt + 20 * M,

@@ -179,16 +179,47 @@ export function insertOrder(db: DB, draft: OrderDraft): number {
   return id;
 }
 
-const CUSTOMERS = [
-  ['王女士', '13926580143', '清城区凤城街道北门街28号3栋502'],
-  ['李先生', '13802734519', '清城区先锋中路锦绣花园B座1203'],
-  ['陈小姐', '15918327760', '清城区人民一路18号金碧花园7栋801'],
-  ['刘阿姨', '13719045862', '清城区连江路碧桂园凤凰台9座1502'],
-  ['黄先生', '18826019437', '清城区石角镇新城路美林湖11栋602'],
-  ['张女士', '13662890275', '清城区松岗中路城市花园2栋1101'],
-  ['周先生', '15627831904', '清城区桥北路恒大名都5座303'],
-  ['吴小姐', '13539072618', '清城区沿江中路江畔豪庭A栋901'],
+/**
+ * The demo shop's customers: each with one address, one distance and one
+ * count of orders at the shop, the same on every order of theirs. Those who
+ * order for the first time today (count 1) have no earlier orders.
+ */
+export const CUSTOMERS = [
+  { receiver: '王女士', receiverphone: '13926580143', receiveaddress: '清城区凤城街道北门街28号3栋502', distance: 0.8, buycount: 1 },
+  { receiver: '李先生', receiverphone: '13802734519', receiveaddress: '清城区先锋中路锦绣花园B座1203', distance: 1.2, buycount: 16 },
+  { receiver: '陈小姐', receiverphone: '15918327760', receiveaddress: '清城区人民一路18号金碧花园7栋801', distance: 2.1, buycount: 9 },
+  { receiver: '刘阿姨', receiverphone: '13719045862', receiveaddress: '清城区连江路碧桂园凤凰台9座1502', distance: 3.4, buycount: 12 },
+  { receiver: '黄先生', receiverphone: '18826019437', receiveaddress: '清城区石角镇新城路美林湖11栋602', distance: 4.6, buycount: 7 },
+  { receiver: '张女士', receiverphone: '13662890275', receiveaddress: '清城区松岗中路城市花园2栋1101', distance: 1.7, buycount: 18 },
+  { receiver: '周先生', receiverphone: '15627831904', receiveaddress: '清城区桥北路恒大名都5座303', distance: 2.5, buycount: 8 },
+  { receiver: '吴小姐', receiverphone: '13539072618', receiveaddress: '清城区沿江中路江畔豪庭A栋901', distance: 0.6, buycount: 10 },
+  { receiver: '郑先生', receiverphone: '13827601958', receiveaddress: '清城区东城街道东林路12号', distance: 3.1, buycount: 11 },
+  { receiver: '林女士', receiverphone: '15016543820', receiveaddress: '清城区新北江路御景湾6栋2103', distance: 1.9, buycount: 9 },
+  { receiver: '何先生', receiverphone: '13622738416', receiveaddress: '清城区北江三路锦江花园C座702', distance: 2.8, buycount: 13 },
+  { receiver: '罗女士', receiverphone: '18902657314', receiveaddress: '清城区龙塘镇银盏大道富力天域3栋1208', distance: 5.2, buycount: 1 },
 ] as const;
+
+/** Customer `i` (wrapping round) as the fields of an order. */
+export function customer(i: number) {
+  return { ...CUSTOMERS[i % CUSTOMERS.length] };
+}
+
+/** The customers with earlier orders, for the day's history. */
+export const REGULARS = CUSTOMERS.filter((c) => c.buycount > 1);
+
+/** Numbers every order of the shop afresh, day by day in the order of payment (after orders were stored out of that order). */
+export function numberByPayTime(db: DB, shopId: number): void {
+  const rows = db.prepare('SELECT id, paid_at FROM orders WHERE shop_id = ? ORDER BY paid_at ASC, id ASC').all(shopId) as { id: number; paid_at: number }[];
+  const set = db.prepare('UPDATE orders SET orderno = ?, orderno4caichang = ? WHERE id = ?');
+  let day = -1;
+  let seq = 0;
+  for (const r of rows) {
+    const d = dayStart(r.paid_at);
+    seq = d === day ? seq + 1 : 1;
+    day = d;
+    set.run(String(seq), String(100 + seq), r.id);
+  }
+}
 
 /** The goods of a new demo order, by how many orders came before it. */
 const BASKETS: LineSpec[][] = [
@@ -206,15 +237,12 @@ export function createDemoOrder(db: DB, shopId: number, now: Date | number): { i
   const t = typeof now === 'number' ? now : now.getTime();
   return db.transaction(() => {
     const n = (db.prepare('SELECT COUNT(*) AS n FROM orders WHERE shop_id = ?').get(shopId) as { n: number }).n;
-    const [receiver, receiverphone, receiveaddress] = CUSTOMERS[n % CUSTOMERS.length];
+    const who = REGULARS[n % REGULARS.length];
+    const receiver = who.receiver;
     const id = insertOrder(db, {
       shopId,
       status: STATUS.waiting,
-      receiver,
-      receiverphone,
-      receiveaddress,
-      distance: round2(0.6 + (n % 7) * 0.45),
-      buycount: 1 + (n % 5),
+      ...who,
       createdAt: t - MINUTE,
       paidAt: t,
       prepareBy: t + 20 * MINUTE,

@@ -20,6 +20,12 @@ interface ListQuery {
   paged: boolean;
   /** The refund list sends `refundamount` only once money has gone back to the customer. */
   refundAmountWhenRefunded?: boolean;
+  /**
+   * The refund card takes the refund off the income itself, so the refund list
+   * sends the income as settled before it; every other list sends the income
+   * less what was refunded. Both show the shop one figure for the order.
+   */
+  incomeBeforeRefund?: boolean;
 }
 
 const exceptions = (kind: string) => `JOIN order_exception e ON e.order_id = o.id AND e.kind = '${kind}'`;
@@ -34,7 +40,7 @@ const LISTS: Record<number, ListQuery> = {
   // A stuck delivery stays listed while the order is on its way, the longest-waiting first.
   6: { join: exceptions(EXCEPTION.delivery), where: `o.status = ${STATUS.delivering}`, orderBy: 'e.reported_at ASC, o.id ASC', paged: false },
   // Every refund, whatever became of the order, the newest first.
-  7: { join: exceptions(EXCEPTION.refund), where: '1 = 1', orderBy: 'e.reported_at DESC, o.id DESC', paged: true, refundAmountWhenRefunded: true },
+  7: { join: exceptions(EXCEPTION.refund), where: '1 = 1', orderBy: 'e.reported_at DESC, o.id DESC', paged: true, refundAmountWhenRefunded: true, incomeBeforeRefund: true },
 };
 
 export interface OrderRow {
@@ -216,6 +222,7 @@ export function listOrders(db: DB, shopId: number, type: number, pageno: number,
   );
   return rows.map((r) => {
     const record: Partial<OrderRecord> = toRecord(r, lines.get(r.id) ?? [], nowMs);
+    if (!q.incomeBeforeRefund && r.refundamount) record.shopincome = round2(r.shopincome - r.refundamount);
     if (q.refundAmountWhenRefunded && !record.refundamount) delete record.refundamount;
     return record;
   });

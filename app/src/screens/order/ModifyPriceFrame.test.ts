@@ -140,6 +140,8 @@ describe('the quantity adjustment frame', () => {
     ['pre', [{ code: 1, msg: '菜心的数量必须大于0' }], [{ kind: 'toast', message: '改价失败，请联系相关技术人员。', duration: 1500, position: 'middle' }]],
     ['waitsend', [{ transport: '网络连接失败' }], [{ kind: 'alert', title: '异常', message: '网络连接失败' }]],
     ['pre', [{ transport: '网络连接失败' }], [{ kind: 'alert', title: undefined, message: 'err:{"msg":"网络连接失败"}' }]],
+    // Dropped because the session could not be renewed: the login page says enough.
+    ['waitsend', [{ timeout: true }], []],
   ] as const)('a failed save in the %s copy keeps the frame open with its entries', async (copy, replies, shown) => {
     const { p, events, entry, enter, press, isOpen } = openFrame(weighed(), copy);
     p.http.reply(SETQTY, ...replies);

@@ -1,5 +1,5 @@
 import { platform } from '@/platform';
-import { $Net, type Reply } from '@/common/net';
+import { $Net, isDropped, type Reply } from '@/common/net';
 import { $Url } from '@/common/url';
 import { $Dlg } from '@/common/dlg';
 import { num, txt } from './record';
@@ -39,7 +39,7 @@ export async function confirmShipping(orderid: string, verb: '发货' | '改价�
   try {
     check = await $Net.request({ orderid }, $Url.getGoodsRefund);
   } catch (err) {
-    void $Dlg.alert('err:' + JSON.stringify(err));
+    if (!isDropped(err)) void $Dlg.alert('err:' + JSON.stringify(err));
     return false;
   }
   if (check.code !== 0) {

@@ -1,6 +1,6 @@
 import { platform, type TransportError } from '@/platform';
 import { onPageEvent, usePage } from '@/platform/page';
-import { $Net, type Reply } from '@/common/net';
+import { $Net, isDropped, type Reply } from '@/common/net';
 import { $Url } from '@/common/url';
 import { $Dlg } from '@/common/dlg';
 import { ADJUST_COPIES, type AdjustCopy } from './adjust';
@@ -18,7 +18,8 @@ export const SHIP_LISTS: Record<AdjustCopy, { toastMs: number; shipsAgain: boole
   pre: { toastMs: 1500, shipsAgain: true },
 };
 
-const failureAlert = (err: TransportError) => void $Dlg.alert('err:' + JSON.stringify(err));
+// A dropped request (the login page is taking over) shows nothing.
+const failureAlert = (err: TransportError) => void (isDropped(err) || $Dlg.alert('err:' + JSON.stringify(err)));
 
 /**
  * The actions of a list whose cards ship: "改价" opens the list's copy of the

@@ -1,23 +1,25 @@
-import { ref } from 'vue';
+import { useImageFlow } from '@/common/image/flow';
+import { GOODS_IMAGE } from '@/common/image/variants';
+
+let editors = 0;
 
 /**
  * The goods editor's picture: what its image view shows and the prepared
- * image it sends. Each editor asks for its own crop and takes only the
- * result addressed to it.
+ * image it sends. Every editor asks for its crops under a name of its own,
+ * so a crop made in one editor never becomes another's picture.
  */
-export function useGoodsImage(_caller: 'add' | 'modify') {
-  const view = ref('');
-  const prepared = ref<string | null>(null);
+export function useGoodsImage(mode: 'add' | 'modify') {
+  const flow = useImageFlow(GOODS_IMAGE, `goods-${mode}-${++editors}`);
   return {
-    view,
-    prepared,
+    view: flow.picture,
+    prepared: flow.prepared,
     show(url: string) {
-      view.value = url;
+      flow.picture.value = url;
     },
     reset() {
-      view.value = '';
-      prepared.value = null;
+      flow.picture.value = '';
+      flow.prepared.value = null;
     },
-    choose(): void {},
+    choose: () => void flow.choose(),
   };
 }

@@ -2,8 +2,8 @@ import { describe, it, expect, afterEach } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, settle } from '@/testing';
 import { windowState } from '@/platform/windows';
-import { ORDER_FRAME_CHANGE, ORDER_LISTS } from '../order/lists';
-import { GET, listReply, mountList, order, orders } from '../order/testOrders';
+import { ORDER_FRAME_CHANGE, ORDER_LISTS } from '../lists';
+import { GET, listReply, mountList, order, orders } from '../testOrders';
 import { EXCEPTION_FRAME_CHANGE, EXCEPTION_LISTS } from './lists';
 
 const [DELIVERY, REFUND] = EXCEPTION_LISTS;

@@ -1,8 +1,8 @@
 import { markRaw } from 'vue';
 import { EV } from '@/common/keys';
 import type { TabTapEvent } from '@/common/events';
-import { CARD_COLUMNS } from '../order/columns';
-import type { OrderCentreList } from '../order/lists';
+import { CARD_COLUMNS } from '../columns';
+import type { OrderCentreList } from '../lists';
 import { FRAME_GROUPS, type CentreDef } from '@/common/centre/centre';
 import NoDeliveryExceptions from './NoDeliveryExceptions.vue';
 

@@ -1,0 +1,113 @@
+import { describe, it, expect } from 'vitest';
+import { openDb } from '../src/db/index.ts';
+import { seedSteps } from '../src/db/seed.ts';
+import { seedOrdersAt } from '../src/db/seed-orders.ts';
+import { seedExceptionsAt } from '../src/db/seed-exceptions.ts';
+import { listOrders } from '../src/orders/store.ts';
+import { round2 } from '../src/orders/amounts.ts';
+import { loadSettings } from '../src/settings.ts';
+import { dayStart, HOUR } from '../src/orders/time.ts';
+
+/** The demo day as seeded at `at` (China time). */
+function demoDay(at: string) {
+  const db = openDb(':memory:');
+  seedSteps[0](db, loadSettings({ KIVO_DB: ':memory:' }));
+  const now = Date.parse(at);
+  seedOrdersAt(db, now);
+  seedExceptionsAt(db, now);
+  const rows = db.prepare('SELECT * FROM orders WHERE shop_id = 1').all() as {
+    id: number;
+    status: number;
+    paid_at: number;
+    orderno: string;
+    orderno4caichang: string;
+    receiver: string;
+    receiveaddress: string;
+    distance: number;
+    buycount: number;
+    remark: string;
+    recdate: string | null;
+    latest_at: number;
+    refundamount: number;
+    refundreason: string;
+  }[];
+  return { db, now, rows };
+}
+
+const SEEDED_AT = ['2026-12-22T10:00:00+08:00', '2026-12-22T18:40:00+08:00', '2026-12-23T03:00:00+08:00'];
+
+describe.each(SEEDED_AT)('the demo day seeded at %s', (at) => {
+  it('has every order paid in the shop\'s hours, and the busiest hours at lunch and dinner', () => {
+    const { rows } = demoDay(at);
+    const hours = rows.map((r) => Math.floor((r.paid_at - dayStart(r.paid_at)) / HOUR));
+    expect(hours.every((h) => h >= 7 && h < 21), JSON.stringify(hours)).toBe(true);
+    // The day's history: the four hours of lunch and dinner hold far more than their even share (4 of 14).
+    const history = rows.filter((r) => r.status === 4 || r.status === 5).map((r) => Math.floor((r.paid_at - dayStart(r.paid_at)) / HOUR));
+    const peaks = history.filter((h) => [11, 12, 17, 18].includes(h)).length;
+    expect(peaks / history.length).toBeGreaterThan(0.4);
+  });
+
+  it('numbers each day\'s orders in the order of payment', () => {
+    const { rows } = demoDay(at);
+    const byDay = new Map<number, typeof rows>();
+    for (const r of rows) byDay.set(dayStart(r.paid_at), [...(byDay.get(dayStart(r.paid_at)) ?? []), r]);
+    for (const day of byDay.values()) {
+      const sorted = [...day].sort((a, b) => a.paid_at - b.paid_at || a.id - b.id);
+      expect(sorted.map((r) => Number(r.orderno))).toEqual(sorted.map((_r, i) => i + 1));
+      expect(sorted.map((r) => Number(r.orderno4caichang))).toEqual(sorted.map((_r, i) => 101 + i));
+    }
+  });
+
+  it('gives each customer one address, one distance and one count of orders', () => {
+    const { rows } = demoDay(at);
+    const seen = new Map<string, string>();
+    for (const r of rows) {
+      const me = JSON.stringify([r.receiveaddress, r.distance, r.buycount]);
+      expect(seen.get(r.receiver) ?? me, r.receiver).toBe(me);
+      seen.set(r.receiver, me);
+    }
+    // A first order has no earlier ones.
+    const first = rows.filter((r) => r.buycount === 1).map((r) => r.receiver);
+    for (const name of new Set(first)) expect(first.filter((n) => n === name), name).toHaveLength(1);
+  });
+
+  it('names the refunded goods in every refund reason', () => {
+    const { db, rows } = demoDay(at);
+    const lines = db.prepare('SELECT summary, refund_batch FROM order_line WHERE order_id = ?');
+    const refunds = rows.filter((r) => r.refundamount > 0 || /退/.test(r.refundreason));
+    expect(refunds.length).toBeGreaterThan(5);
+    for (const r of refunds) {
+      const all = lines.all(r.id) as { summary: string; refund_batch: number | null }[];
+      const back = all.filter((l) => l.refund_batch !== null);
+      const named = (back.length ? back : all).map((l) => l.summary.split(' ')[0]);
+      expect(named.some((g) => r.refundreason.includes(g)), `${r.refundreason} / ${named}`).toBe(true);
+    }
+  });
+
+  it('writes the delivery time of a booked order into its remark', () => {
+    const { rows } = demoDay(at);
+    const booked = rows.filter((r) => r.status === 1 && r.recdate);
+    expect(booked.length).toBeGreaterThan(0);
+    for (const r of booked) {
+      const d = new Date(r.latest_at + 8 * HOUR);
+      const clock = `${String(d.getUTCHours()).padStart(2, '0')}:${String(d.getUTCMinutes()).padStart(2, '0')}`;
+      expect(r.remark).toContain(clock);
+    }
+  });
+
+  it('shows one income for a partly refunded order, whichever list shows it', () => {
+    const { db, now } = demoDay(at);
+    const refundCards = [...listOrders(db, 1, 7, 1, now), ...listOrders(db, 1, 7, 2, now), ...listOrders(db, 1, 7, 3, now)];
+    const income = (o: { shopincome?: number; refundamount?: number }) => round2((o.shopincome ?? 0) - (o.refundamount ?? 0));
+    let compared = 0;
+    for (const type of [1, 2, 4]) {
+      for (const o of listOrders(db, 1, type, 1, now).filter((r) => r.refundamount)) {
+        const asRefund = refundCards.find((r) => r.id === o.id);
+        if (!asRefund) continue;
+        expect(o.shopincome, String(o.id)).toBe(income(asRefund));
+        compared++;
+      }
+    }
+    expect(compared).toBeGreaterThanOrEqual(2);
+  });
+});
