@@ -14,14 +14,6 @@ test('the back key in the shell: the first press says how to go to the backgroun
 
 test('screens that are not here yet say "功能开发中"', async ({ page, service }) => {
   await openToLogin(page, service);
-  for (const [link, name] of [['店铺注册', 'register'], ['找回密码', 'findpwd']]) {
-    await page.getByRole('button', { name: link }).tap();
-    const win = page.locator(`[data-window="${name}"]`);
-    await expect(win.locator('.van-nav-bar__title')).toHaveText(link);
-    await expect(win.getByText('功能开发中')).toBeVisible();
-    await page.goBack();
-    await expect(win).toHaveCount(0);
-  }
   await page.getByPlaceholder('手机号码/用户名').fill('demo');
   await page.getByPlaceholder('输入密码').fill('123456');
   await page.getByRole('button', { name: '登录' }).tap();

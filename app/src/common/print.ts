@@ -59,3 +59,21 @@ export function printorder(record: unknown): void {
     void $Dlg.showerr('打印出错！' + (e instanceof Error ? e.message : String(e)));
   }
 }
+
+/**
+ * A print without a person in front of it (printing by itself): the cloud
+ * printer is asked whether it is online, then given the job; nothing is
+ * shown. The answer says whether the job was taken, and why not.
+ */
+export async function cloudPrint(orderfk: string | number, copies: string | number | null): Promise<{ ok: boolean; msg: string }> {
+  const icopynum = copies === null || copies === '' ? 1 : copies;
+  try {
+    const online = await $Net.request<Reply<{ isonline?: unknown } | null>>({}, $Url.getShopPrinterIsOnline);
+    if (online.code !== 0) return { ok: false, msg: online.msg ?? '' };
+    if (String(online.data?.isonline) !== '1') return { ok: false, msg: '云打印机未在线' };
+    const job = await $Net.request<Reply>({ orderfk, icopynum }, $Url.buildOrderPrintJob);
+    return { ok: job.code === 0, msg: job.msg ?? '' };
+  } catch (e) {
+    return { ok: false, msg: (e as { msg?: string }).msg ?? '网络连接失败' };
+  }
+}
