@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import globals from 'globals';
+import kivo from './eslint/layers.js';
 
 export default tseslint.config(
   { ignores: ['**/dist/**', '**/node_modules/**', 'data/**', 'test-results/**', 'playwright-report/**'] },
@@ -23,6 +24,26 @@ export default tseslint.config(
       'vue/multiline-html-element-content-newline': 'off',
       'vue/html-closing-bracket-newline': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    // The layers of the app (see ARCHITECTURE.md).
+    files: ['app/src/**/*.{ts,vue}'],
+    plugins: { kivo },
+    rules: { 'kivo/layers': 'error' },
+  },
+  {
+    // Browser APIs are reached through platform/ only.
+    files: ['app/src/**/*.{ts,vue}'],
+    ignores: ['app/src/platform/**', 'app/src/testing/**', 'app/src/**/*.test.ts', 'app/src/**/test*.ts'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...['window', 'document', 'localStorage', 'sessionStorage', 'fetch', 'navigator', 'indexedDB', 'location', 'WebSocket', 'XMLHttpRequest'].map((name) => ({
+          name,
+          message: 'Browser APIs are reached through platform/ (the platform object), so that tests can stand in for them.',
+        })),
+      ],
     },
   },
 );

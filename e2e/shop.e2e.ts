@@ -1,5 +1,6 @@
-import { test, expect, openSignedIn, snap } from './fixtures';
+import { test, expect, openSignedIn, openToLogin, signIn, snap } from './fixtures';
 import type { Page } from '@playwright/test';
+import { transparentPng } from './pictures';
 
 const dialog = (page: Page) => page.getByRole('alertdialog');
 const toast = (page: Page) => page.locator('.van-toast');
@@ -52,4 +53,124 @@ test('the dashboard shows the shop, switches its status by the reply and opens i
   await expect(win).toBeVisible();
   await win.locator('.van-nav-bar__left').first().tap();
   await expect(win).toHaveCount(0);
+});
+
+test('a new logo through the crop window: a JPEG of at most 1024 px over white, on the dashboard and the personal centre', async ({ page, service }) => {
+  await openSignedIn(page, service);
+  await openDashboard(page);
+  await page.getByRole('button', { name: '基本资料' }).tap();
+  const win = page.locator('[data-window="basics"]');
+  await expect(win.locator('.van-nav-bar__title')).toHaveText('基本信息');
+  await expect(win.getByLabel('门店名称')).toHaveValue('禾丰鲜生·清城店');
+  await snap(page, 'shop-basics');
+
+  const chooser = page.waitForEvent('filechooser');
+  await win.getByAltText('店铺头像').tap();
+  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: transparentPng(1600, 1200) });
+  const clip = page.locator('[data-window="clipImageWin"]');
+  await expect(clip.locator('.van-nav-bar__title')).toHaveText('获取图片');
+  await expect(clip.locator('.cropper-crop-box')).toBeVisible();
+  await snap(page, 'shop-crop');
+  await clip.getByText('裁剪').tap();
+  await expect(clip).toHaveCount(0);
+  await expect(win.getByAltText('店铺头像')).toHaveAttribute('src', /^blob:/);
+
+  const name = '老陈"鲜"果&蔬<店>🍎';
+  await win.getByLabel('门店名称').fill(name);
+  const saved = page.waitForRequest((r) => r.url().endsWith('/csshop/basicsSava'));
+  await win.getByText('保存').tap();
+  await expect(dialog(page)).toContainText('请问是否确认保存店铺基本信息?');
+  await dialog(page).getByRole('button', { name: '确定' }).tap();
+  await expect(toast(page)).toHaveText('修改成功!');
+  const image = new URLSearchParams((await saved).postData() ?? '').get('image') ?? '';
+  const jpeg = Buffer.from(image, 'base64');
+  expect([...jpeg.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+
+  const row = service.running.db.prepare('SELECT name, logo FROM shop WHERE id = 1').get() as { name: string; logo: string };
+  expect(row.name).toBe(name);
+  expect(row.logo).toMatch(/^shop\/1\//);
+
+  await win.locator('.van-nav-bar__left').tap();
+  await openDashboard(page);
+  await expect(page.locator('.dash-name')).toHaveText(name);
+  const logo = page.locator('.dash-logo img');
+  await expect(logo).toHaveAttribute('src', new RegExp(encodeURIComponent(row.logo).replace(/[.]/g, '\\.')));
+  // The picture is square, at most 1024 px, and its transparent ground came out white, not black.
+  const look = await logo.evaluate(async (img: HTMLImageElement) => {
+    await img.decode();
+    const c = document.createElement('canvas');
+    c.width = img.naturalWidth;
+    c.height = img.naturalHeight;
+    const g = c.getContext('2d')!;
+    g.drawImage(img, 0, 0);
+    const corner = g.getImageData(1, 1, 1, 1).data;
+    return { w: img.naturalWidth, h: img.naturalHeight, corner: [corner[0], corner[1], corner[2]] };
+  });
+  expect(look.w).toBe(look.h);
+  expect(look.w).toBeLessThanOrEqual(1024);
+  expect(Math.min(...look.corner)).toBeGreaterThan(200);
+  await snap(page, 'shop-dashboard-new-logo');
+
+  await page.locator('.shell-menu').getByText('个人中心').tap();
+  await expect(page.locator('.mine-name')).toHaveText(name);
+  await expect(page.locator('.mine-logo img')).toHaveAttribute('src', new RegExp(encodeURIComponent(row.logo).replace(/[.]/g, '\\.')));
+});
+
+test('notices: a new one saved twice is stored once, and the basics line shows the first notice switched on', async ({ page, service }) => {
+  await openSignedIn(page, service);
+  await openDashboard(page);
+  await page.getByRole('button', { name: '基本资料' }).tap();
+  await page.locator('[data-window="basics"]').locator('.basics-notice').tap();
+  const win = page.locator('[data-window="notice"]');
+  await expect(win.locator('.notice-block')).toHaveCount(3);
+  await expect(win.locator('.notice-head').first()).toContainText('#0');
+  await win.getByRole('button', { name: '新增公告' }).tap();
+  await expect(toast(page)).toHaveText('新增一条空白公告成功,快去编辑吧!');
+  const block = win.locator('.notice-block').nth(3);
+  await expect(block.locator('.notice-head')).toContainText('#3');
+  const text = '满50减5 & 送葱 <限今日> "先到先得" 🎉';
+  await block.getByLabel('内容详情').fill(text);
+  await block.getByLabel('开始时间').fill('2026-12-24T08:00');
+  await block.getByLabel('结束时间').fill('2026-12-25T20:00');
+  await snap(page, 'shop-notices');
+  for (let i = 0; i < 2; i++) {
+    await win.getByRole('button', { name: '保存公告' }).tap();
+    await expect(dialog(page)).toContainText('是否确定需要保存公告?');
+    await dialog(page).getByRole('button', { name: '确定' }).tap();
+    await expect(toast(page)).toHaveText('保存成功!');
+    await expect(win.getByRole('button', { name: '保存公告' })).toBeEnabled();
+  }
+  const rows = service.running.db.prepare('SELECT content, begintime, endtime FROM shop_notice WHERE content = ?').all(text);
+  expect(rows).toEqual([{ content: text, begintime: '2026-12-24 08:00:00', endtime: '2026-12-25 20:00:00' }]);
+  await expect(win.locator('.notice-block')).toHaveCount(4);
+  await expect(win.locator('.notice-block').nth(3).getByLabel('内容详情')).toHaveValue(text);
+});
+
+test('a staff account added in the app signs in with its own password', async ({ page, service }) => {
+  await openSignedIn(page, service);
+  await openDashboard(page);
+  await page.getByRole('button', { name: '权限管理' }).tap();
+  const list = page.locator('[data-window="authority"]');
+  await expect(list.locator('.staff-card')).toHaveCount(1);
+  await expect(list.locator('.staff-card').first()).toContainText('订单管理员');
+  await snap(page, 'shop-staff');
+  await list.getByText('添加用户').tap();
+  const add = page.locator('[data-window="add"]');
+  await add.getByPlaceholder('请输入手机号码').fill('13612345678');
+  await add.getByPlaceholder('请用字母 + 数字').fill('liang01');
+  await add.getByPlaceholder('请输入姓名').fill('小梁');
+  await add.getByPlaceholder('登录密码', { exact: true }).fill('abc123');
+  await add.getByPlaceholder('确认登录密码').fill('abc123');
+  await add.getByText('保存').tap();
+  await expect(dialog(page)).toContainText('请问是否确认保存该人员信息?');
+  await dialog(page).getByRole('button', { name: '确定' }).tap();
+  await expect(toast(page)).toHaveText('修改成功！');
+  expect(JSON.stringify(service.running.db.prepare("SELECT username, role, permissions FROM account WHERE username = 'liang01'").get())).toBe(
+    JSON.stringify({ username: 'liang01', role: 'staff', permissions: '' }),
+  );
+
+  await page.evaluate(() => localStorage.clear());
+  await page.context().clearCookies();
+  await openToLogin(page, service);
+  await signIn(page, 'liang01', 'abc123');
 });

@@ -26,6 +26,7 @@ ${lan.map((a) => `  phones:    https://${a}:${running.httpPort}/   (install the 
              (accounts are created with these passwords on the first start of a new database)
   demo clock: ${settings.simIntervalS > 0 ? `an order event about every ${settings.simIntervalS} s (KIVO_SIM_INTERVAL_S)` : 'off (KIVO_SIM_INTERVAL_S=0)'}
   by hand:   npm run simulate -- neworder
+  SMS codes: printed below as they are sent; npm run smscode -- MOBILE shows a number's latest
 Press Ctrl-C to stop.`);
 
 let stopping = false;

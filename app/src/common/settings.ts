@@ -2,11 +2,7 @@ import { reactive } from 'vue';
 import { defaultConfig, type DeploymentConfig } from '@/platform/config';
 
 /** The deployment settings in force; main.ts fills them before the first page. */
-export const settings: DeploymentConfig = reactive(
-  typeof window === 'undefined'
-    ? { host: '127.0.0.1', secure: false, httpPort: '7788', wsPort: '50015', siteUrl: '', csPhone: '', push: {} }
-    : defaultConfig(),
-) as DeploymentConfig;
+export const settings: DeploymentConfig = reactive(defaultConfig()) as DeploymentConfig;
 
 export function applySettings(next: Partial<DeploymentConfig>): void {
   Object.assign(settings, next);

@@ -16,7 +16,10 @@ export interface DeploymentConfig {
   [extra: string]: unknown;
 }
 
-export function defaultConfig(loc: { hostname: string; protocol: string; host: string } = window.location): DeploymentConfig {
+/** Where the app was loaded from; nowhere outside a browser (the local service is assumed). */
+const here = () => (typeof window === 'undefined' ? { hostname: '', protocol: 'http:', host: '' } : window.location);
+
+export function defaultConfig(loc: { hostname: string; protocol: string; host: string } = here()): DeploymentConfig {
   return {
     host: loc.hostname || '127.0.0.1',
     secure: false,

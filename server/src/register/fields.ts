@@ -27,9 +27,9 @@ function required(fields: Fields, name: string, max: number, missing: string): s
 /** The registration form, every field checked; the market is checked against the region by the route. */
 export function readNewShop(fields: Fields): NewShop {
   const shopname = required(fields, 'shopname', 40, '请输入店铺名称');
-  const sheng = text(fields, 'sheng', { max: 20 }).trim();
-  const shi = text(fields, 'shi', { max: 20 }).trim();
-  const qu = text(fields, 'qu', { max: 20 }).trim();
+  const sheng = text(fields, 'sheng', { max: 20, label: '省市区域' }).trim();
+  const shi = text(fields, 'shi', { max: 20, label: '省市区域' }).trim();
+  const qu = text(fields, 'qu', { max: 20, label: '省市区域' }).trim();
   if (!sheng || !shi || !qu) throw new BadRequest('请选择省市区域');
   const address = required(fields, 'address', 100, '请输入店铺地址');
   const doorno = text(fields, 'doorno', { max: 40, label: '店门牌号' }).trim();

@@ -13,7 +13,7 @@ import { accountsOfMobile, createShop, marketIn, marketsOf, mobileTaken, setPass
 export const registerArea: Area = {
   open: {
     '/open/reg/shop/getShopMarketByBsareadtlfk': (fields, { db }) => {
-      const [sheng, shi, qu] = ['sheng', 'shi', 'qu'].map((n) => text(fields, n, { max: 20 }).trim());
+      const [sheng, shi, qu] = ['sheng', 'shi', 'qu'].map((n) => text(fields, n, { max: 20, label: '省市区域' }).trim());
       if (!sheng || !shi || !qu) return fail('请选择省市区域');
       return ok(marketsOf(db, sheng, shi, qu));
     },

@@ -37,6 +37,9 @@ export const FRAME_GROUPS = {
   shell: 'group',
   orders: 'grouporder',
   exceptions: 'grouporderx',
+  /** "我的活动" and the created activities. */
+  platformActivities: 'groupactive',
+  createdActivities: 'groupcreated',
 } as const;
 
 const centreGroups = new Set<string>();

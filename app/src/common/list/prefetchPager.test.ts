@@ -4,7 +4,7 @@ import type { Reply } from '@/common/net';
 import { settle, useFakePlatform } from '@/testing';
 import { createPrefetchPager, postPager, type PageData } from './prefetchPager';
 
-type Answer = Reply<PageData<string>> | Error;
+type Answer = Reply<PageData<string>> | Error | { dropped: true };
 
 /**
  * A scripted service: every page request waits until the test answers it, so
@@ -39,6 +39,7 @@ function scripted(totalPage: number, tag = 'r') {
       if (!w) throw new Error('no request is waiting');
       const a = special.get(w.page)?.shift() ?? page(w.page);
       if (a instanceof Error) w.reject({ msg: a.message });
+      else if ('dropped' in a) w.reject({ msg: '请求已取消', dropped: true });
       else w.resolve(a);
       await settle();
     },
@@ -113,6 +114,16 @@ describe('the prefetching pager', () => {
     await s.answer();
     expect(s.pager.items).toEqual(['r1a', 'r1b']);
     expect(s.sent).toEqual([1, 1, 2]);
+  });
+
+  it('a request dropped with the session shows nothing, and the next tap starts again', async () => {
+    const s = scripted(3);
+    s.override(1, { dropped: true });
+    s.pager.reload();
+    await s.answer();
+    expect([alerts(), toasts(), s.pager.state.inFlight]).toEqual([[], [], 0]);
+    s.pager.more();
+    expect(s.sent).toEqual([1, 1]);
   });
 
   it('a failed prefetch: the next tap starts the list again from page 1', async () => {

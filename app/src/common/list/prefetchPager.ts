@@ -1,7 +1,7 @@
 import { reactive, shallowReactive } from 'vue';
 import type { TransportError } from '@/platform';
 import type { FormFields } from '@/platform';
-import { $Net, type Reply } from '@/common/net';
+import { $Net, isDropped, type Reply } from '@/common/net';
 import { $Dlg } from '@/common/dlg';
 
 /** One page of a paged reply: its records and the number of pages. */
@@ -94,6 +94,8 @@ export function createPrefetchPager<R, I = R>(opts: PrefetchPagerOptions<R, I>):
           runWaitingReload();
           return;
         }
+        // A request dropped with the session (the login page takes over) shows nothing.
+        if (isDropped(err)) return;
         void $Dlg.showerr(err && typeof err === 'object' && 'msg' in err ? err.msg : String(err));
       },
     );

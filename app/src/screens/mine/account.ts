@@ -4,7 +4,7 @@ import { $Net, type Reply } from '@/common/net';
 import { $Url } from '@/common/url';
 import { $Dlg } from '@/common/dlg';
 import { K, EV } from '@/common/keys';
-import { SHELL_GROUP } from '@/screens/main/tabs';
+import { FRAME_GROUPS } from '@/common/centre/centre';
 
 /** The app's name at the push service, sent with the alias request. */
 const PUSH_APPNAME = 'rivozaz';
@@ -22,7 +22,7 @@ export async function signOut(alias: string): Promise<void> {
   await platform.credentials.remove(K.userpwd).catch(() => {});
   for (const key of SESSION_PREFS) platform.prefs.remove(key);
   platform.events.emit(EV.gotologinpage, {});
-  closeFrameGroup(SHELL_GROUP);
+  closeFrameGroup(FRAME_GROUPS.shell);
   let failure: string | null;
   try {
     failure = (await platform.push.unbindAlias(alias)) ? null : '';

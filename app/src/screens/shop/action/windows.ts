@@ -1,10 +1,11 @@
 import { openWin } from '@/platform/windows';
+import { FRAME_GROUPS } from '@/common/centre/centre';
 import type { WindowTabsDef } from '../windowTabs';
 import { MY_ACTIVE_TABS } from './activities';
 
 /** The tabs and frame group of "我的活动". */
 export const MY_ACTIVE: WindowTabsDef = {
-  group: 'groupactive',
+  group: FRAME_GROUPS.platformActivities,
   framePrefix: 'frameactive',
   frameEvent: 'activeFrameChange',
   tabs: MY_ACTIVE_TABS.map((label, tab) => ({ tab, label })),

@@ -4,7 +4,7 @@ import { watch } from 'vue';
 import { useFakePlatform, settle } from '@/testing';
 import FrameGroup from '@/platform/FrameGroup.vue';
 import { frameGroup } from '@/platform/windows';
-import { chooseTab } from '../main/tabs';
+import { chooseTab } from '@/screens/main/tabs';
 import ExceptionCentre from './ExceptionCentre.vue';
 
 const GROUP = 'grouporderx';

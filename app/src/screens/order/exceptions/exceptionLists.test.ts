@@ -2,8 +2,8 @@ import { describe, it, expect, afterEach } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, settle } from '@/testing';
 import { windowState } from '@/platform/windows';
-import { ORDER_FRAME_CHANGE, ORDER_LISTS } from '../order/lists';
-import { GET, listReply, mountList, order, orders } from '../order/testOrders';
+import { ORDER_FRAME_CHANGE, ORDER_LISTS } from '../lists';
+import { GET, listReply, mountList, order, orders } from '../testOrders';
 import { EXCEPTION_FRAME_CHANGE, EXCEPTION_LISTS } from './lists';
 
 const [DELIVERY, REFUND] = EXCEPTION_LISTS;
@@ -12,7 +12,7 @@ const OWN_EMPTY = '暂无配送异常订单';
 const COMMON_EMPTY = '此栏目暂无订单';
 
 const emptyText = (w: VueWrapper) => w.findAll('.ol-empty').map((e) => e.text());
-const ids = (w: VueWrapper) => w.findAll('.oc').map((e) => JSON.parse(e.attributes('orderdata') ?? '{}').id);
+const ids = (w: VueWrapper) => w.findAll('.oc').map((e) => Number(e.attributes('data-order-id')));
 
 afterEach(() => {
   document.body.innerHTML = '';

@@ -1,8 +1,8 @@
 import { markRaw } from 'vue';
 import { EV } from '@/common/keys';
 import type { TabTapEvent } from '@/common/events';
-import { CARD_COLUMNS } from '../order/columns';
-import type { OrderCentreList } from '../order/lists';
+import { CARD_COLUMNS } from '../columns';
+import type { OrderCentreList } from '../lists';
 import { FRAME_GROUPS, type CentreDef } from '@/common/centre/centre';
 import NoDeliveryExceptions from './NoDeliveryExceptions.vue';
 
@@ -14,8 +14,8 @@ const base = { frameEvent: EXCEPTION_FRAME_CHANGE, transportAlert: 'plain' } as 
 
 /** The exception centre's two lists: read-only cards of what went wrong. */
 export const EXCEPTION_LISTS: readonly OrderCentreList[] = [
-  { ...base, tab: 0, label: '配送异常', type: '6', paged: false, column: CARD_COLUMNS.E, firstEmpty: markRaw(NoDeliveryExceptions) },
-  { ...base, tab: 1, label: '退款', type: '7', paged: true, column: CARD_COLUMNS.R },
+  { ...base, tab: 0, label: '配送异常', type: '6', paged: false, column: CARD_COLUMNS.deliveryException, firstEmpty: markRaw(NoDeliveryExceptions) },
+  { ...base, tab: 1, label: '退款', type: '7', paged: true, column: CARD_COLUMNS.refund },
 ];
 
 /** The urge page's tab, after the lists. */
