@@ -41,18 +41,33 @@ export function createAutoPrint(waiting: WaitingOrders, enabled: () => boolean, 
   const tries = new Map<string, number>();
   const printing = new Set<string>();
 
-  async function print(id: string) {
-    printing.add(id);
-    tries.set(id, (tries.get(id) ?? 0) + 1);
-    const result = await cloudPrint(id, platform.prefs.get(K.copynum));
-    printing.delete(id);
-    if (result.ok) {
-      const printed = readPrinted(now());
-      printed[id] = now();
-      platform.prefs.set(K.autoPrinted, JSON.stringify(printed));
-    } else {
-      $Dlg.showmsg('自动打印失败：' + (result.msg || '未知原因'));
+  /** One job at a time, in the order the orders came: the printer prints them so, and a burst costs the page little. */
+  const queue: string[] = [];
+  let busy = false;
+
+  async function pump() {
+    if (busy) return;
+    busy = true;
+    while (queue.length) {
+      const id = queue.shift() as string;
+      tries.set(id, (tries.get(id) ?? 0) + 1);
+      const result = await cloudPrint(id, platform.prefs.get(K.copynum));
+      printing.delete(id);
+      if (result.ok) {
+        const printed = readPrinted(now());
+        printed[id] = now();
+        platform.prefs.set(K.autoPrinted, JSON.stringify(printed));
+      } else {
+        $Dlg.showmsg('自动打印失败：' + (result.msg || '未知原因'));
+      }
     }
+    busy = false;
+  }
+
+  function print(id: string) {
+    printing.add(id);
+    queue.push(id);
+    void pump();
   }
 
   function listed(ids: ReadonlySet<string>) {
@@ -65,7 +80,7 @@ export function createAutoPrint(waiting: WaitingOrders, enabled: () => boolean, 
     const printed = readPrinted(now());
     for (const id of ids) {
       if (baseline.has(id) || id in printed || printing.has(id) || (tries.get(id) ?? 0) >= PRINT_TRIES) continue;
-      void print(id);
+      print(id);
     }
   }
 
