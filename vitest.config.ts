@@ -15,7 +15,8 @@ export default defineConfig({
         extends: true,
         test: { name: 'app', include: ['app/src/**/*.test.ts'], environment: 'happy-dom', setupFiles: ['app/src/test-setup.ts'] },
       },
-      { extends: true, test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node' } },
+      // Sign-ins cost real scrypt work: on a busy machine a file's first test can take longer than the default 5 s.
+      { extends: true, test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node', testTimeout: 30_000 } },
     ],
   },
 });

@@ -4,7 +4,7 @@ import { test, expect, openSignedIn, snap, swipe, type TestService } from './fix
 const frame = (page: Page, index: number) => page.locator(`[data-frame="frameorderx${index}"]`);
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true });
 const menu = (page: Page, label: string) => page.locator('.shell-menu').getByText(label).tap();
-const idsOf = (cards: Locator) => cards.evaluateAll((els) => els.map((e) => (JSON.parse(e.getAttribute('orderdata') ?? '{}') as { id: number }).id));
+const idsOf = (cards: Locator) => cards.evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-order-id'))));
 const jobs = (service: TestService) => service.running.db.prepare('SELECT order_id, copies FROM print_job ORDER BY id').all();
 
 async function openRefunds(page: Page, service: TestService) {
@@ -91,7 +91,7 @@ test('"申诉" on a refund opens the appeal frame and "返回" closes it', async
 test('"打印" on a refund card sends that order to the cloud printer', async ({ page, service }) => {
   await openRefunds(page, service);
   const card = frame(page, 1).locator('.oc').nth(2);
-  const id = (JSON.parse((await card.getAttribute('orderdata')) ?? '{}') as { id: number }).id;
+  const id = Number(await card.getAttribute('data-order-id'));
   await card.getByRole('button', { name: '打印' }).tap();
   await expect(page.locator('.van-toast')).toHaveText('打印任务已发送至云打印机，共1份');
   expect(jobs(service)).toEqual([{ order_id: id, copies: 1 }]);

@@ -145,10 +145,10 @@ test('"已完成" appends page 2 when scrolled to its end', async ({ page, servi
   await tab(page, '已完成').tap();
   const finished = list(page, 3);
   await expect(finished.locator('.oc')).toHaveCount(10);
-  const firstIds = await finished.locator('.oc').evaluateAll((els) => els.map((e) => JSON.parse(e.getAttribute('orderdata') ?? '{}').id));
+  const firstIds = await finished.locator('.oc').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-order-id'))));
   await finished.locator('.kv-pull-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(finished.locator('.oc')).toHaveCount(20);
-  const ids = await finished.locator('.oc').evaluateAll((els) => els.map((e) => JSON.parse(e.getAttribute('orderdata') ?? '{}').id));
+  const ids = await finished.locator('.oc').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-order-id'))));
   expect(ids.slice(0, 10)).toEqual(firstIds);
   expect(new Set(ids).size).toBe(20);
   await finished.locator('.kv-pull-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));

@@ -9,7 +9,7 @@ const toast = (page: Page) => page.locator('.van-toast');
 async function firstCard(page: Page) {
   const card = page.locator('.oc').first();
   await expect(card).toBeVisible();
-  const id = (JSON.parse((await card.getAttribute('orderdata')) ?? '{}') as { id: number }).id;
+  const id = Number(await card.getAttribute('data-order-id'));
   return { card, id };
 }
 

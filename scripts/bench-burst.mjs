@@ -3,6 +3,8 @@
 //   KIVO_APP_DIR   a built app to serve (default: builds one into a temporary folder)
 //   KIVO_CHROMIUM  the browser (default /usr/bin/chromium)
 //   BURST_COUNT, BURST_MS   the burst (default 1000 messages in 1000 ms)
+//   BURST_COUNTER  1 (default): printing by itself and repeated alerts on; 0: off
+//   BURST_ORDERS   1 (default): every new-order message stores a new paid order; 0: messages only
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,10 +13,13 @@ import { chromium } from 'playwright-core';
 import { loadSettings } from '../server/src/settings.ts';
 import { startService } from '../server/src/service.ts';
 import { root } from './lib.mjs';
+import { demoOrders } from '../server/src/sim-orders.ts';
 
 const COUNT = Number(process.env.BURST_COUNT ?? 1000);
 const SPAN_MS = Number(process.env.BURST_MS ?? 1000);
 const SHOP = 1;
+const COUNTER = process.env.BURST_COUNTER !== '0';
+const STORE_ORDERS = process.env.BURST_ORDERS !== '0';
 const KINDS = [
   ['neworder', '您有新的订单，请及时配货'],
   ['neworder', '您有新的订单，请及时配货'],
@@ -44,6 +49,12 @@ const browser = await chromium.launch({
 try {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN', deviceScaleFactor: 2 });
   const page = await context.newPage();
+  if (COUNTER) {
+    // The counter's switches as a shop would set them: print by itself, repeat alerts (on by default).
+    await page.addInitScript(() => localStorage.setItem('kivo:autoprintneworder', '1'));
+  } else {
+    await page.addInitScript(() => localStorage.setItem('kivo:remindrepeatneworder', '0'));
+  }
   await page.addInitScript(() => {
     const w = /** @type {any} */ (window);
     w.__bench = { sounds: [], longTasks: [], maxLag: 0, measuring: false };
@@ -98,6 +109,9 @@ try {
   await page.evaluate(() => (/** @type {any} */ (window).__bench.measuring = true));
 
   // The burst: COUNT messages spread evenly over SPAN_MS.
+  const orders = demoOrders(running.db);
+  const jobsBefore = running.db.prepare('SELECT COUNT(*) AS n FROM print_job').get().n;
+  let newOrders = 0;
   const started = Date.now();
   const step = 10;
   const perStep = Math.ceil((COUNT * step) / SPAN_MS);
@@ -106,6 +120,7 @@ try {
     const timer = setInterval(() => {
       for (let i = 0; i < perStep && sent < COUNT; i++, sent++) {
         const [action, content] = KINDS[sent % KINDS.length];
+        if (STORE_ORDERS && action === 'neworder' && orders.newOrder(SHOP, new Date()) !== null) newOrders += 1;
         running.channel.notifyShop(SHOP, { action, content: `${content}（${sent + 1}）` });
       }
       if (sent >= COUNT) {
@@ -131,6 +146,8 @@ try {
   for (const f of started_) perKind[f] = (perKind[f] ?? 0) + 1;
 
   const sum = (a) => a.reduce((x, y) => x + y, 0);
+  const jobs = running.db.prepare('SELECT COUNT(*) AS n, COUNT(DISTINCT order_id) AS d FROM print_job').get();
+  const printed = COUNTER ? `\nPrint jobs             ${jobs.n - jobsBefore} for ${newOrders} new paid orders (${jobs.d} distinct orders printed)` : '';
   console.log(`
 Burst: ${COUNT} server messages in ${burstMs} ms (${new Set(KINDS.map((k) => k[0])).size} kinds)
 Main thread from the first message to 3 s after the last (${burstMs + 3000} ms):
@@ -138,7 +155,7 @@ Main thread from the first message to 3 s after the last (${burstMs + 3000} ms):
   long tasks (>50 ms)  ${during.longTasks.length}${during.longTasks.length ? `   longest ${Math.max(...during.longTasks)} ms, together ${sum(during.longTasks)} ms` : ''}
   worst timer delay    ${during.maxLag} ms
 getOrders requests     ${loads}   (at most ${maxInFlight} in flight at once)
-Sounds played          ${started_.length}   ${JSON.stringify(perKind)}
+Sounds played          ${started_.length}   ${JSON.stringify(perKind)}${printed}
 `);
 } finally {
   await browser.close();

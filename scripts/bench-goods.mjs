@@ -9,6 +9,9 @@ import { mkdtempSync, readFileSync, rmSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { build } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import Components from 'unplugin-vue-components/vite';
+import { VantResolver } from '@vant/auto-import-resolver';
 import { chromium } from 'playwright-core';
 import { root } from './lib.mjs';
 
@@ -18,7 +21,17 @@ const ROUNDS = 5;
 const work = mkdtempSync(join(tmpdir(), 'kivo-bench-goods-'));
 const outDir = join(work, 'dist');
 console.log('Building the bench page…');
-await build({ configFile: join(root, 'app/vite.config.ts'), root: join(root, 'e2e/bench/goods'), logLevel: 'error', build: { outDir, emptyOutDir: true } });
+// The app's own build settings, without the installable-app parts that a bench page has no use for.
+await build({
+  configFile: false,
+  root: join(root, 'e2e/bench/goods'),
+  base: './',
+  logLevel: 'error',
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  resolve: { alias: { '@': join(root, 'app/src') } },
+  define: { __APP_NAME__: JSON.stringify('Kivo商家'), __APP_VERSION__: JSON.stringify('bench') },
+  build: { outDir, emptyOutDir: true, target: 'es2020' },
+});
 
 const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.jpg': 'image/jpeg' };
 const pictures = join(root, 'server/assets/images');

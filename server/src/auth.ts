@@ -128,6 +128,14 @@ export class Sessions {
     return row && row !== 'expired' ? this.toSession(row) : null;
   }
 
+  /** The ids of the shop's live sessions (not idle too long, account on). */
+  liveIds(shopId: number): Set<string> {
+    const rows = this.db
+      .prepare('SELECT s.id FROM session s JOIN account a ON a.id = s.account_id WHERE s.shop_id = ? AND s.last_seen >= ? AND a.enabled = 1')
+      .all(shopId, this.now() - this.idleS * 1000) as { id: string }[];
+    return new Set(rows.map((r) => r.id));
+  }
+
   /** Ends the account's sessions except `keep` (after a password change). */
   endOthers(accountId: number, keep: string): void {
     const ids = (this.db.prepare('SELECT id FROM session WHERE account_id = ? AND id <> ?').all(accountId, keep) as { id: string }[]).map((r) => r.id);

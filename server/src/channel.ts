@@ -31,6 +31,7 @@ export class Channel {
   private byShop = new Map<number, Set<WebSocket>>();
   /** The session each logged-in connection runs under, so that ending a session closes its connections. */
   private bySession = new Map<string, Set<WebSocket>>();
+  private sessionOf = new WeakMap<WebSocket, string>();
   private heartbeat: ReturnType<typeof setInterval>;
   /** Connections heard from since the last heartbeat. */
   private alive = new WeakSet<WebSocket>();
@@ -107,6 +108,7 @@ export class Channel {
       }
       clearTimeout(deadline);
       sessionId = session.id;
+      this.sessionOf.set(ws, session.id);
       add(this.byShop, session.shopId, ws);
       add(this.bySession, session.id, ws);
     });
@@ -131,18 +133,27 @@ export class Channel {
 
   /** Sends one text frame as it is (demos and tests of what phones do with odd frames). */
   sendText(shopId: number, text: string): number {
-    let n = 0;
-    for (const ws of this.byShop.get(shopId) ?? []) {
-      if (ws.readyState === ws.OPEN) {
-        ws.send(text);
-        n++;
-      }
-    }
-    return n;
+    const live = this.live(shopId);
+    for (const ws of live) ws.send(text);
+    return live.length;
   }
 
+  /** The shop's open connections whose session is still live; those whose session lapsed are closed now. */
+  private live(shopId: number): WebSocket[] {
+    const all = this.byShop.get(shopId);
+    if (!all?.size) return [];
+    const ids = this.sessions.liveIds(shopId);
+    const live: WebSocket[] = [];
+    for (const ws of all) {
+      if (!ids.has(this.sessionOf.get(ws) ?? '')) ws.close(CLOSE_SESSION_ENDED, CLOSE_SESSION_ENDED_REASON);
+      else if (ws.readyState === ws.OPEN) live.push(ws);
+    }
+    return live;
+  }
+
+  /** Connections of the shop logged in with a live session. */
   connections(shopId: number): number {
-    return this.byShop.get(shopId)?.size ?? 0;
+    return this.live(shopId).length;
   }
 
   close(): Promise<void> {

@@ -66,8 +66,10 @@ describe('sessions end when they should', () => {
     s.clock.now += 400_000;
     await s.post('/authority/getPwd', { sessionid: busy });
     s.clock.now += 201_000;
-    expect(s.services.sessions.purge()).toBe(1);
+    // Before any purge, a lapsed session hears nothing and its connection is closed at the next message.
+    expect(ch.notifyShop(1, { action: 'neworder', content: 'x' })).toBe(1);
     expect(await pIdle.closed).toBe(CLOSE_SESSION_ENDED);
+    expect(s.services.sessions.purge()).toBe(1);
     expect(await stillOpen(pBusy)).toBe(true);
     expect(ch.connections(1)).toBe(1);
     expect((await s.post('/authority/getPwd', { sessionid: idle })).body).toEqual({ timeout: true });

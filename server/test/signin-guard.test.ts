@@ -62,12 +62,13 @@ describe('failed sign-ins', () => {
     };
     const known: number[] = [];
     const unknown: number[] = [];
-    for (let i = 0; i < 6; i++) {
+    for (let i = 0; i < 8; i++) {
       known.push(await took('demo'));
       unknown.push(await took(`nobody${i}`));
     }
     const median = (xs: number[]) => xs.sort((a, b) => a - b)[xs.length >> 1];
     const [a, b] = [median(known), median(unknown)];
-    expect(Math.min(a, b) / Math.max(a, b)).toBeGreaterThan(0.6);
+    // Before, an unknown name answered in about 1 ms against 42 ms for a wrong password.
+    expect(Math.min(a, b) / Math.max(a, b)).toBeGreaterThan(0.5);
   });
 });

@@ -7,6 +7,11 @@ import type { ClipResult } from './image/variants';
  * it, its name to `EV` in keys.ts).
  */
 
+/** The orders waiting to be shipped, by id, as the wait-to-ship list last loaded them. */
+export interface WaitingOrders {
+  ids: string[];
+}
+
 /** A tab of a centre was tapped: the frame at `index` is now current. */
 export interface TabTap {
   index: number;
@@ -42,6 +47,8 @@ declare module '@/platform/events' {
     sessionrenewed: object;
     /** The service may be reachable again: failed first loads try again. */
     servicereachable: object;
+    /** The wait-to-ship list has loaded: the ids of the orders it holds now. */
+    waitinglisted: WaitingOrders;
     /** Tabs of the order centre and of the exception centre. */
     orderFrameChange: TabTap;
     orderxFrameChange: TabTap;

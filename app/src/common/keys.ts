@@ -10,6 +10,11 @@ export const K = {
   guideOk: 'isGuideOk',
   copynum: 'orderprintcopynum',
   printer: 'shopprinter',
+  /** The counter's switches ("1" on, "0" off; unset is the default) and the orders printed by themselves. */
+  keepScreenOn: 'remindkeepscreenon',
+  repeatNewOrder: 'remindrepeatneworder',
+  autoPrint: 'autoprintneworder',
+  autoPrinted: 'autoprintedorders',
 } as const;
 
 /** Page events that cross screens. */
@@ -24,4 +29,6 @@ export const EV = {
   sessionrenewed: 'sessionrenewed',
   /** The service may be reachable again (the message channel opened, or the app came back to the foreground): failed first loads try again. */
   reachable: 'servicereachable',
+  /** The wait-to-ship list has loaded: the ids of the orders it holds now. */
+  waitinglisted: 'waitinglisted',
 } as const;

@@ -6,27 +6,19 @@ import { K } from './keys';
 const ONLINE = '/feieprinter/getShopPrinterIsOnline';
 const JOB = '/feieprinter/buildOrderPrintJob';
 
-/** A card as the order lists render it: the print button a few levels inside the element with `orderdata`. */
-function card(orderdata: string | null, inner = '<div orderdata=""><span><button>打印</button></span></div>'): Element {
-  const root = document.createElement('div');
-  if (orderdata !== null) root.setAttribute('orderdata', orderdata);
-  root.innerHTML = inner;
-  document.body.append(root);
-  return root.querySelector('button') as Element;
-}
-
-const order = (id: unknown) => JSON.stringify({ id, orderno: 'KV2026122200018', status: 1, lines: [] });
+const order = (id: unknown) => ({ id, orderno: 'KV2026122200018', status: 1, lines: [] });
 
 describe('printorder', () => {
   it.each([
-    ['no orderdata anywhere', null],
-    ['an empty orderdata', ''],
-    ['orderdata that is not JSON', '{id: 18'],
-    ['orderdata that is JSON but not an order', 'null'],
-    ['an order without an id', '{"orderno":"KV1"}'],
-  ])('with %s shows "获取订单数据失败！" and sends nothing', async (_name, data) => {
+    ['no record', undefined],
+    ['a null record', null],
+    ['a text instead of a record', '{"id":18}'],
+    ['an order without an id', { orderno: 'KV1' }],
+    ['an order with an empty id', { id: '' }],
+    ['an order whose id is not a number or text', { id: { n: 18 } }],
+  ])('with %s shows "获取订单数据失败！" and sends nothing', async (_name, record) => {
     const p = useFakePlatform();
-    printorder(card(data));
+    printorder(record);
     await settle();
     expect(p.dialogs.log).toEqual([{ kind: 'alert', title: '异常', message: '获取订单数据失败！' }]);
     expect(p.http.sent).toEqual([]);
@@ -41,7 +33,7 @@ describe('printorder', () => {
     const p = useFakePlatform({ prefs: stored === undefined ? {} : { [K.copynum]: stored } });
     p.http.reply(ONLINE, { code: 0, data: { isonline: 1 } });
     p.http.reply(JOB, { code: 0, msg: `打印任务已发送至云打印机，共${expected}份` });
-    printorder(card(order(18)));
+    printorder(order(18));
     await settle();
     expect(p.http.pathsSent()).toEqual([ONLINE, JOB]);
     expect(p.http.sent[1].fields).toMatchObject({ orderfk: '18', icopynum: expected });
@@ -54,7 +46,7 @@ describe('printorder', () => {
   ])('an offline cloud printer (%s) gives only the toast, even with a Bluetooth printer bound', async (_name, status) => {
     const p = useFakePlatform({ prefs: { [K.printer]: '{"name":"PT-210","address":"AA"}' } });
     p.http.reply(ONLINE, status);
-    printorder(card(order(18)));
+    printorder(order(18));
     await settle();
     expect(p.http.pathsSent()).toEqual([ONLINE]);
     expect(p.dialogs.log).toEqual([{ kind: 'toast', message: '蓝牙打印机已关闭，请绑定云平台打印机。', duration: 3000, position: 'middle' }]);
@@ -69,26 +61,22 @@ describe('printorder', () => {
     const p = useFakePlatform();
     p.http.reply(ONLINE, replies[0]);
     if (replies[1]) p.http.reply(JOB, replies[1]);
-    printorder(card(order('o-7')));
+    printorder(order('o-7'));
     await settle();
     expect(p.http.pathsSent()).toEqual(paths);
     expect(p.dialogs.log).toEqual([{ kind: 'alert', title: '异常', message }]);
   });
 
-  it('takes the nearest card when cards are nested', async () => {
-    const p = useFakePlatform();
-    p.http.reply(ONLINE, { code: 0, data: { isonline: 1 } });
-    printorder(card(order(1), `<div orderdata='${order(2)}'><button>打印</button></div>`));
-    await settle();
-    expect(p.http.sent[1].fields.orderfk).toBe('2');
-  });
-
   it('reports any other failure as "打印出错！" with its message', async () => {
     const p = useFakePlatform();
-    const broken = { getAttribute: () => { throw new Error('element gone'); } } as unknown as Element;
+    const broken = {
+      get id(): never {
+        throw new Error('record gone');
+      },
+    };
     printorder(broken);
     await settle();
-    expect(p.dialogs.log).toEqual([{ kind: 'alert', title: '异常', message: '打印出错！element gone' }]);
+    expect(p.dialogs.log).toEqual([{ kind: 'alert', title: '异常', message: '打印出错！record gone' }]);
     expect(p.http.sent).toEqual([]);
   });
 });

@@ -9,23 +9,10 @@ interface PrintableOrder {
   id: string | number;
 }
 
-/**
- * The order of the card that holds `el`: walking up from `el`, the first
- * element whose `orderdata` is present and not empty, read as JSON. Null when
- * there is no such card or its data is not an order.
- */
-export function cardOrder(el: Element): PrintableOrder | null {
-  let node: Element | null = el;
-  while (node && !node.getAttribute('orderdata')) node = node.parentElement;
-  if (!node) return null;
-  let order: unknown;
-  try {
-    order = JSON.parse(node.getAttribute('orderdata') as string);
-  } catch {
-    return null;
-  }
-  if (!order || typeof order !== 'object') return null;
-  const id = (order as { id?: unknown }).id;
+/** The order a card handed over, when it is one: a record with an id. */
+export function printableOrder(record: unknown): PrintableOrder | null {
+  if (!record || typeof record !== 'object') return null;
+  const id = (record as { id?: unknown }).id;
   return typeof id === 'number' || (typeof id === 'string' && id !== '') ? { id } : null;
 }
 
@@ -44,12 +31,13 @@ export function sendPrintJob(orderfk: string | number, copies?: string | number 
 }
 
 /**
- * "打印" on an order card: if the shop's cloud printer is online, the order
- * goes to it in the chosen number of copies. Each press is a print of its own.
+ * "打印" on an order card, with the card's record: if the shop's cloud printer
+ * is online, the order goes to it in the chosen number of copies. Each press
+ * is a print of its own.
  */
-export function printorder(button: Element): void {
+export function printorder(record: unknown): void {
   try {
-    const order = cardOrder(button);
+    const order = printableOrder(record);
     if (!order) {
       void $Dlg.showerr('获取订单数据失败！');
       return;
@@ -69,5 +57,23 @@ export function printorder(button: Element): void {
     );
   } catch (e) {
     void $Dlg.showerr('打印出错！' + (e instanceof Error ? e.message : String(e)));
+  }
+}
+
+/**
+ * A print without a person in front of it (printing by itself): the cloud
+ * printer is asked whether it is online, then given the job; nothing is
+ * shown. The answer says whether the job was taken, and why not.
+ */
+export async function cloudPrint(orderfk: string | number, copies: string | number | null): Promise<{ ok: boolean; msg: string }> {
+  const icopynum = copies === null || copies === '' ? 1 : copies;
+  try {
+    const online = await $Net.request<Reply<{ isonline?: unknown } | null>>({}, $Url.getShopPrinterIsOnline);
+    if (online.code !== 0) return { ok: false, msg: online.msg ?? '' };
+    if (String(online.data?.isonline) !== '1') return { ok: false, msg: '云打印机未在线' };
+    const job = await $Net.request<Reply>({ orderfk, icopynum }, $Url.buildOrderPrintJob);
+    return { ok: job.code === 0, msg: job.msg ?? '' };
+  } catch (e) {
+    return { ok: false, msg: (e as { msg?: string }).msg ?? '网络连接失败' };
   }
 }

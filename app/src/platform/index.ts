@@ -14,6 +14,7 @@ import { deploymentConfig } from './config';
 import { webBadge, type AppBadge } from './badge';
 import { webPermissions, type SystemPermissions } from './permissions';
 import { webDownloads, type Downloads } from './download';
+import { webPresence, type Presence } from './presence';
 import { webImageFiles, type ImageFiles } from './images';
 
 /**
@@ -37,6 +38,7 @@ export interface Platform {
   badge: AppBadge;
   permissions: SystemPermissions;
   downloads: Downloads;
+  presence: Presence;
   images: ImageFiles;
 }
 
@@ -74,6 +76,7 @@ export const platform: Platform = {
   badge: lazy(() => webBadge()),
   permissions: lazy(() => webPermissions()),
   downloads: lazy(() => webDownloads()),
+  presence: lazy(() => webPresence()),
   images: lazy(() => webImageFiles()),
 };
 

@@ -41,6 +41,8 @@ export interface SocketConnection {
   pause(): void;
   /** Ends a pause and connects at once. */
   resume(): void;
+  /** Tries at once instead of waiting out the retry delay (someone asked to); nothing while open or paused. */
+  retryNow(): void;
   /** Ends the connection for good: no reconnection, no more events. */
   close(): void;
 }
@@ -213,6 +215,9 @@ export function webSocketClient(env: SocketEnv = browserEnv()): SocketClient {
           if (!paused) return;
           paused = false;
           if (!ws) dial();
+        },
+        retryNow() {
+          now(false);
         },
         close() {
           if (stopped) return;

@@ -84,12 +84,6 @@ export function closeToRoot(): void {
   windowState.stack.splice(0);
 }
 
-/** Reloads the page of an open window (or of "root"). */
-export function reloadWin(name: string): void {
-  const win = findWindow(name);
-  if (win) win.key = nextKey();
-}
-
 export function openFrame(win: string, frame: Omit<FrameEntry, 'key'>): void {
   const owner = findWindow(win) ?? windowState.root;
   const i = owner.frames.findIndex((f) => f.name === frame.name);

@@ -9,6 +9,7 @@ import { fakeAudio } from './audio';
 import { fakePush } from './push';
 import { fakeBadge } from './badge';
 import { fakePermissions } from './permissions';
+import { fakePresence } from './presence';
 import { fakeDownloads } from './download';
 import { fakeImageFiles } from './images';
 import type { AppControl } from '@/platform/app';
@@ -118,6 +119,7 @@ export function useFakePlatform(opts: { prefs?: Record<string, string>; credenti
     badge: fakeBadge(),
     permissions: fakePermissions(),
     downloads: fakeDownloads(),
+    presence: fakePresence(),
     images: fakeImageFiles(),
   };
   installPlatform(parts);

@@ -44,6 +44,10 @@ export class FakeConnection implements SocketConnection {
     this.paused = false;
     this.resumed += 1;
   }
+  retriedNow = 0;
+  retryNow() {
+    this.retriedNow += 1;
+  }
   close() {
     this.closed = true;
     this.isOpen = false;

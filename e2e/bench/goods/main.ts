@@ -42,7 +42,7 @@ const Harness = defineComponent({
       h('div', { style: 'height: 100vh; display: flex' }, [
         h('div', { style: 'width: 92px' }),
         h('div', { style: 'flex: 1; min-width: 0' }, [
-          h(PullScroll, { refreshing: refreshing.value }, () => list.cards.value.map((card) => h(GoodsCardView, { key: card.key, card }))),
+          h(PullScroll, { refreshing: refreshing.value }, () => list.cards.map((card) => h(GoodsCardView, { key: card.key, card }))),
         ]),
       ]);
   },
@@ -50,6 +50,10 @@ const Harness = defineComponent({
 createApp(Harness).mount('#app');
 
 const layout = () => document.body.offsetHeight;
+/** Waits until the list holds more cards than `before` (the fake service answers within microtasks). */
+async function arrived(before: number): Promise<void> {
+  for (let i = 0; list.cards.length <= before; i++) await (i < 1000 ? Promise.resolve() : new Promise((r) => setTimeout(r, 1)));
+}
 const floorHost = document.createElement('div');
 floorHost.style.cssText = 'position: absolute; left: 0; top: 0; width: 298px; height: 100vh; overflow-y: auto; visibility: hidden';
 document.body.appendChild(floorHost);
@@ -59,6 +63,7 @@ Object.assign(window, {
   bench: {
     async start(): Promise<void> {
       await list.loadCategories();
+      await arrived(0);
       await nextTick();
       layout();
     },
@@ -67,7 +72,9 @@ Object.assign(window, {
       const scroller = document.querySelector('.kv-pull-scroll') as HTMLElement;
       scroller.scrollTop = scroller.scrollHeight;
       const t0 = performance.now();
-      await list.next();
+      const before = list.cards.length;
+      list.next();
+      await arrived(before);
       await nextTick();
       layout();
       return performance.now() - t0;

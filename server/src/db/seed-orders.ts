@@ -1,6 +1,6 @@
 import type { DB } from './index.ts';
 import type { SeedStep } from './seed.ts';
-import { GOODS as G, customer, insertOrder, REGULARS, type LineSpec, type OrderDraft } from '../orders/demo.ts';
+import { GOODS as G, customer, insertOrder, REGULARS, type LineDraft, type OrderDraft } from '../orders/demo.ts';
 import { STATUS } from '../orders/store.ts';
 import { dateOnly, dayStart, latestText, DAY, HOUR, MINUTE as M } from '../orders/time.ts';
 
@@ -55,7 +55,7 @@ export function payTimesBack(from: number, n: number): number[] {
   return times;
 }
 
-const BASKETS: LineSpec[][] = [
+const BASKETS: LineDraft[][] = [
   [{ goods: G.wuhua, qty: 1 }, { goods: G.caixin, qty: 1 }, { goods: G.jidan, qty: 1 }],
   [{ goods: G.jiyu, qty: 1.5 }, { goods: G.doufu, qty: 2 }, { goods: G.cong, qty: 1 }],
   [{ goods: G.paigu, qty: 1 }, { goods: G.hongshu, qty: 2 }, { goods: G.niunai, qty: 1 }],
@@ -67,7 +67,7 @@ const BASKETS: LineSpec[][] = [
 const CANCEL_REASONS = ['顾客取消订单', '超时未接单，系统自动取消', '商品缺货，商家取消', '顾客地址超出配送范围'];
 
 /** An order paid `ago` before now, waiting to be picked within `pick` and delivered within `deliver`. */
-function waiting(now: number, i: number, ago: number, pick: number, rest: Partial<OrderDraft> & { lines: LineSpec[] }): OrderDraft {
+function waiting(now: number, i: number, ago: number, pick: number, rest: Partial<OrderDraft> & { lines: LineDraft[] }): OrderDraft {
   const paidAt = inShopHours(now) - ago;
   return {
     shopId: SHOP,
@@ -82,7 +82,7 @@ function waiting(now: number, i: number, ago: number, pick: number, rest: Partia
 }
 
 /** A reservation for `days` ahead at `hour`:`minute` China time. */
-function reservation(now: number, i: number, days: number, hour: number, minute: number, rest: Partial<OrderDraft> & { lines: LineSpec[] }): OrderDraft {
+function reservation(now: number, i: number, days: number, hour: number, minute: number, rest: Partial<OrderDraft> & { lines: LineDraft[] }): OrderDraft {
   const latestAt = dayStart(now) + days * DAY + hour * HOUR + minute * M;
   const paidAt = inShopHours(now - (90 + i * 25) * M);
   return {
@@ -160,7 +160,7 @@ export function seedOrdersAt(db: DB, now: number): void {
   ];
 
   // On their way to the customer.
-  const shipped = (i: number, sentAgo: number, lines: LineSpec[], progress: { rider?: string; assigned?: number; picked?: number; market?: boolean }): OrderDraft => {
+  const shipped = (i: number, sentAgo: number, lines: LineDraft[], progress: { rider?: string; assigned?: number; picked?: number; market?: boolean }): OrderDraft => {
     const sentAt = inShopHours(now) - sentAgo;
     const paidAt = sentAt - 14 * M;
     return {

@@ -32,7 +32,7 @@ export const GOODS: Record<string, Goods> = {
   xia: { name: '基围虾', model: '500g', price: 58, standard: false },
 };
 
-export interface LineSpec {
+export interface LineDraft {
   goods: Goods;
   qty: number;
   /** Packed quantity after an adjustment. */
@@ -79,7 +79,7 @@ export interface OrderDraft {
   youhuiamount?: number;
   tuanuseramount?: number;
   progress?: ProgressSpec;
-  lines: LineSpec[];
+  lines: LineDraft[];
 }
 
 /** Stores one order with its lines and progress, its amounts worked out as the platform settles them; answers its id. */
@@ -222,7 +222,7 @@ export function numberByPayTime(db: DB, shopId: number): void {
 }
 
 /** The goods of a new demo order, by how many orders came before it. */
-const BASKETS: LineSpec[][] = [
+const BASKETS: LineDraft[][] = [
   [{ goods: GOODS.wuhua, qty: 1 }, { goods: GOODS.caixin, qty: 1 }, { goods: GOODS.jidan, qty: 1 }],
   [{ goods: GOODS.jiyu, qty: 1.5 }, { goods: GOODS.doufu, qty: 2 }, { goods: GOODS.cong, qty: 1 }],
   [{ goods: GOODS.paigu, qty: 1 }, { goods: GOODS.hongshu, qty: 2 }, { goods: GOODS.niunai, qty: 1 }],

@@ -4,6 +4,7 @@ import { createSoundQueue, SOUND_TICK_MS } from './soundQueue';
 import { handleServerMessage, type ServerMessage } from './messages';
 import { startPush } from './push';
 import { openChannel } from './channel';
+import { startCounter } from './counter/start';
 
 /**
  * Everything that makes the shop hear of a new order while the shell is open:
@@ -12,7 +13,11 @@ import { openChannel } from './channel';
  */
 export function startAlerts(): () => void {
   const sounds = createSoundQueue(platform.audio, () => $Dlg.showmsg('播放提示音乐异常！'));
-  const handle = (msg: ServerMessage, withoutSound: boolean) => handleServerMessage(msg, withoutSound, sounds);
-  const stops = [startPush(handle), openChannel((msg) => handle(msg, false)), sounds.start(SOUND_TICK_MS)];
+  const counter = startCounter(sounds);
+  const handle = (msg: ServerMessage, withoutSound: boolean) => {
+    handleServerMessage(msg, withoutSound, sounds);
+    counter.heard(msg, withoutSound);
+  };
+  const stops = [startPush(handle), openChannel((msg) => handle(msg, false), counter.channel), sounds.start(SOUND_TICK_MS), counter.stop];
   return () => stops.splice(0).forEach((stop) => stop());
 }

@@ -5,6 +5,8 @@ import { K, EV } from '@/common/keys';
 import { renewSession } from '@/common/net';
 import { settings } from '@/common/settings';
 import { parseServerMessage, type ServerMessage } from './messages';
+import { setReconnect } from './counter/connection';
+import type { ChannelWatch } from './counter/start';
 
 export const CHANNEL_PATH = '/kiv.ws';
 export const PING_TEXT = '$7^3#8';
@@ -31,7 +33,7 @@ export function channelUrl(): string {
  * goes to `onMessage`, anything else is ignored. Each opening also tells the
  * pages that the service is reachable again. The answer closes the channel for good.
  */
-export function openChannel(onMessage: (msg: ServerMessage) => void): () => void {
+export function openChannel(onMessage: (msg: ServerMessage) => void, watch?: ChannelWatch): () => void {
   // One "cannot open" toast per outage, not one per retry.
   let failureShown = false;
   let stopped = false;
@@ -59,12 +61,14 @@ export function openChannel(onMessage: (msg: ServerMessage) => void): () => void
     channelUrl(),
     {
       opened() {
+        watch?.opened();
         failureShown = false;
         openedAt = Date.now();
         if (!sendLogin()) $Dlg.showmsg('绑定消息通道身份失败');
         platform.events.emit(EV.reachable, {});
       },
       openFailed() {
+        watch?.closed();
         if (failureShown) return;
         failureShown = true;
         $Dlg.showmsg('建立消息通道失败！');
@@ -74,6 +78,7 @@ export function openChannel(onMessage: (msg: ServerMessage) => void): () => void
         if (msg) onMessage(msg);
       },
       closed({ code }) {
+        watch?.closed();
         if (code !== CLOSE_SESSION_ENDED) return;
         conn.pause();
         if (Date.now() - openedAt >= RECONNECT.stableMs) renewals = 0;
@@ -85,6 +90,7 @@ export function openChannel(onMessage: (msg: ServerMessage) => void): () => void
     },
     { pingText: PING_TEXT, pingIntervalMs: PING_INTERVAL_MS },
   );
+  const offReconnect = setReconnect(() => conn.retryNow());
   const offRenewed = platform.events.on(EV.sessionrenewed, () => {
     if (conn.isOpen && !sendLogin()) $Dlg.showmsg('绑定消息通道身份失败');
   });
@@ -92,6 +98,7 @@ export function openChannel(onMessage: (msg: ServerMessage) => void): () => void
     stopped = true;
     clearTimeout(renewTimer);
     offRenewed();
+    offReconnect();
     conn.close();
   };
 }

@@ -70,38 +70,38 @@ describe('the order card in each list', () => {
   it.each([
     [
       'wait-to-ship',
-      'W',
+      'waitShip',
       ['107#', '立即送达(10:45前送达)', '下单2次', '北门街28号\u3000约1.2km', '配货限时倒计时', '2分钟', '小计￥54.00', '商家优惠活动-￥3.00', '平台服务费-￥8.00', '实扣备用金：￥0.00', '改价', '发货', '下单:2026-12-22 09:59:00', '付款:2026-12-22 10:00:00', '单号:KV20261222100000041', '菜场单号:#107', '店铺单号:#7', '退单金额：20.00元'],
       ['骑手', '申诉', '已发货时长', '取消原因'],
     ],
-    ['pre-order', 'P', ['107#', '小计￥58.00', '实扣备用金：￥4.00', '平台服务费-￥12.00', '改价', '发货'], ['骑手', '申诉']],
+    ['pre-order', 'preOrder', ['107#', '小计￥58.00', '实扣备用金：￥4.00', '平台服务费-￥12.00', '改价', '发货'], ['骑手', '申诉']],
     [
       'in delivery',
-      'S',
+      'inDelivery',
       ['107#', '已发货时长', '骑手：赵师傅', '骑手配送中', '指派->赵师傅', '小计￥58.00', '实扣备用金：￥1.50', '平台服务费-￥9.50'],
       ['改价', '申诉', '配货限时倒计时'],
     ],
     [
       'finished',
-      'F',
+      'finished',
       ['107#', '为保护用户隐私具体地址已隐藏', '骑手：赵师傅', '指派->赵师傅', '申诉', '下单2026-12-22 09:59:00', '付款2026-12-22 10:00:00', '单号KV20261222100000041'],
       ['北门街', '约1.2km', '骑手配送中', '改价', '下单:', '倒计时', '已发货时长'],
     ],
     [
       'cancelled',
-      'C',
+      'cancelled',
       ['取消原因：顾客取消订单', '由于订单取消，配送取消', '2026-12-22 10:20:00 取消配送>', '北门街28号', '小计￥54.00', '实扣备用金：￥1.50', '下单2026-12-22 09:59:00', '单号KV'],
       ['107#', '立即送达', '平台服务费', '顾客实际支付', '本单预计收入', '付款', '已退商品', '改价', '申诉', '骑手'],
     ],
     [
       'delivery exception',
-      'E',
+      'deliveryException',
       ['7#', '立即送达(10:45前送达)', '配送未取餐!', '北门街28号\u3000约1.2km', '赠品送店铺赠送：生姜', '小计￥54.00', '平台服务费-￥8.00', '实扣备用金：￥0.00', '本单预计收入￥40.00', '下单:2026-12-22 09:59:00', '单号:KV'],
       ['107#', '平台赠送：小葱', '已退商品', '退单', '骑手', '指派', '改价', '发货', '申诉', '倒计时'],
     ],
     [
       'refund',
-      'R',
+      'refund',
       ['7#', '立即送达(10:45前送达)', '为保护用户隐私具体地址已隐藏', '骑手：赵师傅', '指派->赵师傅', '平台赠送：小葱', '店铺赠送：生姜', '已退商品', '退单说明:缺货', '小计￥54.00', '平台服务费-￥9.50', '实扣备用金：￥1.50', '顾客实际支付￥50.00', '退单金额￥20.00', '本单预计收入￥20.00', '申诉', '下单2026-12-22 09:59:00', '单号KV'],
       ['107#', '北门街', '骑手配送中', '退单金额：', '20.00元', '赠品', '配送未取餐', '倒计时', '改价', '下单:'],
     ],
@@ -114,13 +114,13 @@ describe('the order card in each list', () => {
   });
 
   it.each([
-    ['a partly refunded order with an open request', { refundstatus: 1, applyrefund: 'O' }, 'W', '已退单（部分）'],
-    ['an open refund request', { applyrefund: 'O' }, 'W', '用户申请退单'],
-    ['an open refund request in the pre-order list', { applyrefund: 'O' }, 'P', ''],
-    ['a refund in delivery', { refundstatus: 1 }, 'S', '已退单（部分）'],
-    ['a refund in the cancelled list', { refundstatus: 1 }, 'C', ''],
-    ['a partly refunded delivery exception with an open request', { refundstatus: 1, applyrefund: 'O' }, 'E', ''],
-    ['a partly refunded order in the refund list', { refundstatus: 1 }, 'R', ''],
+    ['a partly refunded order with an open request', { refundstatus: 1, applyrefund: 'O' }, 'waitShip', '已退单（部分）'],
+    ['an open refund request', { applyrefund: 'O' }, 'waitShip', '用户申请退单'],
+    ['an open refund request in the pre-order list', { applyrefund: 'O' }, 'preOrder', ''],
+    ['a refund in delivery', { refundstatus: 1 }, 'inDelivery', '已退单（部分）'],
+    ['a refund in the cancelled list', { refundstatus: 1 }, 'cancelled', ''],
+    ['a partly refunded delivery exception with an open request', { refundstatus: 1, applyrefund: 'O' }, 'deliveryException', ''],
+    ['a partly refunded order in the refund list', { refundstatus: 1 }, 'refund', ''],
   ] as const)('the badge of %s', (_name, over, col, badge) => {
     const w = mountCard(richOrder(over), CARD_COLUMNS[col]);
     expect(text(w, '.oc-badge')).toEqual(badge ? [badge] : []);
@@ -141,7 +141,7 @@ describe('the order card in each list', () => {
   });
 
   it('shows the goods table only when unfolded, with raised lines in red and the tags and notes of each line', async () => {
-    const w = mountCard(richOrder(), CARD_COLUMNS.P);
+    const w = mountCard(richOrder(), CARD_COLUMNS.preOrder);
     expect(w.find('.oc-goods .oc-goods-table').exists()).toBe(false);
     expect(text(w, '.oc-goods .oc-remark')).toEqual(['备注:放门口']);
     expect(text(w, '.oc-gift')).toEqual(['平台赠送：小葱', '店铺赠送：生姜']);
@@ -170,7 +170,7 @@ describe('the order card in each list', () => {
   });
 
   it('shows the newest progress entry and unfolds the older ones', async () => {
-    const w = mountCard(richOrder(), CARD_COLUMNS.S);
+    const w = mountCard(richOrder(), CARD_COLUMNS.inDelivery);
     const entries = () => text(w, '.oc-progress li').map((t) => t.replace(/(展开|收起)$/, '').replace(/\s+/g, ''));
     expect(entries()).toEqual(['12-2210:12指派->赵师傅']);
     await w.find('.oc-progress .oc-toggle').trigger('click');
@@ -178,7 +178,7 @@ describe('the order card in each list', () => {
     await w.find('.oc-progress .oc-toggle').trigger('click');
     expect(entries()).toHaveLength(1);
 
-    const one = mountCard(richOrder({ yw4mallorder: { paytime: '2026-12-22 10:00:00' }, psname: '' }), CARD_COLUMNS.S);
+    const one = mountCard(richOrder({ yw4mallorder: { paytime: '2026-12-22 10:00:00' }, psname: '' }), CARD_COLUMNS.inDelivery);
     await one.find('.oc-progress .oc-toggle').trigger('click');
     expect(text(one, '.oc-progress li')).toEqual([expect.stringContaining('已付款(商家待发货)')]);
     expect(one.find('.oc-progress .oc-toggle').text()).toBe('展开');
@@ -187,23 +187,25 @@ describe('the order card in each list', () => {
   });
 
   it('offers to dial the customer where the number is tappable, and customer service from every card', async () => {
-    const w = mountCard(richOrder(), CARD_COLUMNS.F);
+    const w = mountCard(richOrder(), CARD_COLUMNS.finished);
     await w.find('.oc-phone').trigger('click');
     await w.findAll('.oc-tool')[0].trigger('click');
-    const cancelled = mountCard(richOrder(), CARD_COLUMNS.C, { csphone: '' });
+    const cancelled = mountCard(richOrder(), CARD_COLUMNS.cancelled, { csphone: '' });
     await cancelled.find('.oc-phone').trigger('click');
     await cancelled.findAll('.oc-tool')[0].trigger('click');
     expect((platform.phone as unknown as { calls: string[] }).calls).toEqual(['13926580143', '4000000001', '4008001234']);
   });
 
-  it('carries its record for printing, and hands the tapped button to the printing', async () => {
-    const record = richOrder();
+  it('hands its own record to the printing, and keeps no copy of it in the page', async () => {
+    const record = richOrder({ id: 4711 });
     const w = mountCard(record, WAIT_SEND);
-    expect(JSON.parse(w.find('.oc').attributes('orderdata') as string)).toEqual(record);
+    expect(w.find('.oc').attributes('orderdata')).toBeUndefined();
+    const http = platform.http as unknown as { reply(path: string, a: unknown): void; pathsSent(): string[]; sent: { fields: Record<string, string> }[] };
+    http.reply('/feieprinter/getShopPrinterIsOnline', { code: 0, data: { isonline: 1 } });
     await w.findAll('.oc-tool')[1].trigger('click');
     await settle();
-    const http = platform.http as unknown as { pathsSent(): string[] };
-    expect(http.pathsSent()).toEqual(['/feieprinter/getShopPrinterIsOnline']);
+    expect(http.pathsSent()).toEqual(['/feieprinter/getShopPrinterIsOnline', '/feieprinter/buildOrderPrintJob']);
+    expect(http.sent[1].fields.orderfk).toBe('4711');
   });
 
   it('shows the map notice as a toast', async () => {
@@ -224,7 +226,7 @@ describe('the order card in each list', () => {
 
 describe('the card options that lists of other areas choose', () => {
   it('shows the unit price, the shop\'s gifts as a table and a fixed timer item', async () => {
-    const column: CardColumn = { ...WAIT_SEND, heading: 'orderno', specColumn: false, lastColumn: 'unitprice', giftNotes: 'table', summary2: false, timer: { fixed: '配送未取餐!' }, buttons: [] };
+    const column: CardColumn = { ...WAIT_SEND, heading: 'orderno', modelColumn: false, lastColumn: 'unitprice', giftNotes: 'table', summary2: false, timer: { fixed: '配送未取餐!' }, buttons: [] };
     const w = mountCard(richOrder({ giftnote: '香菜/小葱' }), column);
     await w.find('.oc-goods .oc-toggle').trigger('click');
     expect(w.find('.oc-no').text()).toBe('7#');
@@ -237,7 +239,7 @@ describe('the card options that lists of other areas choose', () => {
   });
 
   it('always lists the refunded goods and shows the refund among the payments', () => {
-    const column: CardColumn = { ...CARD_COLUMNS.F, heading: 'orderno', specColumn: false, goodsHeading: false, refunded: 'always', payment: 'refund' };
+    const column: CardColumn = { ...CARD_COLUMNS.finished, heading: 'orderno', modelColumn: false, goodsHeading: false, refunded: 'always', payment: 'refund' };
     const w = mountCard(richOrder({ refundamount: undefined, orderdtls: [] }), column);
     expect(w.find('.oc-refunded').text()).toContain('退单说明:缺货');
     expect(w.find('.oc-refunded').text()).not.toContain('退单金额：');
@@ -252,7 +254,7 @@ describe('the exception cards', () => {
         giftnote: '保鲜袋/葱一把',
         orderdtls: [{ summary: '嫩豆腐 1盒', summary2: '(嫩)', modelname: '标准装', quantity: 2, srcquantity: 2, originalprice: 3.5, isstandard: 1 }],
       }),
-      CARD_COLUMNS.E,
+      CARD_COLUMNS.deliveryException,
     );
     await w.find('.oc-goods .oc-toggle').trigger('click');
     expect(text(w, '.oc-goods .oc-goods-table thead th')).toEqual(['名称', '数量', '金额']);
@@ -265,7 +267,7 @@ describe('the exception cards', () => {
   });
 
   it.each([[''], [undefined], [' / ']])('of a delivery exception with the gift note %j show no gift table', (giftnote) => {
-    const w = mountCard(richOrder({ giftnote }), CARD_COLUMNS.E);
+    const w = mountCard(richOrder({ giftnote }), CARD_COLUMNS.deliveryException);
     expect(w.find('.oc-gift-table').exists()).toBe(false);
     expect(w.text()).not.toContain('赠品');
   });
@@ -279,7 +281,7 @@ describe('the exception cards', () => {
       ['顾客实际支付￥50.00', '退单金额￥0.00', '本单预计收入￥40.00'],
     ],
   ])('of a refund %s always show the refunded goods and the refund among the payments', async (_name, over, refunded, payments) => {
-    const w = mountCard(richOrder(over), CARD_COLUMNS.R);
+    const w = mountCard(richOrder(over), CARD_COLUMNS.refund);
     await w.find('.oc-goods .oc-toggle').trigger('click');
     expect(w.find('.oc-goods .oc-goods-table thead').exists()).toBe(false);
     expect(text(w, '.oc-refunded thead th')).toEqual(['名称', '数量', '金额']);
@@ -293,7 +295,7 @@ describe('the exception cards', () => {
 
 describe('negative amounts on a card', () => {
   it('read "-￥3.25", and an amount taken off that is negative reads as added, never "￥-" or "-￥-"', () => {
-    const w = mountCard(richOrder({ youhuiamount: -2, refundamount: 43.25, shopincome: 40 }), CARD_COLUMNS.R);
+    const w = mountCard(richOrder({ youhuiamount: -2, refundamount: 43.25, shopincome: 40 }), CARD_COLUMNS.refund);
     const all = w.text().replace(/\s+/g, '');
     expect(all).toContain('商家优惠活动￥2.00');
     expect(all).toContain('本单预计收入-￥3.25');

@@ -29,7 +29,6 @@ export interface ProgressEntry {
 /** Everything a card shows, as text, built once from a record and a column. */
 export interface CardView {
   id: number | undefined;
-  orderdata: string;
   heading: { no: string; time: string; badge: string } | null;
   cancelReason: string | null;
   customer: { name: string; visits: string; phone: string; address: string; distance: string };
@@ -97,7 +96,7 @@ function goodsRow(line: OrderLine, column: CardColumn, withSummary2: boolean): G
 }
 
 function goodsHead(column: CardColumn): string[] {
-  return column.specColumn ? ['名称', '规格', '数量', '金额'] : ['名称', '数量', '金额'];
+  return column.modelColumn ? ['名称', '规格', '数量', '金额'] : ['名称', '数量', '金额'];
 }
 
 function badge(order: OrderRecord, column: CardColumn): string {
@@ -156,7 +155,7 @@ function payment(order: OrderRecord, column: CardColumn): LabelValue[] {
 }
 
 /** Builds the card of one order for a list: every text the card shows. */
-export function buildhtml(order: OrderRecord, column: CardColumn): CardView {
+export function cardView(order: OrderRecord, column: CardColumn): CardView {
   const all = lines(order);
   const { subtotal, reserve, fee } = cardAmounts(order, column);
   const refundedShown = column.refunded === 'always' || (column.refunded === 'whenRefunded' && toAmount(order.refundamount) !== 0);
@@ -167,7 +166,6 @@ export function buildhtml(order: OrderRecord, column: CardColumn): CardView {
   const gifts = column.giftNotes === 'lines' ? [txt(order.giftnotepf), txt(order.giftnote)].filter(Boolean) : [];
   return {
     id: num(order.id),
-    orderdata: JSON.stringify(order),
     heading: column.heading ? { no: txt(order[column.heading]) + '#', time: column.timeLabel ? timeLabel(order) : '', badge: badge(order, column) } : null,
     cancelReason: column.cancelReason && order.isclosed && order.isclosed !== '0' ? txt(order.closereasondesc) : null,
     customer: {

@@ -20,7 +20,7 @@ export function showmap(): void {
   $Dlg.showmsg('码农们正在拼命开发此功能... \n很快就会与您见面了');
 }
 
-/** "打印": the tapped element goes to the printing, which finds its card. */
-export function print(el: Element): void {
-  printorder(el);
+/** "打印": the card's record goes to the printing. */
+export function print(record: unknown): void {
+  printorder(record);
 }

@@ -26,8 +26,8 @@ export interface CardColumn {
   delivery: { rider: boolean; status: boolean; progress: boolean } | 'cancelled' | null;
   /** The heading row of the goods table. */
   goodsHeading: boolean;
-  /** The "规格" column (of the goods and the refunded goods tables). */
-  specColumn: boolean;
+  /** The "规格" column, the goods model (of the goods and the refunded goods tables). */
+  modelColumn: boolean;
   /** An adjusted quantity (`modqty`) is shown and counted instead of `quantity`. */
   showModqty: boolean;
   /** The last goods column: the line amount, or the unit price. */
@@ -72,7 +72,7 @@ export const WAIT_SEND: CardColumn = {
   timer: { label: '配货限时倒计时', kind: 'picking' },
   delivery: null,
   goodsHeading: true,
-  specColumn: true,
+  modelColumn: true,
   showModqty: false,
   lastColumn: 'amount',
   summary2: true,
@@ -86,9 +86,9 @@ export const WAIT_SEND: CardColumn = {
 };
 
 export const CARD_COLUMNS = {
-  W: WAIT_SEND,
-  P: { ...WAIT_SEND, applyRefundBadge: false, showModqty: true },
-  S: {
+  waitShip: WAIT_SEND,
+  preOrder: { ...WAIT_SEND, applyRefundBadge: false, showModqty: true },
+  inDelivery: {
     ...WAIT_SEND,
     applyRefundBadge: false,
     timer: { label: '已发货时长', kind: 'elapsed' },
@@ -97,7 +97,7 @@ export const CARD_COLUMNS = {
     reserve: 'server',
     buttons: [],
   },
-  F: {
+  finished: {
     ...WAIT_SEND,
     applyRefundBadge: false,
     hideAddress: true,
@@ -107,7 +107,7 @@ export const CARD_COLUMNS = {
     buttons: [{ label: '申诉', action: 'appeal' }],
     footer: 'plain',
   },
-  C: {
+  cancelled: {
     ...WAIT_SEND,
     heading: null,
     timeLabel: false,
@@ -118,7 +118,7 @@ export const CARD_COLUMNS = {
     timer: null,
     delivery: 'cancelled',
     goodsHeading: false,
-    specColumn: false,
+    modelColumn: false,
     refunded: 'never',
     feeRow: false,
     reserve: 'server',
@@ -127,13 +127,13 @@ export const CARD_COLUMNS = {
     footer: 'closed',
   },
   /** A delivery that went wrong: read-only, unit prices, the shop's gifts as a table. */
-  E: {
+  deliveryException: {
     ...WAIT_SEND,
     heading: 'orderno',
     partRefundBadge: false,
     applyRefundBadge: false,
     timer: { fixed: '配送未取餐!' },
-    specColumn: false,
+    modelColumn: false,
     lastColumn: 'unitprice',
     summary2: false,
     giftNotes: 'table',
@@ -141,7 +141,7 @@ export const CARD_COLUMNS = {
     buttons: [],
   },
   /** A refund: the finished card with the refunded goods always shown and the refund among the payments. */
-  R: {
+  refund: {
     ...WAIT_SEND,
     heading: 'orderno',
     partRefundBadge: false,
@@ -150,7 +150,7 @@ export const CARD_COLUMNS = {
     timer: null,
     delivery: { rider: true, status: false, progress: true },
     goodsHeading: false,
-    specColumn: false,
+    modelColumn: false,
     summary2: false,
     refunded: 'always',
     reserve: 'server',

@@ -23,11 +23,11 @@ const base = { frameEvent: ORDER_FRAME_CHANGE, paged: false, transportAlert: 'pl
 
 /** The order centre's tabs, left to right. */
 export const ORDER_LISTS: readonly OrderCentreList[] = [
-  { ...base, tab: 0, label: '待发货', type: '1', column: CARD_COLUMNS.W, transportAlert: 'error', ships: 'waitsend', reloadOn: ['orderstatus_waitsend'] },
-  { ...base, tab: 1, label: '进行中', type: '2', column: CARD_COLUMNS.S },
-  { ...base, tab: 2, label: '预订单', type: '3', column: CARD_COLUMNS.P, ships: 'pre' },
-  { ...base, tab: 3, label: '已完成', type: '4', column: CARD_COLUMNS.F, paged: true },
-  { ...base, tab: 4, label: '取消', type: '5', column: CARD_COLUMNS.C, paged: true, transportAlert: 'plain-json' },
+  { ...base, tab: 0, label: '待发货', type: '1', column: CARD_COLUMNS.waitShip, transportAlert: 'error', ships: 'waitsend', reloadOn: ['orderstatus_waitsend'] },
+  { ...base, tab: 1, label: '进行中', type: '2', column: CARD_COLUMNS.inDelivery },
+  { ...base, tab: 2, label: '预订单', type: '3', column: CARD_COLUMNS.preOrder, ships: 'pre' },
+  { ...base, tab: 3, label: '已完成', type: '4', column: CARD_COLUMNS.finished, paged: true },
+  { ...base, tab: 4, label: '取消', type: '5', column: CARD_COLUMNS.cancelled, paged: true, transportAlert: 'plain-json' },
 ];
 
 export const ORDER_CENTRE: CentreDef = {

@@ -1,15 +1,19 @@
 import { onUnmounted, reactive, shallowReactive, shallowRef, type Component, type ShallowRef } from 'vue';
-import type { TransportError } from '@/platform';
+import { platform, type TransportError } from '@/platform';
 import { onPageEvent } from '@/platform/page';
 import { $Net, type Reply } from '@/common/net';
 import { $Url } from '@/common/url';
 import { $Dlg } from '@/common/dlg';
 import { settings } from '@/common/settings';
 import { usePagedList } from '@/common/list/pagedList';
+import { EV } from '@/common/keys';
 import type { TabTapEvent } from '@/common/events';
 import type { CardColumn } from './columns';
 import { num, recordsOf, txt, type OrderListData, type OrderRecord } from './record';
 import { createTicker, TIMER_FIELDS, TIMER_STEPS, type TimerKind } from './timers';
+
+/** `type` of the wait-to-ship state in getOrders. */
+const WAITING_TYPE = '1';
 
 /** How a list tells a transport failure of its load: the error alert, or a plain alert with the message or the whole failure. */
 export type TransportAlert = 'error' | 'plain' | 'plain-json';
@@ -92,7 +96,10 @@ export function useOrderList(def: ListDef) {
       const data = reply.data ?? null;
       if (data && data.csphone !== undefined && data.csphone !== null) csphone = txt(data.csphone);
       summary.text = txt(data?.countAndAmountTag);
-      return recordsOf(data).map(makeItem);
+      const records = recordsOf(data);
+      // The shell's counter (catch-up after an outage, repeated alerts, printing by itself) follows this list.
+      if (def.type === WAITING_TYPE) platform.events.emit(EV.waitinglisted, { ids: records.map((r) => String(r.id)) });
+      return records.map(makeItem);
     },
     failed: (err) => transportAlert(def.transportAlert, err),
     onClear: () => ticker.clear(),

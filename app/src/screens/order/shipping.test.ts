@@ -4,6 +4,7 @@ import { useFakePlatform, settle } from '@/testing';
 import { windowState } from '@/platform/windows';
 import { ORDER_LISTS, ORDER_FRAME_CHANGE } from './lists';
 import { GET, headings, listReply, mountList, order, orders } from './testOrders';
+import OrderCard from './OrderCard.vue';
 
 const REFUND = '/order/getGoodsRefund';
 const SEND = '/order/sendout';
@@ -171,7 +172,7 @@ describe('the quantity adjustment, seen from the lists', () => {
     expect(w.findAll('.ol-item')[1].element).toBe(li);
     const card = w.findAll('.oc')[1];
     expect(card.find('.oc-timer-cell').text()).toBe('');
-    expect(JSON.parse(card.attributes('orderdata') as string).orderdtls[0].modqty).toBe(1.2);
+    expect(w.findAllComponents(OrderCard)[1].props('record').orderdtls?.[0].modqty).toBe(1.2);
     expect(card.find('.oc-amounts').text()).toContain('￥12.00');
     await vi.advanceTimersByTimeAsync(10000);
     expect(w.findAll('.oc-timer-cell').map((c) => c.text())).toEqual(['9分钟', '4分钟']);

@@ -12,7 +12,7 @@ const OWN_EMPTY = '暂无配送异常订单';
 const COMMON_EMPTY = '此栏目暂无订单';
 
 const emptyText = (w: VueWrapper) => w.findAll('.ol-empty').map((e) => e.text());
-const ids = (w: VueWrapper) => w.findAll('.oc').map((e) => JSON.parse(e.attributes('orderdata') ?? '{}').id);
+const ids = (w: VueWrapper) => w.findAll('.oc').map((e) => Number(e.attributes('data-order-id')));
 
 afterEach(() => {
   document.body.innerHTML = '';

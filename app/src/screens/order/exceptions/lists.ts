@@ -14,8 +14,8 @@ const base = { frameEvent: EXCEPTION_FRAME_CHANGE, transportAlert: 'plain' } as 
 
 /** The exception centre's two lists: read-only cards of what went wrong. */
 export const EXCEPTION_LISTS: readonly OrderCentreList[] = [
-  { ...base, tab: 0, label: '配送异常', type: '6', paged: false, column: CARD_COLUMNS.E, firstEmpty: markRaw(NoDeliveryExceptions) },
-  { ...base, tab: 1, label: '退款', type: '7', paged: true, column: CARD_COLUMNS.R },
+  { ...base, tab: 0, label: '配送异常', type: '6', paged: false, column: CARD_COLUMNS.deliveryException, firstEmpty: markRaw(NoDeliveryExceptions) },
+  { ...base, tab: 1, label: '退款', type: '7', paged: true, column: CARD_COLUMNS.refund },
 ];
 
 /** The urge page's tab, after the lists. */

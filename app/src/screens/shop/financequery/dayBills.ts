@@ -1,59 +1,30 @@
-import { shallowRef } from 'vue';
 import { $Net, type Reply } from '@/common/net';
 import { $Url } from '@/common/url';
 import { $Dlg } from '@/common/dlg';
+import { usePagedList } from '@/common/list/pagedList';
 import type { DayBill } from './finance';
 
+type DayBillsReply = Reply<{ billdtls?: { list?: DayBill[] } }>;
+
 /**
- * The daily bills, page by page as the list is scrolled to its end. One page
- * request is in flight at a time (a scroll meanwhile asks for nothing); the
- * page number moves on only when its page arrived, so a failed page is asked
- * for again at the next scroll; page 1 starts a new load, and replies of an
- * older load are dropped, so a late page can never wipe or double a newer one.
+ * The daily bills, page by page as the list is scrolled to its end, on the
+ * shared paged list: one page request in flight (a scroll meanwhile asks for
+ * nothing), the page number moved on only by a page that came (a refused or
+ * failed page is asked for again at the next scroll), replies of an older
+ * load dropped.
  */
 export function useDayBills() {
-  const days = shallowRef<DayBill[]>([]);
-  let loaded = 0;
-  let generation = 0;
-  let inFlight = false;
-
-  function ask(page: number) {
-    const mine = generation;
-    inFlight = true;
-    $Net.post(
-      { pageno: page, type: 0, beginDate: '', endDate: '' },
-      $Url.getAccountBillSortByDay,
-      (reply: Reply<{ billdtls?: { list?: DayBill[] } }>) => {
-        if (mine !== generation) return;
-        inFlight = false;
-        if (reply.code !== 0) {
-          $Dlg.showmsg(reply.msg);
-          return;
-        }
-        const list = reply.data?.billdtls?.list;
-        const rows = Array.isArray(list) ? list : [];
-        days.value = page === 1 ? rows : [...days.value, ...rows];
-        loaded = page;
-      },
-      (err) => {
-        if (mine !== generation) return;
-        inFlight = false;
-        void $Dlg.showerr(err.msg);
-      },
-    );
-  }
-
-  /** Page 1 again: what is in flight is forgotten. */
-  function reload() {
-    generation++;
-    loaded = 0;
-    ask(1);
-  }
-
-  /** The next page, unless one is already on its way. */
-  function next() {
-    if (!inFlight) ask(loaded + 1);
-  }
-
-  return { days, reload, next };
+  const list = usePagedList<DayBill, DayBillsReply>({
+    load: (page) => $Net.request<DayBillsReply>({ pageno: page, type: 0, beginDate: '', endDate: '' }, $Url.getAccountBillSortByDay),
+    read(reply) {
+      if (reply.code !== 0) {
+        $Dlg.showmsg(reply.msg);
+        return null;
+      }
+      const rows = reply.data?.billdtls?.list;
+      return Array.isArray(rows) ? rows : [];
+    },
+    progress: false,
+  });
+  return { days: list.rows, reload: list.reload, next: list.onReachBottom };
 }

@@ -135,7 +135,7 @@ describe('the finance home', () => {
 
 describe('the daily bill pages', () => {
   const page = (n: number) => ({ code: 0, data: { billdtls: { list: [{ txtime: `day-${n}`, total: n, rowscount: 1 }] } } });
-  const shown = (days: { value: { txtime: string }[] }) => days.value.map((d) => d.txtime);
+  const shown = (days: readonly { txtime: string }[]) => days.map((d) => d.txtime);
 
   it('asks for one page at a time, however often the end is reached', async () => {
     const p = useFakePlatform();
@@ -217,5 +217,31 @@ describe('the bill of a day', () => {
     await w.findAll('.bd-row')[1].trigger('click');
     expect(windowState.stack.find((x) => x.name === 'orderitem')?.params).toEqual({ guid: 'g2' });
     closeWin('orderitem');
+  });
+});
+
+describe('a withdrawal detail', () => {
+  it.each([
+    ['paid out', { paystatus: 'P', amount: 100, finalamount: 98, chkresult: '已打款', paycretime: '2026-12-21 10:00:00' }, '-￥98', '处理完成', '已打款', 2],
+    ['void', { paystatus: 'F', amount: 100, finalamount: 98, chkresult: '账户有误', paycretime: '2026-12-21 10:00:00' }, '-￥100', '失效', '账户有误', 2],
+    ['waiting', { paystatus: 'W', amount: 100, chkresult: '审核中', paycretime: '' }, '-￥100', '', '', 1],
+  ])('%s: banner, remark and the steps reached', async (_n, detail, banner, step2, remark, reached) => {
+    const p = useFakePlatform();
+    p.http.holdReplies(true);
+    p.http.reply('/account/getCashDetail', { code: 0, data: { cretime: '2026-12-20 09:00:00', capitalaccount: '1|陈丽华|工商银行', ...detail } });
+    const { default: CashDetailPage } = await import('./CashDetailPage.vue');
+    const w = asWindow(CashDetailPage, { guid: 'W1' });
+    await settle();
+    expect(w.find('.cd-amount').text()).toBe('-0.0元');
+    await p.http.flush();
+    await settle();
+    expect(p.http.sent[0].fields.guid).toBe('W1');
+    expect(w.find('.cd-amount').text()).toBe(banner);
+    expect(w.find('.cd-payee').text()).toBe('陈丽华');
+    expect(w.findAll('.cd-row')[3].text()).toBe('备注:' + remark);
+    const steps = w.findAll('.van-step');
+    expect(steps[0].text()).toContain('提现申请已提交');
+    expect(steps[1].text()).toBe(step2 + detail.paycretime);
+    expect(steps.filter((s) => s.classes().some((c) => c === 'van-step--finish' || c === 'van-step--process'))).toHaveLength(reached);
   });
 });

@@ -40,7 +40,7 @@ async function started() {
   await settle();
   await svc.calls[0].answer(CATS);
   await svc.pages()[0].answer(goods('a1', 'a2'));
-  const names = () => list.cards.value.map((c) => c.view.name);
+  const names = () => list.cards.map((c) => c.view.name);
   return { svc, list, names };
 }
 
@@ -51,7 +51,7 @@ describe('the goods list', () => {
     expect(svc.pages()[0].fields).toMatchObject({ goodTypeId: '1', goodsStatus: '2', searchGoodsName: '', page: '1' });
     expect(list.current.value).toBe(1);
     expect(names()).toEqual(['a1', 'a2']);
-    expect(list.cards.value[0].view).toMatchObject({ img: expect.stringContaining('imgsrc=goods%2F1%2Fa1.jpg'), price: '￥9.5元' });
+    expect(list.cards[0].view).toMatchObject({ img: expect.stringContaining('imgsrc=goods%2F1%2Fa1.jpg'), price: '￥9.5元' });
   });
 
   it('without categories shows the toast and asks for no goods', async () => {
@@ -65,8 +65,8 @@ describe('the goods list', () => {
 
   it('drops a late page of the previous category instead of adding it to the new list', async () => {
     const { svc, list, names } = await started();
-    void list.next();
-    void list.choose(2);
+    list.next();
+    list.choose(2);
     await settle();
     const [, late, fresh] = svc.pages();
     expect(late.fields).toMatchObject({ goodTypeId: '1', page: '2' });
@@ -75,56 +75,58 @@ describe('the goods list', () => {
     await late.answer(goods('a3'));
     expect(names()).toEqual(['b1']);
     // The next page of the new list is its page 2.
-    void list.next();
+    list.next();
     await settle();
     expect(svc.pages()[3].fields).toMatchObject({ goodTypeId: '2', page: '2' });
   });
 
   it.each([
-    ['a shelf switch', (l: ReturnType<typeof useGoodsList>) => l.setShelf(3)],
-    ['a search', (l: ReturnType<typeof useGoodsList>) => l.doSearch('a')],
-  ])('drops a late page 1 from before %s', async (_name, change) => {
+    ['a shelf switch', (l: ReturnType<typeof useGoodsList>) => l.setShelf(3), { goodsStatus: '3' }],
+    ['a search', (l: ReturnType<typeof useGoodsList>) => l.doSearch('a'), { searchGoodsName: 'a' }],
+  ])('asks for page 1 again after the reload on its way when %s comes during it, and shows only that', async (_name, change, fields) => {
     const { svc, list, names } = await started();
-    void list.reload();
-    void change(list);
+    list.reload();
+    change(list);
     await settle();
-    const [, old, fresh] = svc.pages();
-    await fresh.answer(goods('new'));
-    await old.answer(goods('old'));
+    expect(svc.pages()).toHaveLength(2);
+    await svc.pages()[1].answer(goods('old'));
+    await settle();
+    expect(svc.pages()[2].fields).toMatchObject({ page: '1', ...fields });
+    await svc.pages()[2].answer(goods('new'));
     expect(names()).toEqual(['new']);
   });
 
   it('asks for one page at a time and moves on only when a page arrived', async () => {
     const { svc, list, names } = await started();
-    void list.next();
-    void list.next();
+    list.next();
+    list.next();
     await settle();
     expect(svc.pages()).toHaveLength(2);
     await svc.pages()[1].fail('网络不可用');
     expect(fake.dialogs.log.at(-1)).toMatchObject({ kind: 'alert', message: 'err:网络不可用' });
-    void list.next();
+    list.next();
     await settle();
     expect(svc.pages()[2].fields.page).toBe('2');
     await svc.pages()[2].answer(goods('a3'));
     expect(names()).toEqual(['a1', 'a2', 'a3']);
-    // No end marker: an empty page adds nothing, and the next arrival asks for the following page.
-    void list.next();
+    // No end marker: an empty page adds nothing, and the next arrival at the end asks for that page again.
+    list.next();
     await settle();
     await svc.pages()[3].answer([]);
-    void list.next();
+    list.next();
     await settle();
-    expect(svc.pages().map((p) => p.fields.page)).toEqual(['1', '2', '2', '3', '4']);
+    expect(svc.pages().map((p) => p.fields.page)).toEqual(['1', '2', '2', '3', '3']);
     expect(names()).toEqual(['a1', 'a2', 'a3']);
   });
 
   it('keeps the search text for category taps, shelf switches and next pages', async () => {
     const { svc, list } = await started();
-    void list.doSearch(' 青 ');
-    void list.choose(2);
-    void list.setShelf(3);
-    await settle();
-    await svc.pages().at(-1)!.answer(goods('x'));
-    void list.next();
+    for (const step of [() => list.doSearch(' 青 '), () => list.choose(2), () => list.setShelf(3)]) {
+      step();
+      await settle();
+      await svc.pages().at(-1)!.answer(goods('x'));
+    }
+    list.next();
     await settle();
     expect(svc.pages().slice(1).map((p) => [p.fields.goodTypeId, p.fields.goodsStatus, p.fields.searchGoodsName, p.fields.page])).toEqual([
       ['1', '2', ' 青 ', '1'],
@@ -132,22 +134,22 @@ describe('the goods list', () => {
       ['2', '3', ' 青 ', '1'],
       ['2', '3', ' 青 ', '2'],
     ]);
-    expect(list.cards.value[0].shelf).toBe(3);
+    expect(list.cards[0].shelf).toBe(3);
   });
 
   it('takes a goods off the shelf after "确定" and removes its card; keeps it on a refusal', async () => {
     const { svc, list, names } = await started();
     fake.dialogs.answers.push(2);
-    await list.toggleShelf(list.cards.value[0]);
+    await list.toggleShelf(list.cards[0]);
     expect(svc.calls.filter((c) => c.path === '/goods/goodsSoldOut')).toHaveLength(0);
-    const off = list.toggleShelf(list.cards.value[0]);
+    const off = list.toggleShelf(list.cards[0]);
     await settle();
     expect(fake.dialogs.log.filter((d) => d.kind === 'confirm').at(-1)).toMatchObject({ title: '提示', message: '确认下架？' });
     await svc.calls.at(-1)!.answer(null, 1);
     await off;
     expect(names()).toEqual(['a1', 'a2']);
     expect(fake.dialogs.log.at(-1)).toMatchObject({ title: '异常', message: '出错了' });
-    const again = list.toggleShelf(list.cards.value[0]);
+    const again = list.toggleShelf(list.cards[0]);
     await settle();
     await svc.calls.at(-1)!.answer(null);
     await again;
@@ -167,11 +169,11 @@ describe('the edited card after a save in the modify editor', () => {
   ] as const)('%s', async (_name, shelf, event, view, upshelf, toast) => {
     const { svc, list } = await started();
     if (shelf === 3) {
-      void list.setShelf(3);
+      list.setShelf(3);
       await settle();
       await svc.pages().at(-1)!.answer(goods('a1', 'a2'));
     }
-    const card = list.cards.value[0];
+    const card = list.cards[0];
     list.edit(card);
     const done = list.modified(event);
     await settle();
@@ -186,7 +188,7 @@ describe('the edited card after a save in the modify editor', () => {
       expect(card.view.img).toContain(view.img);
       expect(card.record.summary).toBe('a1');
     } else {
-      expect(list.cards.value).not.toContain(card);
+      expect(list.cards).not.toContain(card);
     }
     expect(fake.dialogs.log.at(-1)).toMatchObject({ kind: 'toast', message: toast, duration: 1000 });
   });

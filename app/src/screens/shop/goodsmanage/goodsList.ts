@@ -1,5 +1,6 @@
 import { reactive, ref, shallowRef } from 'vue';
 import { $Net, type Reply } from '@/common/net';
+import { usePagedList } from '@/common/list/pagedList';
 import { $Url } from '@/common/url';
 import { $Dlg } from '@/common/dlg';
 import { SHELF, goodsImgUrl, shopType, type CategoryRecord, type GoodsRecord, type Shelf } from './goods';
@@ -37,25 +38,39 @@ const has = (v: unknown) => v !== undefined && v !== null && v !== '';
 
 /**
  * The goods list: the category column, and the goods of the current category
- * page by page. A new load (category, shelf, search, categories changed)
- * starts a new generation: replies of an older one are dropped, so a late page
- * never lands in the new list. One page request is in flight at a time, and
- * the page number moves on only when its page arrived.
+ * page by page through the shared paged list: a new load (category, shelf,
+ * search, categories changed) drops the replies of an older one, one page
+ * request is in flight at a time, and the page number moves on only when its
+ * page arrived.
  */
-export function useGoodsList(opts: { onCategoryChosen?: () => void } = {}) {
+export function useGoodsList() {
   const categories = shallowRef<CategoryRecord[]>([]);
   const current = ref<number | null>(null);
   const shelf = ref<Shelf>(SHELF.on);
   const search = ref('');
-  const cards = shallowRef<GoodsCard[]>([]);
-  const loading = ref(false);
-  /** The last page that arrived for the current load; 0 before the first. */
-  let page = 0;
-  let generation = 0;
-  let inFlight = false;
   let edited: GoodsCard | null = null;
   /** Cards whose shelf change is under way: a second tap does nothing. */
   const busy = new Set<GoodsCard>();
+
+  const pages = usePagedList<GoodsCard, { reply: Reply<GoodsRecord[]>; under: Shelf }>({
+    progress: false,
+    load(page) {
+      // The buttons of a card follow the shelf state its page was asked for under.
+      const under = shelf.value;
+      return $Net
+        .request<Reply<GoodsRecord[]>>({ goodTypeId: current.value ?? '', goodsStatus: under, searchGoodsName: search.value, page }, $Url.getGoodsByType)
+        .then((reply) => ({ reply, under }));
+    },
+    read({ reply, under }) {
+      if (reply.code !== 0) {
+        void $Dlg.showerr(reply.msg);
+        return null;
+      }
+      return (Array.isArray(reply.data) ? reply.data : []).map((g) => cardOf(g, under));
+    },
+    failed: (e) => void $Dlg.alert('err:' + e.msg),
+  });
+  const cards = pages.rows;
 
   function loadCategories(): Promise<void> {
     return $Net.post<Reply<CategoryRecord[]>>(
@@ -75,62 +90,32 @@ export function useGoodsList(opts: { onCategoryChosen?: () => void } = {}) {
   /** Page 1 of a category under the current shelf state and search text. */
   function choose(id: number) {
     current.value = id;
-    opts.onCategoryChosen?.();
-    return reload();
+    pages.reload();
   }
 
-  function reload(): Promise<void> {
-    generation += 1;
-    page = 0;
-    inFlight = false;
-    return fetchPage();
+  function reload() {
+    if (current.value !== null) pages.reload();
   }
 
-  /** The next page, unless one is still on its way. */
-  function next(): Promise<void> {
-    if (inFlight || current.value === null || page === 0) return Promise.resolve();
-    return fetchPage();
-  }
-
-  function fetchPage(): Promise<void> {
-    if (current.value === null) return Promise.resolve();
-    const gen = generation;
-    const wanted = page + 1;
-    const under = shelf.value;
-    inFlight = true;
-    loading.value = true;
-    const mine = () => gen === generation;
-    return $Net.post<Reply<GoodsRecord[]>>(
-      { goodTypeId: current.value, goodsStatus: under, searchGoodsName: search.value, page: wanted },
-      $Url.getGoodsByType,
-      (r) => {
-        if (!mine()) return;
-        if (r.code !== 0) return void $Dlg.showerr(r.msg);
-        const more = (Array.isArray(r.data) ? r.data : []).map((g) => cardOf(g, under));
-        cards.value = wanted === 1 ? more : [...cards.value, ...more];
-        page = wanted;
-      },
-      (e) => {
-        if (mine()) void $Dlg.alert('err:' + e.msg);
-      },
-    ).finally(() => {
-      if (mine()) inFlight = loading.value = false;
-    });
+  /** The next page, unless a request is still on its way. */
+  function next() {
+    if (current.value !== null && pages.state.loaded) pages.onReachBottom();
   }
 
   function setShelf(s: Shelf) {
     shelf.value = s;
-    return reload();
+    reload();
   }
 
   /** "搜索": the field's text as it is, kept for later taps, switches and pages. */
   function doSearch(text: string) {
     search.value = text;
-    return reload();
+    reload();
   }
 
   function remove(card: GoodsCard) {
-    cards.value = cards.value.filter((c) => c !== card);
+    const i = cards.indexOf(card);
+    if (i >= 0) cards.splice(i, 1);
   }
 
   /** Takes the card's goods off the shelf or puts it back, after the question unless `ask` is false. */
@@ -166,7 +151,7 @@ export function useGoodsList(opts: { onCategoryChosen?: () => void } = {}) {
   /** After a save in the modify editor: the edited card shows what was saved, and a published off-shelf goods goes back on the shelf. */
   function modified(e: ModifiedGoods) {
     const card = edited;
-    if (card && cards.value.includes(card)) {
+    if (card && cards.includes(card)) {
       if (has(e.imgUrl)) card.view.img = goodsImgUrl(String(e.imgUrl));
       if (has(e.summary)) card.view.name = String(e.summary);
       if (has(e.finalprice)) card.view.price = priceText(e.finalprice);
@@ -176,7 +161,7 @@ export function useGoodsList(opts: { onCategoryChosen?: () => void } = {}) {
     return Promise.resolve();
   }
 
-  return { categories, current, shelf, search, cards, loading, loadCategories, choose, reload, next, setShelf, doSearch, toggleShelf, edit, modified };
+  return { categories, current, shelf, search, cards, pages, loadCategories, choose, reload, next, setShelf, doSearch, toggleShelf, edit, modified };
 }
 
 export type GoodsList = ReturnType<typeof useGoodsList>;

@@ -1,0 +1,36 @@
+import { reactive } from 'vue';
+import { platform } from '@/platform';
+import { K } from '@/common/keys';
+
+/** The counter's switches in the personal centre ("提醒与打印"), kept as preferences. */
+export const COUNTER_SWITCHES = {
+  keepScreenOn: { key: K.keepScreenOn, label: '保持屏幕常亮', on: true },
+  repeatNewOrder: { key: K.repeatNewOrder, label: '新订单重复提醒', on: true },
+  autoPrint: { key: K.autoPrint, label: '新订单自动打印', on: false },
+} as const;
+
+export type CounterSwitch = keyof typeof COUNTER_SWITCHES;
+
+export function switchOn(name: CounterSwitch): boolean {
+  const v = platform.prefs.get(COUNTER_SWITCHES[name].key);
+  return v === null || v === undefined || v === '' ? COUNTER_SWITCHES[name].on : v === '1';
+}
+
+/** Changes of a switch while the shell runs, for the service that follows it. */
+const listeners = new Set<(name: CounterSwitch, on: boolean) => void>();
+
+export function setSwitch(name: CounterSwitch, on: boolean): void {
+  platform.prefs.set(COUNTER_SWITCHES[name].key, on ? '1' : '0');
+  listeners.forEach((h) => h(name, on));
+}
+
+export function onSwitch(handler: (name: CounterSwitch, on: boolean) => void): () => void {
+  listeners.add(handler);
+  return () => listeners.delete(handler);
+}
+
+/** The switches as a page shows them. */
+export function switchStates() {
+  const states = reactive({ keepScreenOn: switchOn('keepScreenOn'), repeatNewOrder: switchOn('repeatNewOrder'), autoPrint: switchOn('autoPrint') });
+  return states;
+}

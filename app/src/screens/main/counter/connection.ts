@@ -1,0 +1,72 @@
+import { reactive } from 'vue';
+import type { Presence } from '@/platform/presence';
+
+/** How long the channel may be closed before the shop is told: a blip that mends itself says nothing. */
+export const OUTAGE_AFTER_MS = 10_000;
+
+/** Whether the message channel is down long enough to tell the shop; the red bar shows it. */
+export const connection = reactive({ down: false });
+
+let retry: (() => void) | null = null;
+
+/** The open channel's way to try at once; the answer forgets it. */
+export function setReconnect(fn: () => void): () => void {
+  retry = fn;
+  return () => {
+    if (retry === fn) retry = null;
+  };
+}
+
+/** "立即重连": try the channel at once instead of waiting out the retry delay. */
+export function reconnectNow(): void {
+  retry?.();
+}
+
+export interface ConnectionWatch {
+  /** The channel opened (the first time or again). */
+  opened(): void;
+  /** The channel closed or an attempt failed. */
+  closed(): void;
+  stop(): void;
+}
+
+/**
+ * Follows the channel: closed for more than 10 s while signed in, or the
+ * browser reporting the network gone, is an outage. `onOutage` hears when one
+ * begins, `onBack` when the channel opens after one.
+ */
+export function watchConnection(presence: Presence, hooks: { onOutage(): void; onBack(): void }): ConnectionWatch {
+  let open = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const begin = () => {
+    clearTimeout(timer);
+    timer = undefined;
+    if (connection.down) return;
+    connection.down = true;
+    hooks.onOutage();
+  };
+  const offNetwork = presence.onNetwork((online) => {
+    if (!online) begin();
+  });
+  if (!presence.online) begin();
+  return {
+    opened() {
+      open = true;
+      clearTimeout(timer);
+      timer = undefined;
+      if (!connection.down) return;
+      connection.down = false;
+      hooks.onBack();
+    },
+    closed() {
+      if (!open && timer !== undefined) return;
+      open = false;
+      if (!connection.down && timer === undefined) timer = setTimeout(begin, OUTAGE_AFTER_MS);
+    },
+    stop() {
+      clearTimeout(timer);
+      offNetwork();
+      connection.down = false;
+    },
+  };
+}

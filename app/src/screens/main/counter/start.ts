@@ -1,0 +1,59 @@
+import { platform } from '@/platform';
+import type { ServerMessage } from '../messages';
+import { watchConnection } from './connection';
+import { followWaitingOrders } from './waiting';
+import { createCatchUp } from './catchUp';
+import { createRepeatAlert } from './repeat';
+import { createAutoPrint } from './autoPrint';
+import { onSwitch, switchOn } from '@/common/counterSwitches';
+
+/** What the channel tells the counter. */
+export interface ChannelWatch {
+  opened(): void;
+  closed(): void;
+}
+
+/**
+ * The counter that never sleeps, beside the alerts: an outage is shown and
+ * caught up, the screen stays on, a new order nobody reacts to keeps calling,
+ * and new orders print by themselves. Each part follows its switch.
+ */
+export function startCounter(sounds: { add(type: string): unknown }) {
+  const { presence } = platform;
+  const waiting = followWaitingOrders();
+  const catchUp = createCatchUp(waiting, sounds);
+  const repeat = createRepeatAlert(waiting, sounds, () => switchOn('repeatNewOrder'));
+  const autoPrint = createAutoPrint(waiting, () => switchOn('autoPrint'));
+  const watch = watchConnection(presence, { onOutage: catchUp.outageBegan, onBack: catchUp.back });
+
+  let releaseScreen = switchOn('keepScreenOn') ? presence.keepScreenOn() : () => {};
+  const stops = [
+    presence.onTouch(repeat.touched),
+    presence.onReturn(catchUp.returned),
+    onSwitch((name, on) => {
+      if (name === 'autoPrint') autoPrint.switched(on);
+      if (name === 'repeatNewOrder' && !on) repeat.stop();
+      if (name === 'keepScreenOn') {
+        releaseScreen();
+        releaseScreen = on ? presence.keepScreenOn() : () => {};
+      }
+    }),
+  ];
+
+  return {
+    channel: watch satisfies ChannelWatch,
+    /** A server message was handled (with its sound, unless `withoutSound`). */
+    heard(msg: ServerMessage, withoutSound: boolean) {
+      if (msg.action === 'neworder' && !withoutSound) repeat.newOrder();
+    },
+    stop() {
+      stops.splice(0).forEach((s) => s());
+      releaseScreen();
+      watch.stop();
+      catchUp.stop();
+      repeat.stop();
+      autoPrint.stop();
+      waiting.stop();
+    },
+  };
+}
