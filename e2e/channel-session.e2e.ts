@@ -43,7 +43,11 @@ async function idleUntilExpired(page: Page, service: TestService): Promise<void>
   await page.waitForTimeout((IDLE_S + 1.5) * 1000);
 }
 
-async function nextOrderIsAnnounced(page: Page, service: TestService, text: string): Promise<void> {
+const storedSession = (page: Page) => page.evaluate(() => localStorage.getItem('kivo:shopsessionid'));
+
+/** Once the phone has renewed the dead session (`before`) and its channel has logged in with the new one, an order reaches it. */
+async function nextOrderIsAnnounced(page: Page, service: TestService, before: string | null, text: string): Promise<void> {
+  await expect.poll(() => storedSession(page), { timeout: 15_000 }).not.toBe(before);
   await channelUp(service);
   expect(service.running.channel.notifyShop(SHOP, { action: 'neworder', content: text })).toBe(1);
   await expect(toast(page, text)).toBeVisible();
@@ -57,17 +61,17 @@ test.beforeEach(async ({ page }) => {
 
 test('the service restarts after the session expired: the phone renews it, and the next order sounds', async ({ page, service }) => {
   await idleUntilExpired(page, service);
-  const before = await page.evaluate(() => localStorage.getItem('kivo:shopsessionid'));
+  const before = await storedSession(page);
   await service.restart();
-  await nextOrderIsAnnounced(page, service, '重启后的新订单');
-  expect(await page.evaluate(() => localStorage.getItem('kivo:shopsessionid'))).not.toBe(before);
+  await nextOrderIsAnnounced(page, service, before, '重启后的新订单');
 });
 
 test('back after the screen was off for a while with the session expired: the next order sounds', async ({ page, service }) => {
   await controllableScreen(page);
   await idleUntilExpired(page, service);
+  const before = await storedSession(page);
   await hideFor(page, 31_000);
-  await nextOrderIsAnnounced(page, service, '亮屏后的新订单');
+  await nextOrderIsAnnounced(page, service, before, '亮屏后的新订单');
 });
 
 test('a renewal that is refused leads to the login page instead of reconnecting with the dead session', async ({ page, service }) => {

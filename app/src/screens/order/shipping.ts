@@ -1,6 +1,6 @@
 import { platform, type TransportError } from '@/platform';
 import { onPageEvent, usePage } from '@/platform/page';
-import { $Net, isDropped, type Reply } from '@/common/net';
+import { $Net, isDropped } from '@/common/net';
 import { $Url } from '@/common/url';
 import { $Dlg } from '@/common/dlg';
 import { ADJUST_COPIES, type AdjustCopy } from './adjust';
@@ -8,6 +8,7 @@ import { openModifyPriceFrame } from './frames';
 import type { OrderItem, OrderList } from './orderList';
 import { parseRecord, txt } from './record';
 import { confirmShipping } from './refund';
+import { shipOrder } from './ship';
 
 /**
  * What differs between the lists that ship: how long "发货成功。" shows, and
@@ -46,17 +47,7 @@ export function useShipping(list: OrderList, copy: AdjustCopy) {
     list.shipping.add(key);
     try {
       if (!(await confirmShipping(key, '发货'))) return;
-      let sent: Reply;
-      try {
-        sent = await $Net.request({ orderid: key }, $Url.sendout);
-      } catch (err) {
-        failureAlert(err as TransportError);
-        return;
-      }
-      if (sent.code !== 0) {
-        void $Dlg.showerr(sent.msg);
-        return;
-      }
+      if (!(await shipOrder(id, failureAlert))) return;
       list.removeOrder(id);
       platform.dialogs.toast('发货成功。', { duration: own.toastMs, position: 'middle' });
     } finally {

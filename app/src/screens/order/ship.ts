@@ -1,0 +1,25 @@
+import type { TransportError } from '@/platform';
+import { $Net, isDropped, type Reply } from '@/common/net';
+import { $Url } from '@/common/url';
+import { $Dlg } from '@/common/dlg';
+import { txt } from './record';
+
+/**
+ * Ships an order (sendout): true when the server took it. A refusal shows its
+ * msg in the error alert; a request without reply goes to `failed`, in the
+ * form of the list or frame that ships; a dropped request shows nothing.
+ */
+export async function shipOrder(id: unknown, failed: (err: TransportError) => void): Promise<boolean> {
+  let reply: Reply;
+  try {
+    reply = await $Net.request({ orderid: txt(id) }, $Url.sendout);
+  } catch (err) {
+    if (!isDropped(err)) failed(err as TransportError);
+    return false;
+  }
+  if (reply.code !== 0) {
+    void $Dlg.showerr(reply.msg);
+    return false;
+  }
+  return true;
+}
