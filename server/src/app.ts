@@ -2,6 +2,8 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import formbody from '@fastify/formbody';
 import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
+import compress from '@fastify/compress';
+import { resolve as resolvePath } from 'node:path';
 import { existsSync } from 'node:fs';
 import { parse as parseQuery } from 'node:querystring';
 import type { Area, FileAnswer, Services } from './context.ts';
@@ -19,6 +21,7 @@ import { authorityPages } from './routes/authority.ts';
 import { mayCall, NO_RIGHT } from './rights.ts';
 import type { Session } from './auth.ts';
 import { securityHeaders } from './headers.ts';
+import { setFileCaching } from './caching.ts';
 
 export const API = '/kiv/shop';
 
@@ -56,6 +59,8 @@ export async function buildServer(services: Services, areas: Area[] = defaultAre
   }) as unknown as FastifyInstance;
   services.sessions.onWriteError = (e) => app.log.error(e);
   await app.register(helmet, securityHeaders(services.settings));
+  // Text goes out compressed (brotli where the phone takes it, else gzip); pictures are left as they are.
+  await app.register(compress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 });
   await app.register(formbody, { bodyLimit: 8 * 1024 * 1024 });
   // A body of any other type is read as form fields too (phones send what they send).
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => {
@@ -148,7 +153,7 @@ export async function buildServer(services: Services, areas: Area[] = defaultAre
   }
 
   app.get('/config.json', (req, reply) => {
-    reply.header('cache-control', 'no-store');
+    reply.header('cache-control', 'no-cache');
     return reply.send({
       httpPort: String(services.settings.httpPort),
       wsPort: String(services.settings.wsPort),
@@ -160,7 +165,14 @@ export async function buildServer(services: Services, areas: Area[] = defaultAre
   if (opts.tls?.caCert) authorityPages(app, opts.tls.caCert);
 
   if (existsSync(services.settings.appDir)) {
-    await app.register(fastifyStatic, { root: services.settings.appDir, prefix: '/', index: ['index.html'], cacheControl: false });
+    const appDir = resolvePath(services.settings.appDir);
+    await app.register(fastifyStatic, {
+      root: appDir,
+      prefix: '/',
+      index: ['index.html'],
+      cacheControl: false,
+      setHeaders: (res, filePath) => setFileCaching(res, filePath, appDir),
+    });
   }
   return app;
 }
