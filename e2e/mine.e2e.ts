@@ -162,6 +162,6 @@ test('the about picture and the three web pages of the platform', async ({ page,
   }
 
   await page.getByRole('button', { name: '个人信息' }).tap();
-  await expect(page.locator('[data-window="basics"] .van-nav-bar__title')).toHaveText('基本资料');
+  await expect(page.locator('[data-window="basics"] .van-nav-bar__title')).toHaveText('基本信息');
 });
 

@@ -1,4 +1,4 @@
-import { test, expect, openSignedIn, snap } from './fixtures';
+import { test, expect, openSignedIn } from './fixtures';
 
 test('the back key in the shell: the first press says how to go to the background, the second leaves the shell as it is', async ({ page, service }) => {
   await openSignedIn(page, service);
@@ -10,14 +10,4 @@ test('the back key in the shell: the first press says how to go to the backgroun
   await expect(page.locator('.shell-menu')).toBeVisible();
   await expect(page.locator('.oc').first()).toBeVisible();
   await expect(page.getByText('Kivo商家 已关闭')).toHaveCount(0);
-});
-
-test('a screen that is not here yet says "功能开发中"', async ({ page, service }) => {
-  await openSignedIn(page, service);
-  await page.locator('.shell-menu').getByText('个人中心').tap();
-  await page.getByRole('button', { name: '个人信息' }).tap();
-  const win = page.locator('[data-window="basics"]');
-  await expect(win.locator('.van-nav-bar__title')).toHaveText('基本资料');
-  await expect(win.getByText('功能开发中')).toBeVisible();
-  await snap(page, 'shell-coming-soon');
 });
