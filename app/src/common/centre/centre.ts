@@ -40,6 +40,8 @@ export const FRAME_GROUPS = {
   /** "我的活动" and the created activities. */
   platformActivities: 'groupactive',
   createdActivities: 'groupcreated',
+  /** The goods centre's five tabs. */
+  goods: 'goodsmanagegroup',
 } as const;
 
 const centreGroups = new Set<string>();
