@@ -174,3 +174,41 @@ test('a staff account added in the app signs in with its own password', async ({
   await openToLogin(page, service);
   await signIn(page, 'liang01', 'abc123');
 });
+
+test('the promotion QR code and its scan records, paged by kind', async ({ page, service }) => {
+  await openSignedIn(page, service);
+  await openDashboard(page);
+  // The icon is kept hidden on the dashboard; it still opens the page.
+  await page.locator('.dash-qrcode').evaluate((b: HTMLButtonElement) => b.click());
+  const qr = page.locator('[data-window="qrcode"]');
+  const img = qr.getByAltText('店铺二维码');
+  await expect(img).toBeVisible();
+  expect(await img.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(100);
+  await snap(page, 'shop-qrcode');
+  const download = page.waitForEvent('download');
+  for (let i = 0; i < 10; i++) await qr.locator('.qr-area').click();
+  // Named "qrcode"; the browser adds the picture's extension.
+  expect((await download).suggestedFilename()).toMatch(/^qrcode(\.png)?$/);
+  await expect(dialog(page).locator('.kv-dialog-title')).toHaveText('二维码保存路径');
+  await dialog(page).getByRole('button', { name: '确定' }).tap();
+
+  await qr.getByText('查看邀请记录').tap();
+  const scans = page.locator('[data-window="scanrecord"]');
+  await expect(scans.locator('.scan-row')).toHaveCount(10);
+  await expect(scans.getByRole('tab', { name: '已扫码' })).toHaveAttribute('aria-selected', 'true');
+  await snap(page, 'shop-scanrecords');
+  const bar = scans.getByRole('button', { name: '加载更多' });
+  await bar.tap();
+  await bar.tap();
+  await expect(scans.locator('.scan-row')).toHaveCount(23);
+  await expect.poll(() => scans.locator('.scan-name').allTextContents().then((n) => new Set(n).size)).toBe(23);
+  await scans.getByRole('button', { name: '加载更多' }).tap();
+  await expect(dialog(page)).toContainText('没有更多数据了');
+  await dialog(page).getByRole('button').first().tap();
+  await expect(scans.getByRole('button', { name: '没有数据了' })).toBeVisible();
+  await expect(scans.getByText('“小鹿”&朋友')).toBeVisible();
+
+  await scans.getByRole('tab', { name: '已奖励' }).tap();
+  await expect(scans.getByText('没有数据', { exact: true })).toBeVisible();
+  await expect(scans.locator('.scan-row')).toHaveCount(0);
+});

@@ -127,3 +127,63 @@ describe('a paged list', () => {
     expect([...t.list.rows]).toEqual([]);
   });
 });
+
+describe('rows kept across reloads', () => {
+  type Row = { id: number; v: string };
+  /** A list keyed by `id`; `update` copies the fresh text into the shown row. */
+  function keptList(paged = false) {
+    useFakePlatform();
+    const log = { added: [] as number[][], gone: [] as number[][], updated: [] as number[] };
+    const list = usePagedList<Row, unknown>({
+      paged,
+      load: () => new Promise(() => {}),
+      read: () => null,
+      onAdd: (r) => log.added.push(r.map((x) => x.id)),
+      onClear: (r) => log.gone.push(r.map((x) => x.id)),
+      keep: {
+        key: (r) => r.id,
+        update(shown, fresh) {
+          if (shown.v === fresh.v) return;
+          shown.v = fresh.v;
+          log.updated.push(shown.id);
+        },
+      },
+    });
+    return { list, log };
+  }
+  const rowsOf = (s: string) => s.split(' ').filter(Boolean).map((x) => ({ id: Number(x[0]), v: x }));
+
+  it.each([
+    // before, reply, shown after (id+text), ids kept as the same objects, added, gone, updated
+    ['the same reply', '1a 2a 3a', '1a 2a 3a', '1a 2a 3a', [1, 2, 3], [], [], []],
+    ['one record changed', '1a 2a 3a', '1a 2b 3a', '1a 2b 3a', [1, 2, 3], [], [], [2]],
+    ['one order added on top', '1a 2a', '3a 1a 2a', '3a 1a 2a', [1, 2], [3], [], []],
+    ['one order gone', '1a 2a 3a', '1a 3a', '1a 3a', [1, 3], [], [2], []],
+    ['the order changed by the reply', '1a 2a 3a', '3a 1a 2a', '3a 1a 2a', [1, 2, 3], [], [], []],
+    ['an empty reply', '1a 2a', '', '', [], [], [1, 2], []],
+  ])('%s', (_n, before, reply, after, keptIds, added, gone, updated) => {
+    const { list, log } = keptList();
+    list.show(rowsOf(before), 1);
+    const shown = new Map(list.rows.map((r) => [r.id, r]));
+    log.added.splice(0);
+    list.show(rowsOf(reply), 1);
+    expect(list.rows.map((r) => r.v).join(' ')).toBe(after);
+    expect(list.rows.filter((r) => shown.get(r.id) === r).map((r) => r.id).sort()).toEqual(keptIds);
+    expect(log.added.flat()).toEqual(added);
+    expect(log.gone.flat()).toEqual(gone);
+    expect(log.updated).toEqual(updated);
+    expect(list.state.empty).toBe(!after);
+  });
+
+  it('a later page of a paged list appends; page 1 again keeps what it brings back and drops the rest', () => {
+    const { list, log } = keptList(true);
+    list.show(rowsOf('1a 2a'), 1);
+    list.show(rowsOf('3a 4a'), 2);
+    const first = list.rows[0];
+    list.show(rowsOf('1a 2a'), 1);
+    expect(list.rows.map((r) => r.v)).toEqual(['1a', '2a']);
+    expect(list.rows[0]).toBe(first);
+    expect(log.gone.flat()).toEqual([3, 4]);
+    expect(list.state.page).toBe(1);
+  });
+});

@@ -24,6 +24,16 @@ export interface PagedListOptions<T, R> {
   onClear?(rows: readonly T[]): void;
   /** After rows joined the list. */
   onAdd?(rows: readonly T[]): void;
+  /**
+   * Rows kept across reloads: a reload's rows are matched to the shown ones by
+   * `key`; a match keeps the shown row (the same object, in the reply's order)
+   * and `update` brings it up to the fresh row, only the unmatched rows are new
+   * (`onAdd`) and only the shown rows the reply left out leave (`onClear`).
+   */
+  keep?: {
+    key(row: T): unknown;
+    update(shown: T, fresh: T): void;
+  };
 }
 
 /**
@@ -62,6 +72,28 @@ export function usePagedList<T, R>(opts: PagedListOptions<T, R>) {
     rows.splice(0);
   }
 
+  /** Puts `fresh` in place of the shown rows, keeping each shown row whose key comes again. */
+  function replaceKept(fresh: T[], keep: NonNullable<PagedListOptions<T, R>['keep']>): void {
+    const shown = new Map<unknown, T>();
+    for (const row of rows) shown.set(keep.key(row), row);
+    const added: T[] = [];
+    const next = fresh.map((row) => {
+      const key = keep.key(row);
+      const kept = shown.get(key);
+      if (kept === undefined) {
+        added.push(row);
+        return row;
+      }
+      shown.delete(key);
+      keep.update(kept, row);
+      return kept;
+    });
+    if (shown.size) opts.onClear?.([...shown.values()]);
+    const same = next.length === rows.length && next.every((row, i) => row === rows[i]);
+    if (!same) rows.splice(0, rows.length, ...next);
+    if (added.length) opts.onAdd?.(added);
+  }
+
   /** Shows one page's rows: page 1 (or any page of a list that is not paged) replaces, a later page appends. */
   function show(added: T[], page: number): void {
     if (paged && !added.length) {
@@ -73,9 +105,13 @@ export function usePagedList<T, R>(opts: PagedListOptions<T, R>) {
       }
       return;
     }
-    if (!paged || page === 1) clear();
     state.empty = !added.length;
     state.page = paged ? page : 1;
+    if ((!paged || page === 1) && opts.keep) {
+      replaceKept(added, opts.keep);
+      return;
+    }
+    if (!paged || page === 1) clear();
     rows.push(...added);
     opts.onAdd?.(added);
   }

@@ -164,6 +164,36 @@ describe('paging', () => {
   });
 });
 
+describe('a reload keeps the cards', () => {
+  it('keeps an unchanged card (same element, its count running on), rebuilds a changed one, adds and drops as the reply says', async () => {
+    vi.useFakeTimers();
+    const p = useFakePlatform();
+    p.http.reply(
+      GET,
+      listReply([order(1, { preparegoodsCountdown: 190 }), order(2), order(3)]),
+      // The server's own count of order 1 comes back unchanged: the card counts on from its own.
+      listReply([order(4), order(1, { preparegoodsCountdown: 190 }), order(3, { receiver: '新顾客' })]),
+    );
+    const w = mountList(WAIT);
+    for (let i = 0; i < 30; i++) await Promise.resolve();
+    const cards = () => w.findAll('.oc').map((c) => c.element);
+    const [card1, , card3] = cards();
+    await vi.advanceTimersByTimeAsync(20000);
+    p.platform.events.emit(ORDER_FRAME_CHANGE, { index: 0 });
+    for (let i = 0; i < 30; i++) await Promise.resolve();
+    expect(headings(w)).toEqual(['104#', '101#', '103#']);
+    expect(cards()[1]).toBe(card1);
+    expect(cards()[2]).not.toBe(card3);
+    expect(w.findAll('.oc-name')[2].text()).toContain('新顾客');
+    // A card built from the reply would show its 190 s as "3分钟".
+    expect(w.findAll('.oc-timer-cell').map((c) => c.text())).toEqual(['10分钟', '2分钟', '10分钟']);
+    expect(vi.getTimerCount()).toBe(1);
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(w.findAll('.oc-timer-cell')[1].text()).toBe('1分钟');
+    w.unmount();
+  });
+});
+
 describe('timers', () => {
   it('runs every card of a list on one 10-second timer, started when the list is filled', async () => {
     vi.useFakeTimers();
@@ -256,6 +286,21 @@ describe('a first load that fails', () => {
 });
 
 describe('a burst of reloads', () => {
+  it('one order message (the list\'s own reload and the centre\'s tap on its tab) costs one getOrders', async () => {
+    const p = useFakePlatform();
+    p.http.reply(GET, listReply(orders(1, 1)), listReply(orders(1, 2)), listReply(orders(1, 3)));
+    const w = mountList(WAIT);
+    await settle();
+    p.platform.events.emit('orderstatus_waitsend');
+    p.platform.events.emit(ORDER_FRAME_CHANGE, { index: 0 });
+    await settle();
+    expect(p.http.pathsSent().filter((x) => x === GET)).toHaveLength(2);
+    expect(headings(w)).toEqual(['101#', '102#']);
+    p.platform.events.emit(ORDER_FRAME_CHANGE, { index: 0 });
+    await settle();
+    expect(p.http.pathsSent().filter((x) => x === GET)).toHaveLength(3);
+  });
+
   it('costs one load in flight and one after it, and ends on the latest state', async () => {
     const p = useFakePlatform();
     p.http.reply(GET, listReply(orders(1, 1)), listReply(orders(1, 2)), listReply(orders(1, 3)));
@@ -265,6 +310,7 @@ describe('a burst of reloads', () => {
     for (let i = 0; i < 20; i++) {
       p.platform.events.emit(ORDER_FRAME_CHANGE, { index: 0 });
       p.platform.events.emit('orderstatus_waitsend');
+      await Promise.resolve();
     }
     await settle();
     expect(p.http.pathsSent().filter((x) => x === GET)).toHaveLength(2);

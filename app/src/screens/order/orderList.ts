@@ -84,6 +84,29 @@ export function useOrderList(def: ListDef) {
     return item;
   }
 
+  /**
+   * Brings a kept card up to a reload's record. An unchanged record leaves the
+   * card alone, its count running on; a changed one rebuilds the card from the
+   * reply, count included.
+   */
+  function patchItem(item: OrderItem, fresh: OrderItem): void {
+    if (item.csphone === fresh.csphone && sameRecord(item.record, fresh.record)) return;
+    item.record = fresh.record;
+    item.csphone = fresh.csphone;
+    item.rev += 1;
+    item.step();
+  }
+
+  /** Whether two replies carry the same order, the running count aside (the card counts it down itself). */
+  function sameRecord(a: OrderRecord, b: OrderRecord): boolean {
+    if (a === b) return true;
+    const field = timerKind ? TIMER_FIELDS[timerKind] : null;
+    const keysA = Object.keys(a).filter((k) => k !== field);
+    const keysB = Object.keys(b).filter((k) => k !== field);
+    if (keysA.length !== keysB.length) return false;
+    return keysA.every((k) => k in b && JSON.stringify(a[k]) === JSON.stringify(b[k]));
+  }
+
   const list = usePagedList<OrderItem, Reply<OrderListData | null>>({
     paged: def.paged,
     load: (page) => $Net.request<Reply<OrderListData | null>>({ pageno: page, type: def.type }, $Url.getOrders),
@@ -102,15 +125,20 @@ export function useOrderList(def: ListDef) {
       return records.map(makeItem);
     },
     failed: (err) => transportAlert(def.transportAlert, err),
-    onClear: () => ticker.clear(),
+    onClear(gone) {
+      for (const item of gone) ticker.remove(item);
+    },
     onAdd(added) {
       if (!timerKind) return;
+      const fresh = !ticker.running;
       for (const item of added) {
         ticker.add(item);
         item.step();
       }
-      ticker.restart();
+      // A list filled anew steps 10 s after it shows; cards joining a running list follow its beat.
+      if (fresh) ticker.restart();
     },
+    keep: { key: (item) => num(item.record.id) ?? item, update: patchItem },
   });
   const items = list.rows;
   const state = list.state;
@@ -145,10 +173,23 @@ export function useOrderList(def: ListDef) {
     return true;
   }
 
+  /**
+   * One order message reaches the list twice (its own reload and the centre's
+   * tap on its tab, in the same task): the second call joins the load the
+   * first one started, so one message costs one getOrders.
+   */
+  let reloadedNow = false;
+  function reload(): void {
+    if (reloadedNow) return;
+    reloadedNow = true;
+    queueMicrotask(() => (reloadedNow = false));
+    list.reload();
+  }
+
   onPageEvent(def.frameEvent, (extra) => {
     if (num(extra?.index) !== def.tab) return;
     scrollToTop();
-    list.reload();
+    reload();
   });
   onUnmounted(() => ticker.clear());
 
@@ -161,7 +202,7 @@ export function useOrderList(def: ListDef) {
     ticker,
     /** getOrders for one page; settles when its reply has been handled. */
     getData: list.load,
-    reload: list.reload,
+    reload,
     renderTableData,
     renderOrderDataAfterModify,
     removeOrder,
