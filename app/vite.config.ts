@@ -19,7 +19,8 @@ export default defineConfig({
     // for starts without the network and shows pushed messages. Registered by the app itself.
     VitePWA({
       strategies: 'injectManifest',
-      srcDir: 'sw',
+      // Absolute, so that pages built from another folder with this configuration (the benchmarks) find it too.
+      srcDir: fileURLToPath(new URL('./sw', import.meta.url)),
       filename: 'sw.ts',
       injectRegister: false,
       registerType: 'prompt',

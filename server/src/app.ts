@@ -35,9 +35,16 @@ function toFields(body: unknown): Fields {
   return fields;
 }
 
-/** A handler's exception becomes an envelope; the service never answers a bare 500. */
+/**
+ * Every failure of an API request, in a handler or before it (a body too
+ * large or malformed), becomes an envelope with code 1 and HTTP 200: the
+ * service never answers a bare 500. Only faults of the service are logged.
+ */
 function answerError(reply: FastifyReply, e: unknown) {
+  reply.status(200);
   if (e instanceof BadRequest) return reply.send(fail(e.message));
+  const status = (e as { statusCode?: number } | null)?.statusCode;
+  if (status !== undefined && status >= 400 && status < 500) return reply.send(fail(status === 413 ? '提交的数据过大' : '请求格式错误'));
   reply.log.error(e);
   return reply.send(fail(isStorageError(e) ? STORAGE_FAILED : '服务器内部错误，请稍后再试'));
 }
@@ -72,14 +79,10 @@ export async function buildServer(services: Services, areas: Area[] = defaultAre
   });
 
   app.setErrorHandler((error, req, reply) => {
+    if (req.url.startsWith(API)) return answerError(reply, error);
     const err = error as { statusCode?: number; message?: string };
     const client = err.statusCode !== undefined && err.statusCode >= 400 && err.statusCode < 500;
     if (!client) reply.log.error(error);
-    if (req.url.startsWith(API)) {
-      reply.status(200);
-      if (!client) return reply.send(fail(isStorageError(error) ? STORAGE_FAILED : '服务器内部错误，请稍后再试'));
-      return reply.send(fail(err.statusCode === 413 ? '提交的数据过大' : '请求格式错误'));
-    }
     reply.status(err.statusCode && err.statusCode >= 400 ? err.statusCode : 500).send({ code: 1, msg: String(err.message ?? ''), data: null });
   });
 

@@ -1,6 +1,6 @@
 import type { DB } from './db/index.ts';
 import type { DemoOrders } from './sim.ts';
-import { createDemoOrder } from './routes/orders.ts';
+import { createDemoOrder } from './orders/demo.ts';
 
 const WAITING = 1;
 const DELIVERING = 2;

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import { testServer } from './helpers.ts';
-import { createDemoOrder } from '../src/routes/orders.ts';
+import { createDemoOrder } from '../src/orders/demo.ts';
 import { seedDemo } from '../src/db/seed.ts';
 
 type Line = { summary: string; quantity: number; finalprice: number; tsrefundstatus: number };

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import { testServer } from './helpers.ts';
-import { createDemoOrder } from '../src/routes/orders.ts';
+import { createDemoOrder } from '../src/orders/demo.ts';
 
 type Server = Awaited<ReturnType<typeof testServer>>;
 type Rec = { id: number; receiver: string; preparegoodsCountdown: number; sendgoods2now: number; orderdtls: Line[]; refundstatus: number; isclosed: boolean; latesttimefmt: string };

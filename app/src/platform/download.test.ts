@@ -20,3 +20,29 @@ describe('webDownloads', () => {
     await expect(webDownloads().enqueue(req(url))).rejects.toMatchObject({ msg: 'unsupported address' });
   });
 });
+
+describe('webDownloads of a picture to keep', () => {
+  const picture = { url: 'http://shop.test:7788/kiv/shop/qr.png', savePath: 'fs://qrcode', title: '二维码', cache: true, allowResume: true, network: 'any' as const, share: true };
+  const png = async () => new Response(new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }));
+
+  function phone(canShare: boolean) {
+    const shared: File[][] = [];
+    const nav = { canShare: () => canShare, share: async (d: { files: File[] }) => void shared.push(d.files) } as unknown as Navigator;
+    return { shared, nav };
+  }
+
+  it('goes to the share sheet as a file named qrcode where the browser can share files', async () => {
+    const { shared, nav } = phone(true);
+    await webDownloads(document, nav, png).enqueue(picture);
+    expect(shared.map((files) => files.map((f) => [f.name, f.type]))).toEqual([[['qrcode.png', 'image/png']]]);
+  });
+
+  it('is downloaded as "qrcode" where it cannot', async () => {
+    const { shared, nav } = phone(false);
+    const names: string[] = [];
+    document.addEventListener('click', (e) => (names.push((e.target as HTMLAnchorElement).download), e.preventDefault()), { once: true });
+    await webDownloads(document, nav, png).enqueue(picture);
+    expect(shared).toEqual([]);
+    expect(names).toEqual(['qrcode']);
+  });
+});

@@ -8,6 +8,8 @@ export interface DownloadRequest {
   allowResume: boolean;
   /** Over which networks the download may run. */
   network: 'any' | 'wifi';
+  /** A picture to keep: offered to the phone's share sheet (where "save to photos" is) when the browser can share files. */
+  share?: boolean;
 }
 
 export interface PickedDownload {
@@ -34,12 +36,30 @@ export function fileNameOf(savePath: string): string {
  * browser lists its downloads itself, so the manager's view picks nothing,
  * and installing a package is the phone's business.
  */
-export function webDownloads(doc: Document = document): Downloads {
+export function webDownloads(doc: Document = document, nav: Navigator = navigator, fetchFn: typeof fetch = (...a) => fetch(...a)): Downloads {
   let ids = 0;
+
+  /** Shares the file where the browser can share files; false where it cannot (then it is downloaded). */
+  async function shared(url: URL, req: DownloadRequest): Promise<boolean> {
+    if (!req.share || typeof nav.canShare !== 'function' || typeof nav.share !== 'function') return false;
+    const blob = await (await fetchFn(url.href)).blob();
+    const ext = blob.type === 'image/jpeg' ? '.jpg' : blob.type === 'image/png' ? '.png' : '';
+    const file = new File([blob], fileNameOf(req.savePath) + ext, { type: blob.type });
+    if (!nav.canShare({ files: [file] })) return false;
+    try {
+      await nav.share({ files: [file], title: req.title });
+    } catch (e) {
+      // Closing the share sheet is the user's choice, not a failure.
+      if ((e as DOMException)?.name !== 'AbortError') throw { msg: '分享失败' };
+    }
+    return true;
+  }
+
   return {
     async enqueue(req) {
       const url = new URL(req.url, doc.baseURI);
       if (url.protocol !== 'https:' && url.protocol !== 'http:') throw { msg: 'unsupported address', url: req.url };
+      if (await shared(url, req)) return { id: ++ids };
       const a = doc.createElement('a');
       a.href = url.href;
       a.download = fileNameOf(req.savePath);

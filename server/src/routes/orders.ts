@@ -3,8 +3,6 @@ import { BadRequest, fail, int, json, ok } from '../envelope.ts';
 import { RATIO4BYJ } from '../orders/amounts.ts';
 import { daySummary, finishedToday, isListType, listOrders, refundGroups, setQuantities, shipOrder, shopOrder, type QtyChange } from '../orders/store.ts';
 
-export { createDemoOrder } from '../orders/demo.ts';
-
 /** The platform's customer-service line, sent with every order list. */
 export const CS_PHONE = '4008206688';
 
