@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { showToast } from 'vant';
+import { showToast, type ToastOptions } from 'vant';
 import { createToastQueue } from './toastQueue';
 
 /**
@@ -120,7 +120,8 @@ function numberDialog(opts: { title: string; value: number; buttons: string[] },
 export function webDialogs(): Dialogs {
   // One toast at a time, each readable: a burst of server messages queues up instead of replacing one another.
   const toasts = createToastQueue(({ message, duration, position }) =>
-    showToast({ message, duration, position, forbidClick: false, className: 'kivo-toast' }),
+    // A toast is a passing message read out by a screen reader, named by its own text (the popup under it calls itself a dialog).
+    showToast({ message, duration, position, forbidClick: false, className: 'kivo-toast', role: 'status', 'aria-live': 'polite', 'aria-label': message } as ToastOptions),
   );
   return {
     toast(message, opts = {}) {
