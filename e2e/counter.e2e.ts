@@ -26,7 +26,9 @@ test('a lost channel shows the red bar; back, the orders that came meanwhile are
   // A list that reloaded during the outage said so in its alert; the shop closes it.
   const ok = page.getByRole('button', { name: '确定' });
   while (await ok.count()) await ok.first().tap();
-  await bar.getByRole('button', { name: '立即重连' }).tap();
+  // The button tries at once; the channel may also have come back by itself in the meantime.
+  const retry = bar.getByRole('button', { name: '立即重连' });
+  if (await retry.isVisible()) await retry.tap({ timeout: 3000 }).catch(() => {});
   await expect(toast(page, '断线期间收到2个新订单')).toBeVisible({ timeout: 15_000 });
   await expect(bar).toHaveCount(0);
 });

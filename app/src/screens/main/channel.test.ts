@@ -142,3 +142,16 @@ describe('the message channel', () => {
     expect(conn.closed).toBe(true);
   });
 });
+
+describe('"立即重连"', () => {
+  it('tries the open channel at once, and nothing once the channel is closed for good', async () => {
+    const { reconnectNow } = await import('./counter/connection');
+    const p = useFakePlatform({ prefs: { [K.sessionid]: 'S1' } });
+    const stop = openChannel(() => {});
+    reconnectNow();
+    expect(p.socket.last!.retriedNow).toBe(1);
+    stop();
+    reconnectNow();
+    expect(p.socket.last!.retriedNow).toBe(1);
+  });
+});
