@@ -1,5 +1,5 @@
 import { platform } from '@/platform';
-import { $Net, type Reply } from '@/common/net';
+import { $Net, isDropped, type Reply } from '@/common/net';
 import { $Url } from '@/common/url';
 import { $Dlg } from '@/common/dlg';
 import type { TransportError } from '@/platform';
@@ -37,7 +37,7 @@ export async function resetPassword(form: ResetForm): Promise<boolean> {
   try {
     reply = await $Net.request<Reply>({ mobile: form.mobile, pwd: platform.md5(form.pwd), code: form.code.trim() }, $Url.courierResetPwd);
   } catch (err) {
-    await $Dlg.showerr('失败：' + (err as TransportError).msg);
+    if (!isDropped(err)) await $Dlg.showerr('失败：' + (err as TransportError).msg);
     return false;
   }
   if (reply.code !== 0) {

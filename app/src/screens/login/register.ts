@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { platform } from '@/platform';
-import { $Net, type Reply } from '@/common/net';
+import { $Net, isDropped, type Reply } from '@/common/net';
 import { $Url } from '@/common/url';
 import { $Dlg } from '@/common/dlg';
 import type { TransportError } from '@/platform';
@@ -88,6 +88,8 @@ export function saveShopFields(form: RegisterForm): Record<string, string> {
 
 /** A request whose page gives no error callback: the server client's own alert on a dead network. */
 function netAlert(err: TransportError): void {
+  // A request dropped with the session has no answer to show: the login page takes over.
+  if (isDropped(err)) return;
   void platform.dialogs.alert({ title: '异常(NET)', message: err.msg });
 }
 
