@@ -12,8 +12,11 @@ import { installBackKey } from './platform/backkey';
 import { applySettings } from './common/settings';
 import { registerAllPages } from './screens/pages';
 import { registerServiceWorker } from './platform/serviceWorker';
+import { preloadPages } from './platform/pages';
 
 registerAllPages();
+// The first screens' code comes while config.json is on its way.
+preloadPages(['start', 'login']);
 installBackKey();
 void loadDeploymentConfig().then((config) => {
   applySettings(config);

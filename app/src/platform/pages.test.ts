@@ -2,7 +2,7 @@ import { describe, it, expect } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mount } from '@vue/test-utils';
 import { settle } from '@/testing';
-import { registerPages, resolvePage, retryFailedPages } from './pages';
+import { preloadPages, registerPages, resolvePage, retryFailedPages, type PageName } from './pages';
 
 const Page = defineComponent({ props: { params: { type: Object, default: undefined } }, setup: (p) => () => h('p', { class: 'the-page' }, String(p.params?.title)) });
 
@@ -44,5 +44,18 @@ describe('a page whose code cannot be fetched', () => {
     expect(again.find('.the-page').text()).toBe('y');
     retryFailedPages();
     expect(calls.n).toBe(3);
+  });
+});
+
+describe('preloading the first pages', () => {
+  it('fetches their code at once; a fetch that fails is tried again when the page shows', async () => {
+    const calls = flakyPage('flakyPreload', 1);
+    preloadPages(['flakyPreload' as PageName]);
+    expect(calls.n).toBe(1);
+    await settle();
+    const w = mount(resolvePage('flakyPreload'), { props: { params: { title: '登录' } } });
+    await settle();
+    expect(w.find('.the-page').text()).toBe('登录');
+    expect(calls.n).toBe(2);
   });
 });

@@ -91,3 +91,8 @@ export function resolvePage(name: string): Component {
 export function retryFailedPages(): void {
   [...failed].forEach((retry) => retry());
 }
+
+/** Starts fetching the code of pages about to show, while the app starts; a failure is left to the page when it shows. */
+export function preloadPages(names: readonly PageName[]): void {
+  for (const name of names) void loaders.get(name)?.().catch(() => {});
+}
