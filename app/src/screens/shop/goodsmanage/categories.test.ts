@@ -2,8 +2,8 @@ import { describe, it, expect } from 'vitest';
 import { addEntry, categoryUpdate, nameTaken, pinToTop, renameEntry, sortEntries, type SortRow } from './categories';
 import type { CategoryRecord } from './goods';
 
-const rows = (spec: string): SortRow[] =>
-  spec.split(' ').map((s, i) => {
+const rows = (text: string): SortRow[] =>
+  text.split(' ').map((s, i) => {
     const [name, held] = s.split(':');
     return { id: i + 1, name, num: 0, held: Number(held) };
   });
