@@ -3,6 +3,7 @@ import { useFakePlatform, settle } from '@/testing';
 import { applySettings } from '@/common/settings';
 import { K, EV } from '@/common/keys';
 import { openChannel, CLOSE_SESSION_ENDED } from './channel';
+import { reconnectNow } from './counter/connection';
 
 const LOGIN = '/open/user/shop/login';
 
@@ -144,8 +145,7 @@ describe('the message channel', () => {
 });
 
 describe('"立即重连"', () => {
-  it('tries the open channel at once, and nothing once the channel is closed for good', async () => {
-    const { reconnectNow } = await import('./counter/connection');
+  it('tries the open channel at once, and nothing once the channel is closed for good', () => {
     const p = useFakePlatform({ prefs: { [K.sessionid]: 'S1' } });
     const stop = openChannel(() => {});
     reconnectNow();
