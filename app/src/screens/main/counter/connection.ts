@@ -36,7 +36,6 @@ export interface ConnectionWatch {
  * begins, `onBack` when the channel opens after one.
  */
 export function watchConnection(presence: Presence, hooks: { onOutage(): void; onBack(): void }): ConnectionWatch {
-  let open = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const begin = () => {
     clearTimeout(timer);
@@ -51,7 +50,6 @@ export function watchConnection(presence: Presence, hooks: { onOutage(): void; o
   if (!presence.online) begin();
   return {
     opened() {
-      open = true;
       clearTimeout(timer);
       timer = undefined;
       if (!connection.down) return;
@@ -59,8 +57,7 @@ export function watchConnection(presence: Presence, hooks: { onOutage(): void; o
       hooks.onBack();
     },
     closed() {
-      if (!open && timer !== undefined) return;
-      open = false;
+      // Counted from the first close: failed attempts meanwhile do not start it again.
       if (!connection.down && timer === undefined) timer = setTimeout(begin, OUTAGE_AFTER_MS);
     },
     stop() {
