@@ -44,5 +44,15 @@ export function useClosingAction() {
     );
   }
 
-  return { busy, run };
+  /** A delete asks first ("提示" with `question`); only "确定" runs it, and taps while the question is open do nothing. */
+  let asking = false;
+  async function runAfterAsking(question: string, fields: FormFields, path: string, event: DiscountEvent): Promise<void> {
+    if (busy.value || asking) return;
+    asking = true;
+    const answer = await $Dlg.ask('提示', question);
+    asking = false;
+    if (answer === 1) run(fields, path, event);
+  }
+
+  return { busy, run, runAfterAsking };
 }
