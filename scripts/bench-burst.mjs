@@ -1,25 +1,29 @@
 // npm run bench:burst: 1,000 server messages within one second to a signed-in
-// app in headless Chromium; prints how the page coped. A measurement, not a test.
+// app in headless Chromium whose wait-to-ship list holds a busy day's 300
+// orders; prints how the page coped. A measurement, not a test.
 //   KIVO_APP_DIR   a built app to serve (default: builds one into a temporary folder)
 //   KIVO_CHROMIUM  the browser (default /usr/bin/chromium)
 //   BURST_COUNT, BURST_MS   the burst (default 1000 messages in 1000 ms)
 //   BURST_COUNTER  1 (default): printing by itself and repeated alerts on; 0: off
 //   BURST_ORDERS   1 (default): every new-order message stores a new paid order; 0: messages only
+//   BURST_WAITING  orders waiting to be shipped before the burst (default 300)
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
 import { loadSettings } from '../server/src/settings.ts';
 import { startService } from '../server/src/service.ts';
-import { root } from './lib.mjs';
+import { launchBrowser, phoneContext, root } from './lib.mjs';
 import { demoOrders } from '../server/src/sim-orders.ts';
+import { createDemoOrder } from '../server/src/orders/demo.ts';
+import { STATUS } from '../server/src/orders/store.ts';
 
 const COUNT = Number(process.env.BURST_COUNT ?? 1000);
 const SPAN_MS = Number(process.env.BURST_MS ?? 1000);
 const SHOP = 1;
 const COUNTER = process.env.BURST_COUNTER !== '0';
 const STORE_ORDERS = process.env.BURST_ORDERS !== '0';
+const WAITING = Number(process.env.BURST_WAITING ?? 300);
 const KINDS = [
   ['neworder', '您有新的订单，请及时配货'],
   ['neworder', '您有新的订单，请及时配货'],
@@ -41,13 +45,13 @@ if (!appDir) {
 const running = await startService(
   loadSettings({ KIVO_DB: join(work, 'kivo.sqlite'), KIVO_HOST: '127.0.0.1', KIVO_HTTP_PORT: '0', KIVO_WS_PORT: '0', KIVO_SIM_INTERVAL_S: '0', KIVO_APP_DIR: appDir }),
 );
-const browser = await chromium.launch({
-  executablePath: process.env.KIVO_CHROMIUM || '/usr/bin/chromium',
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-});
+// A busy day: the wait-to-ship list holds WAITING orders, paid one every 12 seconds over the last hour or so.
+const waitingNow = () => running.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE shop_id = ? AND status = ?').get(SHOP, STATUS.waiting).n;
+for (let t = Date.now() - 12000 * WAITING; waitingNow() < WAITING; t += 12000) createDemoOrder(running.db, SHOP, t);
+const browser = await launchBrowser();
 
 try {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN', deviceScaleFactor: 2 });
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   if (COUNTER) {
     // The counter's switches as a shop would set them: print by itself, repeat alerts (on by default).
@@ -110,6 +114,7 @@ try {
 
   // The burst: COUNT messages spread evenly over SPAN_MS.
   const orders = demoOrders(running.db);
+  const waiting = waitingNow();
   const jobsBefore = running.db.prepare('SELECT COUNT(*) AS n FROM print_job').get().n;
   let newOrders = 0;
   const started = Date.now();
@@ -149,12 +154,12 @@ try {
   const jobs = running.db.prepare('SELECT COUNT(*) AS n, COUNT(DISTINCT order_id) AS d FROM print_job').get();
   const printed = COUNTER ? `\nPrint jobs             ${jobs.n - jobsBefore} for ${newOrders} new paid orders (${jobs.d} distinct orders printed)` : '';
   console.log(`
-Burst: ${COUNT} server messages in ${burstMs} ms (${new Set(KINDS.map((k) => k[0])).size} kinds)
+Burst: ${COUNT} server messages in ${burstMs} ms (${new Set(KINDS.map((k) => k[0])).size} kinds), ${waiting} orders waiting to be shipped before it, ${waitingNow()} after; Chromium ${browser.version()}
 Main thread from the first message to 3 s after the last (${burstMs + 3000} ms):
   busy                 ${Math.round((task1 - task0) * 1000)} ms   (of which script ${Math.round((script1 - script0) * 1000)} ms)
-  long tasks (>50 ms)  ${during.longTasks.length}${during.longTasks.length ? `   longest ${Math.max(...during.longTasks)} ms, together ${sum(during.longTasks)} ms` : ''}
+  long tasks (>50 ms)  ${during.longTasks.length}${during.longTasks.length ? `   longest ${Math.max(...during.longTasks)} ms, together ${sum(during.longTasks)} ms` : ''}   (aim: none)
   worst timer delay    ${during.maxLag} ms
-getOrders requests     ${loads}   (at most ${maxInFlight} in flight at once)
+getOrders requests     ${loads}   (at most ${maxInFlight} in flight at once; aim: at most one)
 Sounds played          ${started_.length}   ${JSON.stringify(perKind)}${printed}
 `);
 } finally {

@@ -4,16 +4,14 @@
 // the DOM node count after 20 pages, and the JS heap as pages are appended.
 //   KIVO_CHROMIUM   the browser (default /usr/bin/chromium)
 //   BENCH_PAGES     pages to scroll (default 20)
-import { createServer } from 'node:http';
-import { mkdtempSync, readFileSync, rmSync, existsSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { join, normalize } from 'node:path';
 import { build } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
-import { chromium } from 'playwright-core';
-import { root } from './lib.mjs';
+import { fileIn, launchBrowser, phoneContext, root, serveFiles } from './lib.mjs';
 
 const PAGES = Number(process.env.BENCH_PAGES ?? 20);
 const ROUNDS = 5;
@@ -33,27 +31,13 @@ await build({
   build: { outDir, emptyOutDir: true, target: 'es2020' },
 });
 
-const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.jpg': 'image/jpeg' };
 const pictures = join(root, 'server/assets/images');
-const server = createServer((req, res) => {
-  const u = new URL(req.url ?? '/', 'http://x');
-  // The goods pictures come from the shipped demo pictures, as the stand-in serves them.
-  const file = u.pathname.endsWith('/common/image/getGoodsImgs')
-    ? join(pictures, normalize(u.searchParams.get('imgsrc') ?? '').replace(/^(\.\.[/\\])+/, ''))
-    : join(outDir, u.pathname === '/' ? 'index.html' : normalize(decodeURIComponent(u.pathname)).replace(/^(\.\.[/\\])+/, ''));
-  if (!(file.startsWith(outDir) || file.startsWith(pictures)) || !existsSync(file)) {
-    res.writeHead(404).end();
-    return;
-  }
-  res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(readFileSync(file));
-});
-await new Promise((r) => server.listen(0, '127.0.0.1', r));
-const url = `http://127.0.0.1:${server.address().port}/`;
-
-const browser = await chromium.launch({
-  executablePath: process.env.KIVO_CHROMIUM || '/usr/bin/chromium',
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-});
+// The goods pictures come from the shipped demo pictures, as the stand-in serves them.
+const served = await serveFiles([outDir, pictures], (u) =>
+  u.pathname.endsWith('/common/image/getGoodsImgs') ? join(pictures, normalize(u.searchParams.get('imgsrc') ?? '').replace(/^(\.\.[/\\])+/, '')) : fileIn(outDir, u.pathname),
+);
+const url = served.url;
+const browser = await launchBrowser();
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const ms = (x) => x.toFixed(2).padStart(7) + ' ms';
@@ -63,7 +47,7 @@ try {
   const heaps = [];
   let counts;
   for (let round = 0; round < ROUNDS + 1; round++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' });
+    const context = await phoneContext(browser);
     const page = await context.newPage();
     await page.goto(url);
     await page.waitForFunction(() => 'bench' in window);
@@ -106,6 +90,6 @@ try {
   console.log(`  JS heap after pages 1, 5, 10, 15, 20: ${mid.map((m) => m.toFixed(2)).join(', ')} MB`);
 } finally {
   await browser.close();
-  server.close();
+  served.close();
   rmSync(work, { recursive: true, force: true });
 }

@@ -1,123 +1,127 @@
-// npm run bench:orders: the wait-to-ship list with a busy day's 300 orders in
-// headless Chromium. A measurement, not a test: it prints, side by side, the
-// first render of the cards and of the same texts as plain elements (the
-// floor), the cost of one 10-second tick, the JS heap and the live timers.
+// npm run bench:orders: the wait-to-ship list with 300, 1,000 and 3,000 orders
+// in headless Chromium. A measurement, not a test: for each size, side by side,
+// the first render of the list, a reload with one order more against a fresh
+// render of the same list, one beat of the shared ticker, the frame times of a
+// fixed scroll, the DOM nodes and the JS heap; and every card laid out against
+// the same texts as plain elements, all laid out (the floor).
 //   KIVO_CHROMIUM   the browser (default /usr/bin/chromium)
-//   BENCH_CARDS     how many orders (default 300)
-import { createServer } from 'node:http';
-import { mkdtempSync, readFileSync, rmSync, existsSync } from 'node:fs';
+//   BENCH_SIZES     the numbers of orders (default 300,1000,3000)
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 import { build } from 'vite';
-import { chromium } from 'playwright-core';
-import { root } from './lib.mjs';
+import { fileIn, launchBrowser, phoneContext, root, serveFiles } from './lib.mjs';
 
-const CARDS = Number(process.env.BENCH_CARDS ?? 300);
-const ROUNDS = 7;
+const SIZES = (process.env.BENCH_SIZES ?? '300,1000,3000').split(',').map(Number);
+/** Rounds of each timed step (the median is shown): fewer where one round takes seconds. */
+const rounds = (n) => (n <= 300 ? 7 : n <= 1000 ? 5 : 3);
 const TICKS = 12;
+/** The fixed scroll from the top: this many frames, this many pixels a frame (about a fast swipe), this many times. */
+const SCROLL_FRAMES = 90;
+const SCROLL_STEP = 80;
+const SCROLL_RUNS = 3;
 
 const work = mkdtempSync(join(tmpdir(), 'kivo-bench-orders-'));
 const outDir = join(work, 'dist');
 console.log('Building the bench page…');
 await build({ configFile: join(root, 'app/vite.config.ts'), root: join(root, 'e2e/bench/orders'), logLevel: 'error', build: { outDir, emptyOutDir: true } });
-
-const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.woff2': 'font/woff2', '.woff': 'font/woff', '.ttf': 'font/ttf' };
-const server = createServer((req, res) => {
-  const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
-  const file = join(outDir, path === '/' ? 'index.html' : path);
-  if (!file.startsWith(outDir) || !existsSync(file)) {
-    res.writeHead(404).end();
-    return;
-  }
-  res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(readFileSync(file));
-});
-await new Promise((r) => server.listen(0, '127.0.0.1', r));
-const url = `http://127.0.0.1:${server.address().port}/`;
-
-const browser = await chromium.launch({
-  executablePath: process.env.KIVO_CHROMIUM || '/usr/bin/chromium',
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-});
+const served = await serveFiles([outDir], (u) => fileIn(outDir, u.pathname));
+const browser = await launchBrowser();
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const ms = (x) => x.toFixed(1).padStart(8) + ' ms';
+const quantile = (xs, q) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(q * xs.length))];
 
 try {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' });
+  const context = await phoneContext(browser);
   const page = await context.newPage();
-  await page.addInitScript(() => {
-    // Live intervals of the page, whoever starts them.
-    const live = new Set();
-    const set = window.setInterval.bind(window);
-    const clear = window.clearInterval.bind(window);
-    window.setInterval = (...a) => {
-      const id = set(...a);
-      live.add(id);
-      return id;
-    };
-    window.clearInterval = (id) => {
-      live.delete(id);
-      clear(id);
-    };
-    window.__intervals = () => live.size;
-  });
-  await page.goto(url);
+  await page.goto(served.url);
   await page.waitForFunction(() => 'bench' in window);
   const cdp = await context.newCDPSession(page);
   const heap = async () => {
     await cdp.send('HeapProfiler.collectGarbage');
     return (await cdp.send('Runtime.getHeapUsage')).usedSize / 1048576;
   };
+  const bench = (fn, ...args) => page.evaluate(([name, a]) => window.bench[name](...a), [fn, args]);
+  const timed = async (times, step) => {
+    const out = [];
+    for (let i = 0; i < times; i++) out.push(await step());
+    return median(out);
+  };
 
+  // Warm-up: the code paths a few times, not counted.
+  for (let i = 0; i < 3; i++) {
+    await bench('renderList', 300);
+    await bench('reloadOneMore', 300);
+    await bench('clearList');
+    await bench('renderAllCards', 300);
+    await bench('clearAllCards');
+  }
   const heapEmpty = await heap();
-  const intervalsEmpty = await page.evaluate(() => window.__intervals());
-  const cards = [];
-  const floor = [];
-  let texts = null;
-  for (let round = 0; round < ROUNDS + 2; round++) {
-    const c = await page.evaluate((n) => window.bench.renderCards(n), CARDS);
-    if (!texts) texts = await page.evaluate(() => window.bench.texts());
-    await page.evaluate(() => window.bench.clearCards());
-    const f = await page.evaluate((t) => window.bench.renderFloor(t), texts);
-    await page.evaluate(() => window.bench.clearFloor());
-    if (round >= 2) {
-      cards.push(c);
-      floor.push(f);
+  const nodesEmpty = await bench('nodes');
+
+  const results = [];
+  for (const n of SIZES) {
+    const r = rounds(n);
+    process.stdout.write(`  ${n} orders…`);
+    // Side by side in each round, so that a slower moment of the machine weighs on all three alike.
+    const [firsts, reloads, freshes] = [[], [], []];
+    for (let i = 0; i < r; i++) {
+      await bench('clearList');
+      firsts.push(await bench('renderList', n));
+      reloads.push(await bench('reloadOneMore', n));
+      await bench('clearList');
+      freshes.push(await bench('renderList', n, true));
     }
+    const [first, reload, fresh] = [median(firsts), median(reloads), median(freshes)];
+    await bench('clearList');
+    await bench('renderList', n);
+    const shown = await bench('shown');
+    const tick = await timed(TICKS, () => bench('tick'));
+    const frames = [];
+    for (let i = 0; i < SCROLL_RUNS; i++) frames.push(...(await bench('scroll', SCROLL_FRAMES, SCROLL_STEP)));
+    const nodes = await bench('nodes');
+    const heapMb = await heap();
+    await bench('clearList');
+    const texts = await bench('texts', n);
+    const [alls, floors] = [[], []];
+    for (let i = 0; i < r; i++) {
+      alls.push(await bench('renderAllCards', n));
+      await bench('clearAllCards');
+      floors.push(await bench('renderFloor', texts));
+      await bench('clearFloor');
+    }
+    const [all, floor] = [median(alls), median(floors)];
+    results.push({ n, first, fresh, reload, tick, p50: median(frames), p95: quantile(frames, 0.95), nodes, heapMb, all, floor, shown, texts: texts.flat().length });
+    process.stdout.write(` ${shown.cards} of ${shown.items} cards in the page\n`);
   }
 
-  // The same cards with every one laid out, as if none were skipped out of view.
-  const allLaidOut = [];
-  await page.evaluate(() => window.bench.layOutAll(true));
-  for (let round = 0; round < ROUNDS + 1; round++) {
-    const c = await page.evaluate((n) => window.bench.renderCards(n), CARDS);
-    await page.evaluate(() => window.bench.clearCards());
-    if (round >= 1) allLaidOut.push(c);
-  }
-  await page.evaluate(() => window.bench.layOutAll(false));
+  const pad = (s, w = 12) => String(s).padStart(w);
+  const row = (label, cells, aim = '') => console.log(`  ${label.padEnd(34)}${cells.map((c) => pad(c)).join('')}   ${aim}`);
+  const msOf = (x) => x.toFixed(1) + ' ms';
+  const at = (n) => results.find((x) => x.n === n);
+  const big = at(3000);
+  const small = at(300);
+  const verdict = (ok) => (ok ? 'met' : 'NOT met');
 
-  await page.evaluate((n) => window.bench.renderCards(n), CARDS);
-  const shown = await page.evaluate(() => window.bench.cards());
-  const heapCards = await heap();
-  const intervals = await page.evaluate(() => window.__intervals());
-  const ticks = [];
-  for (let i = 0; i < TICKS; i++) ticks.push(await page.evaluate(() => window.bench.tick()));
-  const cells = await page.evaluate(() => window.bench.timerCells());
-
-  const first = median(cards);
-  const base = median(floor);
-  const tick = median(ticks);
-  const textCount = texts.reduce((n, t) => n + t.length, 0);
-  console.log(`\nWait-to-ship list, ${shown} cards (${textCount} texts), median of ${ROUNDS} rounds, Chromium ${browser.version()}`);
-  console.log(`  first render of the cards     ${ms(first)}`);
-  console.log(`  same texts as plain elements  ${ms(base)}   (cards ${(first / base).toFixed(2)}× the floor; goal ≤ 3×)`);
-  console.log(`  the cards, all laid out       ${ms(median(allLaidOut))}   (${(median(allLaidOut) / base).toFixed(2)}× the floor: cards out of view not skipped)`);
-  console.log(`  one 10-second tick            ${ms(tick)}   (max ${ticks.reduce((a, b) => Math.max(a, b)).toFixed(1)} ms; ${((tick / first) * 100).toFixed(2)} % of the first render; goal < 2 %)`);
-  console.log(`  JS heap                       ${heapCards.toFixed(1).padStart(8)} MB   (${heapEmpty.toFixed(1)} MB with the list empty)`);
-  console.log(`  live timers                   ${String(intervals).padStart(8)}      (${intervalsEmpty} with the list empty; goal: 1 whatever the number of cards)`);
-  console.log(`  timer cells after ${TICKS} ticks: ${cells.slice(0, 3).join(', ')} …`);
+  console.log(`\nWait-to-ship list, median of ${results.map((x) => rounds(x.n)).join('/')} rounds, Chromium ${browser.version()}, 390 × 844 at 2×`);
+  row('orders', results.map((x) => x.n.toLocaleString('en')), 'aim');
+  row('first render of the list', results.map((x) => msOf(x.first)), small && big ? `3,000 within 2× of 300: ${(big.first / small.first).toFixed(2)}× ${verdict(big.first <= 2 * small.first)}` : '');
+  row('fresh render, one order more', results.map((x) => msOf(x.fresh)));
+  row('reload, one order more (on top)', results.map((x) => msOf(x.reload)));
+  row('  reload ÷ fresh render', results.map((x) => ((x.reload / x.fresh) * 100).toFixed(1) + ' %'), `under 10 %: ${verdict(results.every((x) => x.reload < 0.1 * x.fresh))}`);
+  row('one beat of the ticker', results.map((x) => msOf(x.tick)));
+  row(`scroll frame p50 (${SCROLL_RUNS}× ${SCROLL_FRAMES} × ${SCROLL_STEP} px)`, results.map((x) => msOf(x.p50)));
+  row('scroll frame p95', results.map((x) => msOf(x.p95)), big ? `under 20 ms at 3,000: ${verdict(big.p95 < 20)}` : '');
+  row('DOM nodes in the page', results.map((x) => x.nodes.toLocaleString('en')), big ? `under 5,000 at 3,000: ${verdict(big.nodes < 5000)}` : '');
+  row('cards in the page', results.map((x) => x.shown.cards));
+  row('JS heap', results.map((x) => x.heapMb.toFixed(1) + ' MB'), `(${heapEmpty.toFixed(1)} MB and ${nodesEmpty} nodes with the list empty)`);
+  console.log('  every card, all laid out, against the same texts as plain elements, all laid out:');
+  row('  plain elements (the floor)', results.map((x) => msOf(x.floor)), '');
+  row('  every card', results.map((x) => msOf(x.all)));
+  row('  cards ÷ floor (headline)', results.map((x) => (x.all / x.floor).toFixed(2) + '×'));
+  row('  first render of the list ÷ floor', results.map((x) => (x.first / x.floor).toFixed(2) + '×'));
 } finally {
   await browser.close();
-  server.close();
+  served.close();
   rmSync(work, { recursive: true, force: true });
 }

@@ -1,7 +1,8 @@
-// Shared steps of the start and test commands: plain Node, no dependencies.
+// Shared steps of the start, test and bench commands: plain Node, no dependencies (the browser is loaded on demand).
 import { spawnSync } from 'node:child_process';
-import { existsSync, statSync, accessSync, constants } from 'node:fs';
-import { delimiter, join, resolve } from 'node:path';
+import { createServer } from 'node:http';
+import { existsSync, statSync, accessSync, constants, readFileSync } from 'node:fs';
+import { delimiter, extname, join, normalize, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
@@ -63,4 +64,57 @@ export function ensureChromium() {
 export function buildApp() {
   console.log('Building the app…');
   return run('npm', ['run', 'build', '-w', 'app', '--silent']);
+}
+
+// The benchmarks' browser and pages. playwright-core is loaded on demand: the start command imports this file
+// before the packages are installed.
+
+/** Headless Chromium (KIVO_CHROMIUM, else /usr/bin/chromium) without its background traffic. */
+export async function launchBrowser() {
+  const { chromium } = await import('playwright-core');
+  return chromium.launch({
+    executablePath: process.env.KIVO_CHROMIUM || '/usr/bin/chromium',
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+/** A browser context as a phone shows the app: 390 × 844 touch screen at twice the pixels, Chinese. */
+export function phoneContext(browser) {
+  return browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' });
+}
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+  '.jpg': 'image/jpeg',
+  '.png': 'image/png',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.ttf': 'font/ttf',
+};
+
+/**
+ * Serves a built bench page on a free loopback port: `fileOf(url)` names the
+ * file for a request (or null), answered only when it lies in one of `dirs`.
+ * Resolves to the page's address and a close function.
+ */
+export async function serveFiles(dirs, fileOf) {
+  const server = createServer((req, res) => {
+    const file = fileOf(new URL(req.url ?? '/', 'http://x'));
+    if (!file || !dirs.some((d) => file.startsWith(d)) || !existsSync(file) || !statSync(file).isFile()) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(readFileSync(file));
+  });
+  await new Promise((r) => server.listen(0, '127.0.0.1', r));
+  return { url: `http://127.0.0.1:${server.address().port}/`, close: () => server.close() };
+}
+
+/** The file under `dir` for a request's path (`/` is index.html), never outside it. */
+export function fileIn(dir, pathname) {
+  const path = normalize(decodeURIComponent(pathname)).replace(/^(\.\.[/\\])+/, '');
+  return join(dir, path === '/' ? 'index.html' : path);
 }

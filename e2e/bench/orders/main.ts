@@ -1,9 +1,11 @@
 // The wait-to-ship list of the app with a busy day's orders, for scripts/bench-orders.mjs.
-import { createApp, defineComponent, h, nextTick } from 'vue';
+import { createApp, defineComponent, h, nextTick, shallowRef, type ShallowRef } from 'vue';
 import '@/ui/theme.css';
 import OrderListView from '@/screens/order/OrderListView.vue';
+import OrderCard from '@/screens/order/OrderCard.vue';
 import { useOrderList, type OrderList } from '@/screens/order/orderList';
 import { ORDER_LISTS } from '@/screens/order/lists';
+import { TIMER_STEPS } from '@/screens/order/timers';
 import type { OrderLine, OrderRecord } from '@/screens/order/record';
 
 const GOODS: [string, number, boolean][] = [
@@ -18,6 +20,7 @@ const GOODS: [string, number, boolean][] = [
 ];
 const NAMES = ['王女士', '李先生', '陈小姐', '刘阿姨', '黄先生', '张女士', '周先生', '吴小姐'];
 
+/** Order `i` of the day as getOrders sends it (a new object on every call, as every reply is parsed anew). */
 function record(i: number): OrderRecord {
   const lines: OrderLine[] = Array.from({ length: 3 + (i % 5) }, (_, k) => {
     const [summary, price, standard] = GOODS[(i + k) % GOODS.length];
@@ -66,20 +69,59 @@ function record(i: number): OrderRecord {
   };
 }
 
+/** The first `n` orders of the day, and before them the one that was paid last (`extra`). */
+const records = (n: number, extra = false) => [...(extra ? [record(n)] : []), ...Array.from({ length: n }, (_, i) => record(i))];
+
+const WAIT_SHIP = ORDER_LISTS[0];
+const column = WAIT_SHIP.column;
+const timerKind = column.timer && 'kind' in column.timer ? column.timer.kind : null;
+
+/** Every card of `allRows` in the page and laid out, beside the list: what each card costs, whatever the list puts in the page. */
+const allRows = shallowRef<{ record: OrderRecord; timer: ShallowRef<string> | null }[]>([]);
+const style = document.createElement('style');
+style.textContent = '.bench-all .ol-item { content-visibility: visible !important; }';
+document.head.appendChild(style);
+
 let list!: OrderList;
 const Harness = defineComponent({
   setup() {
-    list = useOrderList(ORDER_LISTS[0]);
-    return () => h('div', { style: 'height: 100vh' }, [h(OrderListView, { list })]);
+    list = useOrderList(WAIT_SHIP);
+    return () => [
+      h('div', { class: 'bench-list', style: 'height: 100vh' }, [h(OrderListView, { list })]),
+      h('div', { class: 'ol bench-all' }, [
+        h(
+          'ul',
+          { class: 'ol-items' },
+          allRows.value.map((row) => h('li', { class: 'ol-item', key: row.record.id as number }, [h(OrderCard, { record: row.record, column, csphone: '', timer: row.timer })])),
+        ),
+      ]),
+    ];
   },
 });
 createApp(Harness).mount('#app');
 
 const layout = () => document.body.offsetHeight;
+const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
 
-/** Texts of every card as it is on screen, one list per card. */
-function cardTexts(): string[][] {
-  return [...document.querySelectorAll('.oc')].map((card) => {
+/** The element of the list that scrolls. */
+function scroller(): HTMLElement {
+  const root = document.querySelector('.bench-list')!;
+  for (const el of root.querySelectorAll<HTMLElement>('*')) {
+    const y = getComputedStyle(el).overflowY;
+    if ((y === 'auto' || y === 'scroll') && el.scrollHeight > el.clientHeight) return el;
+  }
+  throw new Error('the list does not scroll');
+}
+
+async function showAllCards(n: number): Promise<void> {
+  allRows.value = records(n).map((r) => ({ record: r, timer: timerKind ? shallowRef(TIMER_STEPS[timerKind](r)) : null }));
+  await nextTick();
+  layout();
+}
+
+/** The texts of every card as it is on screen, one list per card. */
+function cardTexts(host: Element): string[][] {
+  return [...host.querySelectorAll('.oc')].map((card) => {
     const out: string[] = [];
     const walk = document.createTreeWalker(card, NodeFilter.SHOW_TEXT);
     for (let n = walk.nextNode(); n; n = walk.nextNode()) if (n.nodeValue?.trim()) out.push(n.nodeValue);
@@ -87,31 +129,78 @@ function cardTexts(): string[][] {
   });
 }
 
-// For comparison: every card laid out at once, as without the skipping of cards out of view.
-const full = document.createElement('style');
-full.textContent = '.bench-full .ol-item { content-visibility: visible; }';
-document.head.appendChild(full);
-
 const floorHost = document.createElement('div');
 document.body.appendChild(floorHost);
 
 Object.assign(window, {
   bench: {
-    records: (n: number) => Array.from({ length: n }, (_, i) => record(i)),
-    async renderCards(n: number): Promise<number> {
-      const records = Array.from({ length: n }, (_, i) => record(i));
+    /** The list as a reply of `n` orders (and `extra`, one more on top) fills it anew: from empty to laid out. */
+    async renderList(n: number, extra = false): Promise<number> {
+      const fresh = records(n, extra);
       const t0 = performance.now();
-      list.renderTableData(records, 1);
+      list.renderTableData(fresh, 1);
       await nextTick();
       layout();
       return performance.now() - t0;
     },
-    async clearCards(): Promise<void> {
+    /** A reload of the shown `n` orders with one more paid meanwhile (on top), through the list's page-1 replacement. */
+    async reloadOneMore(n: number): Promise<number> {
+      const fresh = records(n, true);
+      const t0 = performance.now();
+      list.renderTableData(fresh, 1);
+      await nextTick();
+      layout();
+      return performance.now() - t0;
+    },
+    async clearList(): Promise<void> {
       list.renderTableData([], 1);
       await nextTick();
       layout();
     },
-    texts: cardTexts,
+    /** One beat of the list's shared ticker. */
+    async tick(): Promise<number> {
+      const t0 = performance.now();
+      list.ticker.tick();
+      await nextTick();
+      layout();
+      return performance.now() - t0;
+    },
+    /** Scrolls the list by `step` px a frame for `frames` frames from the top; the time of each frame. */
+    async scroll(frames: number, step: number): Promise<number[]> {
+      const el = scroller();
+      el.scrollTop = 0;
+      await frame();
+      let last = await frame();
+      const times: number[] = [];
+      for (let i = 0; i < frames; i++) {
+        el.scrollTop += step;
+        const now = await frame();
+        times.push(now - last);
+        last = now;
+      }
+      el.scrollTop = 0;
+      return times;
+    },
+    /** Every card of `n` orders, all laid out. */
+    async renderAllCards(n: number): Promise<number> {
+      const t0 = performance.now();
+      await showAllCards(n);
+      return performance.now() - t0;
+    },
+    async clearAllCards(): Promise<void> {
+      allRows.value = [];
+      await nextTick();
+      layout();
+    },
+    /** The texts of the cards of `n` orders. */
+    async texts(n: number): Promise<string[][]> {
+      await showAllCards(n);
+      const texts = cardTexts(document.querySelector('.bench-all')!);
+      allRows.value = [];
+      await nextTick();
+      return texts;
+    },
+    /** The same texts as plain elements, all laid out: the floor. */
     renderFloor(texts: string[][]): number {
       const t0 = performance.now();
       const root = document.createElement('div');
@@ -132,17 +221,14 @@ Object.assign(window, {
       floorHost.textContent = '';
       layout();
     },
-    async tick(): Promise<number> {
-      const t0 = performance.now();
-      list.ticker.tick();
-      await nextTick();
-      layout();
-      return performance.now() - t0;
+    /** Nodes in the document (elements, texts, comments). */
+    nodes(): number {
+      let n = 0;
+      const walk = document.createTreeWalker(document, NodeFilter.SHOW_ALL);
+      while (walk.nextNode()) n++;
+      return n;
     },
-    layOutAll(on: boolean): void {
-      document.body.classList.toggle('bench-full', on);
-    },
-    cards: () => document.querySelectorAll('.oc').length,
-    timerCells: () => [...document.querySelectorAll('.oc-timer-cell')].map((c) => c.textContent),
+    /** Orders the list holds, and cards of it in the page. */
+    shown: () => ({ items: list.items.length, cards: document.querySelectorAll('.bench-list .oc').length }),
   },
 });
