@@ -55,6 +55,7 @@ export default defineConfig({
   define: {
     __APP_NAME__: JSON.stringify('Kivo商家'),
     __APP_VERSION__: JSON.stringify(pkg.version),
+    __VUE_OPTIONS_API__: 'false',
   },
   build: { target: 'es2020', chunkSizeWarningLimit: 600, manifest: true },
   server: {
