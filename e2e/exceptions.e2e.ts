@@ -1,17 +1,21 @@
-import type { Locator, Page } from '@playwright/test';
-import { test, expect, openSignedIn, snap, swipe, type TestService } from './fixtures';
+import type { Page } from '@playwright/test';
+import { test, expect, openSignedIn, snap, swipe, expectListed, listedIds, reach, type TestService } from './fixtures';
 
 const frame = (page: Page, index: number) => page.locator(`[data-frame="frameorderx${index}"]`);
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true });
 const menu = (page: Page, label: string) => page.locator('.shell-menu').getByText(label).tap();
-const idsOf = (cards: Locator) => cards.evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-order-id'))));
 const jobs = (service: TestService) => service.running.db.prepare('SELECT order_id, copies FROM print_job ORDER BY id').all();
 
-async function openRefunds(page: Page, service: TestService) {
+/** The refund list, showing; the ids of its first page as the service sent them. */
+async function openRefunds(page: Page, service: TestService): Promise<number[]> {
   await openSignedIn(page, service);
   await menu(page, '异常订单');
+  const firstPage = page.waitForResponse((r) => r.url().endsWith('/order/getOrders') && new URLSearchParams(r.request().postData() ?? '').get('type') === '7');
   await tab(page, '退款').tap();
-  await expect(frame(page, 1).locator('.oc')).toHaveCount(10);
+  const ids = ((await (await firstPage).json()).data.orders.list as { id: number }[]).map((o) => o.id);
+  await expectListed(frame(page, 1), 10);
+  await expect(frame(page, 1).locator('.oc').first()).toBeVisible();
+  return ids;
 }
 
 /** The delivery exceptions as the demo shop has them, on screen. */
@@ -59,19 +63,21 @@ test('the exceptions tab shows the delivery exceptions when chosen from the menu
 });
 
 test('the refund list appends page 2 when scrolled to its end', async ({ page, service }) => {
-  await openRefunds(page, service);
+  const first = await openRefunds(page, service);
   const cards = frame(page, 1).locator('.oc');
   await expect(cards.first().locator('.oc-refunded')).toContainText('已退商品');
   await snap(page, 'exceptions-refunds');
-  const first = await idsOf(cards);
-  await frame(page, 1).locator('.kv-pull-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await expect(cards).toHaveCount(16);
-  const all = await idsOf(cards);
+  const toEnd = () => frame(page, 1).locator('.kv-pull-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await toEnd();
+  await expectListed(frame(page, 1), 16);
+  // At the very end (a page more comes empty), every card read on the way back up.
+  await toEnd();
+  const all = await listedIds(frame(page, 1));
   expect(all.slice(0, 10)).toEqual(first);
   expect(new Set(all).size).toBe(16);
+  expect(all).not.toContain(-1);
   // A refund the platform has not paid out yet.
-  const pending = frame(page, 1).locator('.oc', { hasText: '平台审核中' }).first();
-  await pending.scrollIntoViewIfNeeded();
+  const pending = (await reach(frame(page, 1), frame(page, 1).locator('.oc', { hasText: '平台审核中' }))).first();
   await expect(pending.locator('.oc-pay')).toHaveText([/顾客实际支付/, /退单金额\s*￥0\.00/, /本单预计收入/]);
   await expect(pending.locator('.oc-refunded tbody tr')).toHaveCount(0);
   await snap(page, 'exceptions-refund-pending');
@@ -85,7 +91,8 @@ test('"申诉" on a refund opens the appeal frame and "返回" closes it', async
   await snap(page, 'exceptions-appeal');
   await appeal.getByRole('button', { name: '返回' }).tap();
   await expect(appeal).toHaveCount(0);
-  await expect(frame(page, 1).locator('.oc')).toHaveCount(10);
+  await expectListed(frame(page, 1), 10);
+  await expect(frame(page, 1).locator('.oc').nth(1)).toBeVisible();
 });
 
 test('"打印" on a refund card sends that order to the cloud printer', async ({ page, service }) => {

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -121,5 +121,58 @@ export async function swipe(page: Page, fromX: number, toX: number, y: number) {
 export async function serviceWorkerReady(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
+  });
+}
+
+/*
+ * Order lists hold only the cards near the screen: a card further down is
+ * reached by scrolling, as the shop does.
+ */
+
+/** How many cards the list in `scope` holds, in the page or not. */
+export const listed = (scope: Locator) => scope.locator('.kv-rows-box');
+
+/** Waits for the list in `scope` to hold `n` cards. */
+export async function expectListed(scope: Locator, n: number): Promise<void> {
+  await expect(listed(scope)).toHaveAttribute('data-rows', String(n));
+}
+
+/** Scrolls the list in `scope` step by step from its top until `card` is in the page, and shows it. */
+export async function reach(scope: Locator, card: Locator): Promise<Locator> {
+  const scroller = scope.locator('.kv-pull-scroll');
+  if (!(await card.count())) {
+    await scroller.evaluate((el) => el.scrollTo(0, 0));
+    for (let step = 0; step < 500 && !(await card.count()); step++) {
+      const moved = await scroller.evaluate(async (el) => {
+        const before = el.scrollTop;
+        el.scrollTop += el.clientHeight * 0.8;
+        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+        return el.scrollTop !== before;
+      });
+      if (!moved && !(await card.count())) break;
+    }
+  }
+  await card.first().scrollIntoViewIfNeeded();
+  return card;
+}
+
+/**
+ * The order ids of every card of the list in `scope`, top to bottom, read by
+ * scrolling it from where it is up to its top (scrolling up asks for no page).
+ */
+export async function listedIds(scope: Locator): Promise<number[]> {
+  return scope.locator('.kv-pull-scroll').evaluate(async (el) => {
+    const seen = new Map<number, number>();
+    const frame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    for (;;) {
+      await frame();
+      for (const li of el.querySelectorAll('li[aria-posinset]')) {
+        seen.set(Number(li.getAttribute('aria-posinset')), Number(li.querySelector('.oc')?.getAttribute('data-order-id')));
+      }
+      if (el.scrollTop <= 0) break;
+      el.scrollTop -= el.clientHeight * 0.8;
+    }
+    const size = Number(el.querySelector('.kv-rows-box')?.getAttribute('data-rows'));
+    return Array.from({ length: size }, (_, i) => seen.get(i + 1) ?? -1);
   });
 }

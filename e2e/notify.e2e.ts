@@ -1,4 +1,4 @@
-import { test, expect, openSignedIn, openToLogin, signIn, snap } from './fixtures';
+import { test, expect, openSignedIn, openToLogin, signIn, snap, reach } from './fixtures';
 import { SHOP, toast, recordSounds, untouchedPageCannotPlay, sounds, channelUp, shellListening, simulate, waitShipLoad } from './alerts';
 
 test.beforeEach(async ({ page }) => {
@@ -16,7 +16,8 @@ test('a paid order: the toast, the new-order sound, the wait-to-ship list reload
   await snap(page, 'notify-neworder');
   await reload;
   const orderNo = content.match(/您有新的订单 (\S+?#)/)![1];
-  await expect(page.getByText(orderNo, { exact: true }).first()).toBeVisible();
+  const waiting = page.locator('[data-frame="frameorder0"]');
+  await expect((await reach(waiting, waiting.getByText(orderNo, { exact: true }))).first()).toBeVisible();
   await expect.poll(() => sounds(page), { timeout: 8_000 }).toContain('neworder.mp3:ended');
 });
 

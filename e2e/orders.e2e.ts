@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, openSignedIn, snap } from './fixtures';
+import { test, expect, openSignedIn, snap, expectListed, listedIds, reach } from './fixtures';
 
 const LABELS = ['待发货', '进行中', '预订单', '已完成', '取消'];
 
@@ -21,16 +21,15 @@ async function answer(page: Page, text: RegExp | string, button = '确定') {
 test('the wait-to-ship list shows the day\'s orders, and every list looks right on the phone', async ({ page, service }) => {
   await openOrders(page, service);
   const waiting = list(page, 0);
-  await expect(waiting.locator('.oc')).toHaveCount(8);
+  await expectListed(waiting, 8);
   await expect(waiting.locator('.ol-summary')).toHaveText(/^今日订单 \d+ 单，金额 ￥\d+\.\d\d$/);
-  await expect(cardOf(waiting, '刘阿姨').locator('.oc-timer-cell')).toHaveText('配货超时');
-  await expect(cardOf(waiting, '王女士').locator('.oc-visits')).toHaveText('门店新客');
-  await expect(cardOf(waiting, '李先生').locator('.oc-badge')).toHaveText('用户申请退单');
-  await expect(cardOf(waiting, '陈小姐').locator('.oc-badge')).toHaveText('已退单（部分）');
-  await expect(cardOf(waiting, '黄先生').locator('.oc-when')).toHaveText(/^预约送到\(.+送达\)$/);
   await snap(page, 'orders-waitsend');
-  await cardOf(waiting, '张女士').scrollIntoViewIfNeeded();
-  await cardOf(waiting, '张女士').locator('.oc-goods .oc-toggle').tap();
+  await expect((await reach(waiting, cardOf(waiting, '刘阿姨'))).locator('.oc-timer-cell')).toHaveText('配货超时');
+  await expect((await reach(waiting, cardOf(waiting, '王女士'))).locator('.oc-visits')).toHaveText('门店新客');
+  await expect((await reach(waiting, cardOf(waiting, '李先生'))).locator('.oc-badge')).toHaveText('用户申请退单');
+  await expect((await reach(waiting, cardOf(waiting, '陈小姐'))).locator('.oc-badge')).toHaveText('已退单（部分）');
+  await expect((await reach(waiting, cardOf(waiting, '黄先生'))).locator('.oc-when')).toHaveText(/^预约送到\(.+送达\)$/);
+  await (await reach(waiting, cardOf(waiting, '张女士'))).locator('.oc-goods .oc-toggle').tap();
   await expect(cardOf(waiting, '张女士').locator('.oc-goods tbody tr')).toHaveCount(8);
   await snap(page, 'orders-waitsend-goods');
 
@@ -47,7 +46,7 @@ test('the wait-to-ship list shows the day\'s orders, and every list looks right 
   // The orders tab chosen again from the menu starts afresh on "待发货".
   await page.locator('.shell-menu').getByText('订单管理').tap();
   await expect(tab(page, '待发货')).toHaveAttribute('aria-selected', 'true');
-  await expect(list(page, 0).locator('.oc')).toHaveCount(8);
+  await expectListed(list(page, 0), 8);
 });
 
 test('the phone link, "展开"/"收起" and the map button are finger-sized (44 × 44 at least)', async ({ page, service }) => {
@@ -65,6 +64,7 @@ test('the phone link, "展开"/"收起" and the map button are finger-sized (44 
 test('a weighed line adjusted and saved shows its new quantity in red and its new amount', async ({ page, service }) => {
   await openOrders(page, service);
   const card = () => cardOf(list(page, 0), '王女士');
+  await reach(list(page, 0), card());
   await card().getByRole('button', { name: '改价' }).tap();
   const frame = page.locator('[data-frame="modifyPriceFrame"]');
   await expect(frame.locator('.mp-block')).toHaveCount(2);
@@ -93,13 +93,16 @@ test('a weighed line adjusted and saved shows its new quantity in red and its ne
 
   // The service kept it: a reload shows the same.
   await tab(page, '待发货').tap();
+  await reach(list(page, 0), card());
   await card().locator('.oc-goods .oc-toggle').tap();
   await expect(card().locator('.oc-goods tbody tr', { hasText: '五花肉' }).locator('.oc-goods-qty')).toHaveText('1.1');
 });
 
 test('"改价并发货" adjusts, asks, ships, and the order moves to "进行中"', async ({ page, service }) => {
   await openOrders(page, service);
-  await cardOf(list(page, 0), '李先生').getByRole('button', { name: '改价' }).tap();
+  const card = await reach(list(page, 0), cardOf(list(page, 0), '李先生'));
+  const shippedId = Number(await card.getAttribute('data-order-id'));
+  await card.getByRole('button', { name: '改价' }).tap();
   const frame = page.locator('[data-frame="modifyPriceFrame"]');
   const entry = frame.getByLabel('活鲫鱼 500g 数量');
   await entry.fill('1.7');
@@ -108,8 +111,9 @@ test('"改价并发货" adjusts, asks, ships, and the order moves to "进行中"
   await answer(page, '确定改价并发货？');
   await expect(frame).toHaveCount(0);
   await expect(page.locator('.van-toast')).toContainText('发货成功。');
-  await expect(cardOf(list(page, 0), '李先生')).toHaveCount(0);
-  await expect(list(page, 0).locator('.oc')).toHaveCount(7);
+  await expectListed(list(page, 0), 7);
+  await list(page, 0).locator('.kv-pull-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  expect(await listedIds(list(page, 0))).not.toContain(shippedId);
 
   await tab(page, '进行中').tap();
   // Newest shipment first.
@@ -142,17 +146,22 @@ test('shipping an order with refunded goods names them first; the order then sho
 
 test('"已完成" appends page 2 when scrolled to its end', async ({ page, service }) => {
   await openOrders(page, service);
+  const firstPage = page.waitForResponse((r) => r.url().endsWith('/order/getOrders') && new URLSearchParams(r.request().postData() ?? '').get('type') === '4');
   await tab(page, '已完成').tap();
+  const firstIds = ((await (await firstPage).json()).data.orders.list as { id: number }[]).map((o) => o.id);
   const finished = list(page, 3);
-  await expect(finished.locator('.oc')).toHaveCount(10);
-  const firstIds = await finished.locator('.oc').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-order-id'))));
-  await finished.locator('.kv-pull-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await expect(finished.locator('.oc')).toHaveCount(20);
-  const ids = await finished.locator('.oc').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-order-id'))));
+  await expectListed(finished, 10);
+  const toEnd = () => finished.locator('.kv-pull-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await toEnd();
+  await expectListed(finished, 20);
+  await toEnd();
+  await expectListed(finished, 26);
+  // At the very end (a page more comes empty), every card read on the way back up.
+  await toEnd();
+  const ids = await listedIds(finished);
   expect(ids.slice(0, 10)).toEqual(firstIds);
-  expect(new Set(ids).size).toBe(20);
-  await finished.locator('.kv-pull-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await expect(finished.locator('.oc')).toHaveCount(26);
+  expect(new Set(ids).size).toBe(26);
+  expect(ids).not.toContain(-1);
   await snap(page, 'orders-finished-end');
 });
 
@@ -165,5 +174,6 @@ test('"申诉" opens the appeal frame and "返回" closes it', async ({ page, se
   await snap(page, 'orders-appeal');
   await frame.getByRole('button', { name: '返回' }).tap();
   await expect(frame).toHaveCount(0);
-  await expect(list(page, 3).locator('.oc')).toHaveCount(10);
+  await expectListed(list(page, 3), 10);
+  await expect(list(page, 3).locator('.oc').nth(1)).toBeVisible();
 });

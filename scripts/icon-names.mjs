@@ -22,10 +22,13 @@ export function iconTable(root) {
   return new Map([...css.matchAll(/\.van-icon-([a-z0-9-]+):before\{content:"\\([0-9a-f]+)"\}/g)].map((m) => [m[1], parseInt(m[2], 16)]));
 }
 
-/** Names quoted anywhere in these texts that are icon names. */
+/** Names quoted anywhere in these texts that are icon names, and icons written as a class (`van-icon-phone-o`). */
 function quoted(texts, table) {
   const found = new Set();
-  for (const text of texts) for (const m of text.matchAll(/["'`]([a-z0-9-]+)["'`]/g)) if (table.has(m[1])) found.add(m[1]);
+  for (const text of texts) {
+    for (const m of text.matchAll(/["'`]([a-z0-9-]+)["'`]/g)) if (table.has(m[1])) found.add(m[1]);
+    for (const m of text.matchAll(/\bvan-icon-([a-z0-9-]+)/g)) if (table.has(m[1])) found.add(m[1]);
+  }
   return found;
 }
 

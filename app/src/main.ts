@@ -15,11 +15,10 @@ import { registerServiceWorker } from './platform/serviceWorker';
 import { preloadPages } from './platform/pages';
 
 registerAllPages();
-// The first screens' code comes while config.json is on its way.
+// config.json and the first screens' code come side by side; the start page shows at once and its first
+// request waits for the settings (a failed or slow file leaves the defaults).
+void loadDeploymentConfig().then(applySettings);
 preloadPages(['start', 'login']);
 installBackKey();
-void loadDeploymentConfig().then((config) => {
-  applySettings(config);
-  createApp(App).mount('#app');
-  registerServiceWorker();
-});
+createApp(App).mount('#app');
+registerServiceWorker();

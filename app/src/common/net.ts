@@ -1,7 +1,7 @@
 import { platform } from '@/platform';
 import type { FormFields, TransportError } from '@/platform';
 import { isTransportError } from '@/platform/http';
-import { settings } from './settings';
+import { settings, settingsApplied, settingsReady } from './settings';
 import { K, EV } from './keys';
 import { LOGIN_PATH } from './url';
 
@@ -58,6 +58,11 @@ export function isDropped(e: unknown): e is DroppedRequest {
  * `dropped` is for the caller's bookkeeping only and shows nothing.
  */
 function send(args: FormFields, path: string, success: Success<never>, error: Failure | undefined, dropped: () => void, repeats: number): void {
+  // The first page shows before config.json is in; a request waits for the server address.
+  if (!settingsApplied()) {
+    void settingsReady().then(() => send(args, path, success, error, dropped, repeats));
+    return;
+  }
   args.sessionid = platform.prefs.get(K.sessionid) ?? '';
   platform.http.postForm(rootDir() + path, args).then(
     (reply) => {
@@ -115,6 +120,7 @@ export async function renewSession(): Promise<RenewOutcome> {
     return 'refused';
   }
   let reply: LoginReply;
+  await settingsReady();
   try {
     reply = (await platform.http.postForm(rootDir() + LOGIN_PATH, { username: user, password: pwd })) as LoginReply;
   } catch {

@@ -57,13 +57,21 @@ export function deploymentConfig(): DeploymentConfig {
   return loaded ?? defaultConfig();
 }
 
-export async function loadDeploymentConfig(url = './config.json'): Promise<DeploymentConfig> {
+/** How long the start waits for config.json before it goes on with the defaults. */
+export const CONFIG_WAIT_MS = 8000;
+
+/** Reads config.json; a file that fails, is broken or takes longer than `waitMs` leaves the defaults. */
+export async function loadDeploymentConfig(url = './config.json', waitMs = CONFIG_WAIT_MS): Promise<DeploymentConfig> {
   const base = defaultConfig();
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), waitMs);
   try {
-    const res = await fetch(url, { cache: 'no-store' });
+    const res = await fetch(url, { cache: 'no-store', signal: abort.signal });
     loaded = res.ok ? mergeConfig(base, await res.json()) : base;
   } catch {
     loaded = base;
+  } finally {
+    clearTimeout(timer);
   }
   return loaded;
 }

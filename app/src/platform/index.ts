@@ -29,7 +29,8 @@ export interface Platform {
   events: EventBus;
   dialogs: Dialogs;
   app: AppControl;
-  md5(text: string): string;
+  /** The MD5 digest of a password as the service expects it; rejects with a clear text when its code cannot be fetched. */
+  md5(text: string): Promise<string>;
   printer: PosPrinter;
   phone: Phone;
   socket: SocketClient;

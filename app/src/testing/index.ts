@@ -1,4 +1,5 @@
 import { installPlatform, platform } from '@/platform';
+import { md5 } from '@/platform/md5';
 import { memoryPrefs } from './prefs';
 import { memoryCredentialStore } from './credentials';
 import { createEventBus } from '@/platform/events';
@@ -121,6 +122,8 @@ export function useFakePlatform(opts: { prefs?: Record<string, string>; credenti
     downloads: fakeDownloads(),
     presence: fakePresence(),
     images: fakeImageFiles(),
+    // The real digests (the service checks them bit for bit); a test swaps it to fail a fetch of its code.
+    md5,
   };
   installPlatform(parts);
   applySettings({ host: 'shop.test', secure: false, httpPort: '7788', wsPort: '50015', siteUrl: '', csPhone: '4008001234' });

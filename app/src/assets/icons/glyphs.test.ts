@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { describe, it, expect } from 'vitest';
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { iconFace } from '../../../icon-font';
+import { appIconNames } from '../../../../scripts/icon-names.mjs';
 
 const libraryCss = readFileSync(new URL('../../../../node_modules/vant/es/icon/index.css', import.meta.url), 'utf8');
 const face = (css: string) => /@font-face\{[^}]*\}/.exec(css)![0];
@@ -21,5 +23,11 @@ describe('the icon font face', () => {
   it('comes with the app as a font file', () => {
     const font = readFileSync(new URL('./icons.woff2', import.meta.url));
     expect(font.subarray(0, 4).toString('latin1')).toBe('wOF2');
+  });
+
+  it('holds every icon the app names, so the build never falls back to the whole inline font', () => {
+    const glyphs = new Set<string>(JSON.parse(readFileSync(new URL('./glyphs.json', import.meta.url), 'utf8')));
+    const root = fileURLToPath(new URL('../../../../', import.meta.url));
+    expect([...appIconNames(root)].filter((n) => !glyphs.has(n))).toEqual([]);
   });
 });

@@ -24,7 +24,7 @@ describe('resetPassword', () => {
     const p = useFakePlatform();
     p.http.reply(RESET, { code: 0, msg: '密码已重置，请用新密码登录' });
     await expect(resetPassword(good)).resolves.toBe(true);
-    expect(p.http.sent[0].fields).toEqual({ mobile: '13800138000', pwd: p.platform.md5('n3w-pass'), code: '482913', sessionid: '' });
+    expect(p.http.sent[0].fields).toEqual({ mobile: '13800138000', pwd: await p.platform.md5('n3w-pass'), code: '482913', sessionid: '' });
     expect(p.dialogs.log).toEqual([{ kind: 'alert', title: '提示', message: '密码已重置，请用新密码登录' }]);
   });
 

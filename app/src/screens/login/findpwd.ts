@@ -1,5 +1,6 @@
 import { platform } from '@/platform';
 import { $Net, isDropped, type Reply } from '@/common/net';
+import { passwordDigests } from '@/common/digest';
 import { $Url } from '@/common/url';
 import { $Dlg } from '@/common/dlg';
 import type { TransportError } from '@/platform';
@@ -33,9 +34,11 @@ export async function resetPassword(form: ResetForm): Promise<boolean> {
     await $Dlg.showerr(problem);
     return false;
   }
+  const [digest] = (await passwordDigests(form.pwd)) ?? [];
+  if (digest === undefined) return false;
   let reply: Reply;
   try {
-    reply = await $Net.request<Reply>({ mobile: form.mobile, pwd: platform.md5(form.pwd), code: form.code.trim() }, $Url.courierResetPwd);
+    reply = await $Net.request<Reply>({ mobile: form.mobile, pwd: digest, code: form.code.trim() }, $Url.courierResetPwd);
   } catch (err) {
     if (!isDropped(err)) await $Dlg.showerr('失败：' + (err as TransportError).msg);
     return false;

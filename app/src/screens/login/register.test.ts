@@ -3,6 +3,8 @@ import { mount } from '@vue/test-utils';
 import { useFakePlatform, settle } from '@/testing';
 import { checkRegisterForm, emptyRegisterForm, useRegistration, type RegisterForm } from './register';
 import RegisterPage from './RegisterPage.vue';
+import { installPlatform } from '@/platform';
+import { md5, MD5_LOAD_FAILED } from '@/platform/md5';
 
 const MARKETS = '/open/reg/shop/getShopMarketByBsareadtlfk';
 const SAVE = '/open/reg/shop/saveShop';
@@ -107,7 +109,7 @@ describe('submitting a registration', () => {
     await r.submit();
     const { fields } = p.http.sent[0];
     expect(fields).toMatchObject({ shopname: '渔港"海鲜"<档>', shoptype: '0', caichang: '0', sheng: '', shi: '', qu: '', phone: '07633388123', mobile: '013712345678', yzm: '123456' });
-    expect(fields.pwd).toBe(p.platform.md5('fish-2026'));
+    expect(fields.pwd).toBe(await p.platform.md5('fish-2026'));
     expect(Object.keys(fields)).not.toContain('repwd');
     expect(JSON.stringify(fields)).not.toContain('fish-2026');
     expect(p.dialogs.log).toEqual([{ kind: 'alert', title: '提示', message: '店铺注册成功' }]);
@@ -126,6 +128,19 @@ describe('submitting a registration', () => {
     expect(p.dialogs.log).toEqual([shown]);
     expect(closed()).toBe(0);
     expect(s.busy).toBe(false);
+  });
+
+  it('when the hasher cannot be fetched the page says so, sends nothing and can be submitted again', async () => {
+    const { p, s, r } = registration();
+    Object.assign(s.form, filled());
+    installPlatform({ md5: () => Promise.reject(new Error(MD5_LOAD_FAILED)) });
+    await r.submit();
+    expect(p.dialogs.log).toEqual([{ kind: 'alert', title: '异常', message: MD5_LOAD_FAILED }]);
+    expect(p.http.sent).toEqual([]);
+    expect(s.busy).toBe(false);
+    installPlatform({ md5 });
+    await r.submit();
+    expect(p.http.sent.map((q) => q.path)).toEqual([SAVE]);
   });
 
   it('a bad form sends nothing; a second press while a request runs sends nothing more', async () => {

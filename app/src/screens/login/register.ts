@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { platform } from '@/platform';
 import { $Net, isDropped, type Reply } from '@/common/net';
+import { passwordDigests } from '@/common/digest';
 import { $Url } from '@/common/url';
 import { $Dlg } from '@/common/dlg';
 import type { TransportError } from '@/platform';
@@ -68,7 +69,7 @@ export function checkRegisterForm(form: RegisterForm): string | null {
 }
 
 /** What `saveShop` is sent: the fields as typed, the password only as its digest. */
-export function saveShopFields(form: RegisterForm): Record<string, string> {
+export function saveShopFields(form: RegisterForm, digest: string): Record<string, string> {
   return {
     shopname: form.shopname,
     shoptype: form.shoptype,
@@ -81,7 +82,7 @@ export function saveShopFields(form: RegisterForm): Record<string, string> {
     phone: form.phone,
     name: form.name,
     mobile: form.mobile,
-    pwd: platform.md5(form.pwd),
+    pwd: digest,
     yzm: form.yzm.trim(),
   };
 }
@@ -166,7 +167,9 @@ export function useRegistration(close: () => void) {
     state.busy = true;
     let reply: Reply;
     try {
-      reply = await $Net.request<Reply>(saveShopFields(state.form), $Url.saveShop);
+      const [digest] = (await passwordDigests(state.form.pwd)) ?? [];
+      if (digest === undefined) return;
+      reply = await $Net.request<Reply>(saveShopFields(state.form, digest), $Url.saveShop);
     } catch (err) {
       netAlert(err as TransportError);
       return;

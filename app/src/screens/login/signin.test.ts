@@ -3,6 +3,8 @@ import { useFakePlatform, settle } from '@/testing';
 import { manualSignIn } from './signin';
 import { windowState } from '@/platform/windows';
 import { K } from '@/common/keys';
+import { installPlatform } from '@/platform';
+import { md5, MD5_LOAD_FAILED } from '@/platform/md5';
 
 const LOGIN = '/open/user/shop/login';
 
@@ -47,5 +49,17 @@ describe('manual sign-in', () => {
     p.http.reply(LOGIN, new Error('网络连接失败'));
     expect(await manualSignIn('demo', 'x')).toBe('error');
     expect(p.dialogs.log).toEqual([{ kind: 'alert', title: '异常', message: '{"msg":"网络连接失败"}' }]);
+  });
+
+  it('says so when the hasher cannot be fetched, sends nothing, and signs in on the next tap', async () => {
+    const p = useFakePlatform();
+    installPlatform({ md5: () => Promise.reject(new Error(MD5_LOAD_FAILED)) });
+    p.http.reply(LOGIN, { status: true, data: 'S' });
+    expect(await manualSignIn('demo', '123456')).toBe('error');
+    expect(p.dialogs.log).toEqual([{ kind: 'alert', title: '异常', message: MD5_LOAD_FAILED }]);
+    expect(p.http.sent).toEqual([]);
+    installPlatform({ md5 });
+    expect(await manualSignIn('demo', '123456')).toBe('shell');
+    expect(p.http.sent[0].fields.password).toBe('e10adc3949ba59abbe56e057f20f883e');
   });
 });

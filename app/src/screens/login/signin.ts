@@ -4,13 +4,15 @@ import { LOGIN_PATH } from '@/common/url';
 import { $Dlg } from '@/common/dlg';
 import { K } from '@/common/keys';
 import { replaceRoot } from '@/platform/windows';
+import { passwordDigests } from '@/common/digest';
 
 /**
  * The login button: signs in with what was typed (no field is required),
  * saves the session and the credentials, and loads the shell.
  */
-export function manualSignIn(username: string, password: string): Promise<'shell' | 'refused' | 'error'> {
-  const digest = platform.md5(password);
+export async function manualSignIn(username: string, password: string): Promise<'shell' | 'refused' | 'error'> {
+  const [digest] = (await passwordDigests(password)) ?? [];
+  if (digest === undefined) return 'error';
   return new Promise((resolve) => {
     $Net.post<LoginReply>(
       { username, password: digest },

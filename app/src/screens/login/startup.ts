@@ -3,6 +3,7 @@ import { $Net, storeSessionReply, type LoginReply, type Reply } from '@/common/n
 import { $Url, LOGIN_PATH } from '@/common/url';
 import { $Dlg } from '@/common/dlg';
 import { K } from '@/common/keys';
+import { settingsReady } from '@/common/settings';
 import { replaceRoot } from '@/platform/windows';
 
 export interface PlatformNotice {
@@ -25,6 +26,7 @@ export type StartupEnd = 'shell' | 'login' | 'closed' | 'stopped';
  */
 export async function startup(ui: StartupUi): Promise<StartupEnd> {
   let reply: Reply<PlatformNotice | null>;
+  await settingsReady();
   try {
     // The notice goes out before any session exists, straight to the service.
     reply = (await platform.http.postForm($Net.rootDir() + $Url.getNoticeItem, {})) as Reply<PlatformNotice | null>;

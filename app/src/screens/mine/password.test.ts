@@ -37,10 +37,10 @@ describe('changePassword', () => {
     p.http.reply(CHANGE, { code: 0, msg: '密码修改成功' });
     await expect(changePassword(good, MOBILE)).resolves.toBe(true);
     expect(p.dialogs.log[0]).toEqual({ kind: 'confirm', title: 'Tips', message: '是否确认修改密码?', buttons: ['确定', '取消'] });
-    expect(p.http.sent[0].fields).toMatchObject({ oldpwd: SAVED, pwd: p.platform.md5('n3w-pass') });
+    expect(p.http.sent[0].fields).toMatchObject({ oldpwd: SAVED, pwd: await p.platform.md5('n3w-pass') });
     expect(p.http.sent[0].fields.pwd).toMatch(/^[0-9a-f]{32}$/);
     expect(p.dialogs.log[1]).toMatchObject({ kind: 'toast', message: '修改成功！' });
-    expect(p.credentials.dump()).toEqual({ [K.userpwd]: p.platform.md5('n3w-pass') });
+    expect(p.credentials.dump()).toEqual({ [K.userpwd]: await p.platform.md5('n3w-pass') });
   });
 
   it('"取消" says so and sends nothing', async () => {

@@ -1,5 +1,6 @@
 import { platform } from '@/platform';
 import { $Net, type Reply } from '@/common/net';
+import { passwordDigests } from '@/common/digest';
 import { $Url } from '@/common/url';
 import { $Dlg } from '@/common/dlg';
 import { K } from '@/common/keys';
@@ -73,10 +74,12 @@ export async function changePassword(form: PwdForm, accountMobile: string | null
     else void $Dlg.showerr(problem.text);
     return false;
   }
-  const digest = platform.md5(form.pwd);
+  const digests = await passwordDigests(form.oldpwd, form.pwd);
+  if (!digests) return false;
+  const [oldDigest, digest] = digests;
   return new Promise((resolve) => {
     $Net.post(
-      { oldpwd: platform.md5(form.oldpwd), pwd: digest },
+      { oldpwd: oldDigest, pwd: digest },
       $Url.changePwd,
       async (reply: Reply) => {
         if (reply.code !== 0) {

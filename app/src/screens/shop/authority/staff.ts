@@ -1,5 +1,5 @@
-import { platform } from '@/platform';
 import { $Net, type Reply } from '@/common/net';
+import { passwordDigests } from '@/common/digest';
 import { $Url } from '@/common/url';
 import { $Dlg } from '@/common/dlg';
 
@@ -103,15 +103,19 @@ export async function addStaff(f: StaffForm): Promise<void> {
   if (!(await confirmSave())) return;
   const problem = addProblem(f);
   if (problem) return show(problem);
-  await sendShowing({ name: f.name, mobile: f.mobile, code: f.code, pwd: platform.md5(f.pwd).toLowerCase() }, $Url.newAddCsuser, '修改成功！');
+  const [digest] = (await passwordDigests(f.pwd)) ?? [];
+  if (digest === undefined) return;
+  await sendShowing({ name: f.name, mobile: f.mobile, code: f.code, pwd: digest }, $Url.newAddCsuser, '修改成功！');
 }
 
 export async function editStaff(record: StaffRecord, f: StaffForm, toggles: boolean[]): Promise<void> {
   if (!(await confirmSave())) return;
   const problem = editProblem(f);
   if (problem) return show(problem);
+  const [digest] = (await passwordDigests(f.pwd)) ?? [];
+  if (digest === undefined) return;
   await sendShowing(
-    { name: f.name, mobile: f.mobile, code: f.code, des: desOf(toggles), id: record.id, pwd: platform.md5(f.pwd).toLowerCase() },
+    { name: f.name, mobile: f.mobile, code: f.code, des: desOf(toggles), id: record.id, pwd: digest },
     $Url.modifySavaCsuser,
     '修改成功!',
   );

@@ -1,0 +1,109 @@
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, openSignedIn, snap, expectListed } from './fixtures';
+import { SHOP, shellListening, waitShipLoad } from './alerts';
+import { demoOrders } from '../server/src/sim-orders.ts';
+
+/** A busy day: this many orders waiting to ship on top of the demo shop's own. */
+const BUSY = 300;
+const MINUTE = 60_000;
+
+const waiting = (page: Page) => page.locator('[data-frame="frameorder0"]');
+const tab = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true });
+
+/** The first card whose lower edge is below the top of its list's screen, and how far from that top it starts. */
+function topCard(scope: Locator): Promise<{ id: number; y: number }> {
+  return scope.locator('.kv-pull-scroll').evaluate((el) => {
+    const top = el.getBoundingClientRect().top;
+    const card = [...el.querySelectorAll('.oc')].find((c) => c.getBoundingClientRect().bottom > top + 1)!;
+    return { id: Number(card.getAttribute('data-order-id')), y: Math.round(card.getBoundingClientRect().top - top) };
+  });
+}
+
+/** Scrolls the list to `at` of its height (0 to 1), then lets it settle. */
+async function scrollTo(scope: Locator, at: number): Promise<void> {
+  await scope.locator('.kv-pull-scroll').evaluate(async (el, at) => {
+    const frames = (n: number) => new Promise<void>((done) => (n ? requestAnimationFrame(() => void frames(n - 1).then(done)) : done()));
+    el.scrollTop = (el.scrollHeight - el.clientHeight) * at;
+    await frames(3);
+    el.scrollTop += 1;
+    await frames(3);
+  }, at);
+}
+
+/** A finger drawn down the list from y to y + by. */
+async function pull(page: Page, y: number, by: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y }] });
+  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y: y + (by * i) / 10 }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+test('a busy wait-to-ship list: a window of cards in the page, its place kept across reloads, any card reached and shipped', async ({ page, service }) => {
+  const orders = demoOrders(service.running.db);
+  const start = Date.now();
+  for (let i = 0; i < BUSY; i++) orders.newOrder(SHOP, start);
+  await openSignedIn(page, service);
+  await shellListening(page, service);
+  const list = waiting(page);
+  await expect(list.locator('.oc').first()).toBeVisible();
+  const total = BUSY + 8;
+  await expectListed(list, total);
+
+  // Only the cards near the screen are in the page, and the page stays small.
+  const inPage = () => list.locator('.oc').count();
+  expect(await inPage()).toBeLessThanOrEqual(8);
+  const nodes = () => page.evaluate(() => document.getElementsByTagName('*').length);
+  expect(await nodes()).toBeLessThan(2500);
+  await expect(list.locator('li.ol-item').first()).toHaveAttribute('aria-setsize', String(total));
+  await expect(list.locator('li.ol-item').first()).toHaveAttribute('aria-posinset', '1');
+
+  // Pull-to-refresh at the top still reloads.
+  const pulled = waitShipLoad(page);
+  await pull(page, 300, 320);
+  await pulled;
+
+  // Half way down, the cards there are in the page and nothing else.
+  await scrollTo(list, 0.5);
+  const middle = await topCard(list);
+  const positions = (await list.locator('li.ol-item').evaluateAll((lis) => lis.map((li) => Number(li.getAttribute('aria-posinset'))))).sort((a, b) => a - b);
+  expect(positions[0]).toBeGreaterThan(100);
+  expect(positions.at(-1)! - positions[0]).toBe(positions.length - 1);
+  expect(await inPage()).toBeLessThanOrEqual(8);
+  await snap(page, 'long-list-middle');
+
+  // Another list in front; an order paid earlier lands at the top of the wait-to-ship list, which reloads behind it.
+  await tab(page, '进行中').tap();
+  await expect(tab(page, '进行中')).toHaveAttribute('aria-selected', 'true');
+  let reloaded = waitShipLoad(page);
+  orders.newOrder(SHOP, start - 30 * MINUTE);
+  service.running.channel.notifyShop(SHOP, { action: 'neworder', content: '新订单来了' });
+  await reloaded;
+  await expectListed(list, total + 1);
+  await expect.poll(() => topCard(list)).toEqual(middle);
+
+  // Two orders above it leave the list (shipped elsewhere): the card in view stays put again.
+  const firstTwo = service.running.db.prepare('SELECT id FROM orders WHERE shop_id = ? AND status = 1 ORDER BY prepare_by, id LIMIT 2').all(SHOP) as { id: number }[];
+  for (const { id } of firstTwo) service.running.db.prepare('UPDATE orders SET status = 2, sent_at = ? WHERE id = ?').run(Date.now(), id);
+  reloaded = waitShipLoad(page);
+  service.running.channel.notifyShop(SHOP, { action: 'neworder', content: '又一单' });
+  await reloaded;
+  await expectListed(list, total - 1);
+  await expect.poll(() => topCard(list)).toEqual(middle);
+
+  // Back on the list: scrolled to its end, the last card is there, and shipping it takes it out.
+  await tab(page, '待发货').tap();
+  await scrollTo(list, 1);
+  const card = list.locator(`li[aria-posinset="${total - 1}"] .oc`);
+  await expect(card).toBeInViewport();
+  const lastId = Number(await card.getAttribute('data-order-id'));
+  expect(await inPage()).toBeLessThanOrEqual(8);
+  await card.getByRole('button', { name: '发货', exact: true }).tap();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText('确定发货？');
+  await dialog.getByRole('button', { name: '确定' }).tap();
+  await expect(page.locator('.van-toast')).toContainText('发货成功。');
+  await expectListed(list, total - 2);
+  await expect(list.locator(`.oc[data-order-id="${lastId}"]`)).toHaveCount(0);
+  expect((service.running.db.prepare('SELECT status FROM orders WHERE id = ?').get(lastId) as { status: number }).status).toBe(2);
+  await snap(page, 'long-list-end');
+});
