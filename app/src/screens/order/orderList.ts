@@ -6,6 +6,7 @@ import { $Url } from '@/common/url';
 import { $Dlg } from '@/common/dlg';
 import { settings } from '@/common/settings';
 import { usePagedList } from '@/common/list/pagedList';
+import { sameData } from '@/common/sameData';
 import { EV } from '@/common/keys';
 import type { TabTapEvent } from '@/common/events';
 import type { CardColumn } from './columns';
@@ -99,12 +100,7 @@ export function useOrderList(def: ListDef) {
 
   /** Whether two replies carry the same order, the running count aside (the card counts it down itself). */
   function sameRecord(a: OrderRecord, b: OrderRecord): boolean {
-    if (a === b) return true;
-    const field = timerKind ? TIMER_FIELDS[timerKind] : null;
-    const keysA = Object.keys(a).filter((k) => k !== field);
-    const keysB = Object.keys(b).filter((k) => k !== field);
-    if (keysA.length !== keysB.length) return false;
-    return keysA.every((k) => k in b && JSON.stringify(a[k]) === JSON.stringify(b[k]));
+    return sameData(a, b, timerKind ? TIMER_FIELDS[timerKind] : undefined);
   }
 
   const list = usePagedList<OrderItem, Reply<OrderListData | null>>({
