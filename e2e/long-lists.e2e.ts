@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, openSignedIn, snap, expectListed } from './fixtures';
+import { test, expect, openSignedIn, snap, swipe, expectListed } from './fixtures';
 import { SHOP, shellListening, waitShipLoad } from './alerts';
 import { demoOrders } from '../server/src/sim-orders.ts';
 
@@ -28,6 +28,15 @@ async function scrollTo(scope: Locator, at: number): Promise<void> {
     el.scrollTop += 1;
     await frames(3);
   }, at);
+}
+
+/** "发货" on the card, and "确定" to the question. */
+async function ship(page: Page, card: Locator): Promise<void> {
+  await card.getByRole('button', { name: '发货', exact: true }).tap();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText('确定发货？');
+  await dialog.getByRole('button', { name: '确定' }).tap();
+  await expect(page.locator('.van-toast')).toContainText('发货成功。');
 }
 
 /** A finger drawn down the list from y to y + by. */
@@ -90,19 +99,31 @@ test('a busy wait-to-ship list: a window of cards in the page, its place kept ac
   await expectListed(list, total - 1);
   await expect.poll(() => topCard(list)).toEqual(middle);
 
-  // Back on the list: scrolled to its end, the last card is there, and shipping it takes it out.
-  await tab(page, '待发货').tap();
+  // Swiped back (nothing reloads), the shop finds the same card.
+  await swipe(page, 60, 340, 500);
+  await expect(tab(page, '待发货')).toHaveAttribute('aria-selected', 'true');
+  expect(await topCard(list)).toEqual(middle);
+
+  // Shipped, the card at the top of the screen leaves, and the card after it takes its place.
+  const atTop = list.locator(`.oc[data-order-id="${middle.id}"]`);
+  await atTop.evaluate((card) => {
+    const el = card.closest('.kv-pull-scroll')!;
+    el.scrollTop += card.getBoundingClientRect().top - el.getBoundingClientRect().top;
+  });
+  await expect.poll(() => topCard(list)).toEqual({ id: middle.id, y: 0 });
+  const next = await atTop.evaluate((card) => Number(card.closest('li')!.nextElementSibling!.querySelector('.oc')!.getAttribute('data-order-id')));
+  await ship(page, atTop);
+  await expectListed(list, total - 2);
+  await expect.poll(() => topCard(list)).toEqual({ id: next, y: 0 });
+
+  // Scrolled to its end, the last card is there, and it can be shipped too.
   await scrollTo(list, 1);
-  const card = list.locator(`li[aria-posinset="${total - 1}"] .oc`);
+  const card = list.locator(`li[aria-posinset="${total - 2}"] .oc`);
   await expect(card).toBeInViewport();
   const lastId = Number(await card.getAttribute('data-order-id'));
   expect(await inPage()).toBeLessThanOrEqual(8);
-  await card.getByRole('button', { name: '发货', exact: true }).tap();
-  const dialog = page.getByRole('alertdialog');
-  await expect(dialog).toContainText('确定发货？');
-  await dialog.getByRole('button', { name: '确定' }).tap();
-  await expect(page.locator('.van-toast')).toContainText('发货成功。');
-  await expectListed(list, total - 2);
+  await ship(page, card);
+  await expectListed(list, total - 3);
   await expect(list.locator(`.oc[data-order-id="${lastId}"]`)).toHaveCount(0);
   expect((service.running.db.prepare('SELECT status FROM orders WHERE id = ?').get(lastId) as { status: number }).status).toBe(2);
   await snap(page, 'long-list-end');
