@@ -49,3 +49,33 @@ test('a hasher that cannot be fetched at the first tap on "登录" says so; the 
   await page.getByRole('button', { name: '登录' }).tap();
   await expect(page.locator('.shell-menu')).toBeVisible();
 });
+
+/** Holds the requests matching `held` until every request in `wanted` has been asked for (5 s at most); answers whether they all were. */
+async function holdUntilAsked(page: import('@playwright/test').Page, held: RegExp, wanted: RegExp[]): Promise<() => boolean> {
+  const asked: string[] = [];
+  page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+  const all = () => wanted.every((w) => asked.some((p) => w.test(p)));
+  let early = false;
+  await page.route(held, async (route) => {
+    for (const until = Date.now() + 5000; !all() && Date.now() < until; ) await new Promise((r) => setTimeout(r, 50));
+    early = all();
+    await route.continue();
+  });
+  return () => early;
+}
+
+test('the start and login pages\' code and the settings are fetched beside the entry script, not after it has run', async ({ page, service }) => {
+  const early = await holdUntilAsked(page, /\/assets\/index-[^/]*\.js$/, [/\/StartPage-[^/]*\.js$/, /\/LoginPage-[^/]*\.js$/, /\/LoginPage-[^/]*\.css$/, /^\/config\.json$/]);
+  await page.goto(service.url);
+  await expect(page.getByRole('button', { name: '同意' })).toBeVisible();
+  expect(early()).toBe(true);
+});
+
+test('after a saved sign-in the shell\'s and the order list\'s code come while the start signs in', async ({ page, service }) => {
+  await openToLogin(page, service);
+  await signIn(page);
+  const early = await holdUntilAsked(page, /\/open\/user\/shop\/login$/, [/\/ShellPage-[^/]*\.js$/, /\/OrderCentre-[^/]*\.js$/]);
+  await page.reload();
+  await expect(page.locator('.oc').first()).toBeVisible();
+  expect(early()).toBe(true);
+});

@@ -2,6 +2,7 @@
 // signed-in order list, served by a stand-in service on loopback. A measurement, not a test.
 //   KIVO_APP_DIR   a built app to serve (default: builds one into a temporary folder)
 //   KIVO_CHROMIUM  the browser (default /usr/bin/chromium)
+//   --detail       also prints each page's request waterfall and where the main thread's time went
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -40,6 +41,28 @@ async function audit(label, opts) {
       `   accessibility ${String(Math.round(lhr.categories.accessibility.score * 100)).padStart(3)}` +
       `   LCP ${(a('largest-contentful-paint').numericValue / 1000).toFixed(2)} s   TBT ${Math.round(a('total-blocking-time').numericValue)} ms   transfer ${kb} KB`,
   );
+  if (detail) printDetail(lhr);
+}
+
+const detail = process.argv.includes('--detail');
+/** The requests as they ran (start, end, size) and the longest main-thread tasks, to see what holds a page back. */
+function printDetail(lhr) {
+  const requests = lhr.audits['network-requests'].details.items;
+  const t0 = Math.min(...requests.map((r) => r.networkRequestTime));
+  const short = (u) => u.replace(url, '/');
+  for (const r of requests) {
+    const from = Math.round(r.networkRequestTime - t0), to = Math.round(r.networkEndTime - t0);
+    console.log(`   ${String(from).padStart(6)} – ${String(to).padStart(6)} ms  ${String(Math.round(r.transferSize / 1024)).padStart(4)} KB  ${short(r.url)}`);
+  }
+  const lcp = lhr.audits['largest-contentful-paint-element']?.details?.items ?? [];
+  for (const table of lcp) for (const item of table.items ?? []) {
+    if (item.node) console.log(`   LCP element: ${item.node.snippet}`);
+    else if (item.phase) console.log(`   LCP ${item.phase}: ${Math.round(item.timing)} ms`);
+  }
+  const tasks = lhr.audits['long-tasks']?.details?.items ?? [];
+  for (const t of tasks.slice(0, 10)) console.log(`   long task at ${Math.round(t.startTime)} ms: ${Math.round(t.duration)} ms  ${short(String(t.url ?? ''))}`);
+  for (const g of lhr.audits['mainthread-work-breakdown'].details.items) console.log(`   ${g.groupLabel}: ${Math.round(g.duration)} ms`);
+  for (const b of lhr.audits['bootup-time'].details.items.slice(0, 8)) console.log(`   script ${short(String(b.url))}: ${Math.round(b.scripting)} ms scripting, ${Math.round(b.scriptParseCompile)} ms compile`);
 }
 
 try {

@@ -38,6 +38,10 @@ const firstTotal = [...firstFiles].reduce((n, f) => n + gz(f), gz('index.html'))
 console.log('Loaded before the login page shows:');
 for (const f of [...firstFiles].sort()) console.log(kb(gz(f)) + '  ' + f);
 console.log(kb(firstTotal) + '  total (with index.html)' + (firstTotal > 150 * 1024 ? '  ✖ over 150 KB' : '  ✔ under 150 KB'));
+// A font inlined in a first stylesheet (the whole icon font, when the cut one lacks an icon) delays every screen.
+for (const f of [...firstFiles].filter((f) => f.endsWith('.css'))) {
+  if (readFileSync(join(dist, f), 'utf8').includes('data:font')) console.log(`  ✖ ${f} carries an inline font (node scripts/make-icon-font.mjs cuts the icon font again)`);
+}
 
 console.log('\nScreens loaded on demand (chunk with the imports not loaded before):');
 for (const [key, chunk] of Object.entries(manifest)) {

@@ -13,12 +13,15 @@ import { applySettings } from './common/settings';
 import { registerAllPages } from './screens/pages';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { preloadPages } from './platform/pages';
+import { platform } from './platform';
+import { K } from './common/keys';
 
 registerAllPages();
-// config.json and the first screens' code come side by side; the start page shows at once and its first
-// request waits for the settings (a failed or slow file leaves the defaults).
+// config.json and the first screens' code come side by side (index.html names them); the start page shows at
+// once and its first request waits for the settings (a failed or slow file leaves the defaults).
 void loadDeploymentConfig().then(applySettings);
-preloadPages(['start', 'login']);
+// With a saved sign-in the start ends in the shell on its order list: their code comes while the start runs.
+preloadPages(platform.prefs.get(K.usercode) ? ['start', 'shell', 'orderCentre'] : ['start', 'login']);
 installBackKey();
 createApp(App).mount('#app');
 registerServiceWorker();

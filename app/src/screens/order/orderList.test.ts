@@ -3,7 +3,6 @@ import type { VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, settle } from '@/testing';
 import { ORDER_LISTS, ORDER_FRAME_CHANGE } from './lists';
 import { GET, headings, listReply, mountList, order, orders } from './testOrders';
-import { sameValue } from './orderList';
 import { K, EV } from '@/common/keys';
 
 const [WAIT, DELIVERING, PRE, FINISHED, CANCELLED] = ORDER_LISTS;
@@ -192,22 +191,6 @@ describe('a reload keeps the cards', () => {
     await vi.advanceTimersByTimeAsync(60000);
     expect(w.findAll('.oc-timer-cell')[1].text()).toBe('1分钟');
     w.unmount();
-  });
-});
-
-describe('telling a changed record from a reload', () => {
-  const lines = [{ id: 1, summary: '五花肉', quantity: 1 }, { id: 2, summary: '菜心', quantity: 2 }];
-  it.each([
-    ['the same values in new objects', { a: 1, orderdtls: lines }, { a: 1, orderdtls: structuredClone(lines) }, true],
-    ['fields in another order', { a: 1, b: '2' }, { b: '2', a: 1 }, true],
-    ['a goods line changed deep down', { orderdtls: lines }, { orderdtls: [lines[0], { ...lines[1], quantity: 3 }] }, false],
-    ['a goods line more', { orderdtls: lines }, { orderdtls: [...lines, lines[0]] }, false],
-    ['a field more', { a: 1 }, { a: 1, b: null }, false],
-    ['a number against its text', { a: 1 }, { a: '1' }, false],
-    ['null against an empty object', { p: null }, { p: {} }, false],
-    ['an empty list against an empty object', { p: [] }, { p: {} }, false],
-  ])('%s', (_name, a, b, same) => {
-    expect(sameValue(a, b)).toBe(same);
   });
 });
 

@@ -6,6 +6,7 @@ import { $Url } from '@/common/url';
 import { $Dlg } from '@/common/dlg';
 import { settings } from '@/common/settings';
 import { usePagedList } from '@/common/list/pagedList';
+import { sameData } from '@/common/sameData';
 import { EV } from '@/common/keys';
 import type { TabTapEvent } from '@/common/events';
 import type { CardColumn } from './columns';
@@ -50,18 +51,6 @@ export interface OrderItem {
 }
 
 let keys = 0;
-
-/** Whether two values read from replies are alike all the way down (a reload's 3,000 records are compared in a few milliseconds). */
-export function sameValue(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  if (Array.isArray(a) !== Array.isArray(b)) return false;
-  const x = a as Record<string, unknown>;
-  const y = b as Record<string, unknown>;
-  const keys = Object.keys(x);
-  if (keys.length !== Object.keys(y).length) return false;
-  return keys.every((k) => Object.hasOwn(y, k) && sameValue(x[k], y[k]));
-}
 
 /** The server's failure as the list's own alert shows it. */
 export function transportAlert(form: TransportAlert, err: TransportError): void {
@@ -128,11 +117,7 @@ export function useOrderList(def: ListDef) {
 
   /** Whether two replies carry the same order, the running count aside (the card counts it down itself). */
   function sameRecord(a: OrderRecord, b: OrderRecord): boolean {
-    if (a === b) return true;
-    const field = timerKind ? TIMER_FIELDS[timerKind] : null;
-    const keysA = Object.keys(a).filter((k) => k !== field);
-    const keysB = Object.keys(b).filter((k) => k !== field);
-    return keysA.length === keysB.length && keysA.every((k) => Object.hasOwn(b, k) && sameValue(a[k], b[k]));
+    return sameData(a, b, timerKind ? TIMER_FIELDS[timerKind] : undefined);
   }
 
   const list = usePagedList<OrderItem, Reply<OrderListData | null>>({
