@@ -44,6 +44,10 @@ export interface OrderItem {
   /** The running count's text, when the list's cards carry a timer. */
   readonly timer: ShallowRef<string> | null;
   readonly step: () => void;
+  /** The card's goods table and older progress entries unfolded: kept while the card is out of the page, folded by a rebuild. */
+  goodsOpen: boolean;
+  progressOpen: boolean;
+  readonly unfold: (part: 'goods' | 'progress', open: boolean) => void;
 }
 
 let keys = 0;
@@ -81,6 +85,12 @@ export function useOrderList(def: ListDef) {
       step: () => {
         if (timer && timerKind) timer.value = TIMER_STEPS[timerKind](item.record);
       },
+      goodsOpen: false,
+      progressOpen: false,
+      unfold: (part, open) => {
+        if (part === 'goods') item.goodsOpen = open;
+        else item.progressOpen = open;
+      },
     });
     return item;
   }
@@ -94,8 +104,15 @@ export function useOrderList(def: ListDef) {
     if (item.csphone === fresh.csphone && sameRecord(item.record, fresh.record)) return;
     item.record = fresh.record;
     item.csphone = fresh.csphone;
-    item.rev += 1;
+    rebuild(item);
     item.step();
+  }
+
+  /** The card is made anew from its item's record, folded. */
+  function rebuild(item: OrderItem): void {
+    item.rev += 1;
+    item.goodsOpen = false;
+    item.progressOpen = false;
   }
 
   /** Whether two replies carry the same order, the running count aside (the card counts it down itself). */
@@ -157,7 +174,7 @@ export function useOrderList(def: ListDef) {
       if (item.timer) item.timer.value = '';
     }
     item.record = record;
-    item.rev += 1;
+    rebuild(item);
   }
 
   /** Takes the card of an order out of the list, wherever it stands now; nothing when it is not listed. */
