@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, openSignedIn, snap, expectListed } from './fixtures';
+import { test, expect, openSignedIn, snap, swipe, expectListed } from './fixtures';
 import { SHOP, shellListening, waitShipLoad } from './alerts';
 import { demoOrders } from '../server/src/sim-orders.ts';
 
@@ -30,6 +30,15 @@ async function scrollTo(scope: Locator, at: number): Promise<void> {
   }, at);
 }
 
+/** "发货" on the card, and "确定" to the question. */
+async function ship(page: Page, card: Locator): Promise<void> {
+  await card.getByRole('button', { name: '发货', exact: true }).tap();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText('确定发货？');
+  await dialog.getByRole('button', { name: '确定' }).tap();
+  await expect(page.locator('.van-toast')).toContainText('发货成功。');
+}
+
 /** A finger drawn down the list from y to y + by. */
 async function pull(page: Page, y: number, by: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
@@ -56,6 +65,19 @@ test('a busy wait-to-ship list: a window of cards in the page, its place kept ac
   expect(await nodes()).toBeLessThan(2500);
   await expect(list.locator('li.ol-item').first()).toHaveAttribute('aria-setsize', String(total));
   await expect(list.locator('li.ol-item').first()).toHaveAttribute('aria-posinset', '1');
+
+  // The browser's find reaches a card out of the page: its words wait at its place, hidden until found.
+  const far = await list.locator('.kv-find > div').nth(20).evaluate((el) => {
+    const sc = el.closest('.kv-pull-scroll')!;
+    const lines = el.textContent!.split('\n');
+    const top = el.getBoundingClientRect().top - sc.getBoundingClientRect().top + sc.scrollTop;
+    return { word: lines[4].split(' ').at(-1)!, at: top + (el.offsetHeight / lines.length) * 4.5, hidden: el.getAttribute('hidden') };
+  });
+  expect(far.hidden).toBe('until-found');
+  await expect(list.locator('.oc', { hasText: far.word })).toHaveCount(0);
+  await list.locator('.kv-pull-scroll').evaluate((el, at) => void (el.scrollTop = at - el.clientHeight / 2), far.at);
+  await expect(list.locator('.oc', { hasText: far.word })).toBeInViewport();
+  await list.locator('.kv-pull-scroll').evaluate((el) => el.scrollTo(0, 0));
 
   // Pull-to-refresh at the top still reloads.
   const pulled = waitShipLoad(page);
@@ -90,19 +112,31 @@ test('a busy wait-to-ship list: a window of cards in the page, its place kept ac
   await expectListed(list, total - 1);
   await expect.poll(() => topCard(list)).toEqual(middle);
 
-  // Back on the list: scrolled to its end, the last card is there, and shipping it takes it out.
-  await tab(page, '待发货').tap();
+  // Swiped back (nothing reloads), the shop finds the same card.
+  await swipe(page, 60, 340, 500);
+  await expect(tab(page, '待发货')).toHaveAttribute('aria-selected', 'true');
+  expect(await topCard(list)).toEqual(middle);
+
+  // Shipped, the card at the top of the screen leaves, and the card after it takes its place.
+  const atTop = list.locator(`.oc[data-order-id="${middle.id}"]`);
+  await atTop.evaluate((card) => {
+    const el = card.closest('.kv-pull-scroll')!;
+    el.scrollTop += card.getBoundingClientRect().top - el.getBoundingClientRect().top;
+  });
+  await expect.poll(() => topCard(list)).toEqual({ id: middle.id, y: 0 });
+  const next = await atTop.evaluate((card) => Number(card.closest('li')!.nextElementSibling!.querySelector('.oc')!.getAttribute('data-order-id')));
+  await ship(page, atTop);
+  await expectListed(list, total - 2);
+  await expect.poll(() => topCard(list)).toEqual({ id: next, y: 0 });
+
+  // Scrolled to its end, the last card is there, and it can be shipped too.
   await scrollTo(list, 1);
-  const card = list.locator(`li[aria-posinset="${total - 1}"] .oc`);
+  const card = list.locator(`li[aria-posinset="${total - 2}"] .oc`);
   await expect(card).toBeInViewport();
   const lastId = Number(await card.getAttribute('data-order-id'));
   expect(await inPage()).toBeLessThanOrEqual(8);
-  await card.getByRole('button', { name: '发货', exact: true }).tap();
-  const dialog = page.getByRole('alertdialog');
-  await expect(dialog).toContainText('确定发货？');
-  await dialog.getByRole('button', { name: '确定' }).tap();
-  await expect(page.locator('.van-toast')).toContainText('发货成功。');
-  await expectListed(list, total - 2);
+  await ship(page, card);
+  await expectListed(list, total - 3);
   await expect(list.locator(`.oc[data-order-id="${lastId}"]`)).toHaveCount(0);
   expect((service.running.db.prepare('SELECT status FROM orders WHERE id = ?').get(lastId) as { status: number }).status).toBe(2);
   await snap(page, 'long-list-end');

@@ -7,6 +7,7 @@
 //   BURST_COUNTER  1 (default): printing by itself and repeated alerts on; 0: off
 //   BURST_ORDERS   1 (default): every new-order message stores a new paid order; 0: messages only
 //   BURST_WAITING  orders waiting to be shipped before the burst (default 300)
+//   BURST_TRACE    a file: writes a performance trace of the burst there (DevTools' Performance panel opens it)
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -110,6 +111,10 @@ try {
   await cdp.send('Performance.enable');
   const metric = async (name) => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === name)?.value ?? 0;
   const [task0, script0] = [await metric('TaskDuration'), await metric('ScriptDuration')];
+  if (process.env.BURST_TRACE) {
+    const categories = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'disabled-by-default-v8.cpu_profiler', 'blink.user_timing'];
+    await browser.startTracing(page, { path: process.env.BURST_TRACE, categories });
+  }
   await page.evaluate(() => (/** @type {any} */ (window).__bench.measuring = true));
 
   // The burst: COUNT messages spread evenly over SPAN_MS.
@@ -138,6 +143,7 @@ try {
 
   // Handling: the page has had three seconds; the sounds then play one per kind, one every two seconds or so.
   await page.waitForTimeout(3000);
+  if (process.env.BURST_TRACE) await browser.stopTracing();
   const [task1, script1] = [await metric('TaskDuration'), await metric('ScriptDuration')];
   const during = await page.evaluate(() => {
     const b = /** @type {any} */ (window).__bench;

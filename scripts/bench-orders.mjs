@@ -9,8 +9,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build } from 'vite';
-import { fileIn, launchBrowser, phoneContext, root, serveFiles } from './lib.mjs';
+import { buildBenchPage, fileIn, launchBrowser, phoneContext, root, serveFiles } from './lib.mjs';
 
 const SIZES = (process.env.BENCH_SIZES ?? '300,1000,3000').split(',').map(Number);
 /** Rounds of each timed step (the median is shown): fewer where one round takes seconds. */
@@ -21,10 +20,10 @@ const SCROLL_FRAMES = 90;
 const SCROLL_STEP = 80;
 const SCROLL_RUNS = 3;
 
-const work = mkdtempSync(join(tmpdir(), 'kivo-bench-orders-'));
-const outDir = join(work, 'dist');
+const tmp = mkdtempSync(join(tmpdir(), 'kivo-bench-orders-'));
+const outDir = join(tmp, 'dist');
 console.log('Building the bench page…');
-await build({ configFile: join(root, 'app/vite.config.ts'), root: join(root, 'e2e/bench/orders'), logLevel: 'error', build: { outDir, emptyOutDir: true } });
+await buildBenchPage(join(root, 'e2e/bench/orders'), outDir);
 const served = await serveFiles([outDir], (u) => fileIn(outDir, u.pathname));
 const browser = await launchBrowser();
 
@@ -42,18 +41,25 @@ try {
     return (await cdp.send('Runtime.getHeapUsage')).usedSize / 1048576;
   };
   const bench = (fn, ...args) => page.evaluate(([name, a]) => window.bench[name](...a), [fn, args]);
-  const timed = async (times, step) => {
-    const out = [];
-    for (let i = 0; i < times; i++) out.push(await step());
-    return median(out);
+  // The main thread's work for one step, from the reply read to the screen settled (idle time not counted).
+  const busy = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value * 1000;
+  await cdp.send('Performance.enable');
+  const measure = async (fn, ...args) => {
+    const t0 = await busy();
+    await bench(fn, ...args);
+    return (await busy()) - t0;
+  };
+  const show = async (n, extra = false) => {
+    await bench('prepare', n, extra);
+    return measure('show');
   };
 
   // Warm-up: the code paths a few times, not counted.
   for (let i = 0; i < 3; i++) {
-    await bench('renderList', 300);
-    await bench('reloadOneMore', 300);
+    await show(300);
+    await show(300, true);
     await bench('clearList');
-    await bench('renderAllCards', 300);
+    await bench('showAllCards');
     await bench('clearAllCards');
   }
   const heapEmpty = await heap();
@@ -63,35 +69,34 @@ try {
   for (const n of SIZES) {
     const r = rounds(n);
     process.stdout.write(`  ${n} orders…`);
-    // Side by side in each round, so that a slower moment of the machine weighs on all three alike.
-    const [firsts, reloads, freshes] = [[], [], []];
+    // Side by side in each round, so that a slower moment of the machine weighs on all alike.
+    const [firsts, reloads, freshes, alls, floors] = [[], [], [], [], []];
+    let texts = 0;
     for (let i = 0; i < r; i++) {
       await bench('clearList');
-      firsts.push(await bench('renderList', n));
-      reloads.push(await bench('reloadOneMore', n));
+      firsts.push(await show(n));
+      reloads.push(await show(n, true));
       await bench('clearList');
-      freshes.push(await bench('renderList', n, true));
+      freshes.push(await show(n, true));
+      await bench('clearList');
+      await bench('prepare', n);
+      alls.push(await measure('showAllCards'));
+      texts = await bench('noteTexts');
+      await bench('clearAllCards');
+      floors.push(await measure('showFloor'));
+      await bench('clearFloor');
     }
-    const [first, reload, fresh] = [median(firsts), median(reloads), median(freshes)];
-    await bench('clearList');
-    await bench('renderList', n);
+    await show(n);
     const shown = await bench('shown');
-    const tick = await timed(TICKS, () => bench('tick'));
+    const ticks = [];
+    for (let i = 0; i < TICKS; i++) ticks.push(await measure('tick'));
     const frames = [];
     for (let i = 0; i < SCROLL_RUNS; i++) frames.push(...(await bench('scroll', SCROLL_FRAMES, SCROLL_STEP)));
     const nodes = await bench('nodes');
     const heapMb = await heap();
     await bench('clearList');
-    const texts = await bench('texts', n);
-    const [alls, floors] = [[], []];
-    for (let i = 0; i < r; i++) {
-      alls.push(await bench('renderAllCards', n));
-      await bench('clearAllCards');
-      floors.push(await bench('renderFloor', texts));
-      await bench('clearFloor');
-    }
-    const [all, floor] = [median(alls), median(floors)];
-    results.push({ n, first, fresh, reload, tick, p50: median(frames), p95: quantile(frames, 0.95), nodes, heapMb, all, floor, shown, texts: texts.flat().length });
+    const m = median;
+    results.push({ n, first: m(firsts), fresh: m(freshes), reload: m(reloads), tick: m(ticks), p50: m(frames), p95: quantile(frames, 0.95), nodes, heapMb, all: m(alls), floor: m(floors), shown, texts });
     process.stdout.write(` ${shown.cards} of ${shown.items} cards in the page\n`);
   }
 
@@ -103,9 +108,14 @@ try {
   const small = at(300);
   const verdict = (ok) => (ok ? 'met' : 'NOT met');
 
-  console.log(`\nWait-to-ship list, median of ${results.map((x) => rounds(x.n)).join('/')} rounds, Chromium ${browser.version()}, 390 × 844 at 2×`);
+  console.log(`\nWait-to-ship list, Chromium ${browser.version()}, 390 × 844 at 2×; main-thread work from the reply read to the screen settled, median of ${results.map((x) => rounds(x.n)).join('/')} rounds`);
   row('orders', results.map((x) => x.n.toLocaleString('en')), 'aim');
-  row('first render of the list', results.map((x) => msOf(x.first)), small && big ? `3,000 within 2× of 300: ${(big.first / small.first).toFixed(2)}× ${verdict(big.first <= 2 * small.first)}` : '');
+  row('every card ÷ floor (headline)', results.map((x) => (x.all / x.floor).toFixed(2) + '×'), 'both all laid out: the cost of the cards over plain text');
+  row('  every card, all laid out', results.map((x) => msOf(x.all)));
+  row('  same texts as plain elements', results.map((x) => msOf(x.floor)));
+  row('  texts', results.map((x) => x.texts.toLocaleString('en')));
+  row('first render of the list', results.map((x) => msOf(x.first)), small && big ? `3,000 within 2× of 300: ${(big.first / small.first).toFixed(2)}×, ${verdict(big.first <= 2 * small.first)}` : '');
+  row('  first render ÷ floor', results.map((x) => (x.first / x.floor).toFixed(2) + '×'));
   row('fresh render, one order more', results.map((x) => msOf(x.fresh)));
   row('reload, one order more (on top)', results.map((x) => msOf(x.reload)));
   row('  reload ÷ fresh render', results.map((x) => ((x.reload / x.fresh) * 100).toFixed(1) + ' %'), `under 10 %: ${verdict(results.every((x) => x.reload < 0.1 * x.fresh))}`);
@@ -115,13 +125,8 @@ try {
   row('DOM nodes in the page', results.map((x) => x.nodes.toLocaleString('en')), big ? `under 5,000 at 3,000: ${verdict(big.nodes < 5000)}` : '');
   row('cards in the page', results.map((x) => x.shown.cards));
   row('JS heap', results.map((x) => x.heapMb.toFixed(1) + ' MB'), `(${heapEmpty.toFixed(1)} MB and ${nodesEmpty} nodes with the list empty)`);
-  console.log('  every card, all laid out, against the same texts as plain elements, all laid out:');
-  row('  plain elements (the floor)', results.map((x) => msOf(x.floor)), '');
-  row('  every card', results.map((x) => msOf(x.all)));
-  row('  cards ÷ floor (headline)', results.map((x) => (x.all / x.floor).toFixed(2) + '×'));
-  row('  first render of the list ÷ floor', results.map((x) => (x.first / x.floor).toFixed(2) + '×'));
 } finally {
   await browser.close();
   served.close();
-  rmSync(work, { recursive: true, force: true });
+  rmSync(tmp, { recursive: true, force: true });
 }

@@ -22,6 +22,21 @@ export function encodeForm(fields: FormFields): URLSearchParams {
   return body;
 }
 
+/** Replies longer than this (a busy day's order list) are handed on in a task after the one that parsed them. */
+export const LONG_REPLY_CHARS = 100_000;
+
+/** Resolves in a task of its own; unlike a timer it is not held back while the page is hidden. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 export function webHttp(fetchImpl: typeof fetch = (...a) => fetch(...a)): HttpClient {
   return {
     async postForm(url, fields, timeoutMs = 15000) {
@@ -38,11 +53,15 @@ export function webHttp(fetchImpl: typeof fetch = (...a) => fetch(...a)): HttpCl
       }
       const text = await res.text().catch(() => '');
       if (!res.ok) throw { msg: `服务器错误(${res.status})`, status: res.status, statusCode: res.status, body: text.slice(0, 500) } satisfies TransportError;
+      let reply: unknown;
       try {
-        return JSON.parse(text);
+        reply = JSON.parse(text);
       } catch {
         throw { msg: '服务器返回的数据格式错误', status: res.status, body: text.slice(0, 500) } satisfies TransportError;
       }
+      // Parsing a long reply and showing it are two pieces of work: in one task they would hold up taps and alerts.
+      if (text.length > LONG_REPLY_CHARS) await nextTask();
+      return reply;
     },
   };
 }

@@ -91,7 +91,7 @@ const Harness = defineComponent({
       h('div', { class: 'ol bench-all' }, [
         h(
           'ul',
-          { class: 'ol-items' },
+          { style: 'list-style: none; margin: 0; padding: 0 0 16px' },
           allRows.value.map((row) => h('li', { class: 'ol-item', key: row.record.id as number }, [h(OrderCard, { record: row.record, column, csphone: '', timer: row.timer })])),
         ),
       ]),
@@ -113,10 +113,12 @@ function scroller(): HTMLElement {
   throw new Error('the list does not scroll');
 }
 
-async function showAllCards(n: number): Promise<void> {
-  allRows.value = records(n).map((r) => ({ record: r, timer: timerKind ? shallowRef(TIMER_STEPS[timerKind](r)) : null }));
-  await nextTick();
-  layout();
+/** Two frames and the tasks after them: a windowed list measures the rows it showed and may show more. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 2; i++) {
+    await frame();
+    await new Promise((r) => setTimeout(r));
+  }
 }
 
 /** The texts of every card as it is on screen, one list per card. */
@@ -132,38 +134,33 @@ function cardTexts(host: Element): string[][] {
 const floorHost = document.createElement('div');
 document.body.appendChild(floorHost);
 
+// Each step below works on what `prepare` made beforehand, so that the bench counts the page's work from the
+// moment a reply is read until the screen has settled, and not the making of the bench's own data.
+let prepared: OrderRecord[] = [];
+let texts: string[][] = [];
+
+async function show(records: OrderRecord[]): Promise<void> {
+  list.renderTableData(records, 1);
+  await nextTick();
+  layout();
+  await settle();
+}
+
 Object.assign(window, {
   bench: {
-    /** The list as a reply of `n` orders (and `extra`, one more on top) fills it anew: from empty to laid out. */
-    async renderList(n: number, extra = false): Promise<number> {
-      const fresh = records(n, extra);
-      const t0 = performance.now();
-      list.renderTableData(fresh, 1);
-      await nextTick();
-      layout();
-      return performance.now() - t0;
+    /** A reply of `n` orders as the next step reads it; with `extra`, one more paid since (on top). */
+    prepare(n: number, extra = false): void {
+      prepared = records(n, extra);
     },
-    /** A reload of the shown `n` orders with one more paid meanwhile (on top), through the list's page-1 replacement. */
-    async reloadOneMore(n: number): Promise<number> {
-      const fresh = records(n, true);
-      const t0 = performance.now();
-      list.renderTableData(fresh, 1);
-      await nextTick();
-      layout();
-      return performance.now() - t0;
-    },
-    async clearList(): Promise<void> {
-      list.renderTableData([], 1);
-      await nextTick();
-      layout();
-    },
+    /** The list shows the prepared reply: filled anew when it was empty, a reload of the shown orders when not. */
+    show: () => show(prepared),
+    clearList: () => show([]),
     /** One beat of the list's shared ticker. */
-    async tick(): Promise<number> {
-      const t0 = performance.now();
+    async tick(): Promise<void> {
       list.ticker.tick();
       await nextTick();
       layout();
-      return performance.now() - t0;
+      await settle();
     },
     /** Scrolls the list by `step` px a frame for `frames` frames from the top; the time of each frame. */
     async scroll(frames: number, step: number): Promise<number[]> {
@@ -179,30 +176,29 @@ Object.assign(window, {
         last = now;
       }
       el.scrollTop = 0;
+      await settle();
       return times;
     },
-    /** Every card of `n` orders, all laid out. */
-    async renderAllCards(n: number): Promise<number> {
-      const t0 = performance.now();
-      await showAllCards(n);
-      return performance.now() - t0;
+    /** Every card of the prepared orders in the page and laid out. */
+    async showAllCards(): Promise<void> {
+      allRows.value = prepared.map((r) => ({ record: r, timer: timerKind ? shallowRef(TIMER_STEPS[timerKind](r)) : null }));
+      await nextTick();
+      layout();
+      await settle();
     },
     async clearAllCards(): Promise<void> {
       allRows.value = [];
       await nextTick();
       layout();
+      await settle();
     },
-    /** The texts of the cards of `n` orders. */
-    async texts(n: number): Promise<string[][]> {
-      await showAllCards(n);
-      const texts = cardTexts(document.querySelector('.bench-all')!);
-      allRows.value = [];
-      await nextTick();
-      return texts;
+    /** Notes the texts of the cards on show (for the floor); their number. */
+    noteTexts(): number {
+      texts = cardTexts(document.querySelector('.bench-all')!);
+      return texts.reduce((n, t) => n + t.length, 0);
     },
-    /** The same texts as plain elements, all laid out: the floor. */
-    renderFloor(texts: string[][]): number {
-      const t0 = performance.now();
+    /** The noted texts as plain elements, all laid out: the floor. */
+    async showFloor(): Promise<void> {
       const root = document.createElement('div');
       for (const card of texts) {
         const el = document.createElement('div');
@@ -215,11 +211,12 @@ Object.assign(window, {
       }
       floorHost.appendChild(root);
       layout();
-      return performance.now() - t0;
+      await settle();
     },
-    clearFloor(): void {
+    async clearFloor(): Promise<void> {
       floorHost.textContent = '';
       layout();
+      await settle();
     },
     /** Nodes in the document (elements, texts, comments). */
     nodes(): number {

@@ -214,3 +214,17 @@ export function cardView(order: OrderRecord, column: CardColumn): CardView {
 function nonEmpty<T>(list: T[]): T[] | null {
   return list.length ? list : null;
 }
+
+/** The words a shop may look a card up by with the browser's find: number, customer, address, goods, remark, order number. */
+export function cardWords(order: OrderRecord, column: CardColumn): string {
+  const words = [
+    column.heading ? txt(order[column.heading]) + '#' : '',
+    txt(order.receiver),
+    txt(order.receiverphone),
+    column.hideAddress ? '' : txt(order.receiveaddress),
+    ...lines(order).map((l) => txt(l.summary)),
+    txt(order.remark),
+    txt(order.ordermainno),
+  ];
+  return words.filter(Boolean).join(' ');
+}

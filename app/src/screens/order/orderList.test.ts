@@ -194,6 +194,46 @@ describe('a reload keeps the cards', () => {
   });
 });
 
+describe('only the cards near the screen are in the page', () => {
+  /** Scrolls the list to `top` pixels from its start. */
+  async function scrollTo(w: VueWrapper, top: number) {
+    const el = w.find('.kv-pull-scroll').element as HTMLElement;
+    el.scrollTop = top;
+    el.dispatchEvent(new Event('scroll'));
+    for (let i = 0; i < 30; i++) await Promise.resolve();
+  }
+
+  it('a card away and back keeps its goods unfolded and shows the running count; a rebuilt card comes folded', async () => {
+    vi.useFakeTimers();
+    const p = useFakePlatform();
+    p.http.reply(GET, listReply(orders(1, 40)), listReply([order(1, { receiver: '新顾客' }), ...orders(2, 39)]));
+    const w = mountList(WAIT);
+    for (let i = 0; i < 30; i++) await Promise.resolve();
+    expect(headings(w).length).toBeLessThan(10);
+    await w.find('.oc-goods .oc-toggle').trigger('click');
+    expect(w.findAll('.oc-goods-table')).toHaveLength(1);
+
+    await scrollTo(w, 15000);
+    expect(headings(w)).not.toContain('101#');
+    // The one timer steps every card, in the page or not.
+    await vi.advanceTimersByTimeAsync(20000);
+    await scrollTo(w, 0);
+    expect(headings(w)[0]).toBe('101#');
+    expect(w.find('.oc-goods-table').exists()).toBe(true);
+    expect(w.find('.oc-timer-cell').text()).toBe('9分钟');
+    // The scrolling's own short wait aside, the page holds one timer.
+    await vi.advanceTimersByTimeAsync(200);
+    expect(vi.getTimerCount()).toBe(1);
+
+    // A reload with a changed record builds the card anew.
+    p.platform.events.emit(ORDER_FRAME_CHANGE, { index: 0 });
+    for (let i = 0; i < 30; i++) await Promise.resolve();
+    expect(w.find('.oc-name').text()).toContain('新顾客');
+    expect(w.find('.oc-goods-table').exists()).toBe(false);
+    w.unmount();
+  });
+});
+
 describe('timers', () => {
   it('runs every card of a list on one 10-second timer, started when the list is filled', async () => {
     vi.useFakeTimers();

@@ -6,6 +6,7 @@ import { $Url } from '@/common/url';
 import { $Dlg } from '@/common/dlg';
 import { settings } from '@/common/settings';
 import { usePagedList } from '@/common/list/pagedList';
+import { sameData } from '@/common/sameData';
 import { EV } from '@/common/keys';
 import type { TabTapEvent } from '@/common/events';
 import type { CardColumn } from './columns';
@@ -43,6 +44,10 @@ export interface OrderItem {
   /** The running count's text, when the list's cards carry a timer. */
   readonly timer: ShallowRef<string> | null;
   readonly step: () => void;
+  /** The card's goods table and older progress entries unfolded: kept while the card is out of the page, folded by a rebuild. */
+  goodsOpen: boolean;
+  progressOpen: boolean;
+  readonly unfold: (part: 'goods' | 'progress', open: boolean) => void;
 }
 
 let keys = 0;
@@ -80,6 +85,12 @@ export function useOrderList(def: ListDef) {
       step: () => {
         if (timer && timerKind) timer.value = TIMER_STEPS[timerKind](item.record);
       },
+      goodsOpen: false,
+      progressOpen: false,
+      unfold: (part, open) => {
+        if (part === 'goods') item.goodsOpen = open;
+        else item.progressOpen = open;
+      },
     });
     return item;
   }
@@ -93,18 +104,20 @@ export function useOrderList(def: ListDef) {
     if (item.csphone === fresh.csphone && sameRecord(item.record, fresh.record)) return;
     item.record = fresh.record;
     item.csphone = fresh.csphone;
-    item.rev += 1;
+    rebuild(item);
     item.step();
+  }
+
+  /** The card is made anew from its item's record, folded. */
+  function rebuild(item: OrderItem): void {
+    item.rev += 1;
+    item.goodsOpen = false;
+    item.progressOpen = false;
   }
 
   /** Whether two replies carry the same order, the running count aside (the card counts it down itself). */
   function sameRecord(a: OrderRecord, b: OrderRecord): boolean {
-    if (a === b) return true;
-    const field = timerKind ? TIMER_FIELDS[timerKind] : null;
-    const keysA = Object.keys(a).filter((k) => k !== field);
-    const keysB = Object.keys(b).filter((k) => k !== field);
-    if (keysA.length !== keysB.length) return false;
-    return keysA.every((k) => k in b && JSON.stringify(a[k]) === JSON.stringify(b[k]));
+    return sameData(a, b, timerKind ? TIMER_FIELDS[timerKind] : undefined);
   }
 
   const list = usePagedList<OrderItem, Reply<OrderListData | null>>({
@@ -161,7 +174,7 @@ export function useOrderList(def: ListDef) {
       if (item.timer) item.timer.value = '';
     }
     item.record = record;
-    item.rev += 1;
+    rebuild(item);
   }
 
   /** Takes the card of an order out of the list, wherever it stands now; nothing when it is not listed. */
