@@ -33,6 +33,9 @@ const entry = keyOf('index.html');
 const firstPath = new Set([...closure(entry)]);
 for (const page of ['src/screens/login/StartPage.vue', 'src/screens/login/LoginPage.vue']) closure(keyOf(page), firstPath);
 const firstFiles = files(firstPath);
+// What index.html names comes at once too (the entry, the first screens' code, the password hasher).
+const html = readFileSync(join(dist, 'index.html'), 'utf8');
+for (const m of html.matchAll(/(?:href|src)="\.\/(assets\/[^"]+)"/g)) firstFiles.add(m[1]);
 const firstTotal = [...firstFiles].reduce((n, f) => n + gz(f), gz('index.html'));
 
 console.log('Loaded before the login page shows:');
