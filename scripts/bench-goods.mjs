@@ -7,11 +7,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, normalize } from 'node:path';
-import { build } from 'vite';
-import vue from '@vitejs/plugin-vue';
-import Components from 'unplugin-vue-components/vite';
-import { VantResolver } from '@vant/auto-import-resolver';
-import { fileIn, launchBrowser, phoneContext, root, serveFiles } from './lib.mjs';
+import { buildBenchPage, fileIn, launchBrowser, phoneContext, root, serveFiles } from './lib.mjs';
 
 const PAGES = Number(process.env.BENCH_PAGES ?? 20);
 const ROUNDS = 5;
@@ -19,17 +15,7 @@ const ROUNDS = 5;
 const work = mkdtempSync(join(tmpdir(), 'kivo-bench-goods-'));
 const outDir = join(work, 'dist');
 console.log('Building the bench page…');
-// The app's own build settings, without the installable-app parts that a bench page has no use for.
-await build({
-  configFile: false,
-  root: join(root, 'e2e/bench/goods'),
-  base: './',
-  logLevel: 'error',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
-  resolve: { alias: { '@': join(root, 'app/src') } },
-  define: { __APP_NAME__: JSON.stringify('Kivo商家'), __APP_VERSION__: JSON.stringify('bench') },
-  build: { outDir, emptyOutDir: true, target: 'es2020' },
-});
+await buildBenchPage(join(root, 'e2e/bench/goods'), outDir);
 
 const pictures = join(root, 'server/assets/images');
 // The goods pictures come from the shipped demo pictures, as the stand-in serves them.

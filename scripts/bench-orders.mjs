@@ -9,8 +9,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build } from 'vite';
-import { fileIn, launchBrowser, phoneContext, root, serveFiles } from './lib.mjs';
+import { buildBenchPage, fileIn, launchBrowser, phoneContext, root, serveFiles } from './lib.mjs';
 
 const SIZES = (process.env.BENCH_SIZES ?? '300,1000,3000').split(',').map(Number);
 /** Rounds of each timed step (the median is shown): fewer where one round takes seconds. */
@@ -24,7 +23,7 @@ const SCROLL_RUNS = 3;
 const tmp = mkdtempSync(join(tmpdir(), 'kivo-bench-orders-'));
 const outDir = join(tmp, 'dist');
 console.log('Building the bench page…');
-await build({ configFile: join(root, 'app/vite.config.ts'), root: join(root, 'e2e/bench/orders'), logLevel: 'error', build: { outDir, emptyOutDir: true } });
+await buildBenchPage(join(root, 'e2e/bench/orders'), outDir);
 const served = await serveFiles([outDir], (u) => fileIn(outDir, u.pathname));
 const browser = await launchBrowser();
 

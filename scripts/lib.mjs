@@ -118,3 +118,26 @@ export function fileIn(dir, pathname) {
   const path = normalize(decodeURIComponent(pathname)).replace(/^(\.\.[/\\])+/, '');
   return join(dir, path === '/' ? 'index.html' : path);
 }
+
+/**
+ * Builds a bench page (the `index.html` in `pageDir` and the app's code it imports) into `outDir` with the app's
+ * own compile settings, without the installable-app and first-screen steps of the app's build that only fit the app.
+ */
+export async function buildBenchPage(pageDir, outDir) {
+  const [{ build }, { default: vue }, { default: Components }, { VantResolver }] = await Promise.all([
+    import('vite'),
+    import('@vitejs/plugin-vue'),
+    import('unplugin-vue-components/vite'),
+    import('@vant/auto-import-resolver'),
+  ]);
+  await build({
+    configFile: false,
+    root: pageDir,
+    base: './',
+    logLevel: 'error',
+    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+    resolve: { alias: { '@': join(root, 'app/src') } },
+    define: { __APP_NAME__: JSON.stringify('Kivo商家'), __APP_VERSION__: JSON.stringify('bench') },
+    build: { outDir, emptyOutDir: true, target: 'es2020' },
+  });
+}
