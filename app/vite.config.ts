@@ -16,7 +16,8 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     localIconFont(),
-    firstScreensInHtml(['src/screens/login/StartPage.vue', 'src/screens/login/LoginPage.vue']),
+    // The password hasher too: it is not in the entry script, yet ready at the first tap on "登录".
+    firstScreensInHtml(['src/screens/login/StartPage.vue', 'src/screens/login/LoginPage.vue', 'spark-md5/spark-md5.js']),
     // The installable app: its manifest, and a service worker that keeps the app's files (sounds included)
     // for starts without the network and shows pushed messages. Registered by the app itself.
     VitePWA({
@@ -55,6 +56,7 @@ export default defineConfig({
   define: {
     __APP_NAME__: JSON.stringify('Kivo商家'),
     __APP_VERSION__: JSON.stringify(pkg.version),
+    __VUE_OPTIONS_API__: 'false',
   },
   build: { target: 'es2020', chunkSizeWarningLimit: 600, manifest: true },
   server: {

@@ -32,11 +32,9 @@ test('a config.json that fails leaves the defaults: the start goes on to the log
 });
 
 test('a hasher that cannot be fetched at the first tap on "登录" says so; the next tap signs in', async ({ page, service }) => {
-  let refused = 0;
-  await page.route(/\/assets\/spark-md5-[^/]*\.js$/, (route) => {
-    if (refused++ < 2) return route.abort();
-    return route.continue();
-  });
+  // The hasher's code cannot be fetched (not ahead, not at the tap) until the alert has said so.
+  let refuse = true;
+  await page.route(/\/assets\/spark-md5-[^/]*\.js$/, (route) => (refuse ? route.abort() : route.continue()));
   await openToLogin(page, service);
   await page.getByPlaceholder('手机号码/用户名').fill(DEMO.user);
   await page.getByPlaceholder('输入密码').fill(DEMO.password);
@@ -44,6 +42,7 @@ test('a hasher that cannot be fetched at the first tap on "登录" says so; the 
   const alert = page.getByRole('alertdialog');
   await expect(alert).toContainText('加载失败，请检查网络后重试');
   await snap(page, 'login-hasher-failed');
+  refuse = false;
   await alert.getByRole('button', { name: '确定' }).tap();
   await expect(page.getByRole('button', { name: '登录' })).not.toHaveClass(/van-button--loading/);
   await page.getByRole('button', { name: '登录' }).tap();
@@ -64,8 +63,8 @@ async function holdUntilAsked(page: import('@playwright/test').Page, held: RegEx
   return () => early;
 }
 
-test('the start and login pages\' code and the settings are fetched beside the entry script, not after it has run', async ({ page, service }) => {
-  const early = await holdUntilAsked(page, /\/assets\/index-[^/]*\.js$/, [/\/StartPage-[^/]*\.js$/, /\/LoginPage-[^/]*\.js$/, /\/LoginPage-[^/]*\.css$/, /^\/config\.json$/]);
+test('the start and login pages\' code, the password hasher and the settings are fetched beside the entry script, not after it has run', async ({ page, service }) => {
+  const early = await holdUntilAsked(page, /\/assets\/index-[^/]*\.js$/, [/\/StartPage-[^/]*\.js$/, /\/LoginPage-[^/]*\.js$/, /\/LoginPage-[^/]*\.css$/, /\/spark-md5-[^/]*\.js$/, /^\/config\.json$/]);
   await page.goto(service.url);
   await expect(page.getByRole('button', { name: '同意' })).toBeVisible();
   expect(early()).toBe(true);

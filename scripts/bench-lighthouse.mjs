@@ -54,11 +54,6 @@ function printDetail(lhr) {
     const from = Math.round(r.networkRequestTime - t0), to = Math.round(r.networkEndTime - t0);
     console.log(`   ${String(from).padStart(6)} – ${String(to).padStart(6)} ms  ${String(Math.round(r.transferSize / 1024)).padStart(4)} KB  ${short(r.url)}`);
   }
-  const lcp = lhr.audits['largest-contentful-paint-element']?.details?.items ?? [];
-  for (const table of lcp) for (const item of table.items ?? []) {
-    if (item.node) console.log(`   LCP element: ${item.node.snippet}`);
-    else if (item.phase) console.log(`   LCP ${item.phase}: ${Math.round(item.timing)} ms`);
-  }
   const tasks = lhr.audits['long-tasks']?.details?.items ?? [];
   for (const t of tasks.slice(0, 10)) console.log(`   long task at ${Math.round(t.startTime)} ms: ${Math.round(t.duration)} ms  ${short(String(t.url ?? ''))}`);
   for (const g of lhr.audits['mainthread-work-breakdown'].details.items) console.log(`   ${g.groupLabel}: ${Math.round(g.duration)} ms`);

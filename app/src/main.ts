@@ -1,8 +1,6 @@
 import { createApp } from 'vue';
-// Toasts are shown by a call, not a tag, so their styles are imported here. The login page's field and
-// button styles ride in the first stylesheet too, which keeps the first download smallest; every other
-// <van-*> tag brings its own styles when its screen loads.
-import 'vant/es/toast/style/index.mjs';
+// The login page's field and button styles ride in the first stylesheet, which keeps the first download
+// smallest; every other <van-*> tag brings its own styles when its screen loads.
 import 'vant/es/field/style/index.mjs';
 import 'vant/es/button/style/index.mjs';
 import './ui/theme.css';

@@ -1,9 +1,10 @@
-import { describe, it, expect, afterEach } from 'vitest';
+import { describe, it, expect, afterEach, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import DialogHost from './DialogHost.vue';
 import { dialogState, webDialogs, type NumberAnswer } from './dialogs';
 import { settle } from '@/testing';
+import { TOAST_MIN_MS } from './toastQueue';
 
 let host: VueWrapper;
 const dialogs = webDialogs();
@@ -81,5 +82,29 @@ describe('the list dialog', () => {
     await tap(label);
     await expect(answer).resolves.toBe(expected);
     expect(host.findAll('.kv-dialog-mask')).toHaveLength(0);
+  });
+});
+
+describe('toasts', () => {
+  it('show one after another in the live region, each named by its text at its place, and go after their time', async () => {
+    vi.useFakeTimers();
+    try {
+      mountHost();
+      const toast = () => host.find('.kv-toast-region .kv-toast');
+      expect(host.find('.kv-toast-region').attributes()).toMatchObject({ role: 'status', 'aria-live': 'polite' });
+      dialogs.toast('消息服务已启动', { duration: 3000 });
+      dialogs.toast('您有新的订单', { duration: 3000, position: 'bottom' });
+      await nextTick();
+      expect([toast().text(), toast().attributes('aria-label'), toast().classes('kv-toast-middle')]).toEqual(['消息服务已启动', '消息服务已启动', true]);
+      await vi.advanceTimersByTimeAsync(TOAST_MIN_MS);
+      expect([toast().text(), toast().classes('kv-toast-bottom')]).toEqual(['您有新的订单', true]);
+      await vi.advanceTimersByTimeAsync(2999);
+      expect(toast().exists()).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(toast().exists()).toBe(false);
+    } finally {
+      vi.useRealTimers();
+      dialogState.toast = null;
+    }
   });
 });

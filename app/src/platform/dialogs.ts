@@ -1,6 +1,5 @@
 import { reactive } from 'vue';
-import { showToast, type ToastOptions } from 'vant';
-import { createToastQueue } from './toastQueue';
+import { createToastQueue, type QueuedToast } from './toastQueue';
 
 /**
  * Toasts, alerts, confirmations and the progress indicator. Alerts and
@@ -53,9 +52,15 @@ export interface QueuedDialog {
   busy?: boolean;
 }
 
+/** The toast on screen. */
+export interface ShownToast extends Omit<QueuedToast, 'duration'> {
+  id: number;
+}
+
 export const dialogState = reactive({
   queue: [] as QueuedDialog[],
   progress: { count: 0, title: '', text: '' },
+  toast: null as ShownToast | null,
 });
 
 let ids = 0;
@@ -119,10 +124,16 @@ function numberDialog(opts: { title: string; value: number; buttons: string[] },
 
 export function webDialogs(): Dialogs {
   // One toast at a time, each readable: a burst of server messages queues up instead of replacing one another.
-  const toasts = createToastQueue(({ message, duration, position }) =>
-    // A toast is a passing message read out by a screen reader, named by its own text (the popup under it calls itself a dialog).
-    showToast({ message, duration, position, forbidClick: false, className: 'kivo-toast', role: 'status', 'aria-live': 'polite', 'aria-label': message } as ToastOptions),
-  );
+  // The dialog host shows it: no app of its own to build at the first toast, which would hold up the screen.
+  let hideTimer: ReturnType<typeof setTimeout> | undefined;
+  const toasts = createToastQueue(({ message, duration, position }) => {
+    const id = ++ids;
+    dialogState.toast = { id, message, position };
+    clearTimeout(hideTimer);
+    hideTimer = setTimeout(() => {
+      if (dialogState.toast?.id === id) dialogState.toast = null;
+    }, duration);
+  });
   return {
     toast(message, opts = {}) {
       toasts.push({ message, duration: opts.duration ?? 3000, position: opts.position ?? 'middle' });

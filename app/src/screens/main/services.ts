@@ -6,6 +6,7 @@ import { clearBadge } from './push';
 import { chkupdate, closeUpdateDialog, UPDATE_DELAY_MS } from '@/common/update';
 import { checkPermissions } from '@/common/permission';
 import { retryFailedPages } from '@/platform/pages';
+import { whenIdle } from '@/platform/idle';
 
 /**
  * The services that live as long as the shell: each starter runs when the
@@ -39,11 +40,8 @@ const updateCheck: ShellService = () => {
   };
 };
 
-/** At once: ask for the permissions that are still missing. */
-const permissionCheck: ShellService = () => {
-  void checkPermissions();
-  return () => {};
-};
+/** As soon as the first screen is done: ask for the permissions that are still missing. */
+const permissionCheck: ShellService = () => whenIdle(() => void checkPermissions());
 
 /** Order notifications while the app is in the background need the permission: ask again on the first touch if nobody answered. */
 const notificationAsk: ShellService = () => platform.permissions.askOnTouch('notification');

@@ -62,4 +62,21 @@ describe('the shell services', () => {
     expect(heard).not.toHaveBeenCalled();
     expect(vi.getTimerCount()).toBe(0);
   });
+
+  it.each([
+    ['asks for the missing permissions once the first screen is done, not while it is built', false, [{ names: ['phone'], code: 1 }]],
+    ['asks nothing when stopped before', true, []],
+  ])('%s', async (_n, stopAtOnce, asked) => {
+    const p = useFakePlatform();
+    p.permissions.states.phone = false;
+    openFrameGroup(SHELL_GROUP, 0);
+    const stop = startShellServices();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(p.permissions.requests).toEqual([]);
+    if (stopAtOnce) stop();
+    await vi.waitFor(() => expect(p.permissions.requests).toEqual(asked), { timeout: 2500 });
+    await new Promise((r) => setTimeout(r, 300));
+    expect(p.permissions.requests).toEqual(asked);
+    stop();
+  });
 });
