@@ -67,16 +67,17 @@ test('a busy wait-to-ship list: a window of cards in the page, its place kept ac
   await expect(list.locator('li.ol-item').first()).toHaveAttribute('aria-posinset', '1');
 
   // The browser's find reaches a card out of the page: its words wait at its place, hidden until found.
-  const far = await list.locator('.kv-find > div').nth(20).evaluate((el) => {
+  const far = await list.locator('.kv-find > div').nth(3).evaluate((el) => {
     const sc = el.closest('.kv-pull-scroll')!;
     const lines = el.textContent!.split('\n');
     const top = el.getBoundingClientRect().top - sc.getBoundingClientRect().top + sc.scrollTop;
-    return { word: lines[4].split(' ').at(-1)!, at: top + (el.offsetHeight / lines.length) * 4.5, hidden: el.getAttribute('hidden') };
+    return { no: lines[25].split(' ')[0], at: top + (el.offsetHeight / lines.length) * 25.5, hidden: el.getAttribute('hidden') };
   });
   expect(far.hidden).toBe('until-found');
-  await expect(list.locator('.oc', { hasText: far.word })).toHaveCount(0);
+  const farCard = list.locator('.oc').getByText(far.no, { exact: true });
+  await expect(farCard).toHaveCount(0);
   await list.locator('.kv-pull-scroll').evaluate((el, at) => void (el.scrollTop = at - el.clientHeight / 2), far.at);
-  await expect(list.locator('.oc', { hasText: far.word })).toBeInViewport();
+  await expect(farCard).toBeInViewport();
   await list.locator('.kv-pull-scroll').evaluate((el) => el.scrollTo(0, 0));
 
   // Pull-to-refresh at the top still reloads.

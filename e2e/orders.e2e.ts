@@ -158,11 +158,14 @@ test('"已完成" appends page 2 when scrolled to its end', async ({ page, servi
   await expectListed(finished, 26);
   // At the very end (a page more comes empty), every card read on the way back up.
   await toEnd();
+  // The last cards measured as they came, the end is where they end.
+  await page.waitForTimeout(300);
+  await toEnd();
+  await snap(page, 'orders-finished-end');
   const ids = await listedIds(finished);
   expect(ids.slice(0, 10)).toEqual(firstIds);
   expect(new Set(ids).size).toBe(26);
   expect(ids).not.toContain(-1);
-  await snap(page, 'orders-finished-end');
 });
 
 test('"申诉" opens the appeal frame and "返回" closes it', async ({ page, service }) => {

@@ -1,4 +1,4 @@
-import { describe, it, expect } from 'vitest';
+import { describe, it, expect, afterEach } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { defineComponent, h, nextTick, shallowReactive } from 'vue';
 import PullScroll from '@/platform/PullScroll.vue';
@@ -21,6 +21,10 @@ function mountList(rows: Row[], windowed = true) {
   const items = () => w.findAll('li').map((li) => li.element as HTMLElement);
   return { w, shown, items, ids: () => w.findAll('li p').map((p) => Number(p.text())) };
 }
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
 
 describe('a windowed list', () => {
   it('puts only the rows near the screen in the page, telling each its place in the whole list', async () => {
@@ -48,6 +52,37 @@ describe('a windowed list', () => {
     expect(after.slice(0, 4)).toEqual([0, 1, 2, 4]);
     for (const [i, id] of after.entries()) if (before.has(id)) expect(items()[i]).toBe(before.get(id));
     expect(items()[0].getAttribute('aria-setsize')).toBe('39');
+  });
+
+  // Rows of 500 px (no layout here: the estimate stands); the screen starts 250 px into row 20.
+  it.each([
+    ['rows coming above leave the screen as it was', (r: Row[]) => [...rowsOf(-3, 0), ...r], 20, 10250 + 1500],
+    ['rows going above leave the screen as it was', (r: Row[]) => r.filter((x) => x.id % 5 !== 1), 20, 10250 - 4 * 500],
+    ['the row at the top gone, the next one takes its place', (r: Row[]) => r.filter((x) => x.id !== 20), 21, 10250],
+    ['rows coming below change nothing', (r: Row[]) => [...r, ...rowsOf(100, 110)], 20, 10250],
+  ])('%s', async (_name, reload, topRow, scrollTop) => {
+    const { shown, ids } = mountList(rowsOf(0, 100));
+    await nextTick();
+    const el = document.querySelector('.kv-pull-scroll') as HTMLElement;
+    el.scrollTop = 10250;
+    el.dispatchEvent(new Event('scroll'));
+    await nextTick();
+    shown.splice(0, shown.length, ...reload([...shown]));
+    await nextTick();
+    expect(el.scrollTop).toBe(scrollTop);
+    el.dispatchEvent(new Event('scroll'));
+    await nextTick();
+    expect(ids()).toContain(topRow);
+  });
+
+  it('a list at its very top stays there when rows come above (they show)', async () => {
+    const { shown, ids } = mountList(rowsOf(0, 100));
+    await nextTick();
+    const el = document.querySelector('.kv-pull-scroll') as HTMLElement;
+    shown.splice(0, 0, ...rowsOf(-3, 0));
+    await nextTick();
+    expect(el.scrollTop).toBe(0);
+    expect(ids()[0]).toBe(-3);
   });
 
   it('without windowing holds every row', async () => {

@@ -215,16 +215,8 @@ function nonEmpty<T>(list: T[]): T[] | null {
   return list.length ? list : null;
 }
 
-/** The words a shop may look a card up by with the browser's find: number, customer, address, goods, remark, order number. */
+/** The words a shop looks a card up by with the browser's find: its number, the customer, the phone and the address. */
 export function cardWords(order: OrderRecord, column: CardColumn): string {
-  const words = [
-    column.heading ? txt(order[column.heading]) + '#' : '',
-    txt(order.receiver),
-    txt(order.receiverphone),
-    column.hideAddress ? '' : txt(order.receiveaddress),
-    ...lines(order).map((l) => txt(l.summary)),
-    txt(order.remark),
-    txt(order.ordermainno),
-  ];
+  const words = [column.heading ? txt(order[column.heading]) + '#' : '', txt(order.receiver), txt(order.receiverphone), column.hideAddress ? '' : txt(order.receiveaddress)];
   return words.filter(Boolean).join(' ');
 }
