@@ -19,6 +19,17 @@ function topCard(scope: Locator): Promise<{ id: number; y: number }> {
   });
 }
 
+/** The card at the top once the cards just shown have been measured and the screen stands still. */
+async function settled(page: Page, scope: Locator): Promise<{ id: number; y: number }> {
+  let last = await topCard(scope);
+  for (;;) {
+    await page.waitForTimeout(150);
+    const now = await topCard(scope);
+    if (now.id === last.id && now.y === last.y) return now;
+    last = now;
+  }
+}
+
 /** Scrolls the list to `at` of its height (0 to 1), then lets it settle. */
 async function scrollTo(scope: Locator, at: number): Promise<void> {
   await scope.locator('.kv-pull-scroll').evaluate(async (el, at) => {
@@ -51,7 +62,15 @@ test('a busy wait-to-ship list: a window of cards in the page, its place kept ac
   const orders = demoOrders(service.running.db);
   const start = Date.now();
   for (let i = 0; i < BUSY; i++) orders.newOrder(SHOP, start);
+  // Ten seconds after it starts, the shell refreshes the list once and takes it back to its top; the scrolling
+  // below starts after that (its first load comes at once, the refresh well after the sign-in).
+  let refreshFrom = Infinity;
+  const firstRefresh = page.waitForResponse(
+    (r) => Date.now() >= refreshFrom && r.url().endsWith('/kiv/shop/order/getOrders') && new URLSearchParams(r.request().postData() ?? '').get('type') === '1',
+    { timeout: 30_000 },
+  );
   await openSignedIn(page, service);
+  refreshFrom = Date.now() + 5_000;
   await shellListening(page, service);
   const list = waiting(page);
   await expect(list.locator('.oc').first()).toBeVisible();
@@ -79,6 +98,7 @@ test('a busy wait-to-ship list: a window of cards in the page, its place kept ac
   await list.locator('.kv-pull-scroll').evaluate((el, at) => void (el.scrollTop = at - el.clientHeight / 2), far.at);
   await expect(farCard).toBeInViewport();
   await list.locator('.kv-pull-scroll').evaluate((el) => el.scrollTo(0, 0));
+  await firstRefresh;
 
   // Pull-to-refresh at the top still reloads.
   const pulled = waitShipLoad(page);
@@ -87,7 +107,7 @@ test('a busy wait-to-ship list: a window of cards in the page, its place kept ac
 
   // Half way down, the cards there are in the page and nothing else.
   await scrollTo(list, 0.5);
-  const middle = await topCard(list);
+  const middle = await settled(page, list);
   const positions = (await list.locator('li.ol-item').evaluateAll((lis) => lis.map((li) => Number(li.getAttribute('aria-posinset'))))).sort((a, b) => a - b);
   expect(positions[0]).toBeGreaterThan(100);
   expect(positions.at(-1)! - positions[0]).toBe(positions.length - 1);
