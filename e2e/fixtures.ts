@@ -166,8 +166,8 @@ export async function listedIds(scope: Locator): Promise<number[]> {
     const frame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
     for (;;) {
       await frame();
-      for (const li of el.querySelectorAll('li[aria-posinset]')) {
-        seen.set(Number(li.getAttribute('aria-posinset')), Number(li.querySelector('.oc')?.getAttribute('data-order-id')));
+      for (const li of el.querySelectorAll('li[data-index]')) {
+        seen.set(Number(li.getAttribute('data-index')) + 1, Number(li.querySelector('.oc')?.getAttribute('data-order-id')));
       }
       if (el.scrollTop <= 0) break;
       el.scrollTop -= el.clientHeight * 0.8;

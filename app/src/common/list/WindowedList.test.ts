@@ -85,10 +85,25 @@ describe('a windowed list', () => {
     expect(ids()[0]).toBe(-3);
   });
 
-  it('without windowing holds every row', async () => {
-    const { items } = mountList(rowsOf(0, 120), false);
+  it.each([
+    ['without windowing holds every row', rowsOf(0, 120), false],
+    ['a short list holds every row', rowsOf(0, 20), true],
+  ])('%s', async (_, rows, windowed) => {
+    const { items } = mountList(rows, windowed);
     await nextTick();
-    expect(items()).toHaveLength(120);
+    expect(items()).toHaveLength(rows.length);
     expect(items()[0].hasAttribute('aria-setsize')).toBe(false);
+  });
+
+  it('a short list that grows long is windowed from then on, its rows kept', async () => {
+    const { shown, items } = mountList(rowsOf(0, 20));
+    await nextTick();
+    const first = items()[0];
+    shown.push(...rowsOf(20, 200));
+    await nextTick();
+    await nextTick();
+    expect(items().length).toBeLessThan(10);
+    expect(items()[0]).toBe(first);
+    expect(first.getAttribute('aria-setsize')).toBe('200');
   });
 });
