@@ -8,13 +8,12 @@
 //   BURST_ORDERS   1 (default): every new-order message stores a new paid order; 0: messages only
 //   BURST_WAITING  orders waiting to be shipped before the burst (default 300)
 //   BURST_TRACE    a file: writes a performance trace of the burst there (DevTools' Performance panel opens it)
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { loadSettings } from '../server/src/settings.ts';
 import { startService } from '../server/src/service.ts';
-import { launchBrowser, phoneContext, root } from './lib.mjs';
+import { launchBrowser, phoneContext, benchApp } from './lib.mjs';
 import { demoOrders } from '../server/src/sim-orders.ts';
 import { createDemoOrder } from '../server/src/orders/demo.ts';
 import { STATUS } from '../server/src/orders/store.ts';
@@ -35,13 +34,7 @@ const KINDS = [
 ];
 
 const work = mkdtempSync(join(tmpdir(), 'kivo-bench-'));
-let appDir = process.env.KIVO_APP_DIR;
-if (!appDir) {
-  appDir = join(work, 'dist');
-  console.log('Building the app…');
-  const r = spawnSync('npx', ['vite', 'build', 'app', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' });
-  if (r.status !== 0) process.exit(1);
-}
+const appDir = benchApp(work);
 
 const running = await startService(
   loadSettings({ KIVO_DB: join(work, 'kivo.sqlite'), KIVO_HOST: '127.0.0.1', KIVO_HTTP_PORT: '0', KIVO_WS_PORT: '0', KIVO_SIM_INTERVAL_S: '0', KIVO_APP_DIR: appDir }),

@@ -3,7 +3,6 @@
 //   KIVO_APP_DIR   a built app to serve (default: builds one into a temporary folder)
 //   KIVO_CHROMIUM  the browser (default /usr/bin/chromium)
 //   --detail       also prints each page's request waterfall and where the main thread's time went
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,16 +11,10 @@ import { launch } from 'chrome-launcher';
 import { chromium } from 'playwright-core';
 import { loadSettings } from '../server/src/settings.ts';
 import { startService } from '../server/src/service.ts';
-import { root } from './lib.mjs';
+import { benchApp } from './lib.mjs';
 
 const work = mkdtempSync(join(tmpdir(), 'kivo-lighthouse-'));
-let appDir = process.env.KIVO_APP_DIR;
-if (!appDir) {
-  appDir = join(work, 'dist');
-  console.log('Building the app…');
-  const r = spawnSync('npx', ['vite', 'build', 'app', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' });
-  if (r.status !== 0) process.exit(1);
-}
+const appDir = benchApp(work);
 const running = await startService(
   loadSettings({ KIVO_DB: join(work, 'kivo.sqlite'), KIVO_HOST: '127.0.0.1', KIVO_HTTP_PORT: '0', KIVO_WS_PORT: '0', KIVO_SIM_INTERVAL_S: '0', KIVO_APP_DIR: appDir, KIVO_LOG_LEVEL: 'silent' }),
 );

@@ -66,6 +66,16 @@ export function buildApp() {
   return run('npm', ['run', 'build', '-w', 'app', '--silent']);
 }
 
+/** The app a bench serves: KIVO_APP_DIR when set, else a build of it into `work`/dist (a failed build ends the run). */
+export function benchApp(work) {
+  const set = process.env.KIVO_APP_DIR;
+  if (set) return set;
+  const outDir = join(work, 'dist');
+  console.log('Building the app…');
+  if (run('npx', ['vite', 'build', 'app', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error']) !== 0) process.exit(1);
+  return outDir;
+}
+
 // The benchmarks' browser and pages. playwright-core is loaded on demand: the start command imports this file
 // before the packages are installed.
 
