@@ -15,6 +15,8 @@ export const K = {
   repeatNewOrder: 'remindrepeatneworder',
   autoPrint: 'autoprintneworder',
   autoPrinted: 'autoprintedorders',
+  /** The id of the last server message the channel brought to this phone: a login names it, to be given what came after. */
+  lastMsgId: 'lastmessageid',
 } as const;
 
 /** Page events that cross screens. */

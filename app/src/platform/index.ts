@@ -16,6 +16,7 @@ import { webPermissions, type SystemPermissions } from './permissions';
 import { webDownloads, type Downloads } from './download';
 import { webPresence, type Presence } from './presence';
 import { webImageFiles, type ImageFiles } from './images';
+import { browserSeenMessages, type SeenMessages } from './seenMessages';
 
 /**
  * The app platform: the only place that touches browser APIs. Screens and
@@ -41,6 +42,8 @@ export interface Platform {
   downloads: Downloads;
   presence: Presence;
   images: ImageFiles;
+  /** The ids of the server messages this phone has met, shared by its tabs and its service worker. */
+  seenMessages: SeenMessages;
 }
 
 function lazy<T extends object>(make: () => T): T {
@@ -79,6 +82,7 @@ export const platform: Platform = {
   downloads: lazy(() => webDownloads()),
   presence: lazy(() => webPresence()),
   images: lazy(() => webImageFiles()),
+  seenMessages: lazy(() => browserSeenMessages()),
 };
 
 export function installPlatform(parts: Partial<Platform>): void {

@@ -89,11 +89,11 @@ describe('reconnectDelay', () => {
     [1, 0, 500],
     [1, 1, 1000],
     [2, 0.5, 1500],
-    [3, 1, 4000],
-    [5, 0, 8000],
-    [6, 1, 30000],
-    [40, 0, 15000],
-    [40, 1, 30000],
+    [3, 0, 1500],
+    [3, 1, 3000],
+    [5, 0, 1500],
+    [40, 0, 1500],
+    [40, 1, 3000],
   ])('attempt %i with random %f waits %i ms', (attempt, random, ms) => {
     expect(reconnectDelay(attempt, () => random)).toBe(ms);
   });
@@ -121,7 +121,7 @@ describe('webSocketClient', () => {
       latest().serverDrops();
       waits.push(untilNextDial());
     }
-    expect(waits).toEqual([1000, 2000, 4000, 8000, 16000, 30000, 30000, 30000]);
+    expect(waits).toEqual([1000, 2000, 3000, 3000, 3000, 3000, 3000, 3000]);
     expect(log.every((e) => e === 'openFailed')).toBe(true);
   });
 
@@ -145,7 +145,7 @@ describe('webSocketClient', () => {
       latest().serverDrops();
       waits.push(untilNextDial());
     }
-    expect(waits).toEqual([1000, 2000, 4000, 8000]);
+    expect(waits).toEqual([1000, 2000, 3000, 3000]);
   });
 
   it('gives up an attempt that never opens and tries again', () => {

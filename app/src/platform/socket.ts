@@ -54,8 +54,12 @@ export interface SocketClient {
 export const RECONNECT = {
   /** The first retry waits about this long; each further failure doubles it. */
   baseMs: 1000,
-  /** No retry waits longer than this. */
-  maxMs: 30000,
+  /**
+   * No retry waits longer than this: a service that comes back (a restart, the
+   * network again) is reached within about 3 s, so that an order it sends then
+   * is announced within 5 s. A refused attempt costs the service next to nothing.
+   */
+  maxMs: 3000,
   /** A connection that lasted this long was healthy: the next drop starts the delays over. */
   stableMs: 10000,
   /** An attempt that has not opened by then is given up (and retried). */

@@ -13,6 +13,7 @@ import { fakePermissions } from './permissions';
 import { fakePresence } from './presence';
 import { fakeDownloads } from './download';
 import { fakeImageFiles } from './images';
+import { fakeSeenMessages } from './seenMessages';
 import type { AppControl } from '@/platform/app';
 import type { FormFields, HttpClient } from '@/platform/http';
 import { resetWindows } from '@/platform/windows';
@@ -122,6 +123,7 @@ export function useFakePlatform(opts: { prefs?: Record<string, string>; credenti
     downloads: fakeDownloads(),
     presence: fakePresence(),
     images: fakeImageFiles(),
+    seenMessages: fakeSeenMessages(),
     // The real digests (the service checks them bit for bit); a test swaps it to fail a fetch of its code.
     md5,
   };

@@ -1,7 +1,8 @@
 import { platform } from '@/platform';
 import { $Dlg } from '@/common/dlg';
 import { createSoundQueue, SOUND_TICK_MS } from './soundQueue';
-import { handleServerMessage, type ServerMessage } from './messages';
+import { handleServerMessage, refreshFor, type ServerMessage } from './messages';
+import { announceOnce } from './announceOnce';
 import { startPush } from './push';
 import { openChannel } from './channel';
 import { startCounter } from './counter/start';
@@ -14,10 +15,23 @@ import { startCounter } from './counter/start';
 export function startAlerts(): () => void {
   const sounds = createSoundQueue(platform.audio, () => $Dlg.showmsg('播放提示音乐异常！'));
   const counter = startCounter(sounds);
-  const handle = (msg: ServerMessage, withoutSound: boolean) => {
-    handleServerMessage(msg, withoutSound, sounds);
-    counter.heard(msg, withoutSound);
-  };
-  const stops = [startPush(handle), openChannel((msg) => handle(msg, false), counter.channel), sounds.start(SOUND_TICK_MS), counter.stop];
+  // Whichever road a message takes, and however often it comes, the phone announces it once.
+  const handle = announceOnce(
+    (msg: ServerMessage, withoutSound: boolean) => {
+      handleServerMessage(msg, withoutSound, sounds);
+      counter.heard(msg, withoutSound);
+    },
+    (msg) => {
+      refreshFor(msg);
+      counter.heard(msg, true);
+    },
+  );
+  const stops = [
+    startPush(handle),
+    openChannel((msg) => handle(msg, false), counter.channel),
+    sounds.start(SOUND_TICK_MS),
+    counter.stop,
+    handle.stop,
+  ];
   return () => stops.splice(0).forEach((stop) => stop());
 }

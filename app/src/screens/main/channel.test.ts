@@ -41,6 +41,22 @@ describe('the message channel', () => {
     ]);
   });
 
+  it('a login names the last message the channel brought, so the service can give what came after', () => {
+    const { p, conn, received } = setup();
+    conn.open();
+    conn.receive('{"action":"neworder","content":"一","msgid":"m1"}');
+    conn.receive('{"action":"neworder","content":"二"}');
+    conn.receive('{"action":"songda","content":"三","msgid":"m3"}');
+    conn.drop();
+    conn.open();
+    expect(received).toHaveBeenCalledTimes(3);
+    expect(p.prefs.get(K.lastMsgId)).toBe('m3');
+    expect(conn.sent.map((s) => JSON.parse(s))).toEqual([
+      { action: 'login', usertype: 'shop', token: 'S1' },
+      { action: 'login', usertype: 'shop', token: 'S1', since: 'm3' },
+    ]);
+  });
+
   it('logs in again on the open connection after every renewal of the session, and not while closed', () => {
     const { p, conn } = setup();
     conn.open();
