@@ -126,7 +126,9 @@ export async function renewSession(): Promise<RenewOutcome> {
   } catch {
     return 'unreachable';
   }
-  if (!reply || reply.status !== true) {
+  // Only a Login reply that says no is a refusal; any other answer (a fault of a service going down) is none.
+  if (!reply || typeof reply !== 'object' || typeof reply.status !== 'boolean') return 'unreachable';
+  if (reply.status !== true) {
     platform.events.emit(EV.gotologinpage, {});
     return 'refused';
   }

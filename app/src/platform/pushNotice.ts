@@ -47,5 +47,8 @@ export function notificationFor(payload: string): ShownNotification | null {
  * it still shows in the list (a push must show something), but silently.
  */
 export function quietly(shown: ShownNotification): ShownNotification {
-  return { ...shown, options: { ...shown.options, silent: true, renotify: false, vibrate: [] } };
+  // A silent notification may not vibrate either (the browser refuses one that asks to).
+  const options = { ...shown.options, silent: true, renotify: false };
+  delete options.vibrate;
+  return { ...shown, options };
 }

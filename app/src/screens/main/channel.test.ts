@@ -104,10 +104,16 @@ describe('the message channel', () => {
     expect(conn.resumed).toBe(0);
   });
 
-  it('an unanswered renewal is tried again later, with the channel paused meanwhile', async () => {
+  it.each([
+    ['unanswered', new Error('offline')],
+    // A service going down in the middle of the sign-in answers a fault of its own, not a refusal.
+    ['answered with a fault of the service', { code: 1, msg: '服务器内部错误，请稍后再试', data: null }],
+  ])('a renewal %s is tried again later, with the channel paused meanwhile', async (_n, answer) => {
     vi.useFakeTimers();
     const { p, conn } = setup();
-    p.http.reply(LOGIN, new Error('offline'), { status: true, data: 'S2' });
+    const gotoLogin = vi.fn();
+    p.events.on(EV.gotologinpage, gotoLogin);
+    p.http.reply(LOGIN, answer, { status: true, data: 'S2' });
     conn.open();
     conn.drop(CLOSE_SESSION_ENDED, 'session expired');
     await vi.advanceTimersByTimeAsync(10);
@@ -115,6 +121,7 @@ describe('the message channel', () => {
     await vi.advanceTimersByTimeAsync(2000);
     expect(p.http.pathsSent()).toEqual([LOGIN, LOGIN]);
     expect(conn.resumed).toBe(1);
+    expect(gotoLogin).not.toHaveBeenCalled();
   });
 
   it('another close only waits for the automatic reconnect', async () => {
