@@ -5,20 +5,15 @@ import { transparentPng } from './pictures';
 const dialog = (page: Page) => page.getByRole('alertdialog');
 const toast = (page: Page) => page.locator('.van-toast');
 
-/**
- * Opens the shop tab and waits for its four replies. Areas that are not
- * served yet answer "not available"; their alert is closed here so that the
- * test goes on with the dashboard itself.
- */
+/** Opens the shop tab and waits for its four replies and the shop's name; none of them raises an alert. */
 export async function openDashboard(page: Page) {
   const replies = ['/csshop/getCsshop', '/order/getOrders', '/grade/getNotGrade', '/account/getAccountBillSortByDay'].map((path) =>
     page.waitForResponse((r) => r.url().endsWith(path)),
   );
   await page.locator('.shell-menu').getByText('我的店铺').tap();
   await Promise.all(replies);
-  await page.waitForTimeout(100);
-  while (await dialog(page).filter({ hasText: '暂未开放' }).count()) await dialog(page).getByRole('button').first().tap();
   await expect(page.locator('.dash-name')).not.toBeEmpty();
+  await expect(dialog(page)).toHaveCount(0);
 }
 
 test('the dashboard shows the shop, switches its status by the reply and opens its areas', async ({ page, service }) => {

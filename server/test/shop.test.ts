@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { testServer } from './helpers.ts';
 import { hashDigest, md5 } from '../src/auth.ts';
+import { inShopHours } from '../src/db/seed-orders.ts';
 
 const ASSETS = resolve(import.meta.dirname, '../assets/images');
 const PNG = readFileSync(join(ASSETS, 'shop/1/logo.png'));
@@ -299,7 +300,9 @@ describe('the promotion QR code and its scan records', () => {
 describe("the dashboard's figure of the day", () => {
   it("the finished list carries the number of orders delivered today, across all its pages", async () => {
     const s = await testServer();
-    s.clock.now = Date.now();
+    // The demo day ends at the last moment of opening hours: before the shop opens in the morning nothing was
+    // delivered yet today, so the clock stands within the demo's own day.
+    s.clock.now = inShopHours(Date.now());
     const sessionid = await s.login();
     const today = new Date(s.clock.now + 8 * 3600 * 1000).toISOString().slice(0, 10);
     let delivered = 0;
