@@ -187,9 +187,15 @@ test('the promotion QR code and its scan records, paged by kind', async ({ page,
   await expect(dialog(page).locator('.kv-dialog-title')).toHaveText('二维码保存路径');
   await dialog(page).getByRole('button', { name: '确定' }).tap();
 
+  // One stored avatar has gone missing on the service: its rows show the default picture, not a broken one.
+  await page.route(/imgsrc=avatar%2F1\.png/, (r) => r.fulfill({ status: 404, body: '' }));
   await qr.getByText('查看邀请记录').tap();
   const scans = page.locator('[data-window="scanrecord"]');
   await expect(scans.locator('.scan-row')).toHaveCount(10);
+  const avatars = scans.locator('.scan-avatar');
+  const loaded = () => avatars.evaluateAll((imgs) => (imgs as HTMLImageElement[]).map((i) => (!i.complete || !i.naturalWidth ? 'broken' : i.src.includes('getShopImgs') ? 'own' : 'default')));
+  await expect.poll(async () => (await loaded()).filter((l) => l === 'default').length).toBe(2);
+  expect((await loaded()).filter((l) => l === 'own')).toHaveLength(8);
   await expect(scans.getByRole('tab', { name: '已扫码' })).toHaveAttribute('aria-selected', 'true');
   await snap(page, 'shop-scanrecords');
   const bar = scans.getByRole('button', { name: '加载更多' });
