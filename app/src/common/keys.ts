@@ -17,6 +17,10 @@ export const K = {
   autoPrinted: 'autoprintedorders',
   /** The id of the last server message the channel brought to this phone: a login names it, to be given what came after. */
   lastMsgId: 'lastmessageid',
+  /** The wait-to-ship list as the service last gave it, shown when the app starts without the service. */
+  lastWaiting: 'lastwaitingorders',
+  /** The last config.json that came, for a start without the service. */
+  lastConfig: 'lastdeploymentconfig',
 } as const;
 
 /** Page events that cross screens. */

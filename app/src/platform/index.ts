@@ -17,6 +17,7 @@ import { webDownloads, type Downloads } from './download';
 import { webPresence, type Presence } from './presence';
 import { webImageFiles, type ImageFiles } from './images';
 import { browserSeenMessages, type SeenMessages } from './seenMessages';
+import { webClaims, type Claims } from './claims';
 
 /**
  * The app platform: the only place that touches browser APIs. Screens and
@@ -44,6 +45,8 @@ export interface Platform {
   images: ImageFiles;
   /** The ids of the server messages this phone has met, shared by its tabs and its service worker. */
   seenMessages: SeenMessages;
+  /** One tab at a time for work the app's tabs share (printing by itself). */
+  claims: Claims;
 }
 
 function lazy<T extends object>(make: () => T): T {
@@ -83,6 +86,7 @@ export const platform: Platform = {
   presence: lazy(() => webPresence()),
   images: lazy(() => webImageFiles()),
   seenMessages: lazy(() => browserSeenMessages()),
+  claims: lazy(() => webClaims()),
 };
 
 export function installPlatform(parts: Partial<Platform>): void {
