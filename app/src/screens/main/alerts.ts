@@ -23,7 +23,7 @@ export function startAlerts(): () => void {
     },
     (msg) => {
       refreshFor(msg);
-      counter.heard(msg, true);
+      counter.heardAgain(msg);
     },
   );
   const stops = [

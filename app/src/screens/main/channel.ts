@@ -65,10 +65,11 @@ export function openChannel(onMessage: (msg: ServerMessage) => void, watch?: Cha
     channelUrl(),
     {
       opened() {
-        watch?.opened();
         failureShown = false;
         openedAt = Date.now();
         if (!sendLogin()) $Dlg.showmsg('绑定消息通道身份失败');
+        // After the login: what the service kept for this phone is on its way before the counter loads the list.
+        watch?.opened();
         platform.events.emit(EV.reachable, {});
       },
       openFailed() {
