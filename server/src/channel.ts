@@ -128,7 +128,11 @@ export class Channel {
       this.alive.add(ws);
       if (isBinary) return;
       const text = raw.toString();
-      if (text === PING_TEXT) return;
+      // The phone's ping is answered in kind: it tells the phone its connection still carries.
+      if (text === PING_TEXT) {
+        ws.send(PING_TEXT);
+        return;
+      }
       let msg: { action?: unknown; usertype?: unknown; token?: unknown; since?: unknown };
       try {
         msg = JSON.parse(text);

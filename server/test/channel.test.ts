@@ -59,7 +59,7 @@ describe('the message channel', () => {
     expect(ch.connections(1)).toBe(0);
   });
 
-  it('takes pings, odd frames and huge frames without a word and without dropping the phone', async () => {
+  it('answers a ping with the ping, takes odd frames and huge frames without a word and without dropping the phone', async () => {
     const { s, ch, url } = await channel();
     const p = await phone(url);
     p.send(login(await s.login()));
@@ -67,7 +67,8 @@ describe('the message channel', () => {
     for (const f of [PING_TEXT, 'not json', '{"action":', 'null', '[1]', '{"action":"login"}', Buffer.from([1, 2, 3])]) p.ws.send(f);
     await new Promise((r) => setTimeout(r, 50));
     expect(ch.connections(1)).toBe(1);
-    expect(p.got).toEqual([]);
+    // Only the ping is answered, in kind.
+    expect(p.got).toEqual([PING_TEXT]);
     // Larger than the channel takes: that phone is dropped, the channel goes on.
     p.ws.send('x'.repeat(70 * 1024));
     await p.closed;

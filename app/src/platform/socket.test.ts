@@ -114,6 +114,34 @@ describe('webSocketClient', () => {
     expect(log).toEqual(['opened', 'message:{"action":"neworder"}']);
   });
 
+  it('a service that answers pings: a ping left unanswered until the next one ends the connection, and it is replaced', () => {
+    const { conn, log, latest } = setup();
+    const first = latest();
+    first.serverOpens();
+    vi.advanceTimersByTime(5000);
+    first.serverSends('PING');
+    vi.advanceTimersByTime(5000);
+    first.serverSends('{"action":"neworder"}');
+    // The answers are not passed on; a message counts as heard too.
+    expect(log).toEqual(['opened', 'message:{"action":"neworder"}']);
+    vi.advanceTimersByTime(5000);
+    expect(conn.isOpen).toBe(true);
+    // The network vanished: the ping sent now gets no answer.
+    vi.advanceTimersByTime(5000);
+    expect(log).toEqual(['opened', 'message:{"action":"neworder"}', 'closed']);
+    expect(first.closedByClient).toBe(true);
+    vi.advanceTimersByTime(RECONNECT.maxMs);
+    expect(latest()).not.toBe(first);
+  });
+
+  it('a service that never answers pings is trusted through any silence', () => {
+    const { conn, log, latest } = setup();
+    latest().serverOpens();
+    vi.advanceTimersByTime(60_000);
+    expect(conn.isOpen).toBe(true);
+    expect(log).toEqual(['opened']);
+  });
+
   it('keeps retrying with growing, capped delays while the service is down', () => {
     const { log, latest, untilNextDial } = setup(1);
     const waits: number[] = [];
