@@ -3,7 +3,7 @@ import type { Area, Services } from '../context.ts';
 import { fail, ok } from '../envelope.ts';
 import { issueCode, type CodePurpose } from '../smscode/store.ts';
 import { mobile } from '../register/fields.ts';
-import { mobileTaken } from '../register/store.ts';
+import { accountsOfMobile, mobileTaken } from '../register/store.ts';
 import { refuseUnlessLocal } from '../demo-guard.ts';
 
 /** Where a program on this machine reads the code last texted to a number. */
@@ -32,7 +32,7 @@ export const smsCodeArea: Area = {
     },
     '/open/reg/shop/getForgetMsgPwd': (fields, services) => {
       const number = mobile(fields);
-      if (!mobileTaken(services.db, number)) return fail('该手机号码未注册');
+      if (!accountsOfMobile(services.db, number).length) return fail('该手机号码未注册');
       return send(services, number, 'forget');
     },
   },
