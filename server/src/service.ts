@@ -9,6 +9,7 @@ import type { Settings } from './settings.ts';
 import { startSim } from './sim.ts';
 import { SignInGuard, signInRates } from './signin-guard.ts';
 import { describeClashes, nameClashes } from './account-names.ts';
+import { removePartFiles } from './uploads.ts';
 import { demoOrders } from './sim-orders.ts';
 import { loadTls, type TlsFiles } from './tls.ts';
 import { WebPushSender } from './webpush.ts';
@@ -36,6 +37,8 @@ export async function startService(settings: Settings): Promise<Running> {
   // Said once, at start: an older database may hold user names that another account's name or number answers for.
   const clashes = describeClashes(nameClashes(db));
   if (clashes) console.error(clashes);
+  // A crash in the middle of a picture's save leaves its half-written file behind; it was never referenced.
+  await removePartFiles(settings.uploadDir);
   const tls = settings.tls ? await loadTls({ dir: settings.tlsDir, certFile: settings.tlsCertFile, keyFile: settings.tlsKeyFile }) : null;
   const sessions = new Sessions(db, settings.sessionIdleS);
   const channel = new Channel(sessions, undefined, undefined, tls ?? undefined);
