@@ -184,10 +184,9 @@ export class Sessions {
     this.end(ids);
   }
 
-  /** Ends every session of these accounts (after a password recovery). */
-  endAccounts(accountIds: number[]): void {
-    const find = this.db.prepare('SELECT id FROM session WHERE account_id = ?');
-    this.end(accountIds.flatMap((a) => (find.all(a) as { id: string }[]).map((r) => r.id)));
+  /** Ends every session of the account (its rights changed, its password was recovered). */
+  endAll(accountId: number): void {
+    this.endOthers(accountId, '');
   }
 
   /** Deletes the sessions that went idle or whose account is off; answers how many. */

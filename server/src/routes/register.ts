@@ -48,7 +48,7 @@ export const registerArea: Area = {
       })();
       if (answer.code === 0) {
         // Whoever recovers a password fears that someone else knows the old one: they are signed out, channel included.
-        sessions.endAccounts(accounts.map((a) => a.id));
+        for (const a of accounts) sessions.endAll(a.id);
         // The owner has proven the number: earlier failed sign-ins no longer hold the accounts back.
         signIns.recovered(accounts.map((a) => signInKey(a, '')));
       }
