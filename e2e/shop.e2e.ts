@@ -1,6 +1,7 @@
 import { test, expect, openSignedIn, openToLogin, signIn, snap } from './fixtures';
 import type { Page } from '@playwright/test';
 import { transparentPng } from './pictures';
+import { SHOP, shellListening } from './alerts';
 
 const dialog = (page: Page) => page.getByRole('alertdialog');
 const toast = (page: Page) => page.locator('.van-toast');
@@ -48,6 +49,29 @@ test('the dashboard shows the shop, switches its status by the reply and opens i
   await expect(win).toBeVisible();
   await win.locator('.van-nav-bar__left').first().tap();
   await expect(win).toHaveCount(0);
+});
+
+test("a toast answers its tap at once, even while a notice of the shell shows", async ({ page, service }) => {
+  await openSignedIn(page, service);
+  await shellListening(page, service);
+  await openDashboard(page);
+  service.running.channel.notifyShop(SHOP, { action: 'sendtip', content: '有订单即将超过配货时间' });
+  await expect(toast(page)).toHaveText('有订单即将超过配货时间');
+  // When the tap came and when its toast was on screen, as the page sees them.
+  await page.evaluate(() => {
+    const w = window as unknown as { __tapped?: number; __shown?: number };
+    document.addEventListener('click', () => (w.__tapped ??= performance.now()), { capture: true });
+    new MutationObserver(() => {
+      if (document.querySelector('.van-toast')?.textContent === '清远地区暂未开放！') w.__shown ??= performance.now();
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  await page.getByRole('button', { name: '申诉管理' }).tap();
+  await expect(toast(page)).toHaveText('清远地区暂未开放！');
+  const { tapped, shown } = await page.evaluate(() => {
+    const w = window as unknown as { __tapped: number; __shown: number };
+    return { tapped: w.__tapped, shown: w.__shown };
+  });
+  expect(shown - tapped).toBeLessThan(500);
 });
 
 test('a new logo through the crop window: a JPEG of at most 1024 px over white, on the dashboard and the personal centre', async ({ page, service }) => {

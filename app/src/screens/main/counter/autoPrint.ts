@@ -58,7 +58,7 @@ export function createAutoPrint(waiting: WaitingOrders, enabled: () => boolean, 
         printed[id] = now();
         platform.prefs.set(K.autoPrinted, JSON.stringify(printed));
       } else {
-        $Dlg.showmsg('自动打印失败：' + (result.msg || '未知原因'));
+        $Dlg.notice('自动打印失败：' + (result.msg || '未知原因'));
       }
     }
     busy = false;
