@@ -71,18 +71,8 @@ export function createAutoPrint(waiting: WaitingOrders, enabled: () => boolean, 
       tries.set(id, (tries.get(id) ?? 0) + 1);
       const outcome = await printClaimed(id).catch((e: unknown) => ({ end: 'failed', msg: e instanceof Error ? e.message : '' }) as PrintOutcome);
       printing.delete(id);
-<<<<<<< HEAD
-      if (result.ok) {
-        const printed = readPrinted(now());
-        printed[id] = now();
-        platform.prefs.set(K.autoPrinted, JSON.stringify(printed));
-      } else {
-        $Dlg.notice('自动打印失败：' + (result.msg || '未知原因'));
-      }
-=======
       if (!outcome || outcome.end === 'printed' || outcome.end === 'dropped') continue;
       $Dlg.notice('自动打印失败：' + (outcome.end === 'offline' ? '云打印机未在线' : outcome.msg || '未知原因'));
->>>>>>> main
     }
     busy = false;
   }
