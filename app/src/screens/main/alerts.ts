@@ -13,7 +13,7 @@ import { startCounter } from './counter/start';
  * sound queue. The answer stops all three.
  */
 export function startAlerts(): () => void {
-  const sounds = createSoundQueue(platform.audio, () => $Dlg.showmsg('播放提示音乐异常！'));
+  const sounds = createSoundQueue(platform.audio, () => $Dlg.notice('播放提示音乐异常！'));
   const counter = startCounter(sounds);
   // Whichever road a message takes, and however often it comes, the phone announces it once.
   const handle = announceOnce(

@@ -67,7 +67,7 @@ export function openChannel(onMessage: (msg: ServerMessage) => void, watch?: Cha
       opened() {
         failureShown = false;
         openedAt = Date.now();
-        if (!sendLogin()) $Dlg.showmsg('绑定消息通道身份失败');
+        if (!sendLogin()) $Dlg.notice('绑定消息通道身份失败');
         // After the login: what the service kept for this phone is on its way before the counter loads the list.
         watch?.opened();
         platform.events.emit(EV.reachable, {});
@@ -76,7 +76,7 @@ export function openChannel(onMessage: (msg: ServerMessage) => void, watch?: Cha
         watch?.closed();
         if (failureShown) return;
         failureShown = true;
-        $Dlg.showmsg('建立消息通道失败！');
+        $Dlg.notice('建立消息通道失败！');
       },
       message(text) {
         const msg = parseServerMessage(text);
@@ -100,7 +100,7 @@ export function openChannel(onMessage: (msg: ServerMessage) => void, watch?: Cha
   );
   const offReconnect = setReconnect(() => conn.retryNow());
   const offRenewed = platform.events.on(EV.sessionrenewed, () => {
-    if (conn.isOpen && !sendLogin()) $Dlg.showmsg('绑定消息通道身份失败');
+    if (conn.isOpen && !sendLogin()) $Dlg.notice('绑定消息通道身份失败');
   });
   return () => {
     stopped = true;

@@ -53,7 +53,7 @@ export function handleServerMessage(msg: ServerMessage, withoutSound: boolean, s
   const content = asText(msg.content);
   refreshFor(msg);
   if (action && !withoutSound) sounds.add(action);
-  if (content) $Dlg.showmsg(content.length > TOAST_MAX_CHARS ? content.slice(0, TOAST_MAX_CHARS) + '…' : content, 3000);
+  if (content) $Dlg.notice(content.length > TOAST_MAX_CHARS ? content.slice(0, TOAST_MAX_CHARS) + '…' : content, 3000);
 }
 
 /** The list step alone, for a message this phone has announced already (in another tab, or before a reconnection). */

@@ -58,7 +58,7 @@ export function createCatchUp(waiting: WaitingOrders, sounds: { add(type: string
     announced = null;
     if (unheard <= 0) return;
     sounds.add('neworder');
-    $Dlg.showmsg(`断线期间收到${unheard}个新订单`, 3000);
+    $Dlg.notice(`断线期间收到${unheard}个新订单`, 3000);
     onFresh();
   }
 
