@@ -110,7 +110,7 @@ export function ensureEngines() {
     if (!missing.length) return true;
   }
   console.error(
-    `The WebKit and Gecko tests need ${missing.join(', ')}. Install them (Debian/Ubuntu: sudo apt-get install ${ENGINE_PACKAGES.join(' ')}),\n` +
+    `The WebKit and Gecko tests need ${missing.join(', ')}. Install them (Debian: sudo apt-get install ${ENGINE_PACKAGES.join(' ')}),\n` +
       'or point KIVO_MINIBROWSER at WebKitGTK\'s MiniBrowser and KIVO_FIREFOX at a Firefox.',
   );
   return false;

@@ -10,6 +10,7 @@ import {
   gone,
   listenForSounds,
   openDashboard,
+  overflowing,
   reads,
   shellListening,
   shown,
@@ -87,6 +88,7 @@ test('a shop screen: the basics show the stored hours, and a changed name is sav
   expect(await valueOf(engine, `${win} input[aria-label="开始营业时间"]`)).toBe(stored.opentime.slice(0, 5));
   expect(await valueOf(engine, `${win} input[aria-label="结束营业时间"]`)).toBe(stored.closetime.slice(0, 5));
   await snap(engine, `engine-${testInfo.project.name}-basics`);
+  expect(await overflowing(engine, win)).toEqual([]);
 
   await fill(engine, `${win} input[placeholder="请输入门店名称"]`, '禾丰鲜生 清城二店');
   await tap(engine, `${win} .kv-header .van-nav-bar__right`, '保存');
@@ -110,6 +112,7 @@ test('an editor: a goods renamed and repriced in its editor, and its card shows 
   await shown(engine, `${win} .gmod`);
   await fill(engine, `${win} input[placeholder="例：青瓜"]`, '青瓜（精品）');
   await snap(engine, `engine-${testInfo.project.name}-goods-editor`);
+  expect(await overflowing(engine, win)).toEqual([]);
   await tap(engine, `${win} button`, '保存', true);
   await answer(engine, '确认保存商品？');
   await gone(engine, win);

@@ -116,6 +116,16 @@ export function valueOf(engine: Engine, css: string): Promise<string | null> {
   );
 }
 
+/** The controls in `css` that reach past the right edge of the screen (none when the page fits a phone). */
+export function overflowing(engine: Engine, css: string): Promise<string[]> {
+  return engine.evaluate((c: string) => {
+    const edge = document.documentElement.clientWidth + 0.5;
+    return [...document.querySelectorAll(`${c} input, ${c} select, ${c} textarea, ${c} button, ${c} label`)]
+      .filter((el) => el.getClientRects().length > 0 && el.getBoundingClientRect().right > edge)
+      .map((el) => `${el.tagName.toLowerCase()} "${(el.textContent || el.getAttribute('aria-label') || '').trim().slice(0, 20)}" to ${Math.round(el.getBoundingClientRect().right)} px`);
+  }, css);
+}
+
 /*
  * The app's own steps.
  */
