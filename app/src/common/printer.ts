@@ -2,6 +2,7 @@ import { platform } from '@/platform';
 import type { BluetoothPrinter } from '@/platform/printer';
 import { $Dlg } from './dlg';
 import { K } from './keys';
+import { failureText } from './failure';
 
 /** Copies per print: the shop chooses 1 to 4. */
 export const COPIES_MIN = 1;
@@ -46,7 +47,7 @@ export async function printer_find(after: () => void): Promise<void> {
   try {
     chosen = await platform.dialogs.list({ title: BIND_TITLE, text: BIND_TEXT, options: printers.map((p) => p.name) });
   } catch (e) {
-    void $Dlg.showerr('绑定失败！' + JSON.stringify(e instanceof Error ? { msg: e.message } : e));
+    void $Dlg.showerr('绑定失败！' + failureText(e));
     return;
   }
   const printer = printers[chosen - 1];
