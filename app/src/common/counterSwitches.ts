@@ -12,7 +12,7 @@ export const COUNTER_SWITCHES = {
 
 /** The line under a switch that says how to use it, if it has one. */
 export function switchHelp(name: keyof typeof COUNTER_SWITCHES): string {
-  const sw: { help?: string } = COUNTER_SWITCHES[name];
+  const sw: { label: string; help?: string } = COUNTER_SWITCHES[name];
   return sw.help ?? '';
 }
 
