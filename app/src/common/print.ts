@@ -1,8 +1,10 @@
 import { platform } from '@/platform';
-import { $Net, type Reply } from './net';
+import { $Net, isDropped, type Reply } from './net';
 import { $Url } from './url';
 import { $Dlg } from './dlg';
 import { K } from './keys';
+import { printWay } from './printer';
+import { bluetoothPrint } from './bluetoothPrint';
 
 /** The part of an order record that printing needs. */
 interface PrintableOrder {
@@ -16,24 +18,88 @@ export function printableOrder(record: unknown): PrintableOrder | null {
   return typeof id === 'number' || (typeof id === 'string' && id !== '') ? { id } : null;
 }
 
+/**
+ * What came of one print: whether a printer took the ticket and the words for
+ * the shop; `alert` when they belong in the error alert rather than a toast,
+ * `quiet` when there is nothing to show (the request was dropped for the login page).
+ */
+export interface PrintResult {
+  ok: boolean;
+  msg: string;
+  alert?: boolean;
+  quiet?: boolean;
+}
+
+const OFFLINE_TOAST = '蓝牙打印机已关闭，请绑定云平台打印机。';
+const OFFLINE_AUTOMATIC = '云打印机未在线';
+const BLUETOOTH_FAILED = '蓝牙打印机未连接';
+const BLUETOOTH_DONE = '已发送到蓝牙打印机';
+
+/** The copies setting as a number from 1 to 4 (1 when missing or unreadable). */
+function copies(): number {
+  const n = Number(platform.prefs.get(K.copynum));
+  return Number.isInteger(n) && n >= 1 && n <= 4 ? n : 1;
+}
+
+function failed(e: unknown): PrintResult {
+  if (isDropped(e)) return { ok: false, msg: '请求已取消', quiet: true };
+  return { ok: false, msg: (e as { msg?: string })?.msg || '网络连接失败', alert: true };
+}
+
 /** Sends the order to the shop's cloud printer; without copies given it prints one. */
-export function sendPrintJob(orderfk: string | number, copies?: string | number | null): void {
-  const icopynum = copies === undefined || copies === null || copies === '' ? 1 : copies;
-  $Net.post(
-    { orderfk, icopynum },
-    $Url.buildOrderPrintJob,
-    (reply: Reply) => {
-      if (reply.code !== 0) void $Dlg.showerr(reply.msg);
-      else $Dlg.showmsg(reply.msg);
-    },
-    (err) => void $Dlg.showerr(err.msg),
-  );
+async function cloudJob(orderfk: string | number, icopynum: string | number): Promise<PrintResult> {
+  try {
+    const job = await $Net.request<Reply>({ orderfk, icopynum }, $Url.buildOrderPrintJob);
+    return { ok: job.code === 0, msg: job.msg ?? '', alert: job.code !== 0 };
+  } catch (e) {
+    return failed(e);
+  }
+}
+
+/** Whether the shop's cloud printer is online, and the words for the shop when the answer was not a plain yes or no. */
+async function cloudStatus(): Promise<{ state: 'online' | 'offline' | 'refused' | 'unreachable'; result?: PrintResult }> {
+  try {
+    const reply = await $Net.request<Reply<{ isonline?: unknown } | null>>({}, $Url.getShopPrinterIsOnline);
+    if (reply.code !== 0) return { state: 'refused', result: { ok: false, msg: reply.msg ?? '', alert: true } };
+    return { state: String(reply.data?.isonline) === '1' ? 'online' : 'offline' };
+  } catch (e) {
+    return { state: isDropped(e) ? 'refused' : 'unreachable', result: failed(e) };
+  }
+}
+
+/** The bound Bluetooth printer; `cloudWords` say why the cloud printer was passed over, for when this one fails too. */
+async function onBluetooth(record: object, cloudWords = ''): Promise<PrintResult> {
+  try {
+    await bluetoothPrint(record, copies());
+    return { ok: true, msg: BLUETOOTH_DONE };
+  } catch {
+    return { ok: false, msg: cloudWords ? cloudWords + '\n' + BLUETOOTH_FAILED : BLUETOOTH_FAILED };
+  }
 }
 
 /**
- * "打印" on an order card, with the card's record: if the shop's cloud printer
- * is online, the order goes to it in the chosen number of copies. Each press
- * is a print of its own.
+ * Prints the order the way this phone has chosen: on the cloud printer (when
+ * it is online), on the bound Bluetooth printer, or on the cloud printer with
+ * the Bluetooth printer standing in while the cloud printer is offline or out
+ * of reach. `automatic` for printing by itself, which shows the result its own
+ * way. Nothing is shown here.
+ */
+export async function printOrder(record: object & PrintableOrder, automatic: boolean): Promise<PrintResult> {
+  const way = printWay();
+  if (way === 'bluetooth') return onBluetooth(record);
+  const { state, result } = await cloudStatus();
+  if (state === 'online') return cloudJob(record.id, platform.prefs.get(K.copynum) || 1);
+  // The printer beside the phone stands in while the cloud printer is offline or the service out of reach.
+  if (way === 'cloudfirst' && state === 'offline') return onBluetooth(record, OFFLINE_AUTOMATIC);
+  if (way === 'cloudfirst' && state === 'unreachable') return onBluetooth(record, result?.msg);
+  if (state === 'offline') return { ok: false, msg: automatic ? OFFLINE_AUTOMATIC : OFFLINE_TOAST };
+  return result as PrintResult;
+}
+
+/**
+ * "打印" on an order card, with the card's record: it goes the chosen way and
+ * the result shows as a toast (or, for a refusal or a failed request, in the
+ * error alert). Each press is a print of its own.
  */
 export function printorder(record: unknown): void {
   try {
@@ -42,38 +108,12 @@ export function printorder(record: unknown): void {
       void $Dlg.showerr('获取订单数据失败！');
       return;
     }
-    $Net.post(
-      {},
-      $Url.getShopPrinterIsOnline,
-      (reply: Reply<{ isonline?: unknown } | null>) => {
-        if (reply.code !== 0) {
-          void $Dlg.showerr(reply.msg);
-          return;
-        }
-        if (String(reply.data?.isonline) === '1') sendPrintJob(order.id, platform.prefs.get(K.copynum));
-        else $Dlg.showmsg('蓝牙打印机已关闭，请绑定云平台打印机。');
-      },
-      (err) => void $Dlg.showerr(err.msg),
-    );
+    void printOrder(record as object & PrintableOrder, false).then((r) => {
+      if (r.quiet) return;
+      if (r.alert) void $Dlg.showerr(r.msg);
+      else $Dlg.showmsg(r.msg);
+    });
   } catch (e) {
     void $Dlg.showerr('打印出错！' + (e instanceof Error ? e.message : String(e)));
-  }
-}
-
-/**
- * A print without a person in front of it (printing by itself): the cloud
- * printer is asked whether it is online, then given the job; nothing is
- * shown. The answer says whether the job was taken, and why not.
- */
-export async function cloudPrint(orderfk: string | number, copies: string | number | null): Promise<{ ok: boolean; msg: string }> {
-  const icopynum = copies === null || copies === '' ? 1 : copies;
-  try {
-    const online = await $Net.request<Reply<{ isonline?: unknown } | null>>({}, $Url.getShopPrinterIsOnline);
-    if (online.code !== 0) return { ok: false, msg: online.msg ?? '' };
-    if (String(online.data?.isonline) !== '1') return { ok: false, msg: '云打印机未在线' };
-    const job = await $Net.request<Reply>({ orderfk, icopynum }, $Url.buildOrderPrintJob);
-    return { ok: job.code === 0, msg: job.msg ?? '' };
-  } catch (e) {
-    return { ok: false, msg: (e as { msg?: string }).msg ?? '网络连接失败' };
   }
 }

@@ -134,7 +134,7 @@ export function useOrderList(def: ListDef) {
       summary.text = txt(data?.countAndAmountTag);
       const records = recordsOf(data);
       // The shell's counter (catch-up after an outage, repeated alerts, printing by itself) follows this list.
-      if (def.type === WAITING_TYPE) platform.events.emit(EV.waitinglisted, { ids: records.map((r) => String(r.id)) });
+      if (def.type === WAITING_TYPE) platform.events.emit(EV.waitinglisted, { ids: records.map((r) => String(r.id)), records });
       return records.map(makeItem);
     },
     failed: (err) => transportAlert(def.transportAlert, err),

@@ -1,7 +1,7 @@
 import { platform } from '@/platform';
 import { $Dlg } from '@/common/dlg';
 import { K } from '@/common/keys';
-import { cloudPrint } from '@/common/print';
+import { printOrder } from '@/common/print';
 import type { WaitingOrders } from './waiting';
 
 /** How long a printed order is remembered: long enough for any order to leave the wait-to-ship list. */
@@ -28,8 +28,8 @@ function readPrinted(now: number): Printed {
 
 /**
  * Printing by itself: each new paid order that reaches the wait-to-ship list
- * while the switch is on goes once to the cloud printer in the chosen number
- * of copies. "Once" holds across reloads, repeated messages and restarts (the
+ * while the switch is on is printed once, the way this phone prints (cloud or
+ * Bluetooth printer), in the chosen number of copies. "Once" holds across reloads, repeated messages and restarts (the
  * printed ids are kept for two days). Orders already waiting when the switch
  * went on or the app started are not printed. A failed print shows its toast
  * and is tried again at the next reload, three times in all.
@@ -51,7 +51,7 @@ export function createAutoPrint(waiting: WaitingOrders, enabled: () => boolean, 
     while (queue.length) {
       const id = queue.shift() as string;
       tries.set(id, (tries.get(id) ?? 0) + 1);
-      const result = await cloudPrint(id, platform.prefs.get(K.copynum));
+      const result = await printOrder(waiting.record(id), true);
       printing.delete(id);
       if (result.ok) {
         const printed = readPrinted(now());
