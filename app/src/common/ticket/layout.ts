@@ -145,12 +145,16 @@ export function ticketRows({ order, shopName, paper, printedAt }: TicketInput): 
   const when = text(order.latesttimefmt);
   const rows: TicketRow[] = [];
   const add = (...r: TicketRow[]) => rows.push(...r);
+  /** A rule between sections; never two in a row where a section had nothing to print. */
+  const ruleOff = () => {
+    if (rows.at(-1) !== rule) rows.push(rule);
+  };
 
   if (shopName.trim()) add(...wrap(shopName.trim(), width).map((t) => ({ text: t, style: 'center' as const })));
   const dayNo = text(order.orderno4caichang);
   if (dayNo) add({ text: dayNo + '#', style: 'big' });
   if (when) add({ text: order.recdate ? '预约送到(' + when + '送达)' : '立即送达(' + when + '前送达)', style: 'center' });
-  add(rule);
+  ruleOff();
   const mainno = text(order.ordermainno);
   if (mainno) add(...labelled('单号:', mainno, width));
   const shopno = text(order.orderno);
@@ -158,26 +162,26 @@ export function ticketRows({ order, shopName, paper, printedAt }: TicketInput): 
   for (const [label, v] of [['下单:', order.cretime], ['付款:', order.paytime]] as const) {
     if (text(v)) add(...labelled(label, text(v), width));
   }
-  add(rule);
-  add(...labelled('顾客:', customerLine(order), width));
+  ruleOff();
+  if (text(order.receiver)) add(...labelled('顾客:', customerLine(order), width));
   if (text(order.receiverphone)) add(...labelled('电话:', text(order.receiverphone), width));
   if (text(order.receiveaddress)) add(...labelled('地址:', text(order.receiveaddress), width));
-  add(rule);
+  ruleOff();
 
   const list = Array.isArray(order.orderdtls) ? (order.orderdtls.filter((l) => l && typeof l === 'object') as TicketLine[]) : [];
   const goods = goodsRows(list, width);
   add(...goods.rows);
-  add(rule);
+  ruleOff();
   const remark = text(order.remark);
   if (remark) add(...labelled('备注:', remark, width));
   for (const gift of [text(order.giftnotepf), text(order.giftnote)].filter(Boolean)) add(...labelled('赠品:', gift, width));
-  if (remark || text(order.giftnotepf) || text(order.giftnote)) add(rule);
+  ruleOff();
 
   add(...leftRight('小计', yuan(goods.subtotal), width));
   if (toAmount(order.youhuiamount)) add(...leftRight('商家优惠活动', minusYuan(order.youhuiamount), width));
   if (toAmount(order.refundamount)) add(...leftRight('退单金额', minusYuan(order.refundamount), width));
   add(...leftRight('顾客实际支付', yuan(order.afzhekouamount), width).map((r) => ({ ...r, style: 'bold' as const })));
-  add(rule);
+  ruleOff();
   add(...labelled('打印时间:', printedAt, width));
   return rows;
 }

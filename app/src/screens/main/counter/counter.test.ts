@@ -1,5 +1,8 @@
 import { describe, it, expect, vi, afterEach } from 'vitest';
 import { useFakePlatform } from '@/testing';
+import { installPlatform } from '@/platform';
+import { fakePosPrinter } from '@/testing/printer';
+import { readTicket } from '@/testing/escposReader';
 import { EV, K } from '@/common/keys';
 import { $Url } from '@/common/url';
 import { setSwitch } from '@/common/counterSwitches';
@@ -215,6 +218,29 @@ describe('printing by itself', () => {
     list('1', '2', '3');
     await flush();
     expect(jobs(p)).toEqual(['3']);
+    c.stop();
+  });
+
+  it('on the Bluetooth printer prints the listed record once, and a printer out of reach leaves the order for the next reload', async () => {
+    const { c, p } = counter({ [K.autoPrint]: '1', [K.printway]: 'bluetooth', [K.printer]: '{"name":"PT-210","address":"dev-1"}' });
+    const printer = fakePosPrinter([], { supported: true });
+    printer.reachable = false;
+    installPlatform({ printer });
+    p.http.reply($Url.getCsshop, { code: 0, data: { name: '张记生鲜' } });
+    const list = (...records: { id: number; receiver: string }[]) => p.events.emit(EV.waitinglisted, { ids: records.map((r) => String(r.id)), records });
+    const nine = { id: 9, receiver: '王阿姨' };
+    list();
+    list(nine);
+    // The ticket writer loads with the first Bluetooth print.
+    await vi.waitFor(() => expect(p.dialogs.log.map((d) => d.message)).toEqual(['自动打印失败：蓝牙打印机未连接']));
+    printer.reachable = true;
+    list(nine);
+    await vi.waitFor(() => expect(printer.sent).toHaveLength(1));
+    list(nine);
+    await flush();
+    expect(printer.sent).toHaveLength(1);
+    expect(readTicket(printer.sent[0].bytes).rows).toContain('顾客:王阿姨');
+    expect(p.http.sent.filter((r) => r.path !== $Url.getCsshop)).toEqual([]);
     c.stop();
   });
 });
