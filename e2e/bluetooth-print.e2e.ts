@@ -70,6 +70,9 @@ const dialog = (page: Page) => page.getByRole('alertdialog');
 const toast = (page: Page) => page.locator('.van-toast');
 const jobs = (service: TestService) => service.running.db.prepare('SELECT order_id FROM print_job').all();
 
+/** The radios' check marks have finished moving. */
+const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().length === 0);
+
 async function openPrinterPage(page: Page) {
   await page.locator('.shell-menu').getByText('个人中心').tap();
   await page.getByRole('button', { name: '打印机设置' }).tap();
@@ -96,9 +99,13 @@ test('bind the Bluetooth printer through the chooser, print an order on it, and 
     await expect(win.locator('.van-cell').filter({ hasText: '打印机' }).first()).toContainText('PT-210');
     await expect(win.locator('.van-nav-bar')).not.toContainText('绑定');
     await expect(win.getByRole('radio', { name: '蓝牙打印机', exact: true })).toHaveAttribute('aria-checked', 'true');
-    await expect(win.locator('.printer-paper')).toContainText('58mm');
+    await expect(win.getByRole('radio', { name: '58mm' })).toHaveAttribute('aria-checked', 'true');
+    await expect(toast(page)).toBeHidden();
+    await settled(page);
     await snap(page, 'printer-way-bluetooth');
     await win.locator('.van-cell').filter({ hasText: '云打印机离线时用蓝牙打印机' }).tap();
+    await expect(win.getByRole('radio', { name: '云打印机离线时用蓝牙打印机' })).toHaveAttribute('aria-checked', 'true');
+    await settled(page);
     await snap(page, 'printer-way-cloudfirst');
     await win.locator('.van-cell').filter({ hasText: /^蓝牙打印机$/ }).tap();
     await win.locator('.van-nav-bar__left').tap();
