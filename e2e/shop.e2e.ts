@@ -5,20 +5,15 @@ import { transparentPng } from './pictures';
 const dialog = (page: Page) => page.getByRole('alertdialog');
 const toast = (page: Page) => page.locator('.van-toast');
 
-/**
- * Opens the shop tab and waits for its four replies. Areas that are not
- * served yet answer "not available"; their alert is closed here so that the
- * test goes on with the dashboard itself.
- */
+/** Opens the shop tab and waits for its four replies and the shop's name; none of them raises an alert. */
 export async function openDashboard(page: Page) {
   const replies = ['/csshop/getCsshop', '/order/getOrders', '/grade/getNotGrade', '/account/getAccountBillSortByDay'].map((path) =>
     page.waitForResponse((r) => r.url().endsWith(path)),
   );
   await page.locator('.shell-menu').getByText('我的店铺').tap();
   await Promise.all(replies);
-  await page.waitForTimeout(100);
-  while (await dialog(page).filter({ hasText: '暂未开放' }).count()) await dialog(page).getByRole('button').first().tap();
   await expect(page.locator('.dash-name')).not.toBeEmpty();
+  await expect(dialog(page)).toHaveCount(0);
 }
 
 test('the dashboard shows the shop, switches its status by the reply and opens its areas', async ({ page, service }) => {
@@ -192,9 +187,15 @@ test('the promotion QR code and its scan records, paged by kind', async ({ page,
   await expect(dialog(page).locator('.kv-dialog-title')).toHaveText('二维码保存路径');
   await dialog(page).getByRole('button', { name: '确定' }).tap();
 
+  // One stored avatar has gone missing on the service: its rows show the default picture, not a broken one.
+  await page.route(/imgsrc=avatar%2F1\.png/, (r) => r.fulfill({ status: 404, body: '' }));
   await qr.getByText('查看邀请记录').tap();
   const scans = page.locator('[data-window="scanrecord"]');
   await expect(scans.locator('.scan-row')).toHaveCount(10);
+  const avatars = scans.locator('.scan-avatar');
+  const loaded = () => avatars.evaluateAll((imgs) => (imgs as HTMLImageElement[]).map((i) => (!i.complete || !i.naturalWidth ? 'broken' : i.src.includes('getShopImgs') ? 'own' : 'default')));
+  await expect.poll(async () => (await loaded()).filter((l) => l === 'default').length).toBe(2);
+  expect((await loaded()).filter((l) => l === 'own')).toHaveLength(8);
   await expect(scans.getByRole('tab', { name: '已扫码' })).toHaveAttribute('aria-selected', 'true');
   await snap(page, 'shop-scanrecords');
   const bar = scans.getByRole('button', { name: '加载更多' });

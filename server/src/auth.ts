@@ -142,6 +142,11 @@ export class Sessions {
     this.end(ids);
   }
 
+  /** Ends every session of the account (its rights changed). */
+  endAll(accountId: number): void {
+    this.endOthers(accountId, '');
+  }
+
   /** Deletes the sessions that went idle or whose account is off; answers how many. */
   purge(): number {
     const ids = (

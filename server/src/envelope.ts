@@ -1,10 +1,6 @@
-/** The reply of every API path: `code` 0 on success, otherwise `msg` says why. */
-export interface Envelope {
-  code: number;
-  msg: string;
-  data?: unknown;
-  [more: string]: unknown;
-}
+import type { Envelope } from '../../protocol/replies.ts';
+
+export type { Envelope };
 
 export const ok = (data: unknown = null, msg = '', extra: Record<string, unknown> = {}): Envelope => ({ code: 0, msg, data, ...extra });
 export const fail = (msg: string, code = 1): Envelope => ({ code, msg, data: null });

@@ -108,9 +108,23 @@ function lanAddress(): string {
   return '127.0.0.1';
 }
 
-/** The scheme, host and port that links handed to phones start with. */
+/**
+ * The scheme, host and port of links that leave the page (a scanned code, a
+ * package to download): the public address when one is set, else this
+ * machine as the shop's network reaches it, over https when the service serves it.
+ */
 export function publicOrigin(s: Settings): string {
   if (s.publicUrl) return s.publicUrl;
   const host = s.host === '0.0.0.0' || s.host === '::' ? lanAddress() : s.host.includes(':') ? `[${s.host}]` : s.host;
-  return `http://${host}:${s.httpPort}`;
+  return `${s.tls ? 'https' : 'http'}://${host}:${s.httpPort}`;
+}
+
+/**
+ * What the addresses of this service's own pictures start with in a reply:
+ * the public address when one is set; otherwise nothing, so that the address
+ * is a path and loads from the origin the phone opened the app at (http or
+ * https, by name or by address), as the page's own content policy allows.
+ */
+export function ownPictureBase(s: Settings): string {
+  return s.publicUrl;
 }

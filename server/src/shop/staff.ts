@@ -89,16 +89,17 @@ export async function addStaff(db: DB, shopId: number, data: StaffData, digest: 
 /**
  * Changes a staff account's data and rights. The typed password confirms the
  * account's current one and is compared here, where the digest lives; it is
- * never changed by an edit.
+ * never changed by an edit. Answers whether the rights changed.
  */
-export async function editStaff(db: DB, shopId: number, id: number, data: StaffData, des: string, digest: string): Promise<{ msg: string } | null> {
+export async function editStaff(db: DB, shopId: number, id: number, data: StaffData, des: string, digest: string): Promise<{ msg: string } | { rightsChanged: boolean }> {
   const row = ownStaff(db, shopId, id);
   if (!row) return { msg: '该人员不存在' };
   if (!(await verifyDigest(digest, row))) return { msg: '您输入的密码不正确！' };
   return db.transaction(() => {
     if (!ownStaff(db, shopId, id)) return { msg: '该人员不存在' };
     if (codeTaken(db, data.code, id)) return { msg: '该账号已存在，请换一个账号' };
+    const before = ownStaff(db, shopId, id)!.permissions;
     db.prepare('UPDATE account SET name = ?, mobile = ?, username = ?, permissions = ? WHERE id = ?').run(data.name, data.mobile, data.code, des, id);
-    return null;
+    return { rightsChanged: before !== des };
   })();
 }
