@@ -1,5 +1,5 @@
 import { platform } from '@/platform';
-import { PrinterNotConnected } from '@/platform/printer';
+import { PrinterNotConnected } from '@/platform/printerErrors';
 import { $Net, type Reply } from './net';
 import { $Url } from './url';
 import { K } from './keys';

@@ -5,6 +5,7 @@ import { $Dlg } from './dlg';
 import { K } from './keys';
 import { printWay } from './printer';
 import { bluetoothPrint } from './bluetoothPrint';
+import type { TicketOrder } from './ticket/layout';
 
 /** The part of an order record that printing needs. */
 interface PrintableOrder {
@@ -68,7 +69,7 @@ async function cloudStatus(): Promise<{ state: 'online' | 'offline' | 'refused' 
 }
 
 /** The bound Bluetooth printer; `cloudWords` say why the cloud printer was passed over, for when this one fails too. */
-async function onBluetooth(record: object, cloudWords = ''): Promise<PrintResult> {
+async function onBluetooth(record: TicketOrder, cloudWords = ''): Promise<PrintResult> {
   try {
     await bluetoothPrint(record, copies());
     return { ok: true, msg: BLUETOOTH_DONE };
@@ -84,7 +85,7 @@ async function onBluetooth(record: object, cloudWords = ''): Promise<PrintResult
  * of reach. `automatic` for printing by itself, which shows the result its own
  * way. Nothing is shown here.
  */
-export async function printOrder(record: object & PrintableOrder, automatic: boolean): Promise<PrintResult> {
+export async function printOrder(record: TicketOrder & PrintableOrder, automatic: boolean): Promise<PrintResult> {
   const way = printWay();
   if (way === 'bluetooth') return onBluetooth(record);
   const { state, result } = await cloudStatus();
@@ -108,7 +109,7 @@ export function printorder(record: unknown): void {
       void $Dlg.showerr('获取订单数据失败！');
       return;
     }
-    void printOrder(record as object & PrintableOrder, false).then((r) => {
+    void printOrder(record as TicketOrder & PrintableOrder, false).then((r) => {
       if (r.quiet) return;
       if (r.alert) void $Dlg.showerr(r.msg);
       else $Dlg.showmsg(r.msg);

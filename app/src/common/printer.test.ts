@@ -1,6 +1,8 @@
 import { describe, it, expect, vi } from 'vitest';
 import { installPlatform } from '@/platform';
-import { webPosPrinter, PrinterNotConnected, CHUNK_BYTES } from '@/platform/printer';
+import { webPosPrinter } from '@/platform/printer';
+import { PrinterNotConnected } from '@/platform/printerErrors';
+import { CHUNK_BYTES } from '@/platform/bluetoothLink';
 import { fakePosPrinter } from '@/testing/printer';
 import { useFakePlatform } from '@/testing';
 import { Printer_copynumsetdialog, printer_find, copynum, boundPrinter, printWay, SEARCH_OPTION } from './printer';

@@ -1,5 +1,6 @@
 import { platform } from '@/platform';
-import { ChooserClosed, type BluetoothPrinter } from '@/platform/printer';
+import type { BluetoothPrinter } from '@/platform/printer';
+import { ChooserClosed } from '@/platform/printerErrors';
 import { $Dlg } from './dlg';
 import { K } from './keys';
 

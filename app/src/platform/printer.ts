@@ -1,3 +1,5 @@
+import type { WebBluetooth, createLink } from './bluetoothLink';
+
 /**
  * The Bluetooth POS printer module: the printers this browser may use, the
  * browser's device chooser for a new one, and sending a ticket's bytes to the
@@ -21,95 +23,7 @@ export interface PosPrinter {
 }
 
 export class BluetoothUnavailable extends Error {}
-/** The chooser was closed without a printer. */
-export class ChooserClosed extends Error {}
-/** The printer is switched off, out of range, or the site may no longer use it. */
-export class PrinterNotConnected extends Error {}
 
-/**
- * The serial services of Bluetooth ticket printers: the standard 0x18F0 and
- * the vendor services of the usual printer modules. The chooser lists every
- * printer nearby (many do not advertise their service), and these are the
- * services the page may use on the chosen one.
- */
-export const PRINTER_SERVICES: (number | string)[] = [
-  0x18f0,
-  'e7810a71-73ae-499d-8c15-faa9aef0c3f2',
-  '49535343-fe7d-4ae5-8fa9-9fafd205e455',
-  0xff00,
-  0xffe0,
-  0xfff0,
-  0xae30,
-  0xfee7,
-];
-
-/**
- * Bytes per write and the pause between writes. Web pages cannot read the
- * negotiated packet size; 180 bytes fit the size phones and printer modules
- * usually agree on (185), well under the 512 a write may carry, and the pause
- * lets a printer's small buffer drain.
- */
-export const CHUNK_BYTES = 180;
-export const CHUNK_PAUSE_MS = 20;
-const CONNECT_TIMEOUT_MS = 10_000;
-
-/** What this module needs of Web Bluetooth (not in TypeScript's DOM types). */
-interface Characteristic {
-  properties: { write: boolean; writeWithoutResponse: boolean };
-  writeValueWithoutResponse?(value: BufferSource): Promise<void>;
-  writeValueWithResponse?(value: BufferSource): Promise<void>;
-  writeValue?(value: BufferSource): Promise<void>;
-}
-interface GattServer {
-  connected: boolean;
-  connect(): Promise<GattServer>;
-  disconnect(): void;
-  getPrimaryService(uuid: number | string): Promise<{ getCharacteristics(): Promise<Characteristic[]> }>;
-}
-interface Device extends EventTarget {
-  id: string;
-  name?: string;
-  gatt?: GattServer;
-}
-interface WebBluetooth {
-  getAvailability?(): Promise<boolean>;
-  getDevices?(): Promise<Device[]>;
-  requestDevice?(options: { acceptAllDevices: true; optionalServices: (number | string)[] }): Promise<Device>;
-}
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-function withTimeout<T>(p: Promise<T>, ms: number): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const t = setTimeout(() => reject(new PrinterNotConnected('connect timed out')), ms);
-    p.then(resolve, reject).finally(() => clearTimeout(t));
-  });
-}
-
-/** The first characteristic of the printer's serial service that takes writes, best without response. */
-async function writeCharacteristic(server: GattServer): Promise<Characteristic> {
-  for (const uuid of PRINTER_SERVICES) {
-    let chars: Characteristic[];
-    try {
-      chars = await (await server.getPrimaryService(uuid)).getCharacteristics();
-    } catch {
-      continue;
-    }
-    const c = chars.find((x) => x.properties.writeWithoutResponse) ?? chars.find((x) => x.properties.write);
-    if (c) return c;
-  }
-  throw new PrinterNotConnected('no printer service');
-}
-
-async function writeChunked(c: Characteristic, bytes: Uint8Array) {
-  const write = c.properties.writeWithoutResponse && c.writeValueWithoutResponse
-    ? c.writeValueWithoutResponse.bind(c)
-    : (c.writeValueWithResponse ?? c.writeValue)!.bind(c);
-  for (let at = 0; at < bytes.length; at += CHUNK_BYTES) {
-    await write(bytes.slice(at, at + CHUNK_BYTES));
-    if (at + CHUNK_BYTES < bytes.length) await sleep(CHUNK_PAUSE_MS);
-  }
-}
 
 /**
  * Web Bluetooth. The chooser lists the printers nearby; later prints find the
@@ -120,48 +34,9 @@ async function writeChunked(c: Characteristic, bytes: Uint8Array) {
  */
 export function webPosPrinter(nav: Navigator = navigator): PosPrinter {
   const bt = () => (nav as Navigator & { bluetooth?: WebBluetooth }).bluetooth;
-  /** Devices met in this session: a browser without getDevices still reaches the one just chosen. */
-  const met = new Map<string, Device>();
-  let connected: { id: string; server: GattServer; char: Characteristic } | null = null;
-  let queue: Promise<unknown> = Promise.resolve();
-
-  async function findDevice(address: string): Promise<Device> {
-    const known = met.get(address);
-    if (known) return known;
-    const devices = (await bt()?.getDevices?.().catch(() => [])) ?? [];
-    const d = devices.find((x) => x.id === address);
-    if (!d?.gatt) throw new PrinterNotConnected('not allowed');
-    met.set(address, d);
-    return d;
-  }
-
-  async function link(address: string) {
-    if (connected?.id === address && connected.server.connected) return connected;
-    const device = await findDevice(address);
-    try {
-      const server = await withTimeout(device.gatt!.connect(), CONNECT_TIMEOUT_MS);
-      const char = await writeCharacteristic(server);
-      connected = { id: address, server, char };
-      device.addEventListener('gattserverdisconnected', () => {
-        if (connected?.id === address) connected = null;
-      });
-      return connected;
-    } catch (e) {
-      device.gatt?.disconnect();
-      throw e instanceof PrinterNotConnected ? e : new PrinterNotConnected(e instanceof Error ? e.message : String(e));
-    }
-  }
-
-  async function sendNow(address: string, bytes: Uint8Array) {
-    if (!bt()) throw new PrinterNotConnected('bluetooth unavailable');
-    const { char } = await link(address);
-    try {
-      await writeChunked(char, bytes);
-    } catch (e) {
-      connected = null;
-      throw new PrinterNotConnected(e instanceof Error ? e.message : String(e));
-    }
-  }
+  /** The chooser, connecting and writing load when Bluetooth printing is first used, not with the app. */
+  let link: Promise<ReturnType<typeof createLink>> | null = null;
+  const linked = () => (link ??= import('./bluetoothLink').then((m) => m.createLink(bt)));
 
   return {
     get supported() {
@@ -171,27 +46,17 @@ export function webPosPrinter(nav: Navigator = navigator): PosPrinter {
       const b = bt();
       if (!b?.requestDevice && !b?.getDevices) throw new BluetoothUnavailable('bluetooth unavailable');
       if (b.getAvailability && !(await b.getAvailability())) throw new BluetoothUnavailable('bluetooth off');
+      // The binding dialog opens next: its chooser must open at once from the tap, so its code loads now.
+      if (b.requestDevice) void linked().catch(() => {});
       const devices = (await b.getDevices?.()) ?? [];
       return devices.map((d) => ({ name: d.name || d.id, address: d.id }));
     },
     async choose() {
-      const b = bt();
-      if (!b?.requestDevice) throw new BluetoothUnavailable('bluetooth unavailable');
-      let d: Device;
-      try {
-        d = await b.requestDevice({ acceptAllDevices: true, optionalServices: PRINTER_SERVICES });
-      } catch (e) {
-        // The chooser closed without a choice is no failure of the binding.
-        if (e instanceof Error && e.name === 'NotFoundError') throw new ChooserClosed(e.message);
-        throw e;
-      }
-      met.set(d.id, d);
-      return { name: d.name || d.id, address: d.id };
+      if (!bt()?.requestDevice) throw new BluetoothUnavailable('bluetooth unavailable');
+      return (await linked()).choose();
     },
-    send(address, bytes) {
-      const next = queue.then(() => sendNow(address, bytes));
-      queue = next.catch(() => {});
-      return next;
+    async send(address, bytes) {
+      return (await linked()).send(address, bytes);
     },
   };
 }

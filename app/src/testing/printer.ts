@@ -1,4 +1,5 @@
-import { BluetoothUnavailable, ChooserClosed, PrinterNotConnected, type BluetoothPrinter, type PosPrinter } from '@/platform/printer';
+import { BluetoothUnavailable, type BluetoothPrinter, type PosPrinter } from '@/platform/printer';
+import { ChooserClosed, PrinterNotConnected } from '@/platform/printerErrors';
 
 /**
  * A stand-in for tests: the given printers (a failure when given none at
