@@ -123,19 +123,24 @@ describe('printing the way this phone prints', () => {
     expect(p.dialogs.log).toEqual([toast(shown)]);
   });
 
-  it('a refusal of the cloud printer is shown and does not print on Bluetooth', async () => {
+  it.each([
+    ['a refusal of the status', [{ code: 1, msg: '您没有该功能的权限' }], '您没有该功能的权限'],
+    // The job may have reached the cloud printer: printing it again beside the phone could print it twice.
+    ['a lost answer to the job', [{ code: 0, data: { isonline: 1 } }, new Error('请求超时')], '请求超时'],
+  ])('with the fallback, %s is shown and nothing prints on Bluetooth', async (_name, replies, message) => {
     const { p, printer } = phone('cloudfirst');
-    p.http.reply(ONLINE, { code: 1, msg: '您没有该功能的权限' });
+    p.http.reply(ONLINE, replies[0]);
+    if (replies[1]) p.http.reply(JOB, replies[1]);
     printorder(order(18));
     await settle();
     expect(printer.sent).toEqual([]);
-    expect(p.dialogs.log).toEqual([{ kind: 'alert', title: '异常', message: '您没有该功能的权限' }]);
+    expect(p.dialogs.log).toEqual([{ kind: 'alert', title: '异常', message }]);
   });
 
   it('prints the set copies as whole tickets, one after another, each read back as the order', async () => {
     const { p, printer } = phone('bluetooth', { copies: '3' });
     const r = await printOrder({ id: 18, orderno4caichang: '183', receiver: '王阿姨', orderdtls: [{ summary: '鲫鱼', quantity: 1, originalprice: 10 }] }, true);
-    expect(r).toEqual({ ok: true, msg: '已发送到蓝牙打印机' });
+    expect(r).toEqual({ end: 'printed', msg: '已发送到蓝牙打印机' });
     expect(printer.sent.map((s) => s.address)).toEqual(['dev-1', 'dev-1', 'dev-1']);
     for (const { bytes } of printer.sent) {
       const t = readTicket(bytes);

@@ -7,8 +7,8 @@ import { printWay } from './printer';
 import { bluetoothPrint } from './bluetoothPrint';
 import type { TicketOrder } from './ticket/layout';
 
-/** The part of an order record that printing needs. */
-interface PrintableOrder {
+/** The part of an order record that printing needs; a Bluetooth ticket reads the rest of the record. */
+export interface PrintableOrder extends TicketOrder {
   id: string | number;
 }
 
@@ -16,105 +16,105 @@ interface PrintableOrder {
 export function printableOrder(record: unknown): PrintableOrder | null {
   if (!record || typeof record !== 'object') return null;
   const id = (record as { id?: unknown }).id;
-  return typeof id === 'number' || (typeof id === 'string' && id !== '') ? { id } : null;
+  return typeof id === 'number' || (typeof id === 'string' && id !== '') ? { ...(record as TicketOrder), id } : null;
 }
 
 /**
- * What came of one print: whether a printer took the ticket and the words for
- * the shop; `alert` when they belong in the error alert rather than a toast,
- * `quiet` when there is nothing to show (the request was dropped for the login page).
+ * How a print ended: `printed` (the printer took it, or it was printed by
+ * itself already: `msg` is the service's text, or the Bluetooth printer's),
+ * `offline` (no printer to take it), `refused` (the service said no: `msg`),
+ * `failed` (no answer: `msg`), `unconnected` (the Bluetooth printer could not
+ * be reached: `msg` says so), `dropped` (the sign-in was lost on the way; the
+ * login page takes over).
  */
-export interface PrintResult {
-  ok: boolean;
-  msg: string;
-  alert?: boolean;
-  quiet?: boolean;
+export type PrintOutcome = { end: 'printed' | 'refused' | 'failed' | 'unconnected'; msg: string } | { end: 'offline' | 'dropped'; msg: '' };
+
+/** The field that marks a print as one that went out by itself: the service books one such print per order. */
+export const AUTO_PRINT_FIELD = 'autoprint';
+
+/** Why the cloud printer took no print by itself. */
+export const OFFLINE = '云打印机未在线';
+const BLUETOOTH_UNCONNECTED = '蓝牙打印机未连接';
+const BLUETOOTH_PRINTED = '已发送到蓝牙打印机';
+
+/** The copies setting, 1 when it is missing or empty. */
+function copies(): string | number {
+  const c = platform.prefs.get(K.copynum);
+  return c === null || c === '' ? 1 : c;
 }
 
-const OFFLINE_TOAST = '蓝牙打印机已关闭，请绑定云平台打印机。';
-const OFFLINE_AUTOMATIC = '云打印机未在线';
-const BLUETOOTH_FAILED = '蓝牙打印机未连接';
-const BLUETOOTH_DONE = '已发送到蓝牙打印机';
+const failure = (e: unknown): PrintOutcome => (isDropped(e) ? { end: 'dropped', msg: '' } : { end: 'failed', msg: (e as { msg?: string }).msg ?? '网络连接失败' });
 
-/** The copies setting as a number from 1 to 4 (1 when missing or unreadable). */
-function copies(): number {
-  const n = Number(platform.prefs.get(K.copynum));
-  return Number.isInteger(n) && n >= 1 && n <= 4 ? n : 1;
-}
-
-function failed(e: unknown): PrintResult {
-  if (isDropped(e)) return { ok: false, msg: '请求已取消', quiet: true };
-  return { ok: false, msg: (e as { msg?: string })?.msg || '网络连接失败', alert: true };
-}
-
-/** Sends the order to the shop's cloud printer; without copies given it prints one. */
-async function cloudJob(orderfk: string | number, icopynum: string | number): Promise<PrintResult> {
+/**
+ * The cloud printer: asked whether it is online, then given the job. When it
+ * is offline or the question gets no answer, `standIn` prints instead (given
+ * why); once the job is sent, nothing else prints it, whatever the answer.
+ */
+async function printOnCloud(order: PrintableOrder, automatic: boolean, standIn: ((why: string) => Promise<PrintOutcome>) | null): Promise<PrintOutcome> {
+  let online: Reply<{ isonline?: unknown } | null>;
   try {
-    const job = await $Net.request<Reply>({ orderfk, icopynum }, $Url.buildOrderPrintJob);
-    return { ok: job.code === 0, msg: job.msg ?? '', alert: job.code !== 0 };
+    online = await $Net.request<Reply<{ isonline?: unknown } | null>>({}, $Url.getShopPrinterIsOnline);
   } catch (e) {
-    return failed(e);
+    const f = failure(e);
+    return standIn && f.end === 'failed' ? standIn(f.msg) : f;
+  }
+  if (online.code !== 0) return { end: 'refused', msg: online.msg ?? '' };
+  if (String(online.data?.isonline) !== '1') return standIn ? standIn(OFFLINE) : { end: 'offline', msg: '' };
+  const icopynum = copies();
+  const fields = automatic ? { orderfk: order.id, icopynum, [AUTO_PRINT_FIELD]: 1 } : { orderfk: order.id, icopynum };
+  try {
+    const job = await $Net.request<Reply>(fields, $Url.buildOrderPrintJob);
+    return { end: job.code === 0 ? 'printed' : 'refused', msg: job.msg ?? '' };
+  } catch (e) {
+    return failure(e);
   }
 }
 
-/** Whether the shop's cloud printer is online, and the words for the shop when the answer was not a plain yes or no. */
-async function cloudStatus(): Promise<{ state: 'online' | 'offline' | 'refused' | 'unreachable'; result?: PrintResult }> {
+/** The bound Bluetooth printer, the set copies one ticket after another; `passedOver` says why the cloud printer was not used. */
+async function printOnBluetooth(order: PrintableOrder, passedOver = ''): Promise<PrintOutcome> {
+  const n = Number(copies());
   try {
-    const reply = await $Net.request<Reply<{ isonline?: unknown } | null>>({}, $Url.getShopPrinterIsOnline);
-    if (reply.code !== 0) return { state: 'refused', result: { ok: false, msg: reply.msg ?? '', alert: true } };
-    return { state: String(reply.data?.isonline) === '1' ? 'online' : 'offline' };
-  } catch (e) {
-    return { state: isDropped(e) ? 'refused' : 'unreachable', result: failed(e) };
-  }
-}
-
-/** The bound Bluetooth printer; `cloudWords` say why the cloud printer was passed over, for when this one fails too. */
-async function onBluetooth(record: TicketOrder, cloudWords = ''): Promise<PrintResult> {
-  try {
-    await bluetoothPrint(record, copies());
-    return { ok: true, msg: BLUETOOTH_DONE };
+    await bluetoothPrint(order, Number.isInteger(n) && n >= 1 && n <= 4 ? n : 1);
+    return { end: 'printed', msg: BLUETOOTH_PRINTED };
   } catch {
-    return { ok: false, msg: cloudWords ? cloudWords + '\n' + BLUETOOTH_FAILED : BLUETOOTH_FAILED };
+    return { end: 'unconnected', msg: passedOver ? passedOver + '\n' + BLUETOOTH_UNCONNECTED : BLUETOOTH_UNCONNECTED };
   }
 }
 
 /**
- * Prints the order the way this phone has chosen: on the cloud printer (when
- * it is online), on the bound Bluetooth printer, or on the cloud printer with
- * the Bluetooth printer standing in while the cloud printer is offline or out
- * of reach. `automatic` for printing by itself, which shows the result its own
- * way. Nothing is shown here.
+ * Every print of an order goes through here, whether the shop pressed "打印"
+ * (`automatic` false: each press prints) or a new order prints by itself
+ * (`automatic` true: the service books one such cloud print per order, and
+ * answers a second one as done without printing). It goes the way this phone
+ * prints: the cloud printer, the bound Bluetooth printer, or the cloud printer
+ * with the Bluetooth printer standing in while the cloud printer is offline
+ * or the service out of reach. The copies are the phone's setting.
  */
-export async function printOrder(record: TicketOrder & PrintableOrder, automatic: boolean): Promise<PrintResult> {
+export async function printOrder(order: PrintableOrder, automatic: boolean): Promise<PrintOutcome> {
   const way = printWay();
-  if (way === 'bluetooth') return onBluetooth(record);
-  const { state, result } = await cloudStatus();
-  if (state === 'online') return cloudJob(record.id, platform.prefs.get(K.copynum) || 1);
-  // The printer beside the phone stands in while the cloud printer is offline or the service out of reach.
-  if (way === 'cloudfirst' && state === 'offline') return onBluetooth(record, OFFLINE_AUTOMATIC);
-  if (way === 'cloudfirst' && state === 'unreachable') return onBluetooth(record, result?.msg);
-  if (state === 'offline') return { ok: false, msg: automatic ? OFFLINE_AUTOMATIC : OFFLINE_TOAST };
-  return result as PrintResult;
+  if (way === 'bluetooth') return printOnBluetooth(order);
+  return printOnCloud(order, automatic, way === 'cloudfirst' ? (why) => printOnBluetooth(order, why) : null);
 }
 
 /**
- * "打印" on an order card, with the card's record: it goes the chosen way and
- * the result shows as a toast (or, for a refusal or a failed request, in the
- * error alert). Each press is a print of its own.
+ * "打印" on an order card, with the card's record: it goes the way this
+ * phone prints, in the chosen number of copies. Each press is a print of its own.
  */
-export function printorder(record: unknown): void {
+export function printorder(record: unknown): Promise<void> {
+  let order: PrintableOrder | null;
   try {
-    const order = printableOrder(record);
-    if (!order) {
-      void $Dlg.showerr('获取订单数据失败！');
-      return;
-    }
-    void printOrder(record as TicketOrder & PrintableOrder, false).then((r) => {
-      if (r.quiet) return;
-      if (r.alert) void $Dlg.showerr(r.msg);
-      else $Dlg.showmsg(r.msg);
-    });
+    order = printableOrder(record);
   } catch (e) {
     void $Dlg.showerr('打印出错！' + (e instanceof Error ? e.message : String(e)));
+    return Promise.resolve();
   }
+  if (!order) {
+    void $Dlg.showerr('获取订单数据失败！');
+    return Promise.resolve();
+  }
+  return printOrder(order, false).then((outcome) => {
+    if (outcome.end === 'printed' || outcome.end === 'unconnected') $Dlg.showmsg(outcome.msg);
+    else if (outcome.end === 'offline') $Dlg.showmsg('蓝牙打印机已关闭，请绑定云平台打印机。');
+    else if (outcome.end !== 'dropped') void $Dlg.showerr(outcome.msg);
+  });
 }
