@@ -72,7 +72,7 @@ export function createAutoPrint(waiting: WaitingOrders, enabled: () => boolean, 
       const outcome = await printClaimed(id).catch((e: unknown) => ({ end: 'failed', msg: e instanceof Error ? e.message : '' }) as PrintOutcome);
       printing.delete(id);
       if (!outcome || outcome.end === 'printed' || outcome.end === 'dropped') continue;
-      $Dlg.showmsg('自动打印失败：' + (outcome.end === 'offline' ? OFFLINE : outcome.msg || '未知原因'));
+      $Dlg.notice('自动打印失败：' + (outcome.end === 'offline' ? OFFLINE : outcome.msg || '未知原因'));
     }
     busy = false;
   }

@@ -38,7 +38,7 @@ export function createCatchUp(waiting: WaitingOrders, sounds: { add(type: string
       const fresh = [...ids].filter((id) => !known.has(id)).length;
       if (fresh > 0) {
         sounds.add('neworder');
-        $Dlg.showmsg(`断线期间收到${fresh}个新订单`, 3000);
+        $Dlg.notice(`断线期间收到${fresh}个新订单`, 3000);
         onFresh();
       }
     });
