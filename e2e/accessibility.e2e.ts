@@ -10,14 +10,15 @@ const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
 /** Waits until nothing on the page moves: a popup or toast half way in or out has half its colours. */
 async function settled(page: Page): Promise<void> {
   await expect(page.locator('.van-toast')).toBeHidden({ timeout: 8000 });
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  // A spinner turns for ever; every other animation comes to its end.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity));
 }
 
 /** What axe finds wrong on the page as it is now, one line per rule with the elements it names. */
 async function violations(page: Page, impacts?: string[]): Promise<string[]> {
   await settled(page);
-  const result = await new AxeBuilder({ page }).withTags(TAGS).analyze();
-  for (const v of result.violations) if (v.id === 'color-contrast') for (const n of v.nodes) console.log('CC', n.target.join(' '), JSON.stringify(n.any[0]?.data));
+  // The platform's web pages come in a sandboxed frame that runs no script, axe's neither: they are left out.
+  const result = await new AxeBuilder({ page }).withTags(TAGS).exclude('iframe').analyze();
   return result.violations
     .filter((v) => !impacts || impacts.includes(v.impact ?? ''))
     .map((v) => `${v.id}: ${v.nodes.slice(0, 3).map((n) => n.target.join(' ')).join(', ')}${v.nodes.length > 3 ? ` and ${v.nodes.length - 3} more` : ''}`);
@@ -64,8 +65,8 @@ interface Step {
   screen: string;
   /** Taps from the screen before to this one, and waits for it. */
   go: (page: Page) => Promise<void>;
-  /** A window (not a frame or a popup over one): it must be a main landmark. */
-  window?: string;
+  /** A window on top (not a frame or a popup over one): it must be a main landmark. */
+  window?: boolean;
 }
 
 const ROUTES: { name: string; signedIn: boolean; steps: Step[] }[] = [
@@ -76,7 +77,7 @@ const ROUTES: { name: string; signedIn: boolean; steps: Step[] }[] = [
       { screen: '登录', go: async (p) => shown(p.getByPlaceholder('手机号码/用户名')) },
       {
         screen: '店铺注册',
-        window: 'register',
+        window: true,
         go: async (p) => {
           await p.getByRole('button', { name: '店铺注册' }).tap();
           await shown(win(p, 'register').getByPlaceholder('店铺所在的省市区域'));
@@ -91,7 +92,7 @@ const ROUTES: { name: string; signedIn: boolean; steps: Step[] }[] = [
       },
       {
         screen: '找回密码',
-        window: 'findpwd',
+        window: true,
         go: async (p) => {
           await p.locator('.region-picker').getByRole('button', { name: '取消' }).tap();
           await back(p);
@@ -117,13 +118,13 @@ const ROUTES: { name: string; signedIn: boolean; steps: Step[] }[] = [
         go: async (p) => {
           await tab(p, '已完成');
           await frame(p, 'frameorder3').locator('.oc').nth(1).getByRole('button', { name: '申诉' }).tap();
-          await shown(frame(p, 'orderAppeal').getByRole('button', { name: '返回' }));
+          await shown(frame(p, 'SenSuFrame').getByRole('button', { name: '返回' }));
         },
       },
       {
         screen: '订单管理 › 改价',
         go: async (p) => {
-          await frame(p, 'orderAppeal').getByRole('button', { name: '返回' }).tap();
+          await frame(p, 'SenSuFrame').getByRole('button', { name: '返回' }).tap();
           await tab(p, '待发货');
           const list = frame(p, 'frameorder0');
           const card = list.locator('.oc', { has: p.locator('.oc-name', { hasText: '王女士' }) });
@@ -154,7 +155,7 @@ const ROUTES: { name: string; signedIn: boolean; steps: Step[] }[] = [
     steps: [
       {
         screen: '修改密码',
-        window: 'changePwd',
+        window: true,
         go: async (p) => {
           await menu(p, '个人中心');
           await p.getByRole('button', { name: '修改密码' }).tap();
@@ -163,7 +164,7 @@ const ROUTES: { name: string; signedIn: boolean; steps: Step[] }[] = [
       },
       {
         screen: '打印机设置',
-        window: 'printer',
+        window: true,
         go: async (p) => {
           await back(p);
           await p.getByRole('button', { name: '打印机设置' }).tap();
@@ -179,7 +180,7 @@ const ROUTES: { name: string; signedIn: boolean; steps: Step[] }[] = [
       },
       {
         screen: '关于我们',
-        window: 'about',
+        window: true,
         go: async (p) => {
           await dialog(p).getByRole('button', { name: '取消' }).tap();
           await back(p);
@@ -226,7 +227,7 @@ const ROUTES: { name: string; signedIn: boolean; steps: Step[] }[] = [
       },
       {
         screen: '基本资料',
-        window: 'basics',
+        window: true,
         go: async (p) => {
           await dashEntry(p, '基本资料');
           await shown(win(p, 'basics').locator('.basics-notice'));
@@ -234,7 +235,7 @@ const ROUTES: { name: string; signedIn: boolean; steps: Step[] }[] = [
       },
       {
         screen: '店铺公告',
-        window: 'notice',
+        window: true,
         go: async (p) => {
           await win(p, 'basics').locator('.basics-notice').tap();
           await shown(win(p, 'notice').getByRole('button', { name: '新增公告' }));
@@ -249,7 +250,7 @@ const ROUTES: { name: string; signedIn: boolean; steps: Step[] }[] = [
       },
       {
         screen: '权限管理',
-        window: 'authority',
+        window: true,
         go: async (p) => {
           await back(p);
           await back(p);
@@ -259,7 +260,7 @@ const ROUTES: { name: string; signedIn: boolean; steps: Step[] }[] = [
       },
       {
         screen: '权限管理 › 编辑',
-        window: 'edit',
+        window: true,
         go: async (p) => {
           await win(p, 'authority').locator('.staff-edit').first().tap();
           await shown(win(p, 'edit').getByText('保存'));
@@ -267,7 +268,7 @@ const ROUTES: { name: string; signedIn: boolean; steps: Step[] }[] = [
       },
       {
         screen: '权限管理 › 添加用户',
-        window: 'add',
+        window: true,
         go: async (p) => {
           await back(p);
           await win(p, 'authority').getByText('添加用户').tap();
@@ -276,7 +277,7 @@ const ROUTES: { name: string; signedIn: boolean; steps: Step[] }[] = [
       },
       {
         screen: '邀请有奖',
-        window: 'qrcode',
+        window: true,
         go: async (p) => {
           await back(p);
           await back(p);
@@ -287,7 +288,7 @@ const ROUTES: { name: string; signedIn: boolean; steps: Step[] }[] = [
       },
       {
         screen: '扫码邀请记录',
-        window: 'scanrecord',
+        window: true,
         go: async (p) => {
           await win(p, 'qrcode').getByText('查看邀请记录').tap();
           await shown(win(p, 'scanrecord').locator('.scan-row'));
@@ -301,7 +302,7 @@ const ROUTES: { name: string; signedIn: boolean; steps: Step[] }[] = [
     steps: [
       {
         screen: '商品管理',
-        window: 'manage',
+        window: true,
         go: async (p) => {
           await menu(p, '我的店铺');
           await dashEntry(p, '商品管理');
@@ -310,7 +311,7 @@ const ROUTES: { name: string; signedIn: boolean; steps: Step[] }[] = [
       },
       {
         screen: '商品管理 › 编辑商品',
-        window: 'modifyGoodsWin',
+        window: true,
         go: async (p) => {
           await frame(p, 'goodsmanageframe0').locator('.gcard').first().getByRole('button', { name: '编辑' }).tap();
           await shown(win(p, 'modifyGoodsWin').locator('.gmod'));
@@ -318,7 +319,7 @@ const ROUTES: { name: string; signedIn: boolean; steps: Step[] }[] = [
       },
       {
         screen: '商品管理 › 裁剪图片',
-        window: 'clipImageWin',
+        window: true,
         go: async (p) => {
           const chooser = p.waitForEvent('filechooser');
           await win(p, 'modifyGoodsWin').getByRole('button', { name: '选择图片' }).tap();
@@ -365,7 +366,7 @@ const ROUTES: { name: string; signedIn: boolean; steps: Step[] }[] = [
     steps: [
       {
         screen: '财务查询',
-        window: 'query',
+        window: true,
         go: async (p) => {
           await menu(p, '我的店铺');
           await dashEntry(p, '财务查询');
@@ -374,7 +375,7 @@ const ROUTES: { name: string; signedIn: boolean; steps: Step[] }[] = [
       },
       {
         screen: '去提现',
-        window: 'withdrawdeposit',
+        window: true,
         go: async (p) => {
           await p.getByRole('button', { name: '去提现' }).tap();
           await shown(p.getByPlaceholder('请输入提现金额'));
@@ -382,7 +383,7 @@ const ROUTES: { name: string; signedIn: boolean; steps: Step[] }[] = [
       },
       {
         screen: '提现记录',
-        window: 'incomeandexpenses',
+        window: true,
         go: async (p) => {
           await win(p, 'withdrawdeposit').locator('.wd-head').tap();
           await p.getByRole('button', { name: '提现记录' }).tap();
@@ -391,7 +392,7 @@ const ROUTES: { name: string; signedIn: boolean; steps: Step[] }[] = [
       },
       {
         screen: '提现详情',
-        window: 'getcashrecorddetail',
+        window: true,
         go: async (p) => {
           await p.locator('[data-frame="framerecord0"] .cr-item').first().tap();
           await shown(p.locator('.van-step'));
@@ -399,7 +400,7 @@ const ROUTES: { name: string; signedIn: boolean; steps: Step[] }[] = [
       },
       {
         screen: '收款账号',
-        window: 'bankaccount',
+        window: true,
         go: async (p) => {
           await back(p);
           await back(p);
@@ -410,7 +411,7 @@ const ROUTES: { name: string; signedIn: boolean; steps: Step[] }[] = [
       },
       {
         screen: '历史账单',
-        window: 'historybill',
+        window: true,
         go: async (p) => {
           await back(p);
           await p.locator('[data-figure=cangetcashamount]').tap();
@@ -419,7 +420,7 @@ const ROUTES: { name: string; signedIn: boolean; steps: Step[] }[] = [
       },
       {
         screen: '收支明细',
-        window: 'billdetail',
+        window: true,
         go: async (p) => {
           await p.locator('.db-row').filter({ hasNotText: '￥0.00' }).first().tap();
           await shown(p.locator('.bd-row'));
@@ -427,7 +428,7 @@ const ROUTES: { name: string; signedIn: boolean; steps: Step[] }[] = [
       },
       {
         screen: '订单详情',
-        window: 'orderitem',
+        window: true,
         go: async (p) => {
           await p.locator('.bd-row').first().tap();
           await shown(p.getByText('结算金额'));
@@ -441,7 +442,7 @@ const ROUTES: { name: string; signedIn: boolean; steps: Step[] }[] = [
     steps: [
       ...['未回复', '已回复', '全部'].map((label, i) => ({
         screen: `用户评价 › ${label}`,
-        window: i === 0 ? 'evaluation' : undefined,
+        window: i === 0,
         go: async (p: Page) => {
           if (i === 0) {
             await menu(p, '我的店铺');
@@ -460,7 +461,7 @@ const ROUTES: { name: string; signedIn: boolean; steps: Step[] }[] = [
       },
       {
         screen: '用户评价 › 详细信息',
-        window: 'evaluationDetail',
+        window: true,
         go: async (p) => {
           await frame(p, 'reply').getByRole('button', { name: '取消' }).tap();
           await frame(p, 'frameevaluation0').locator('.rv-card .rv-goods').first().tap();
@@ -476,7 +477,7 @@ const ROUTES: { name: string; signedIn: boolean; steps: Step[] }[] = [
     steps: [
       {
         screen: '平台活动',
-        window: 'action',
+        window: true,
         go: async (p) => {
           await menu(p, '我的店铺');
           await dashEntry(p, '平台活动');
@@ -485,7 +486,7 @@ const ROUTES: { name: string; signedIn: boolean; steps: Step[] }[] = [
       },
       {
         screen: '我的活动',
-        window: 'myActive',
+        window: true,
         go: async (p) => {
           await top(p).getByRole('button', { name: '已结束' }).tap();
           await shown(top(p).locator('[data-frame="frameactive3"] .ac-card'));
@@ -493,7 +494,7 @@ const ROUTES: { name: string; signedIn: boolean; steps: Step[] }[] = [
       },
       {
         screen: '自建活动',
-        window: 'myAction',
+        window: true,
         go: async (p) => {
           await back(p);
           await back(p);
@@ -503,7 +504,7 @@ const ROUTES: { name: string; signedIn: boolean; steps: Step[] }[] = [
       },
       {
         screen: '首单送',
-        window: 'firstOrder',
+        window: true,
         go: async (p) => {
           await top(p).getByRole('button', { name: '新建首单送' }).tap();
           await shown(top(p).getByRole('button', { name: '保存' }));
@@ -511,7 +512,7 @@ const ROUTES: { name: string; signedIn: boolean; steps: Step[] }[] = [
       },
       ...['待生效', '进行中'].map((label, i) => ({
         screen: `已创建活动 › ${label}`,
-        window: i === 0 ? 'createdAction' : undefined,
+        window: i === 0,
         go: async (p: Page) => {
           if (i === 0) {
             await back(p);
@@ -522,7 +523,7 @@ const ROUTES: { name: string; signedIn: boolean; steps: Step[] }[] = [
       })),
       {
         screen: '活动设置',
-        window: 'discount',
+        window: true,
         go: async (p) => {
           await top(p).locator('[data-frame="framecreated1"] .cc-card').first().getByRole('button', { name: '查看详情' }).tap();
           await shown(top(p).locator('input[name="name"]'));
@@ -530,7 +531,7 @@ const ROUTES: { name: string; signedIn: boolean; steps: Step[] }[] = [
       },
       {
         screen: '特价/折扣活动列表',
-        window: 'salePrice',
+        window: true,
         go: async (p) => {
           await back(p);
           await back(p);
@@ -540,7 +541,7 @@ const ROUTES: { name: string; signedIn: boolean; steps: Step[] }[] = [
       },
       {
         screen: '活动商品列表',
-        window: 'discountdtlList',
+        window: true,
         go: async (p) => {
           await top(p).locator('.sp-row').first().getByRole('button', { name: '商品列表' }).tap();
           await shown(top(p).getByText('活动商品列表'));
@@ -549,7 +550,7 @@ const ROUTES: { name: string; signedIn: boolean; steps: Step[] }[] = [
       },
       {
         screen: '添加活动商品',
-        window: 'addDiscountdtl',
+        window: true,
         go: async (p) => {
           await top(p).locator('.van-nav-bar__right').tap();
           await shown(top(p).getByPlaceholder('输入商品关键词'));
@@ -580,12 +581,10 @@ for (const route of ROUTES) {
     for (const step of route.steps) {
       await step.go(page);
       const faults = await violations(page, ['serious', 'critical']);
-      if (step.window) {
-        const landmark = await win(page, step.window).getAttribute('role');
-        if (landmark !== 'main') faults.push(`window ${step.window} is not a main landmark`);
+      if (step.window && (await top(page).getAttribute('role')) !== 'main') {
+        faults.push(`window ${await top(page).getAttribute('data-window')} is not a main landmark`);
       }
       if (faults.length) found[step.screen] = faults;
-      if (faults.length) console.log('AXE', step.screen, JSON.stringify(faults));
       await snap(page, `a11y ${step.screen.replaceAll(/[ ›/]+/g, '-')}`);
     }
     expect(found).toEqual({});
