@@ -27,15 +27,15 @@ export default tseslint.config(
     },
   },
   {
-    // The layers of the app (see ARCHITECTURE.md).
-    files: ['app/src/**/*.{ts,vue}'],
+    // The layers of app, service and protocol, and test helpers kept to tests (see ARCHITECTURE.md).
+    files: ['app/src/**/*.{ts,vue}', 'server/**/*.ts', 'protocol/**/*.ts'],
     plugins: { kivo },
     rules: { 'kivo/layers': 'error' },
   },
   {
     // Browser APIs are reached through platform/ only.
     files: ['app/src/**/*.{ts,vue}'],
-    ignores: ['app/src/platform/**', 'app/src/testing/**', 'app/src/**/*.test.ts', 'app/src/**/test*.ts'],
+    ignores: ['app/src/platform/**', 'app/src/testing/**', 'app/src/**/*.test.ts', 'app/src/**/*.fixture.ts', 'app/src/test-setup.ts'],
     rules: {
       'no-restricted-globals': [
         'error',

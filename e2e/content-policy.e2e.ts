@@ -45,3 +45,20 @@ test('the app runs under its content policy: no refusal, nothing fetched from an
   expect(refusals).toEqual([]);
   expect(elsewhere).toEqual([]);
 });
+
+test('pictures from https hosts load under the policy (the platform keeps avatars elsewhere)', async ({ page, service }) => {
+  const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
+  // Answered here: nothing leaves the machine.
+  await page.route('https://avatars.example.com/**', (r) => r.fulfill({ status: 200, contentType: 'image/png', body: png }));
+  await page.goto(service.url);
+  const loaded = await page.evaluate(async () => {
+    const refused: string[] = [];
+    document.addEventListener('securitypolicyviolation', (e) => refused.push(e.violatedDirective));
+    const img = new Image();
+    img.src = 'https://avatars.example.com/u/1.png';
+    document.body.append(img);
+    const ok = await img.decode().then(() => true, () => false);
+    return { ok, width: img.naturalWidth, refused };
+  });
+  expect(loaded).toEqual({ ok: true, width: 1, refused: [] });
+});

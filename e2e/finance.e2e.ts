@@ -64,11 +64,16 @@ test('a day of the bills opens down to one order\'s settlement, from its row and
   await expect(bars).toBeVisible();
   await snap(page, 'finance-history');
 
-  // The newest day is the rightmost bar.
+  // The newest day with income (before the shop opens in the morning, today has none): its bar counts from the
+  // right, the newest day being the rightmost of the page's days on a scale half a bar wider at each end.
   const box = (await page.locator('.bc .u-over').boundingBox())!;
-  const newest = (await rows.first().locator('.db-day').textContent())!;
-  const newestTotal = Number((await rows.first().locator('.db-total').textContent())!.slice(1));
-  await page.touchscreen.tap(box.x + box.width - 8, box.y + box.height - 4);
+  const totals = (await rows.locator('.db-total').allTextContents()).map((t) => Number(t.slice(1)));
+  const k = totals.findIndex((t) => t > 0);
+  expect(k).toBeGreaterThanOrEqual(0);
+  const newest = (await rows.nth(k).locator('.db-day').textContent())!;
+  const newestTotal = totals[k];
+  const slot = box.width / (totals.length - 1 + 1.2);
+  await page.touchscreen.tap(box.x + box.width - (0.6 + k) * slot, box.y + box.height - 4);
   await expect(header(page)).toContainText('收支明细');
   await expect.poll(async () => Number((await page.locator('.bd-total').textContent())!.slice(1))).toBe(newestTotal);
   const dayOrders = page.locator('.bd-row');

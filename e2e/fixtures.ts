@@ -117,6 +117,32 @@ export async function swipe(page: Page, fromX: number, toX: number, y: number) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/**
+ * Drags `from` with the mouse up or down onto `to` and lets go only once `arrived()` holds. A sortable list
+ * follows a held pointer on a timer of its own, not on each move: let go right after the last move and the row
+ * drops where the list had got to, a row or two short. So the pointer stays at the target, moved a pixel now
+ * and then as a finger does, until the list shows the row there.
+ */
+export async function dragUntil(page: Page, from: Locator, to: Locator, arrived: () => Promise<boolean>) {
+  const a = (await from.boundingBox())!;
+  const b = (await to.boundingBox())!;
+  const x = a.x + Math.min(10, a.width / 2);
+  const y0 = a.y + a.height / 2;
+  const y1 = b.y + b.height * (b.y < a.y ? 0.25 : 0.75);
+  await page.mouse.move(x, y0);
+  await page.mouse.down();
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) await page.mouse.move(x, y0 + ((y1 - y0) * i) / steps);
+  let nudge = 0;
+  await expect
+    .poll(async () => {
+      await page.mouse.move(x, y1 + (nudge++ % 2));
+      return arrived();
+    }, { intervals: [60] })
+    .toBe(true);
+  await page.mouse.up();
+}
+
 /** The app's service worker, once it has installed (the app's files are kept) and is active. */
 export async function serviceWorkerReady(page: Page): Promise<void> {
   await page.evaluate(async () => {

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, openSignedIn, snap, type TestService } from './fixtures';
+import { test, expect, dragUntil, openSignedIn, snap, type TestService } from './fixtures';
 
 const tab = (page: Page, label: string) => page.locator('.gcentre-tabs').getByRole('tab', { name: label, exact: true });
 const frame = (page: Page, index: number) => page.locator(`[data-frame="goodsmanageframe${index}"]`);
@@ -137,13 +137,10 @@ test('categories: renamed, reordered by dragging, and the new order kept after a
   const editor = page.locator('[data-frame="editor"]');
   const rows = editor.locator('.gsort-row');
   await expect(rows).toHaveCount(8);
-  const last = rows.nth(7).locator('.gsort-name');
-  const box = (await last.boundingBox())!;
-  const top = (await rows.nth(0).boundingBox())!;
-  await page.mouse.move(box.x + 10, box.y + box.height / 2);
-  await page.mouse.down();
-  for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + 10, box.y + box.height / 2 - ((box.y - top.y + 10) * i) / 12);
-  await page.mouse.up();
+  // The last row dragged to the top; while the finger is down the list also holds the floating copy of the row.
+  const firstName = () => editor.locator('.gsort-row:not(.sortable-fallback) .gsort-name').first().textContent();
+  await dragUntil(page, rows.nth(7).locator('.gsort-name'), rows.nth(0), async () => (await firstName()) === '日用百货');
+  await expect(rows).toHaveCount(8);
   await expect(editor.locator('.gsort-name').first()).toHaveText('日用百货');
   await snap(page, 'goods-category-sort');
   // Pinning "粮油调味" puts it above everything.

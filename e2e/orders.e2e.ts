@@ -156,10 +156,11 @@ test('"已完成" appends page 2 when scrolled to its end', async ({ page, servi
   await expectListed(finished, 20);
   await toEnd();
   await expectListed(finished, 26);
-  // At the very end (a page more comes empty), every card read on the way back up.
-  await toEnd();
-  // The last cards measured as they came, the end is where they end.
-  await page.waitForTimeout(300);
+  // At the very end (a page more comes empty), every card read on the way back up. The last cards are measured
+  // as they come, which moves the end: scrolled there again until the last card is in the page.
+  await expect
+    .poll(() => finished.locator('.kv-pull-scroll').evaluate((el) => (el.scrollTo(0, el.scrollHeight), el.querySelector('li[data-index="25"]') !== null)))
+    .toBe(true);
   await toEnd();
   await snap(page, 'orders-finished-end');
   const ids = await listedIds(finished);

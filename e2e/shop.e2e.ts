@@ -1,24 +1,20 @@
 import { test, expect, openSignedIn, openToLogin, signIn, snap } from './fixtures';
 import type { Page } from '@playwright/test';
 import { transparentPng } from './pictures';
+import { SHOP, shellListening } from './alerts';
 
 const dialog = (page: Page) => page.getByRole('alertdialog');
 const toast = (page: Page) => page.locator('.van-toast');
 
-/**
- * Opens the shop tab and waits for its four replies. Areas that are not
- * served yet answer "not available"; their alert is closed here so that the
- * test goes on with the dashboard itself.
- */
+/** Opens the shop tab and waits for its four replies and the shop's name; none of them raises an alert. */
 export async function openDashboard(page: Page) {
   const replies = ['/csshop/getCsshop', '/order/getOrders', '/grade/getNotGrade', '/account/getAccountBillSortByDay'].map((path) =>
     page.waitForResponse((r) => r.url().endsWith(path)),
   );
   await page.locator('.shell-menu').getByText('我的店铺').tap();
   await Promise.all(replies);
-  await page.waitForTimeout(100);
-  while (await dialog(page).filter({ hasText: '暂未开放' }).count()) await dialog(page).getByRole('button').first().tap();
   await expect(page.locator('.dash-name')).not.toBeEmpty();
+  await expect(dialog(page)).toHaveCount(0);
 }
 
 test('the dashboard shows the shop, switches its status by the reply and opens its areas', async ({ page, service }) => {
@@ -53,6 +49,63 @@ test('the dashboard shows the shop, switches its status by the reply and opens i
   await expect(win).toBeVisible();
   await win.locator('.van-nav-bar__left').first().tap();
   await expect(win).toHaveCount(0);
+});
+
+test("a toast answers its tap at once, even while a notice of the shell shows", async ({ page, service }) => {
+  await openSignedIn(page, service);
+  await shellListening(page, service);
+  await openDashboard(page);
+  service.running.channel.notifyShop(SHOP, { action: 'sendtip', content: '有订单即将超过配货时间' });
+  await expect(toast(page)).toHaveText('有订单即将超过配货时间');
+  // When the tap came and when its toast was on screen, as the page sees them.
+  await page.evaluate(() => {
+    const w = window as unknown as { __tapped?: number; __shown?: number };
+    document.addEventListener('click', () => (w.__tapped ??= performance.now()), { capture: true });
+    new MutationObserver(() => {
+      if (document.querySelector('.van-toast')?.textContent === '清远地区暂未开放！') w.__shown ??= performance.now();
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  await page.getByRole('button', { name: '申诉管理' }).tap();
+  await expect(toast(page)).toHaveText('清远地区暂未开放！');
+  const { tapped, shown } = await page.evaluate(() => {
+    const w = window as unknown as { __tapped: number; __shown: number };
+    return { tapped: w.__tapped, shown: w.__shown };
+  });
+  expect(shown - tapped).toBeLessThan(500);
+});
+
+test('the business hours of 基本资料 fit a phone of 390 and of 320 px: both fields, the dash and the clock icons', async ({ page, service }) => {
+  await openSignedIn(page, service);
+  await openDashboard(page);
+  await page.getByRole('button', { name: '基本资料' }).tap();
+  const win = page.locator('[data-window="basics"]');
+  const open = win.getByLabel('开始营业时间');
+  const close = win.getByLabel('结束营业时间');
+  await expect(open).toHaveValue('07:30');
+  for (const width of [390, 320]) {
+    await page.setViewportSize({ width, height: 844 });
+    // Inside the row's own box, which cuts off what runs past it.
+    const row = (await win.locator('.basics-hours-cell .van-cell__value').boundingBox())!;
+    for (const part of [open, win.locator('.basics-dash'), close]) {
+      const b = (await part.boundingBox())!;
+      expect(b.x).toBeGreaterThanOrEqual(row.x - 0.5);
+      expect(b.x + b.width).toBeLessThanOrEqual(row.x + row.width + 0.5);
+    }
+    // Each field is at least as wide as the browser needs for its whole time and its clock icon.
+    for (const field of [open, close]) {
+      const [has, needs] = await field.evaluate((i: HTMLInputElement) => {
+        const alone = i.cloneNode() as HTMLInputElement;
+        alone.value = i.value;
+        Object.assign(alone.style, { position: 'absolute', width: 'auto', minWidth: '0', flex: 'none', visibility: 'hidden' });
+        i.parentElement!.append(alone);
+        const widths = [i.getBoundingClientRect().width, alone.getBoundingClientRect().width];
+        alone.remove();
+        return widths;
+      });
+      expect(has).toBeGreaterThanOrEqual(needs - 0.5);
+    }
+    await snap(page, `shop-basics-${width}`);
+  }
 });
 
 test('a new logo through the crop window: a JPEG of at most 1024 px over white, on the dashboard and the personal centre', async ({ page, service }) => {
@@ -192,9 +245,15 @@ test('the promotion QR code and its scan records, paged by kind', async ({ page,
   await expect(dialog(page).locator('.kv-dialog-title')).toHaveText('二维码保存路径');
   await dialog(page).getByRole('button', { name: '确定' }).tap();
 
+  // One stored avatar has gone missing on the service: its rows show the default picture, not a broken one.
+  await page.route(/imgsrc=avatar%2F1\.png/, (r) => r.fulfill({ status: 404, body: '' }));
   await qr.getByText('查看邀请记录').tap();
   const scans = page.locator('[data-window="scanrecord"]');
   await expect(scans.locator('.scan-row')).toHaveCount(10);
+  const avatars = scans.locator('.scan-avatar');
+  const loaded = () => avatars.evaluateAll((imgs) => (imgs as HTMLImageElement[]).map((i) => (!i.complete || !i.naturalWidth ? 'broken' : i.src.includes('getShopImgs') ? 'own' : 'default')));
+  await expect.poll(async () => (await loaded()).filter((l) => l === 'default').length).toBe(2);
+  expect((await loaded()).filter((l) => l === 'own')).toHaveLength(8);
   await expect(scans.getByRole('tab', { name: '已扫码' })).toHaveAttribute('aria-selected', 'true');
   await snap(page, 'shop-scanrecords');
   const bar = scans.getByRole('button', { name: '加载更多' });

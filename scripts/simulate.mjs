@@ -4,6 +4,7 @@
 // The actions that change an order (neworder, refundbymallmp, songda) store the
 // change first, so the order is there when the list reloads; --no-order sends the message alone.
 import { parseArgs } from 'node:util';
+import { callService } from './demo-service.mjs';
 
 const usage = `usage: npm run simulate -- ACTION [options]
   ACTION           neworder, refundbymgr, refundbymallmp, sendtip, sendexpire, daodian, songda, …
@@ -45,16 +46,8 @@ if (args.values.order && args.values['no-order']) {
 }
 const order = args.values.order ?? (!args.values['no-order'] && ORDER_ACTIONS.includes(action));
 
-const url = `http://127.0.0.1:${args.values.port}/demo/notify`;
 const body = { action, shop: Number(args.values.shop), order, ...(args.values.content !== undefined ? { content: args.values.content } : {}) };
-let reply;
-try {
-  const res = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  reply = await res.json();
-} catch (e) {
-  console.error(`No stand-in service answers at ${url} (${e.cause?.code ?? e.message}). Start it with npm start, or give --port.`);
-  process.exit(1);
-}
+const reply = await callService('/demo/notify', body, args.values.port);
 if (reply.code !== 0) {
   console.error(`Refused: ${reply.msg}`);
   process.exit(1);

@@ -2,6 +2,7 @@
 // Shows the verification code the running stand-in service last "texted" to a
 // mobile number (it has no SMS gateway), from this machine only.
 import { parseArgs } from 'node:util';
+import { callService } from './demo-service.mjs';
 
 const usage = `usage: npm run smscode -- MOBILE [--port PORT]
   MOBILE           the mobile number typed on the registration or recovery page
@@ -23,15 +24,7 @@ if (args.values.help || !mobile) {
   process.exit(args.values.help ? 0 : 2);
 }
 
-const url = `http://127.0.0.1:${args.values.port}/demo/smscode`;
-let reply;
-try {
-  const res = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile }) });
-  reply = await res.json();
-} catch (e) {
-  console.error(`No stand-in service answers at ${url} (${e.cause?.code ?? e.message}). Start it with npm start, or give --port.`);
-  process.exit(1);
-}
+const reply = await callService('/demo/smscode', { mobile }, args.values.port);
 if (reply.code !== 0) {
   console.error(reply.msg);
   process.exit(1);

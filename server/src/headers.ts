@@ -27,8 +27,9 @@ export function securityHeaders(settings: Pick<Settings, 'wsPort'>): FastifyHelm
         'script-src': ["'self'"],
         // The small pages this service serves (guide, release notes) carry their own style block.
         'style-src': ["'self'", "'unsafe-inline'"],
-        // blob: for pictures the shop is cropping before upload.
-        'img-src': ["'self'", 'data:', 'blob:'],
+        // blob: for pictures the shop is cropping before upload; https: for pictures the platform keeps
+        // on other hosts (customers' avatars). A picture cannot run code, and no referrer goes with it.
+        'img-src': ["'self'", 'data:', 'blob:', 'https:'],
         'font-src': ["'self'", 'data:'],
         'media-src': ["'self'", 'data:', 'blob:'],
         'connect-src': [(req: IncomingMessage) => ["'self'", ...channelSources(req.headers.host, settings.wsPort)].join(' ')],

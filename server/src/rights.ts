@@ -1,4 +1,4 @@
-import { $Url, type EndpointName } from '../../app/src/common/url.ts';
+import { ENDPOINTS, type EndpointName } from '../../protocol/endpoints.ts';
 import type { Session } from './auth.ts';
 
 /**
@@ -101,7 +101,7 @@ export const rightsByEndpoint = {
   getforgetmsgpwd: ANY,
 } satisfies Record<Exclude<EndpointName, NotSignedIn>, Need>;
 
-const byPath = new Map<string, Need>(Object.entries(rightsByEndpoint).map(([name, need]) => [$Url[name as EndpointName], need]));
+const byPath = new Map<string, Need>(Object.entries(rightsByEndpoint).map(([name, need]) => [ENDPOINTS[name as EndpointName], need]));
 
 /** The staff rights stored for an account: the numbers 1 to 5 it lists ("1,0,3,0,0" and "1,3" both grant 1 and 3). */
 export function grantedRights(permissions: string): Set<number> {

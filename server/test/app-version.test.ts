@@ -32,6 +32,7 @@ describe('the update check', () => {
   it.each([
     ['a forged Host header with a public address set', { KIVO_PUBLIC_URL: 'http://shop-pc.lan:7788/' }, 'http://shop-pc.lan:7788'],
     ['a forged Host header and the host and port of the settings', { KIVO_HOST: '127.0.0.1', KIVO_HTTP_PORT: '7001' }, 'http://127.0.0.1:7001'],
+    ['the settings of a service that serves https', { KIVO_HOST: '127.0.0.1', KIVO_HTTP_PORT: '7001', KIVO_TLS: '1' }, 'https://127.0.0.1:7001'],
   ])('links from the settings, never from the request: %s', async (_n, env, base) => {
     const s = await testServer({ KIVO_UPDATE_OFFER: 'optional', ...env });
     const res = await s.app.inject({

@@ -106,7 +106,7 @@ describe('createGoods and getGoodsDetailById', () => {
         ],
       }),
     );
-    expect(r).toMatchObject({ code: 0, data: expect.stringMatching(/^goods\/1\/[0-9a-f]+\.jpg$/) });
+    expect(r).toMatchObject({ code: 0, data: expect.stringMatching(/^goods\/1\/pic-[0-9a-f]{16}\.jpg$/) });
     const img = await getImage(r.data as string);
     expect(img.statusCode).toBe(200);
     expect(img.rawPayload.toString('base64')).toBe(JPEG);
@@ -166,6 +166,7 @@ describe('createGoods and getGoodsDetailById', () => {
     ['a missing regular price', { models: [model({ originalprice: '' })] }, '商品价格不能为空或不能小于0'],
     ['a negative stock', { models: [model({ stockqty: '-3' })] }, '库存不能为空或不能小于0'],
     ['a fractional stock', { models: [model({ stockqty: '2.5' })] }, '库存必须是整数'],
+    ['a stock over the largest allowed', { models: [model({ stockqty: '999999999' })] }, '库存不能大于100000000'],
     ['an empty stock without unlimited stock', { models: [model({ stockqty: '' })] }, '库存不能为空或不能小于0'],
     ['a window from 08:00 to 08:00', { models: [model({ opentime: '08:00', closetime: '08:00' })] }, '限时1开始不能大于等于结束时间'],
     ['a window that ends before it starts', { models: [model({ opentime2: '09:00', closetime2: '08:30' })] }, '限时2开始不能大于等于结束时间'],

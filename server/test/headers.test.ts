@@ -25,7 +25,7 @@ describe('security headers', () => {
     expect(csp).toMatchObject({
       'default-src': "'self'",
       'script-src': "'self'",
-      'img-src': "'self' data: blob:",
+      'img-src': "'self' data: blob: https:",
       'connect-src': "'self' ws://192.168.1.20:50015 wss://192.168.1.20:50015",
       'frame-ancestors': "'self'",
       'object-src': "'none'",

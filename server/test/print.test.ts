@@ -73,4 +73,24 @@ describe('print jobs', () => {
     expect(body.code).toBe(1);
     expect(jobs(s)).toEqual([]);
   });
+
+  it('books one print by itself per order, from any phone of the shop, and answers the second as done; "打印" always prints', async () => {
+    const s = await testServer();
+    withOrders(s);
+    const [phoneA, phoneB] = [await s.login(), await s.login()];
+    const send = (sessionid: string, orderfk: number, autoprint?: number) =>
+      s.post('/feieprinter/buildOrderPrintJob', { sessionid, orderfk, icopynum: 1, ...(autoprint === undefined ? {} : { autoprint }) });
+    expect((await send(phoneA, 900501, 1)).body).toMatchObject({ code: 0, msg: '打印任务已发送至云打印机，共1份' });
+    expect((await send(phoneB, 900501, 1)).body).toMatchObject({ code: 0, msg: '该订单已自动打印过', data: { printed: 'already' } });
+    // Another order, and a press of "打印" (or a phone that sends no mark), still print every time.
+    expect((await send(phoneB, 900502, 1)).body.code).toBe(0);
+    expect((await send(phoneA, 900501)).body.code).toBe(0);
+    expect((await send(phoneA, 900501, 0)).body.code).toBe(0);
+    expect(jobs(s)).toEqual([
+      { shop_id: 1, order_id: 900501, copies: 1 },
+      { shop_id: 1, order_id: 900502, copies: 1 },
+      { shop_id: 1, order_id: 900501, copies: 1 },
+      { shop_id: 1, order_id: 900501, copies: 1 },
+    ]);
+  });
 });

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import { testServer } from './helpers.ts';
-import { $Url, type EndpointName } from '../../app/src/common/url.ts';
+import { ENDPOINTS, type EndpointName } from '../../protocol/endpoints.ts';
 import { grantedRights, NO_RIGHT, rightsByEndpoint } from '../src/rights.ts';
 
 type Who = 'manager' | string;
@@ -10,7 +10,7 @@ async function call(name: EndpointName, who: Who) {
   const s = await testServer();
   if (who !== 'manager') s.db.prepare("UPDATE account SET permissions = ? WHERE role = 'staff'").run(who);
   const sid = who === 'manager' ? await s.login() : await s.login('staff', s.settings.staffPassword);
-  return (await s.post($Url[name], { sessionid: sid })).body;
+  return (await s.post(ENDPOINTS[name], { sessionid: sid })).body;
 }
 
 describe('rights of staff accounts', () => {
@@ -45,16 +45,16 @@ describe('rights of staff accounts', () => {
     const s = await testServer();
     s.db.prepare("UPDATE account SET permissions = '0,0,0,4,0' WHERE role = 'staff'").run();
     const sid = await s.login('staff', s.settings.staffPassword);
-    expect((await s.post($Url.getOrders, { sessionid: sid, pageno: 1, type: '1' })).body.code).toBe(0);
+    expect((await s.post(ENDPOINTS.getOrders, { sessionid: sid, pageno: 1, type: '1' })).body.code).toBe(0);
     s.db.prepare("UPDATE account SET permissions = '1,0,0,0,0' WHERE role = 'staff'").run();
-    expect((await s.post($Url.getOrders, { sessionid: sid, pageno: 1, type: '1' })).body.msg).toBe(NO_RIGHT);
+    expect((await s.post(ENDPOINTS.getOrders, { sessionid: sid, pageno: 1, type: '1' })).body.msg).toBe(NO_RIGHT);
   });
 
   it('ends the sessions of an account that is switched off', async () => {
     const s = await testServer();
     const sid = await s.login('staff', s.settings.staffPassword);
     s.db.prepare("UPDATE account SET enabled = 0 WHERE role = 'staff'").run();
-    expect((await s.post($Url.getCsshop, { sessionid: sid })).body).toEqual({ timeout: true });
+    expect((await s.post(ENDPOINTS.getCsshop, { sessionid: sid })).body).toEqual({ timeout: true });
   });
 
   it.each([
@@ -69,7 +69,7 @@ describe('rights of staff accounts', () => {
   });
 
   it('names a right for every signed-in endpoint of the catalogue', () => {
-    const signedIn = Object.entries($Url).filter(([, p]) => p && !p.startsWith('/open/') && !p.startsWith('/common/image/'));
+    const signedIn = Object.entries(ENDPOINTS).filter(([, p]) => p && !p.startsWith('/open/') && !p.startsWith('/common/image/'));
     expect(signedIn.filter(([name]) => !(name in rightsByEndpoint))).toEqual([]);
   });
 });

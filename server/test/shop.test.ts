@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { testServer } from './helpers.ts';
 import { hashDigest, md5 } from '../src/auth.ts';
+import { inShopHours } from '../src/db/seed-orders.ts';
 
 const ASSETS = resolve(import.meta.dirname, '../assets/images');
 const PNG = readFileSync(join(ASSETS, 'shop/1/logo.png'));
@@ -63,7 +64,7 @@ describe('basicsSava', () => {
   it.each([
     ['text that is not Base64', '这不是图片', /格式错误/],
     ['a GIF', Buffer.from('GIF89a' + 'x'.repeat(40)).toString('base64'), /JPEG或PNG/],
-    ['a PNG of 2000 × 800 pixels', pngClaiming(2000, 800).toString('base64'), /1024像素/],
+    ['a PNG header of 2000 × 800 pixels over nothing', pngClaiming(2000, 800).toString('base64'), /JPEG或PNG/],
     ['a photo of 750 × 1334 pixels', TALL_JPEG.toString('base64'), /1024像素/],
     ['a PNG of 600 KB', pngClaiming(800, 600, 600 * 1024).toString('base64'), /过大/],
   ])('refuses %s and keeps the record as it was', async (_n, image, msg) => {
@@ -193,6 +194,18 @@ describe('staff accounts', () => {
     expect((await s.post('/open/user/shop/login', { username: 'staff', password: md5(s.settings.staffPassword) })).body.status).toBe(true);
   });
 
+  it.each([
+    ['new rights end its sessions, and its next sign-in carries them', '1,0,3,0,5', true],
+    ['an edit that keeps the rights keeps its sessions', '1,0,0,4,0', false],
+  ])('%s', async (_n, des, ends) => {
+    const s = await shopServer();
+    const staffSession = await s.login('staff', s.settings.staffPassword);
+    const edit = { sessionid: s.sessionid, id: 2, name: '黄志强', mobile: '13922876541', code: 'staff', des, pwd: md5(s.settings.staffPassword) };
+    expect((await s.post('/authority/modifySavaCsuser', edit)).body).toMatchObject({ code: 0 });
+    expect((await s.post('/csshop/getCsshop', { sessionid: staffSession })).body).toMatchObject(ends ? { timeout: true } : { code: 0 });
+    expect((await s.post('/open/user/shop/login', { username: 'staff', password: md5(s.settings.staffPassword) })).body).toMatchObject({ status: true, permissions: des });
+  });
+
   it.each(['1,0,3,0', '1,2,3,4,5,6', '2,0,0,0,0', '1,0,3,0,x', '', '1;0;3;0;0'])('refuses the rights %j', async (des) => {
     const s = await shopServer();
     const { body } = await s.post('/authority/modifySavaCsuser', { sessionid: s.sessionid, id: 2, name: '黄志强', mobile: '13922876541', code: 'staff', des, pwd: md5(s.settings.staffPassword) });
@@ -248,9 +261,29 @@ describe('the promotion QR code and its scan records', () => {
     expect(new Set(pages.flat().map((r) => r.wxname)).size).toBe(23);
     expect(pages[0][0]).toMatchObject({ tip1: '未下单', tip2: '' });
     expect(pages[0][0].cretime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
-    expect(pages[0][0].avatarurl).toMatch(/\/kiv\/shop\/common\/image\/getShopImgs\?imgsrc=avatar%2F\d\.png$/);
+    // A path on the service's own origin: it loads from wherever the phone opened the app, http or https.
+    expect(pages[0][0].avatarurl).toMatch(/^\/kiv\/shop\/common\/image\/getShopImgs\?imgsrc=avatar%2F\d\.png$/);
     expect((await page('2', 1))[0]).toMatchObject({ tip1: '已下单', tip2: '待奖励' });
     expect(await page('3', 1)).toEqual([]);
+  });
+
+  it.each([
+    ['no public address: a path, whatever the Host header says', {}, /^\/kiv\/shop\/common\/image\/getShopImgs\?imgsrc=avatar%2F\d\.png$/],
+    ['a public address', { KIVO_PUBLIC_URL: 'https://shop-pc.lan:7788' }, /^https:\/\/shop-pc\.lan:7788\/kiv\/shop\/common\/image\/getShopImgs\?imgsrc=avatar%2F\d\.png$/],
+  ])('avatar addresses with %s', async (_n, env, address) => {
+    const s = await testServer(env);
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/kiv/shop/csshop/getScanRecord',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', host: 'evil.example:8080' },
+      payload: new URLSearchParams({ sessionid: await s.login(), type: '1', pageno: '1' }).toString(),
+    });
+    const list = (res.json().data as { page: { list: { avatarurl: string }[] } }).page.list;
+    expect(list.length).toBeGreaterThan(0);
+    for (const r of list) expect(r.avatarurl).toMatch(address);
+    const { pathname, search } = new URL(list[0].avatarurl, 'http://x');
+    const served = await s.app.inject({ method: 'GET', url: pathname + search });
+    expect([served.statusCode, served.headers['content-type']]).toEqual([200, 'image/png']);
   });
 
   it.each([
@@ -267,7 +300,9 @@ describe('the promotion QR code and its scan records', () => {
 describe("the dashboard's figure of the day", () => {
   it("the finished list carries the number of orders delivered today, across all its pages", async () => {
     const s = await testServer();
-    s.clock.now = Date.now();
+    // The demo day ends at the last moment of opening hours: before the shop opens in the morning nothing was
+    // delivered yet today, so the clock stands within the demo's own day.
+    s.clock.now = inShopHours(Date.now());
     const sessionid = await s.login();
     const today = new Date(s.clock.now + 8 * 3600 * 1000).toISOString().slice(0, 10);
     let delivered = 0;

@@ -6,6 +6,13 @@ export const $Dlg = {
   showmsg(text: unknown, duration = 3000): void {
     platform.dialogs.toast(asText(text), { duration, position: 'middle' });
   },
+  /**
+   * One of the shell's announcements (a server message, the channel, the start-up) as a toast in the
+   * middle: it waits behind the toast on screen instead of replacing it, so a burst stays readable.
+   */
+  notice(text: unknown, duration = 3000): void {
+    platform.dialogs.toast(asText(text), { duration, position: 'middle', notice: true });
+  },
   /** The error alert, titled "异常". */
   showerr(text: unknown): Promise<void> {
     return platform.dialogs.alert({ title: '异常', message: asText(text) });

@@ -15,6 +15,10 @@ export const K = {
   repeatNewOrder: 'remindrepeatneworder',
   autoPrint: 'autoprintneworder',
   autoPrinted: 'autoprintedorders',
+  /** The wait-to-ship list as the service last gave it, shown when the app starts without the service. */
+  lastWaiting: 'lastwaitingorders',
+  /** The last config.json that came, for a start without the service. */
+  lastConfig: 'lastdeploymentconfig',
 } as const;
 
 /** Page events that cross screens. */

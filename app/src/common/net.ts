@@ -4,8 +4,10 @@ import { isTransportError } from '@/platform/http';
 import { settings, settingsApplied, settingsReady } from './settings';
 import { K, EV } from './keys';
 import { LOGIN_PATH } from './url';
+import type { LoginReply } from '../../../protocol/replies';
 
-/** The envelope of every catalogue endpoint. */
+/** The envelope of every catalogue endpoint as the app holds it (`Envelope` of the protocol; a reply made here for a
+ * request that timed out has no message). */
 export interface Reply<T = unknown> {
   code: number;
   msg?: string;
@@ -14,16 +16,7 @@ export interface Reply<T = unknown> {
   [more: string]: unknown;
 }
 
-/** What the sign-in path answers. */
-export interface LoginReply {
-  status: boolean;
-  message?: string;
-  data?: string;
-  shoptype?: string | number;
-  permissions?: string;
-  pushtag?: string;
-  printerisonline?: number | string;
-}
+export type { LoginReply };
 
 export type Success<T = Reply> = (reply: T) => void;
 export type Failure = (err: TransportError) => void;

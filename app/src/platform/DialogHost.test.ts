@@ -86,14 +86,14 @@ describe('the list dialog', () => {
 });
 
 describe('toasts', () => {
-  it('show one after another in the live region, each named by its text at its place, and go after their time', async () => {
+  it('notices show one after another in the live region, each named by its text at its place, and go after their time', async () => {
     vi.useFakeTimers();
     try {
       mountHost();
       const toast = () => host.find('.kv-toast-region .kv-toast');
       expect(host.find('.kv-toast-region').attributes()).toMatchObject({ role: 'status', 'aria-live': 'polite' });
-      dialogs.toast('消息服务已启动', { duration: 3000 });
-      dialogs.toast('您有新的订单', { duration: 3000, position: 'bottom' });
+      dialogs.toast('消息服务已启动', { duration: 3000, notice: true });
+      dialogs.toast('您有新的订单', { duration: 3000, position: 'bottom', notice: true });
       await nextTick();
       expect([toast().text(), toast().attributes('aria-label'), toast().classes('kv-toast-middle')]).toEqual(['消息服务已启动', '消息服务已启动', true]);
       await vi.advanceTimersByTimeAsync(TOAST_MIN_MS);

@@ -15,7 +15,8 @@ export interface NumberAnswer {
 }
 
 export interface Dialogs {
-  toast(message: string, opts?: { duration?: number; position?: ToastPosition }): void;
+  /** A toast; a notice (one of the shell's announcements) queues behind the toast on screen, anything else replaces it. */
+  toast(message: string, opts?: { duration?: number; position?: ToastPosition; notice?: boolean }): void;
   alert(opts: { title?: string; message: string }): Promise<void>;
   confirm(opts: { title: string; message: string; buttons: string[] }): Promise<number>;
   progressShow(title: string, text: string): void;
@@ -53,7 +54,7 @@ export interface QueuedDialog {
 }
 
 /** The toast on screen. */
-export interface ShownToast extends Omit<QueuedToast, 'duration'> {
+export interface ShownToast extends Omit<QueuedToast, 'duration' | 'notice'> {
   id: number;
 }
 
@@ -123,7 +124,7 @@ function numberDialog(opts: { title: string; value: number; buttons: string[] },
 }
 
 export function webDialogs(): Dialogs {
-  // One toast at a time, each readable: a burst of server messages queues up instead of replacing one another.
+  // One toast at a time: a screen's own shows at once, the shell's notices queue so that a burst stays readable.
   // The dialog host shows it: no app of its own to build at the first toast, which would hold up the screen.
   let hideTimer: ReturnType<typeof setTimeout> | undefined;
   const toasts = createToastQueue(({ message, duration, position }) => {
@@ -136,7 +137,7 @@ export function webDialogs(): Dialogs {
   });
   return {
     toast(message, opts = {}) {
-      toasts.push({ message, duration: opts.duration ?? 3000, position: opts.position ?? 'middle' });
+      toasts.push({ message, duration: opts.duration ?? 3000, position: opts.position ?? 'middle', notice: opts.notice });
     },
     async alert({ title, message }) {
       await enqueue(title, message, ['确定']);

@@ -16,6 +16,7 @@ import { webPermissions, type SystemPermissions } from './permissions';
 import { webDownloads, type Downloads } from './download';
 import { webPresence, type Presence } from './presence';
 import { webImageFiles, type ImageFiles } from './images';
+import { webClaims, type Claims } from './claims';
 
 /**
  * The app platform: the only place that touches browser APIs. Screens and
@@ -41,6 +42,8 @@ export interface Platform {
   downloads: Downloads;
   presence: Presence;
   images: ImageFiles;
+  /** One tab at a time for work the app's tabs share (printing by itself). */
+  claims: Claims;
 }
 
 function lazy<T extends object>(make: () => T): T {
@@ -79,6 +82,7 @@ export const platform: Platform = {
   downloads: lazy(() => webDownloads()),
   presence: lazy(() => webPresence()),
   images: lazy(() => webImageFiles()),
+  claims: lazy(() => webClaims()),
 };
 
 export function installPlatform(parts: Partial<Platform>): void {

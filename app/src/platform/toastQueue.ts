@@ -1,17 +1,25 @@
 /**
- * Toasts one after another, so that a burst of them stays readable: a toast
- * shows for its whole duration while nothing waits, and for at least
- * TOAST_MIN_MS once another is waiting; a text that is already showing or
- * waiting is not queued again; when more than TOAST_NEWEST_FIRST_AFTER wait,
- * the newest goes first (the shop wants to know what is happening now).
+ * Which toast is on screen. A toast that a screen raises answers what the
+ * shop just did: it shows at once, in place of whatever toast is there, and
+ * so it never waits and never turns up late, over a screen that came after.
+ * The shell's notices (server messages such as a new order, the channel, the
+ * start-up) queue among themselves so that a burst stays readable: a notice
+ * that comes while a toast shows waits until that toast has been on screen
+ * for TOAST_MIN_MS (a toast shows for its whole duration while nothing
+ * waits); at most NOTICES_WAITING wait, and when one more comes the oldest
+ * waiting is dropped, so the screen never falls behind what is happening
+ * (the orders themselves are in the list, and each still has its sound). A
+ * notice whose text is showing or waiting is not queued again.
  */
 export const TOAST_MIN_MS = 1500;
-export const TOAST_NEWEST_FIRST_AFTER = 5;
+export const NOTICES_WAITING = 3;
 
 export interface QueuedToast {
   message: string;
   duration: number;
   position: 'middle' | 'bottom' | 'top';
+  /** One of the shell's notices; otherwise a screen's own toast. */
+  notice?: boolean;
 }
 
 export interface ToastClock {
@@ -32,19 +40,20 @@ export function createToastQueue(show: (toast: QueuedToast) => void, clock: Toas
   let current: { toast: QueuedToast; since: number } | null = null;
   let timer: unknown = null;
 
-  function next(): void {
-    timer = null;
-    const toast = waiting.length > TOAST_NEWEST_FIRST_AFTER ? waiting.pop() : waiting.shift();
-    if (!toast) {
-      current = null;
-      return;
-    }
+  function put(toast: QueuedToast): void {
     current = { toast, since: clock.now() };
     show(toast);
     plan();
   }
 
-  /** When the toast on screen gives way: at its own end, or after the minimum once another waits. */
+  function next(): void {
+    timer = null;
+    const toast = waiting.shift();
+    if (toast) put(toast);
+    else current = null;
+  }
+
+  /** When the toast on screen gives way: at its own end, or after the minimum once a notice waits. */
   function plan(): void {
     if (!current) return;
     if (timer !== null) clock.clearTimeout(timer);
@@ -54,8 +63,13 @@ export function createToastQueue(show: (toast: QueuedToast) => void, clock: Toas
 
   return {
     push(toast: QueuedToast): void {
+      if (!toast.notice) {
+        put(toast);
+        return;
+      }
       if (current?.toast.message === toast.message || waiting.some((w) => w.message === toast.message)) return;
       waiting.push(toast);
+      if (waiting.length > NOTICES_WAITING) waiting.shift();
       if (current) plan();
       else next();
     },

@@ -7,7 +7,7 @@ import type { Dialogs, NumberAnswer } from '@/platform/dialogs';
  * (an Error there is a failure of the dialog).
  */
 export function recordingDialogs(answers: number[] = []) {
-  const log: { kind: string; title?: string; message: string; buttons?: string[]; options?: string[]; value?: string; duration?: number; position?: string }[] = [];
+  const log: { kind: string; title?: string; message: string; buttons?: string[]; options?: string[]; value?: string; duration?: number; position?: string; notice?: true }[] = [];
   const numberAnswers: NumberAnswer[] = [];
   const listAnswers: (number | Error)[] = [];
   let progress = 0;
@@ -18,7 +18,7 @@ export function recordingDialogs(answers: number[] = []) {
     listAnswers,
     progress: () => progress,
     toast(message, opts = {}) {
-      log.push({ kind: 'toast', message, duration: opts.duration ?? 3000, position: opts.position ?? 'middle' });
+      log.push({ kind: 'toast', message, duration: opts.duration ?? 3000, position: opts.position ?? 'middle', ...(opts.notice ? { notice: true as const } : {}) });
     },
     async alert({ title, message }) {
       log.push({ kind: 'alert', title, message });

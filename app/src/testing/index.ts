@@ -13,10 +13,12 @@ import { fakePermissions } from './permissions';
 import { fakePresence } from './presence';
 import { fakeDownloads } from './download';
 import { fakeImageFiles } from './images';
+import { memoryClaims } from './claims';
 import type { AppControl } from '@/platform/app';
 import type { FormFields, HttpClient } from '@/platform/http';
 import { resetWindows } from '@/platform/windows';
 import { applySettings } from '@/common/settings';
+import { resetWaitingOrders } from '@/common/waitingOrders';
 
 /** One request as the fake service saw it. */
 export interface SentRequest {
@@ -122,12 +124,14 @@ export function useFakePlatform(opts: { prefs?: Record<string, string>; credenti
     downloads: fakeDownloads(),
     presence: fakePresence(),
     images: fakeImageFiles(),
+    claims: memoryClaims(),
     // The real digests (the service checks them bit for bit); a test swaps it to fail a fetch of its code.
     md5,
   };
   installPlatform(parts);
   applySettings({ host: 'shop.test', secure: false, httpPort: '7788', wsPort: '50015', siteUrl: '', csPhone: '4008001234' });
   resetWindows();
+  resetWaitingOrders();
   return { ...parts, platform };
 }
 

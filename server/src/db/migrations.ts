@@ -50,6 +50,9 @@ export const migrations: Record<string, string[]> = {
        created_at TEXT NOT NULL
      );
      CREATE INDEX print_job_shop ON print_job(shop_id, created_at);`,
+    // A print that went out by itself is booked once per order, however many phones send it.
+    `ALTER TABLE print_job ADD COLUMN automatic INTEGER NOT NULL DEFAULT 0 CHECK (automatic IN (0, 1));
+     CREATE UNIQUE INDEX print_job_automatic_once ON print_job(shop_id, order_id) WHERE automatic = 1;`,
   ],
   orders: [
     `CREATE TABLE orders (
@@ -392,5 +395,9 @@ export const migrations: Record<string, string[]> = {
        used_at INTEGER
      );
      CREATE INDEX sms_code_mobile ON sms_code(mobile, purpose, created_at);`,
+    // The address that asked for each code, so that codes can be limited per address and overall.
+    `ALTER TABLE sms_code ADD COLUMN address TEXT NOT NULL DEFAULT '';
+     CREATE INDEX sms_code_address ON sms_code(address, created_at);
+     CREATE INDEX sms_code_created ON sms_code(created_at);`,
   ],
 };

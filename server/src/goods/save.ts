@@ -83,6 +83,9 @@ function window(o: Obj, n: '' | '2', label: string): [string | null, string | nu
   return [open, close];
 }
 
+/** The largest stock a goods model may be given (an unlimited stock is a switch of its own). */
+export const STOCK_MAX = 100_000_000;
+
 function model(raw: unknown): CheckedModel {
   if (!isObj(raw)) throw new BadRequest('参数格式错误：规格');
   const modelguid = str(raw, 'modelguid', 64, '规格编号') || null;
@@ -97,7 +100,8 @@ function model(raw: unknown): CheckedModel {
   if (!unlimited) {
     const s = str(raw, 'stockqty', 12, '库存').trim();
     if (s === '' || !(Number(s) > 0)) throw new BadRequest('库存不能为空或不能小于0');
-    if (!/^\d+$/.test(s) || Number(s) > 100_000_000) throw new BadRequest('库存必须是整数');
+    if (!/^\d+$/.test(s)) throw new BadRequest('库存必须是整数');
+    if (Number(s) > STOCK_MAX) throw new BadRequest(`库存不能大于${STOCK_MAX}`);
     stockqty = Number(s);
   }
   const saleText = str(raw, 'finalprice', 16, '销售价').trim();

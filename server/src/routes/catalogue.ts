@@ -1,5 +1,5 @@
-import { $Url } from '../../../app/src/common/url.ts';
+import { ENDPOINTS } from '../../../protocol/endpoints.ts';
 
-/** Every path of the app's catalogue, for the endpoints no area answers yet. */
-export const cataloguePaths: string[] = Object.values($Url).filter((p) => p !== '' && !p.startsWith('/common/image/'));
+/** Every path of the catalogue, for the endpoints no area answers yet. */
+export const cataloguePaths: string[] = Object.values(ENDPOINTS).filter((p) => p !== '' && !p.startsWith('/common/image/'));
 export const NOT_AVAILABLE = '该功能暂未开放，敬请期待';

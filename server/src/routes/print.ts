@@ -17,13 +17,16 @@ export const printArea: Area = {
       if (!/^[1-4]$/.test(copies)) throw new BadRequest('打印份数必须是1到4之间的整数');
       if (!settings.printerOnline) return fail('云打印机不在线，请检查打印机');
       if (!orderOfShop(db, orderId, session.shopId)) return fail('订单不存在');
-      db.prepare('INSERT INTO print_job (shop_id, account_id, order_id, copies, created_at) VALUES (?, ?, ?, ?, ?)').run(
-        session.shopId,
-        session.accountId,
-        orderId,
-        Number(copies),
-        now().toISOString(),
-      );
+      // `autoprint` marks a print the phone sent by itself: one per order is booked, and a second
+      // (another phone, or a tab that missed the first) is answered as done, so it is not retried.
+      const automatic = (fields.autoprint ?? '').trim() === '1' ? 1 : 0;
+      const booked = db
+        .prepare(
+          `INSERT INTO print_job (shop_id, account_id, order_id, copies, created_at, automatic) VALUES (?, ?, ?, ?, ?, ?)
+           ON CONFLICT (shop_id, order_id) WHERE automatic = 1 DO NOTHING`,
+        )
+        .run(session.shopId, session.accountId, orderId, Number(copies), now().toISOString(), automatic);
+      if (booked.changes === 0) return ok({ printed: 'already' }, '该订单已自动打印过');
       return ok(null, `打印任务已发送至云打印机，共${copies}份`);
     },
   },

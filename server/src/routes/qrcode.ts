@@ -4,7 +4,7 @@ import { dirname, join } from 'node:path';
 import QRCode from 'qrcode';
 import type { Area } from '../context.ts';
 import type { DB } from '../db/index.ts';
-import type { Settings } from '../settings.ts';
+import { ownPictureBase, type Settings } from '../settings.ts';
 import { BadRequest, int, ok, fail } from '../envelope.ts';
 import { isScanKind, SCAN_KINDS, scanPage } from '../shop/scans.ts';
 
@@ -33,11 +33,11 @@ export const qrcodeArea: Area = {
       return qrcodeurl ? ok({ qrcodeurl }) : fail('店铺不存在');
     },
     '/csshop/getScanUserType': () => ok({ types: SCAN_KINDS.map(({ value, title }) => ({ value, title })) }),
-    '/csshop/getScanRecord': ({ fields, session, origin }, { db }) => {
+    '/csshop/getScanRecord': ({ fields, session }, { db, settings }) => {
       const type = (fields.type ?? '').trim();
       if (!isScanKind(type)) throw new BadRequest('邀请记录类型错误');
       const pageno = int(fields, 'pageno', { min: 1, max: 100000, label: '页码' });
-      const avatarOf = (stored: string) => `${origin}/kiv/shop/common/image/getShopImgs?imgsrc=${encodeURIComponent(stored)}`;
+      const avatarOf = (stored: string) => `${ownPictureBase(settings)}/kiv/shop/common/image/getShopImgs?imgsrc=${encodeURIComponent(stored)}`;
       return ok({ page: { pageno, list: scanPage(db, session.shopId, Number(type), pageno, avatarOf) } });
     },
   },

@@ -38,12 +38,16 @@ export const staffArea: Area = {
       const r = await addStaff(db, session.shopId, data, digest(fields, 'pwd'));
       return 'msg' in r ? fail(r.msg) : ok({ id: r.id }, '修改成功！');
     },
-    '/authority/modifySavaCsuser': async ({ fields, session }, { db }) => {
+    '/authority/modifySavaCsuser': async ({ fields, session }, { db, sessions }) => {
       const id = int(fields, 'id', { min: 1, label: '人员编号' });
       const data = staffData(fields);
       const des = readDes(fields.des);
       const r = await editStaff(db, session.shopId, id, data, des, digest(fields, 'pwd'));
-      return r ? fail(r.msg) : ok(null, '修改成功!');
+      if ('msg' in r) return fail(r.msg);
+      // New rights end the account's sessions: its phone signs in again at once by itself (its channel is
+      // closed as expired) and so learns the rights that it shows its entries by.
+      if (r.rightsChanged) sessions.endAll(id);
+      return ok(null, '修改成功!');
     },
   },
 };

@@ -174,11 +174,23 @@ export function usePagedList<T, R>(opts: PagedListOptions<T, R>) {
     if (state.failed && !state.loaded) reload();
   });
 
+  /** Shows page 1 of a reply that came for someone else (a load shared with the list): as if the list had asked for it. */
+  function showShared(reply: R): void {
+    generation += 1;
+    const got = opts.read(reply, 1);
+    if (!got) return;
+    end(generation, true);
+    state.loaded = true;
+    state.failed = false;
+    show(got, 1);
+  }
+
   return {
     rows,
     state,
     reload,
     show,
+    showShared,
     /** Loads `page` outside the paging, as when the screen first shows (page 1). */
     load: (page = 1) => fetchPage(page),
     /** Pull-to-refresh: page 1 again. */

@@ -12,7 +12,7 @@ import { startCounter } from './counter/start';
  * sound queue. The answer stops all three.
  */
 export function startAlerts(): () => void {
-  const sounds = createSoundQueue(platform.audio, () => $Dlg.showmsg('播放提示音乐异常！'));
+  const sounds = createSoundQueue(platform.audio, () => $Dlg.notice('播放提示音乐异常！'));
   const counter = startCounter(sounds);
   const handle = (msg: ServerMessage, withoutSound: boolean) => {
     handleServerMessage(msg, withoutSound, sounds);

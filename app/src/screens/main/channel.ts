@@ -64,14 +64,14 @@ export function openChannel(onMessage: (msg: ServerMessage) => void, watch?: Cha
         watch?.opened();
         failureShown = false;
         openedAt = Date.now();
-        if (!sendLogin()) $Dlg.showmsg('绑定消息通道身份失败');
+        if (!sendLogin()) $Dlg.notice('绑定消息通道身份失败');
         platform.events.emit(EV.reachable, {});
       },
       openFailed() {
         watch?.closed();
         if (failureShown) return;
         failureShown = true;
-        $Dlg.showmsg('建立消息通道失败！');
+        $Dlg.notice('建立消息通道失败！');
       },
       message(text) {
         const msg = parseServerMessage(text);
@@ -92,7 +92,7 @@ export function openChannel(onMessage: (msg: ServerMessage) => void, watch?: Cha
   );
   const offReconnect = setReconnect(() => conn.retryNow());
   const offRenewed = platform.events.on(EV.sessionrenewed, () => {
-    if (conn.isOpen && !sendLogin()) $Dlg.showmsg('绑定消息通道身份失败');
+    if (conn.isOpen && !sendLogin()) $Dlg.notice('绑定消息通道身份失败');
   });
   return () => {
     stopped = true;

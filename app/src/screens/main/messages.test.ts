@@ -36,7 +36,7 @@ describe('handleServerMessage', () => {
     expect(s.refreshed).toHaveBeenCalledTimes(refreshes);
     if (refreshes) expect(s.refreshed).toHaveBeenCalledWith(undefined);
     expect(s.queued).toEqual(sounds);
-    expect(s.toasts()).toEqual([{ kind: 'toast', message: '您有新的订单', duration: 3000, position: 'middle' }]);
+    expect(s.toasts()).toEqual([{ kind: 'toast', message: '您有新的订单', duration: 3000, position: 'middle', notice: true }]);
   });
 
   it('without sound it still refreshes and shows the text', () => {

@@ -43,5 +43,5 @@ export function handleServerMessage(msg: ServerMessage, withoutSound: boolean, s
   const content = asText(msg.content);
   if (ORDER_ACTIONS.includes(action) && currentTab() === 0) platform.events.emit(EV.waitsend, undefined);
   if (action && !withoutSound) sounds.add(action);
-  if (content) $Dlg.showmsg(content.length > TOAST_MAX_CHARS ? content.slice(0, TOAST_MAX_CHARS) + '…' : content, 3000);
+  if (content) $Dlg.notice(content.length > TOAST_MAX_CHARS ? content.slice(0, TOAST_MAX_CHARS) + '…' : content, 3000);
 }

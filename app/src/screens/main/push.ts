@@ -28,11 +28,11 @@ export function startPush(onMessage: (msg: ServerMessage, withoutSound: boolean)
       $Net.post<Reply<string>>(fields, $Url.regpushcid, (reply) => {
         if (stopped) return;
         if (reply.code !== 0) {
-          $Dlg.showmsg(reply.msg);
+          $Dlg.notice(reply.msg);
           return;
         }
         const started = () => {
-          if (!stopped) $Dlg.showmsg('消息服务已启动...');
+          if (!stopped) $Dlg.notice('消息服务已启动...');
         };
         platform.push.bindAlias(String(reply.data ?? '')).then(started, started);
       });

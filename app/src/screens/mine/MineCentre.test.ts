@@ -2,6 +2,7 @@ import { describe, it, expect } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, settle } from '@/testing';
 import { windowState } from '@/platform/windows';
+import { DEFAULT_PICTURES } from '@/common/pictures/pictures';
 import MineCentre from './MineCentre.vue';
 
 const SHOP = '/csshop/getCsshop';
@@ -37,7 +38,7 @@ describe('the personal centre', () => {
   ])('a record request that is %s shows no shop', async (_name, reply, shown) => {
     const { p, w } = await centre(reply);
     expect(w.find('.mine-name').text()).toBe('');
-    expect(w.find('img').exists()).toBe(false);
+    expect(w.find('img').attributes('src')).toBe(DEFAULT_PICTURES.logo);
     expect(p.dialogs.log).toEqual(shown);
   });
 

@@ -1,6 +1,6 @@
 import { describe, it, expect, afterEach } from 'vitest';
 import { settle } from '@/testing';
-import { mountCentre } from './testCentre';
+import { mountCentre } from './centres.fixture';
 import { frameGroup } from '@/platform/windows';
 
 const centre = () => mountCentre('orders');

@@ -3,7 +3,7 @@ import FrameGroup from '@/platform/FrameGroup.vue';
 import { frameGroup, openFrameGroup, setFrameGroupIndex } from '@/platform/windows';
 import { settle, useFakePlatform } from '@/testing';
 import { chooseTab } from '@/screens/main/tabs';
-import { CENTRES, mountCentre, type CentreName } from './testCentre';
+import { CENTRES, mountCentre, type CentreName } from './centres.fixture';
 
 afterEach(() => {
   document.body.innerHTML = '';

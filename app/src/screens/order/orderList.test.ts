@@ -2,7 +2,7 @@ import { describe, it, expect, vi, afterEach } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, settle } from '@/testing';
 import { ORDER_LISTS, ORDER_FRAME_CHANGE } from './lists';
-import { GET, headings, listReply, mountList, order, orders } from './testOrders';
+import { GET, headings, listReply, mountList, order, orders } from './orders.fixture';
 import { K, EV } from '@/common/keys';
 
 const [WAIT, DELIVERING, PRE, FINISHED, CANCELLED] = ORDER_LISTS;

@@ -1,5 +1,5 @@
 import { onUnmounted, reactive, shallowReactive, shallowRef, type Component, type ShallowRef } from 'vue';
-import { platform, type TransportError } from '@/platform';
+import type { TransportError } from '@/platform';
 import { onPageEvent } from '@/platform/page';
 import { $Net, type Reply } from '@/common/net';
 import { $Url } from '@/common/url';
@@ -7,14 +7,12 @@ import { $Dlg } from '@/common/dlg';
 import { settings } from '@/common/settings';
 import { usePagedList } from '@/common/list/pagedList';
 import { sameData } from '@/common/sameData';
-import { EV } from '@/common/keys';
+import { loadWaitingOrders, onWaitingReply, WAITING_TYPE, type WaitingReply } from '@/common/waitingOrders';
 import type { TabTapEvent } from '@/common/events';
 import type { CardColumn } from './columns';
 import { num, recordsOf, txt, type OrderListData, type OrderRecord } from './record';
 import { createTicker, TIMER_FIELDS, TIMER_STEPS, type TimerKind } from './timers';
 
-/** `type` of the wait-to-ship state in getOrders. */
-const WAITING_TYPE = '1';
 
 /** How a list tells a transport failure of its load: the error alert, or a plain alert with the message or the whole failure. */
 export type TransportAlert = 'error' | 'plain' | 'plain-json';
@@ -73,6 +71,9 @@ export function useOrderList(def: ListDef) {
   let csphone = settings.csPhone;
   let lastReply: Reply<OrderListData | null> | null = null;
   let scrollToTop: () => void = () => {};
+  let firstLoad = true;
+  /** The list's own loads of the shared page, whose replies it reads itself. */
+  const ownLoads = new Set<Promise<WaitingReply>>();
 
   function makeItem(record: OrderRecord): OrderItem {
     const timer = timerKind ? shallowRef('') : null;
@@ -122,7 +123,18 @@ export function useOrderList(def: ListDef) {
 
   const list = usePagedList<OrderItem, Reply<OrderListData | null>>({
     paged: def.paged,
-    load: (page) => $Net.request<Reply<OrderListData | null>>({ pageno: page, type: def.type }, $Url.getOrders),
+    load: (page) => {
+      if (def.type !== WAITING_TYPE || page !== 1) return $Net.request<Reply<OrderListData | null>>({ pageno: page, type: def.type }, $Url.getOrders);
+      // The shell's counter loads the same page: the list's first load takes one already on its way.
+      const asked = loadWaitingOrders(firstLoad ? 'any' : 'fresh');
+      firstLoad = false;
+      ownLoads.add(asked);
+      void asked.then(forget, forget);
+      return asked as Promise<Reply<OrderListData | null>>;
+      function forget() {
+        queueMicrotask(() => ownLoads.delete(asked));
+      }
+    },
     read(reply) {
       if (reply.code !== 0) {
         void $Dlg.showerr(reply.msg);
@@ -132,10 +144,7 @@ export function useOrderList(def: ListDef) {
       const data = reply.data ?? null;
       if (data && data.csphone !== undefined && data.csphone !== null) csphone = txt(data.csphone);
       summary.text = txt(data?.countAndAmountTag);
-      const records = recordsOf(data);
-      // The shell's counter (catch-up after an outage, repeated alerts, printing by itself) follows this list.
-      if (def.type === WAITING_TYPE) platform.events.emit(EV.waitinglisted, { ids: records.map((r) => String(r.id)) });
-      return records.map(makeItem);
+      return recordsOf(data).map(makeItem);
     },
     failed: (err) => transportAlert(def.transportAlert, err),
     onClear(gone) {
@@ -153,6 +162,13 @@ export function useOrderList(def: ListDef) {
     },
     keep: { key: (item) => num(item.record.id) ?? item, update: patchItem },
   });
+  // The wait-to-ship list shows what the counter loaded for itself too (a new order while the list is showing, a reconnection).
+  if (def.type === WAITING_TYPE) {
+    const off = onWaitingReply((reply, from) => {
+      if (!from.some((p) => ownLoads.has(p))) list.showShared(reply as Reply<OrderListData | null>);
+    });
+    onUnmounted(off);
+  }
   const items = list.rows;
   const state = list.state;
 

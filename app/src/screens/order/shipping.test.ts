@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, settle } from '@/testing';
 import { windowState } from '@/platform/windows';
 import { ORDER_LISTS, ORDER_FRAME_CHANGE } from './lists';
-import { GET, headings, listReply, mountList, order, orders } from './testOrders';
+import { GET, headings, listReply, mountList, order, orders } from './orders.fixture';
 import OrderCard from './OrderCard.vue';
 
 const REFUND = '/order/getGoodsRefund';

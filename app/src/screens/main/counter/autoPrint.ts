@@ -1,7 +1,7 @@
 import { platform } from '@/platform';
 import { $Dlg } from '@/common/dlg';
 import { K } from '@/common/keys';
-import { cloudPrint } from '@/common/print';
+import { printOrder, type PrintOutcome } from '@/common/print';
 import type { WaitingOrders } from './waiting';
 
 /** How long a printed order is remembered: long enough for any order to leave the wait-to-ship list. */
@@ -28,11 +28,15 @@ function readPrinted(now: number): Printed {
 
 /**
  * Printing by itself: each new paid order that reaches the wait-to-ship list
- * while the switch is on goes once to the cloud printer in the chosen number
- * of copies. "Once" holds across reloads, repeated messages and restarts (the
- * printed ids are kept for two days). Orders already waiting when the switch
- * went on or the app started are not printed. A failed print shows its toast
- * and is tried again at the next reload, three times in all.
+ * while the switch is on goes once to the printer in the chosen number of
+ * copies. "Once" holds across reloads, repeated messages, restarts and the
+ * app's tabs: a tab claims the order before it prints it, and the printed ids
+ * (kept for two days, in storage every tab reads) are checked under the
+ * claim, so a tab that waited for another's claim finds the order printed.
+ * The service books one print by itself per order, for the shop's other
+ * phones. Orders already waiting when the switch went on or the app started
+ * are not printed. A failed print lets go of its claim, shows its toast and is
+ * tried again at the next reload, three times in all.
  */
 export function createAutoPrint(waiting: WaitingOrders, enabled: () => boolean, now: () => number = () => Date.now()) {
   /** What was waiting when printing by itself began: older orders, not printed. */
@@ -45,21 +49,30 @@ export function createAutoPrint(waiting: WaitingOrders, enabled: () => boolean, 
   const queue: string[] = [];
   let busy = false;
 
+  /** Prints the order under its claim, unless a tab printed it meanwhile. */
+  function printClaimed(id: string): Promise<PrintOutcome | null> {
+    return platform.claims.hold('autoprint:' + id, async () => {
+      if (id in readPrinted(now())) return null;
+      const outcome = await printOrder({ id }, true);
+      if (outcome.end === 'printed') {
+        const printed = readPrinted(now());
+        printed[id] = now();
+        platform.prefs.set(K.autoPrinted, JSON.stringify(printed));
+      }
+      return outcome;
+    });
+  }
+
   async function pump() {
     if (busy) return;
     busy = true;
     while (queue.length) {
       const id = queue.shift() as string;
       tries.set(id, (tries.get(id) ?? 0) + 1);
-      const result = await cloudPrint(id, platform.prefs.get(K.copynum));
+      const outcome = await printClaimed(id).catch((e: unknown) => ({ end: 'failed', msg: e instanceof Error ? e.message : '' }) as PrintOutcome);
       printing.delete(id);
-      if (result.ok) {
-        const printed = readPrinted(now());
-        printed[id] = now();
-        platform.prefs.set(K.autoPrinted, JSON.stringify(printed));
-      } else {
-        $Dlg.showmsg('自动打印失败：' + (result.msg || '未知原因'));
-      }
+      if (!outcome || outcome.end === 'printed' || outcome.end === 'dropped') continue;
+      $Dlg.notice('自动打印失败：' + (outcome.end === 'offline' ? '云打印机未在线' : outcome.msg || '未知原因'));
     }
     busy = false;
   }

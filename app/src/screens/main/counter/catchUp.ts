@@ -1,45 +1,61 @@
-import { platform } from '@/platform';
 import { $Dlg } from '@/common/dlg';
-import { EV } from '@/common/keys';
 import type { WaitingOrders } from './waiting';
 
 /** Hidden longer than this, the app catches up when it shows again, as after an outage. */
 export const CATCH_UP_AFTER_HIDDEN_MS = 30_000;
 
 /**
- * After an outage (or a long time in the background) the wait-to-ship list
- * loads again; orders it holds that it did not hold before are the ones the
- * shop could not hear of: the new-order sound plays once and a toast counts them.
+ * Whenever the shop may have missed messages (the channel was closed, however
+ * briefly, or the phone froze the page in the background) the wait-to-ship
+ * list loads again; orders it holds that it did not hold when the app lost
+ * touch are the ones nobody heard of: the new-order sound plays once, a toast
+ * counts them, and `onFresh` hears of them (repeated alerts; printing by
+ * itself follows the list anyway).
  */
-export function createCatchUp(waiting: WaitingOrders, sounds: { add(type: string): unknown }) {
+export function createCatchUp(waiting: WaitingOrders, sounds: { add(type: string): unknown }, onFresh: () => void = () => {}) {
+  /** What the list held when touch was lost; null while in touch. */
   let before: ReadonlySet<string> | null = null;
+  let cut = false;
   let offListed: (() => void) | null = null;
+  // A cut before the first list (a start without the service): the first list that comes is what the app knew.
+  const offFirst = waiting.onListed((ids) => {
+    if (cut) before ??= ids;
+  });
 
   function check() {
     const known = before;
+    before = null;
+    cut = false;
     offListed?.();
+    offListed = null;
+    if (!known) {
+      waiting.refresh();
+      return;
+    }
     offListed = waiting.onListed((ids) => {
       offListed?.();
       offListed = null;
-      if (!known) return;
       const fresh = [...ids].filter((id) => !known.has(id)).length;
       if (fresh > 0) {
         sounds.add('neworder');
-        $Dlg.showmsg(`断线期间收到${fresh}个新订单`, 3000);
+        $Dlg.notice(`断线期间收到${fresh}个新订单`, 3000);
+        onFresh();
       }
     });
-    platform.events.emit(EV.waitsend, undefined);
+    waiting.refresh();
+  }
+
+  function lostTouch() {
+    cut = true;
+    before ??= waiting.ids;
   }
 
   return {
-    /** The shop is cut off from now on: what the list holds now is what it knew. */
-    outageBegan() {
-      before ??= waiting.ids;
-    },
-    /** Reachable again: load the list and tell what came meanwhile. */
+    /** Messages may be missed from now on: what the list holds now is what the app knew. */
+    lostTouch,
+    /** In touch again: load the list and tell what came meanwhile. */
     back() {
-      check();
-      before = null;
+      if (cut) check();
     },
     /**
      * The app shows again after `hiddenMs` in the background. A page that kept
@@ -48,11 +64,11 @@ export function createCatchUp(waiting: WaitingOrders, sounds: { add(type: string
      */
     returned(hiddenMs: number) {
       if (hiddenMs < CATCH_UP_AFTER_HIDDEN_MS) return;
-      before ??= waiting.ids;
+      lostTouch();
       check();
-      before = null;
     },
     stop() {
+      offFirst();
       offListed?.();
       offListed = null;
     },

@@ -31,18 +31,18 @@ export interface ConnectionWatch {
 }
 
 /**
- * Follows the channel: closed for more than 10 s while signed in, or the
- * browser reporting the network gone, is an outage. `onOutage` hears when one
- * begins, `onBack` when the channel opens after one.
+ * Follows the channel: closed for more than 10 s while signed in, closed
+ * before it ever opened (a start without the service), or the browser
+ * reporting the network gone, is an outage, shown by the red bar until the
+ * channel opens.
  */
-export function watchConnection(presence: Presence, hooks: { onOutage(): void; onBack(): void }): ConnectionWatch {
+export function watchConnection(presence: Presence): ConnectionWatch {
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let everOpened = false;
   const begin = () => {
     clearTimeout(timer);
     timer = undefined;
-    if (connection.down) return;
     connection.down = true;
-    hooks.onOutage();
   };
   const offNetwork = presence.onNetwork((online) => {
     if (!online) begin();
@@ -50,15 +50,15 @@ export function watchConnection(presence: Presence, hooks: { onOutage(): void; o
   if (!presence.online) begin();
   return {
     opened() {
+      everOpened = true;
       clearTimeout(timer);
       timer = undefined;
-      if (!connection.down) return;
       connection.down = false;
-      hooks.onBack();
     },
     closed() {
+      if (!everOpened) begin();
       // Counted from the first close: failed attempts meanwhile do not start it again.
-      if (!connection.down && timer === undefined) timer = setTimeout(begin, OUTAGE_AFTER_MS);
+      else if (!connection.down && timer === undefined) timer = setTimeout(begin, OUTAGE_AFTER_MS);
     },
     stop() {
       clearTimeout(timer);

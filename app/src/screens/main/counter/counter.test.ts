@@ -1,8 +1,9 @@
 import { describe, it, expect, vi, afterEach } from 'vitest';
 import { useFakePlatform } from '@/testing';
-import { EV, K } from '@/common/keys';
+import { K } from '@/common/keys';
 import { $Url } from '@/common/url';
 import { setSwitch } from '@/common/counterSwitches';
+import { loadWaitingOrders, resetWaitingOrders } from '@/common/waitingOrders';
 import { startCounter } from './start';
 import { connection, OUTAGE_AFTER_MS } from './connection';
 import { REPEAT_EVERY_MS, REPEAT_TIMES } from './repeat';
@@ -14,22 +15,90 @@ async function flush() {
   for (let i = 0; i < 10; i++) await vi.advanceTimersByTimeAsync(0);
 }
 
-/** The counter with a recording sound queue; `list(ids)` plays the wait-to-ship list loading. */
-function counter(prefs: Record<string, string> = {}) {
+const waitingReply = (ids: string[]) => ({ code: 0, msg: '', data: { orders: { list: ids.map((id) => ({ id })) } } });
+const online = { code: 0, msg: '', data: { isonline: 1 } };
+
+/**
+ * The counter of one tab, over a service whose wait-to-ship list is `orders(...)`;
+ * `more()` starts another tab of the same phone (prefs, claims and service shared).
+ */
+async function counter(prefs: Record<string, string> = {}, waitingAtStart: string[] = []) {
   vi.useFakeTimers();
-  const p = useFakePlatform({ prefs: { [K.sessionid]: 'S1', ...prefs } });
+  const p = useFakePlatform({ prefs: { [K.sessionid]: 'S1', [K.usercode]: 'demo', ...prefs } });
+  resetWaitingOrders();
+  let waitingNow = waitingAtStart;
+  let down = false;
+  p.http.reply($Url.getOrders, ...Array.from({ length: 200 }, () => () => (down ? new Error('网络连接失败，请检查网络') : waitingReply(waitingNow))));
+  p.http.reply($Url.getShopPrinterIsOnline, ...Array(50).fill(online));
   const sounds = { added: [] as string[], add: (t: string) => sounds.added.push(t) };
-  const reloads = vi.fn();
-  p.events.on(EV.waitsend, reloads);
   const c = startCounter(sounds);
-  const list = (...ids: string[]) => p.events.emit(EV.waitinglisted, { ids });
+  await flush();
   const toasts = () => p.dialogs.log.filter((d) => d.kind === 'toast').map((d) => d.message);
-  return { p, c, sounds, reloads, list, toasts };
+  const loads = () => p.http.sent.filter((r) => r.path === $Url.getOrders).length;
+  const jobs = () => p.http.sent.filter((r) => r.path === $Url.buildOrderPrintJob).map((r) => r.fields.orderfk);
+  return {
+    p,
+    c,
+    sounds,
+    toasts,
+    loads,
+    jobs,
+    /** The service's wait-to-ship list from now on. */
+    orders: (...ids: string[]) => void (waitingNow = ids),
+    /** The service stops answering (or answers again). */
+    unreachable: (on: boolean) => void (down = on),
+    /** A new-order message reaches this tab. */
+    async message(action = 'neworder') {
+      c.heard({ action }, false);
+      await flush();
+    },
+    more: () => startCounter({ add: () => {} }),
+  };
 }
+
+describe('the wait-to-ship orders, followed on every tab', () => {
+  it('load at start and at each order message, one request per message', async () => {
+    const { c, orders, message, loads } = await counter();
+    expect(loads()).toBe(1);
+    orders('1');
+    await message('neworder');
+    await message('refundbymgr');
+    await message('songda');
+    expect(loads()).toBe(3);
+    c.stop();
+  });
+
+  it('a burst of messages while a load is on its way costs one load after it, never two at once', async () => {
+    const { c, p, loads } = await counter();
+    p.http.holdReplies(true);
+    // Each message in a task of its own, as they come off the channel.
+    for (let i = 0; i < 50; i++) {
+      c.heard({ action: 'neworder' }, false);
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    expect(loads()).toBe(2);
+    await p.http.flush();
+    await flush();
+    expect(loads()).toBe(3);
+    p.http.holdReplies(false);
+    await p.http.flush();
+    c.stop();
+  });
+
+  it('a load asked for in the same task as the counter\'s (the list on the orders tab) shares its request and reply', async () => {
+    const { c, loads, orders } = await counter();
+    orders('1', '2');
+    c.heard({ action: 'neworder' }, false);
+    const listed = await loadWaitingOrders('fresh');
+    expect(listed.data).toEqual({ orders: { list: [{ id: '1' }, { id: '2' }] } });
+    expect(loads()).toBe(2);
+    c.stop();
+  });
+});
 
 describe('the connection warning', () => {
   it('shows after the channel has been closed for 10 s, not before, and goes when it opens', async () => {
-    const { c } = counter();
+    const { c } = await counter();
     c.channel.opened();
     c.channel.closed();
     await vi.advanceTimersByTimeAsync(OUTAGE_AFTER_MS - 100);
@@ -43,21 +112,15 @@ describe('the connection warning', () => {
     c.stop();
   });
 
-  it('a blip shorter than 10 s says nothing', async () => {
-    const { c } = counter();
-    c.channel.opened();
-    c.channel.closed();
-    await vi.advanceTimersByTimeAsync(5000);
-    c.channel.opened();
-    await vi.advanceTimersByTimeAsync(OUTAGE_AFTER_MS);
-    expect(connection.down).toBe(false);
-    c.stop();
-  });
-
-  it('shows at once when the browser reports the network gone', () => {
-    const { c, p } = counter();
-    c.channel.opened();
-    p.presence.setOnline(false);
+  it.each([
+    ['a channel that could not open since the start', false],
+    ['the browser reporting the network gone', true],
+  ])('shows at once for %s', async (_name, network) => {
+    const { c, p } = await counter();
+    if (network) {
+      c.channel.opened();
+      p.presence.setOnline(false);
+    } else c.channel.closed();
     expect(connection.down).toBe(true);
     c.stop();
     expect(connection.down).toBe(false);
@@ -65,87 +128,100 @@ describe('the connection warning', () => {
 });
 
 describe('catching up', () => {
-  it('after an outage: the list reloads, and only the orders it did not hold sound once with their count', async () => {
-    const { c, list, reloads, sounds, toasts } = counter();
-    list('1', '2');
+  it.each([
+    ['a cut of 3 s', 3000, false],
+    ['an outage', OUTAGE_AFTER_MS + 1, true],
+  ])('after %s: what came meanwhile sounds once with its count and prints by itself', async (_name, cutMs, bar) => {
+    const { c, orders, sounds, toasts, jobs, loads } = await counter({ [K.autoPrint]: '1' }, ['1', '2']);
     c.channel.opened();
     c.channel.closed();
-    await vi.advanceTimersByTimeAsync(OUTAGE_AFTER_MS + 1);
+    orders('2', '3', '4');
+    await vi.advanceTimersByTimeAsync(cutMs);
+    expect(connection.down).toBe(bar);
+    const before = loads();
     c.channel.opened();
-    expect(reloads).toHaveBeenCalledTimes(1);
-    list('2', '3', '4');
+    await flush();
+    expect(loads()).toBe(before + 1);
     expect(sounds.added).toEqual(['neworder']);
     expect(toasts()).toEqual(['断线期间收到2个新订单']);
-    // A later reload is an ordinary one: nothing more is counted.
-    list('2', '3', '4', '5');
+    expect(jobs()).toEqual(['3', '4']);
+    // The next cut counts from what the app holds now.
+    c.channel.closed();
+    c.channel.opened();
+    await flush();
     expect(toasts()).toHaveLength(1);
     c.stop();
   });
 
-  it('says nothing when nothing came meanwhile', async () => {
-    const { c, list, sounds, toasts } = counter();
-    list('1');
-    c.channel.opened();
-    c.channel.closed();
-    await vi.advanceTimersByTimeAsync(OUTAGE_AFTER_MS + 1);
-    c.channel.opened();
-    list('1');
-    expect(sounds.added).toEqual([]);
-    expect(toasts()).toEqual([]);
-    c.stop();
+  it('a start without the service: the list the phone last had stands in, and what came since is told once the channel opens', async () => {
+    const first = await counter({ [K.autoPrint]: '1' }, ['1', '2']);
+    first.c.stop();
+
+    // The app starts again while the service is down: the kept list is what the shell shows.
+    resetWaitingOrders();
+    first.unreachable(true);
+    const again = startCounter(first.sounds);
+    again.channel.closed();
+    const shown = await loadWaitingOrders('any');
+    expect(shown.data).toEqual({ orders: { list: [{ id: '1' }, { id: '2' }] } });
+    first.unreachable(false);
+    first.orders('1', '2', '5');
+    again.channel.opened();
+    await flush();
+    expect(first.toasts()).toEqual(['断线期间收到1个新订单']);
+    expect(first.jobs()).toEqual(['5']);
+    again.stop();
   });
 
   it.each([
     [29_000, 0],
     [31_000, 1],
-  ])('back in the foreground after %i ms hidden: %i catch-up', (hiddenMs, n) => {
-    const { c, p, list, reloads, toasts } = counter();
-    list('1');
+  ])('back in the foreground after %i ms hidden: %i catch-up', async (hiddenMs, n) => {
+    const { c, p, orders, toasts } = await counter({}, ['1']);
+    orders('1', '8', '9');
     p.presence.returnAfter(hiddenMs);
-    expect(reloads).toHaveBeenCalledTimes(n);
-    list('1', '9');
-    expect(toasts()).toEqual(n ? ['断线期间收到1个新订单'] : []);
+    await flush();
+    expect(toasts()).toEqual(n ? ['断线期间收到2个新订单'] : []);
     c.stop();
   });
 });
 
 describe('repeated new-order alerts', () => {
   it('play every minute while the new order waits and nobody touches, at most five times', async () => {
-    const { c, list, sounds } = counter();
-    list('1');
-    c.heard({ action: 'neworder' }, false);
-    list('1', '2');
+    const { c, orders, message, sounds } = await counter();
+    orders('2');
+    await message();
     await vi.advanceTimersByTimeAsync(REPEAT_EVERY_MS * 10);
     expect(sounds.added).toEqual(Array(REPEAT_TIMES).fill('neworder'));
     c.stop();
   });
 
   it('stop at a touch, and when the order has left the list', async () => {
-    const { c, p, list, sounds } = counter();
-    list('1');
-    c.heard({ action: 'neworder' }, false);
-    list('1', '2');
+    const { c, p, orders, message, sounds } = await counter();
+    orders('2');
+    await message();
     await vi.advanceTimersByTimeAsync(REPEAT_EVERY_MS);
     expect(sounds.added).toHaveLength(1);
     p.presence.touch();
     await vi.advanceTimersByTimeAsync(REPEAT_EVERY_MS * 3);
     expect(sounds.added).toHaveLength(1);
 
-    c.heard({ action: 'neworder' }, false);
-    list('1', '2', '3');
+    orders('2', '3');
+    await message();
     await vi.advanceTimersByTimeAsync(REPEAT_EVERY_MS);
     expect(sounds.added).toHaveLength(2);
     // Shipped: order 3 is no longer waiting.
-    list('1', '2');
+    orders('2');
+    await message('refundbymgr');
     await vi.advanceTimersByTimeAsync(REPEAT_EVERY_MS * 3);
     expect(sounds.added).toHaveLength(2);
     c.stop();
   });
 
   it('stay quiet with the switch off, and for a message that waited offline', async () => {
-    const { c, list, sounds } = counter({ [K.repeatNewOrder]: '0' });
-    c.heard({ action: 'neworder' }, false);
-    list('1');
+    const { c, orders, message, sounds } = await counter({ [K.repeatNewOrder]: '0' });
+    orders('1');
+    await message();
     await vi.advanceTimersByTimeAsync(REPEAT_EVERY_MS * 2);
     setSwitch('repeatNewOrder', true);
     c.heard({ action: 'neworder' }, true);
@@ -155,9 +231,10 @@ describe('repeated new-order alerts', () => {
   });
 
   it('use one timer for all orders', async () => {
-    const { c, list } = counter();
-    list('1');
+    const { c, orders } = await counter();
+    orders('1');
     for (let i = 0; i < 5; i++) c.heard({ action: 'neworder' }, false);
+    await flush();
     expect(vi.getTimerCount()).toBe(1);
     c.stop();
     expect(vi.getTimerCount()).toBe(0);
@@ -165,63 +242,77 @@ describe('repeated new-order alerts', () => {
 });
 
 describe('printing by itself', () => {
-  const online = { code: 0, msg: '', data: { isonline: 1 } };
-  const jobs = (p: ReturnType<typeof useFakePlatform>) => p.http.sent.filter((r) => r.path === $Url.buildOrderPrintJob).map((r) => r.fields.orderfk);
-
-  it('prints each new order once across reloads and a restart, never the ones already waiting', async () => {
-    const { c, p, list } = counter({ [K.autoPrint]: '1', [K.copynum]: '2' });
-    p.http.reply($Url.getShopPrinterIsOnline, online, online);
-    list('1', '2');
-    list('1', '2', '3');
-    await flush();
-    list('1', '2', '3');
-    list('2', '3', '4');
-    await flush();
-    expect(jobs(p)).toEqual(['3', '4']);
-    expect(p.http.sent.find((r) => r.path === $Url.buildOrderPrintJob)?.fields.icopynum).toBe('2');
+  it('prints each new order once across messages and a restart, never the ones already waiting, with the mark of a print by itself', async () => {
+    const { c, p, orders, message, jobs } = await counter({ [K.autoPrint]: '1', [K.copynum]: '2' }, ['1', '2']);
+    orders('1', '2', '3');
+    await message();
+    await message();
+    orders('2', '3', '4');
+    await message();
+    expect(jobs()).toEqual(['3', '4']);
+    expect(p.http.sent.find((r) => r.path === $Url.buildOrderPrintJob)?.fields).toMatchObject({ icopynum: '2', autoprint: '1' });
     c.stop();
 
     // The app starts again: the printed ids are remembered.
+    resetWaitingOrders();
     const again = startCounter({ add: () => {} });
-    p.http.reply($Url.getShopPrinterIsOnline, online);
-    list('3', '4');
-    list('3', '4', '5');
     await flush();
-    expect(jobs(p)).toEqual(['3', '4', '5']);
+    orders('3', '4', '5');
+    c.heard({ action: 'neworder' }, false);
+    await flush();
+    expect(jobs()).toEqual(['3', '4', '5']);
     again.stop();
   });
 
-  it('tries a failed print again at the next reload, three times in all, with its toast', async () => {
-    const { c, p, list, toasts } = counter({ [K.autoPrint]: '1' });
-    p.http.reply($Url.getShopPrinterIsOnline, online, online, online, online);
+  it('two tabs of one phone print each order once: the second waits for the first tab\'s claim and finds it printed', async () => {
+    const { c, p, orders, message, jobs, more } = await counter({ [K.autoPrint]: '1' });
+    const other = more();
+    await flush();
+    orders('7', '8');
+    await message();
+    expect(jobs()).toEqual(['7', '8']);
+    expect(p.claims.held.size).toBe(0);
+    c.stop();
+    other.stop();
+  });
+
+  it('a failed print lets go of its claim: the next load prints it, three tries in all, each with its toast', async () => {
+    const { c, p, orders, message, jobs, toasts } = await counter({ [K.autoPrint]: '1' });
     p.http.reply($Url.buildOrderPrintJob, { code: 1, msg: '打印机缺纸' }, { code: 1, msg: '打印机缺纸' }, { code: 1, msg: '打印机缺纸' });
-    list();
-    for (let i = 0; i < 5; i++) {
-      list('7');
-      await flush();
-    }
-    expect(jobs(p)).toEqual(['7', '7', '7']);
+    orders('7');
+    for (let i = 0; i < 5; i++) await message();
+    expect(jobs()).toEqual(['7', '7', '7']);
     expect(toasts()).toEqual(Array(3).fill('自动打印失败：打印机缺纸'));
+    expect(p.claims.held.size).toBe(0);
+    c.stop();
+  });
+
+  it('a print the service answers as done already (another phone printed it) counts as printed', async () => {
+    const { c, p, orders, message, jobs, toasts } = await counter({ [K.autoPrint]: '1' });
+    p.http.reply($Url.buildOrderPrintJob, { code: 0, msg: '该订单已自动打印过', data: { printed: 'already' } });
+    orders('7');
+    await message();
+    await message();
+    expect(jobs()).toEqual(['7']);
+    expect(toasts()).toEqual([]);
     c.stop();
   });
 
   it('prints nothing while off, and only what comes after it is turned on', async () => {
-    const { c, p, list } = counter();
-    p.http.reply($Url.getShopPrinterIsOnline, online);
-    list('1');
-    list('1', '2');
+    const { c, orders, message, jobs } = await counter({}, ['1']);
+    orders('1', '2');
+    await message();
     setSwitch('autoPrint', true);
-    list('1', '2');
-    list('1', '2', '3');
-    await flush();
-    expect(jobs(p)).toEqual(['3']);
+    orders('1', '2', '3');
+    await message();
+    expect(jobs()).toEqual(['3']);
     c.stop();
   });
 });
 
 describe('the screen kept on', () => {
-  it('is held while the shell runs with the switch on, and follows the switch', () => {
-    const { c, p } = counter();
+  it('is held while the shell runs with the switch on, and follows the switch', async () => {
+    const { c, p } = await counter();
     expect(p.presence.screenOn).toBe(1);
     setSwitch('keepScreenOn', false);
     expect(p.presence.screenOn).toBe(0);

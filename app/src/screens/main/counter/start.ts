@@ -1,5 +1,5 @@
 import { platform } from '@/platform';
-import type { ServerMessage } from '../messages';
+import { ORDER_ACTIONS, type ServerMessage } from '../messages';
 import { watchConnection } from './connection';
 import { followWaitingOrders } from './waiting';
 import { createCatchUp } from './catchUp';
@@ -14,17 +14,31 @@ export interface ChannelWatch {
 }
 
 /**
- * The counter that never sleeps, beside the alerts: an outage is shown and
- * caught up, the screen stays on, a new order nobody reacts to keeps calling,
- * and new orders print by themselves. Each part follows its switch.
+ * The counter that never sleeps, beside the alerts, whatever tab is showing:
+ * it follows the wait-to-ship orders itself (at start, at each order message,
+ * after each reconnection); an outage is shown and caught up, the screen
+ * stays on, a new order nobody reacts to keeps calling, and new orders print
+ * by themselves. Each part follows its switch.
  */
 export function startCounter(sounds: { add(type: string): unknown }) {
   const { presence } = platform;
   const waiting = followWaitingOrders();
-  const catchUp = createCatchUp(waiting, sounds);
   const repeat = createRepeatAlert(waiting, sounds, () => switchOn('repeatNewOrder'));
+  const catchUp = createCatchUp(waiting, sounds, () => repeat.newOrder());
   const autoPrint = createAutoPrint(waiting, () => switchOn('autoPrint'));
-  const watch = watchConnection(presence, { onOutage: catchUp.outageBegan, onBack: catchUp.back });
+  const watch = watchConnection(presence);
+  // The red bar waits 10 s; what came while the channel was closed is told after any cut, however short.
+  const channel: ChannelWatch = {
+    opened() {
+      watch.opened();
+      catchUp.back();
+    },
+    closed() {
+      watch.closed();
+      catchUp.lostTouch();
+    },
+  };
+  waiting.refresh();
 
   let releaseScreen = switchOn('keepScreenOn') ? presence.keepScreenOn() : () => {};
   const stops = [
@@ -41,9 +55,10 @@ export function startCounter(sounds: { add(type: string): unknown }) {
   ];
 
   return {
-    channel: watch satisfies ChannelWatch,
-    /** A server message was handled (with its sound, unless `withoutSound`). */
+    channel,
+    /** A server message was handled (with its sound, unless `withoutSound`): the orders are followed on every tab. */
     heard(msg: ServerMessage, withoutSound: boolean) {
+      if (typeof msg.action === 'string' && ORDER_ACTIONS.includes(msg.action)) waiting.refresh();
       if (msg.action === 'neworder' && !withoutSound) repeat.newOrder();
     },
     stop() {

@@ -1,10 +1,13 @@
 import { platform } from '@/platform';
 import { EV } from '@/common/keys';
+import { loadWaitingOrders } from '@/common/waitingOrders';
 
 /**
- * The orders waiting to be shipped, as the wait-to-ship list last loaded
- * them: the counter's services follow the list instead of asking the service
- * again. `ids` is null until the list has loaded once.
+ * The orders waiting to be shipped, followed by the shell whatever tab is
+ * showing: `refresh` loads page 1 of the wait-to-ship list (shared with the
+ * list on the orders tab, one request at a time), and every load of it,
+ * whoever asked, updates `ids` and tells `onListed`. `ids` is null until the
+ * first load has come.
  */
 export function followWaitingOrders() {
   const listeners = new Set<(ids: ReadonlySet<string>) => void>();
@@ -13,6 +16,10 @@ export function followWaitingOrders() {
     onListed(h: (ids: ReadonlySet<string>) => void) {
       listeners.add(h);
       return () => listeners.delete(h);
+    },
+    /** Loads the list again; a failure shows nothing here (the red bar and the list say it). */
+    refresh(): void {
+      loadWaitingOrders('fresh').catch(() => {});
     },
     stop: () => {},
   };

@@ -2,7 +2,7 @@ import { describe, it, expect, afterEach } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { watch } from 'vue';
 import { useFakePlatform, settle } from '@/testing';
-import { mountCentre, CENTRE_PARAMS } from '../testCentre';
+import { mountCentre, CENTRE_PARAMS } from '../centres.fixture';
 import { frameGroup } from '@/platform/windows';
 import { chooseTab } from '@/screens/main/tabs';
 import ExceptionCentre from './ExceptionCentre.vue';

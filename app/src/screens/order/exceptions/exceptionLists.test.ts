@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, settle } from '@/testing';
 import { windowState } from '@/platform/windows';
 import { ORDER_FRAME_CHANGE, ORDER_LISTS } from '../lists';
-import { GET, listReply, mountList, order, orders } from '../testOrders';
+import { GET, listReply, mountList, order, orders } from '../orders.fixture';
 import { EXCEPTION_FRAME_CHANGE, EXCEPTION_LISTS } from './lists';
 
 const [DELIVERY, REFUND] = EXCEPTION_LISTS;

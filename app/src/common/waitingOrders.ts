@@ -1,0 +1,134 @@
+import { platform } from '@/platform';
+import { $Net, isDropped, type Reply } from './net';
+import { $Url } from './url';
+import { EV, K } from './keys';
+
+/** `type` of the wait-to-ship state in getOrders. */
+export const WAITING_TYPE = '1';
+
+export type WaitingReply = Reply<unknown>;
+
+/** How a load joins one already asked for: any that is on its way, or only one sent in this same task. */
+export type Join = 'any' | 'fresh';
+
+const listeners = new Set<(reply: WaitingReply, from: readonly Promise<WaitingReply>[]) => void>();
+let current: Promise<WaitingReply> | null = null;
+let sentNow = false;
+let queued: { promise: Promise<WaitingReply>; resolve(r: WaitingReply): void; reject(e: unknown): void } | null = null;
+let answered = false;
+let keptIds: string | null = null;
+
+/** The ids of the orders a reply lists, as text. */
+export function waitingIds(reply: WaitingReply): string[] {
+  const list = (reply.data as { orders?: { list?: unknown } } | null | undefined)?.orders?.list;
+  if (!Array.isArray(list)) return [];
+  return list.filter((r) => r && typeof r === 'object').map((r) => String((r as { id?: unknown }).id));
+}
+
+/** The last list this phone was given, kept for a start without the service; only for the account that was given it. */
+function keptReply(): WaitingReply | null {
+  try {
+    const kept = JSON.parse(platform.prefs.get(K.lastWaiting) ?? 'null') as { user?: unknown; reply?: WaitingReply } | null;
+    return kept && kept.user === platform.prefs.get(K.usercode) && kept.reply && kept.reply.code === 0 ? kept.reply : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Keeps the reply for a start without the service when it lists other orders
+ * than the one kept before (a new count alone does not make a shop miss an
+ * order), so a burst of replies costs few writes.
+ */
+function keep(reply: WaitingReply): void {
+  const ids = waitingIds(reply).join(',');
+  if (ids === keptIds) return;
+  try {
+    platform.prefs.set(K.lastWaiting, JSON.stringify({ user: platform.prefs.get(K.usercode), reply }));
+    keptIds = ids;
+  } catch {
+    // A full storage keeps the older list; the app works on.
+  }
+}
+
+function publish(reply: WaitingReply, from: readonly Promise<WaitingReply>[]): void {
+  if (!reply || reply.code !== 0) return;
+  platform.events.emit(EV.waitinglisted, { ids: waitingIds(reply) });
+  listeners.forEach((h) => h(reply, from));
+}
+
+/** Sends a load; `alias` is the promise that those who waited for it hold. */
+function send(alias?: Promise<WaitingReply>): Promise<WaitingReply> {
+  const asked = $Net.request<WaitingReply>({ pageno: 1, type: WAITING_TYPE }, $Url.getOrders);
+  const p: Promise<WaitingReply> = asked.then(
+    (reply) => {
+      if (reply && reply.code === 0) {
+        answered = true;
+        keep(reply);
+      }
+      return reply;
+    },
+    (err: unknown) => {
+      // Until the service has answered once since the start, the list the phone last had stands in for it.
+      const kept = !answered && !isDropped(err) ? keptReply() : null;
+      if (kept) return kept;
+      throw err;
+    },
+  );
+  current = p;
+  sentNow = true;
+  queueMicrotask(() => (sentNow = false));
+  const done = () => {
+    if (current === p) current = null;
+    if (!queued) return;
+    const next = queued;
+    queued = null;
+    send(next.promise).then(next.resolve, next.reject);
+  };
+  // Registered before any caller's handlers: the next load is on its way before they run.
+  p.then((reply) => {
+    try {
+      publish(reply, alias ? [p, alias] : [p]);
+    } finally {
+      done();
+    }
+  }, done);
+  return p;
+}
+
+/**
+ * Page 1 of the wait-to-ship list, which the shell's counter and the list on
+ * the orders tab share: one getOrders at a time. A load asked for while one is
+ * on its way joins it when that was sent in this same task (one message, one
+ * request) or when `join` is 'any'; otherwise it gets the one after, a single
+ * load for all who ask meanwhile. Every reply goes to `onWaitingReply` and
+ * names its orders in EV.waitinglisted. Until the service has answered once,
+ * a load that gets no answer has the list this phone was last given.
+ */
+export function loadWaitingOrders(join: Join = 'fresh'): Promise<WaitingReply> {
+  if (!current) return send();
+  if (join === 'any' || sentNow) return current;
+  if (!queued) {
+    let resolve: (r: WaitingReply) => void = () => {};
+    let reject: (e: unknown) => void = () => {};
+    const promise = new Promise<WaitingReply>((a, b) => ((resolve = a), (reject = b)));
+    queued = { promise, resolve, reject };
+  }
+  return queued.promise;
+}
+
+/** Every reply to a load of the list, with the loads it answers (a list skips the ones it asked for itself). */
+export function onWaitingReply(h: (reply: WaitingReply, from: readonly Promise<WaitingReply>[]) => void): () => void {
+  listeners.add(h);
+  return () => listeners.delete(h);
+}
+
+/** A new start (a test's fresh platform): nothing on its way, nothing answered yet, nobody listening. */
+export function resetWaitingOrders(): void {
+  listeners.clear();
+  current = null;
+  queued = null;
+  sentNow = false;
+  answered = false;
+  keptIds = null;
+}

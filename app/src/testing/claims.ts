@@ -1,0 +1,26 @@
+import type { Claims } from '@/platform/claims';
+
+/** Claims of tabs that live in one test: one job per name at a time, the others wait their turn. */
+export function memoryClaims(): Claims & { held: Set<string> } {
+  const tails = new Map<string, Promise<unknown>>();
+  const held = new Set<string>();
+  return {
+    held,
+    hold(name, job) {
+      const before = tails.get(name) ?? Promise.resolve();
+      const run = before.then(async () => {
+        held.add(name);
+        try {
+          return await job();
+        } finally {
+          held.delete(name);
+        }
+      });
+      tails.set(
+        name,
+        run.catch(() => {}),
+      );
+      return run;
+    },
+  };
+}
