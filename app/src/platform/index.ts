@@ -18,6 +18,7 @@ import { webPresence, type Presence } from './presence';
 import { webImageFiles, type ImageFiles } from './images';
 import { browserSeenMessages, type SeenMessages } from './seenMessages';
 import { webClaims, type Claims } from './claims';
+import { webSystemNotices, type SystemNotices } from './systemNotice';
 
 /**
  * The app platform: the only place that touches browser APIs. Screens and
@@ -47,6 +48,8 @@ export interface Platform {
   seenMessages: SeenMessages;
   /** One tab at a time for work the app's tabs share (printing by itself). */
   claims: Claims;
+  /** The phone's notifications, for an alert the page cannot sound. */
+  notices: SystemNotices;
 }
 
 function lazy<T extends object>(make: () => T): T {
@@ -87,6 +90,7 @@ export const platform: Platform = {
   images: lazy(() => webImageFiles()),
   seenMessages: lazy(() => browserSeenMessages()),
   claims: lazy(() => webClaims()),
+  notices: lazy(() => webSystemNotices()),
 };
 
 export function installPlatform(parts: Partial<Platform>): void {

@@ -6,6 +6,7 @@ import { announceOnce } from './announceOnce';
 import { startPush } from './push';
 import { openChannel } from './channel';
 import { startCounter } from './counter/start';
+import { whenSignedIn } from '@/common/offlineStart';
 
 /**
  * Everything that makes the shop hear of a new order while the shell is open:
@@ -19,6 +20,8 @@ export function startAlerts(): () => void {
   const handle = announceOnce(
     (msg: ServerMessage, withoutSound: boolean) => {
       handleServerMessage(msg, withoutSound, sounds);
+      // Nobody has touched the page since it loaded, so it cannot sound: the phone's own notification rings instead.
+      if (msg.action === 'neworder' && !withoutSound && platform.audio.locked) void platform.notices.show(msg);
       counter.heard(msg, withoutSound);
     },
     (msg) => {
@@ -26,8 +29,11 @@ export function startAlerts(): () => void {
       counter.heardAgain(msg);
     },
   );
+  // Push registration needs the service: after a start without it, it waits for the sign-in.
+  let stopPush: () => void = () => {};
+  const cancelPush = whenSignedIn(() => (stopPush = startPush(handle)));
   const stops = [
-    startPush(handle),
+    () => (cancelPush(), stopPush()),
     openChannel((msg) => handle(msg, false), counter.channel),
     sounds.start(SOUND_TICK_MS),
     counter.stop,
