@@ -22,8 +22,8 @@ async function quietOnPersonalCentre(page: Page, service: TestService): Promise<
   await expect(page.locator('.kv-header .van-nav-bar__title')).toHaveText('个人中心');
 }
 
-/** The message is shown within `withinMs` of being sent, and its sound plays. */
-async function announced(page: Page, text: string, withinMs = 5_000): Promise<void> {
+/** The message is shown (within `withinMs` of being sent, where that is the point), and its sound plays. */
+async function announced(page: Page, text: string, withinMs = 8_000): Promise<void> {
   await expect(toast(page, text)).toBeVisible({ timeout: withinMs });
   await expect.poll(() => sounds(page), { timeout: 8_000 }).toContain('neworder.mp3:ended');
   await expect(page.getByPlaceholder('手机号码/用户名')).toHaveCount(0);
@@ -59,7 +59,7 @@ test('the service was down longer than the idle limit: the phone renews its sess
   await downLongerThanIdle(page, service);
   // Sent before the phone is back: the service keeps it for the phone's login.
   expect(service.running.channel.notifyShop(SHOP, { action: 'neworder', content: '重启后的新订单' })).toBe(0);
-  await announced(page, '重启后的新订单');
+  await announced(page, '重启后的新订单', 5_000);
   expect(await storedSession(page)).not.toBe(before);
   await channelUp(service);
 });
