@@ -2,7 +2,9 @@
 // Starts the stand-in service in a process of its own on free loopback ports,
 // then for BENCH_SECONDS (default 20) runs 50 order-list clients alone, and
 // again beside 50 clients that sign in as fast as they can. Prints requests/s
-// and p50/p99 of the order lists side by side. A measurement, not a test.
+// and p50/p99 of the order lists side by side, and how many sign-ins were
+// answered and how many of them taken (the service refuses sign-ins beyond its
+// rates before hashing any password). A measurement, not a test.
 //   BENCH_SECONDS, BENCH_LISTS, BENCH_SIGNINS   length and clients (20, 50, 50)
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -43,6 +45,11 @@ async function signIn(username, password) {
   return reply.data;
 }
 
+/** One try of the flood: whether the sign-in was taken. */
+async function trySignIn(username, password) {
+  return (await post('/open/user/shop/login', { username, password: md5(password) })).status === true;
+}
+
 /** Runs `clients` loops of `step` until `until`; answers each step's milliseconds. */
 async function loops(clients, until, step) {
   const times = [];
@@ -61,16 +68,21 @@ async function loops(clients, until, step) {
 const pct = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 
 async function phase(withFlood) {
-  const sessions = await Promise.all(Array.from({ length: LISTS }, () => signIn('demo', '123456')));
+  // One session for every list client: the sign-ins of the setup must not spend the flood's rates.
+  const session = await signIn('demo', '123456');
+  const sessions = Array.from({ length: LISTS }, () => session);
+  let taken = 0;
   const until = performance.now() + SECONDS * 1000;
   const lists = loops(LISTS, until, async (i) => {
     const r = await post('/order/getOrders', { sessionid: sessions[i], pageno: '1', type: '1' });
     if (r.code !== 0) throw new Error('getOrders failed: ' + r.msg);
   });
-  const flood = withFlood ? loops(SIGNINS, until, () => signIn('staff', '654321')) : Promise.resolve([]);
+  const flood = withFlood ? loops(SIGNINS, until, async () => {
+        if (await trySignIn('staff', '654321')) taken++;
+      }) : Promise.resolve([]);
   const [times, signins] = await Promise.all([lists, flood]);
   times.sort((a, b) => a - b);
-  return { rps: times.length / SECONDS, p50: pct(times, 50), p99: pct(times, 99), signins: signins.length / SECONDS };
+  return { rps: times.length / SECONDS, p50: pct(times, 50), p99: pct(times, 99), signins: signins.length / SECONDS, taken: taken / SECONDS };
 }
 
 try {
@@ -82,7 +94,8 @@ try {
   row('getOrders requests/s', alone.rps.toFixed(0), flood.rps.toFixed(0));
   row('getOrders p50 ms', alone.p50.toFixed(1), flood.p50.toFixed(1));
   row('getOrders p99 ms', alone.p99.toFixed(1), flood.p99.toFixed(1));
-  row('sign-ins/s', '-', flood.signins.toFixed(0));
+  row('sign-ins/s answered', '-', flood.signins.toFixed(0));
+  row('sign-ins/s taken', '-', flood.taken.toFixed(1));
   const ratio = flood.p99 / alone.p99;
   console.log(`  p99 with sign-ins is ${ratio.toFixed(2)}× p99 alone (aim: within 2×)`);
 } finally {

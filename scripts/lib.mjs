@@ -61,6 +61,61 @@ export function ensureChromium() {
   process.exit(1);
 }
 
+// The other two engines of phones' browsers, from Debian's packages: WebKitGTK's MiniBrowser through its
+// WebDriver (on a virtual display) and Firefox ESR through WebDriver BiDi.
+const ENGINE_PACKAGES = ['webkit2gtk-driver', 'xvfb', 'firefox-esr'];
+
+/** WebKitGTK's MiniBrowser: KIVO_MINIBROWSER, else where Debian (or another system) puts it. */
+export function findMiniBrowser() {
+  const set = process.env.KIVO_MINIBROWSER;
+  if (set) return existsSync(set) ? set : null;
+  const arch = process.arch === 'arm64' ? 'aarch64' : 'x86_64';
+  const dirs = [`/usr/lib/${arch}-linux-gnu`, '/usr/lib', '/usr/libexec', '/usr/lib64'];
+  for (const dir of dirs)
+    for (const api of ['webkit2gtk-4.1', 'webkit2gtk-4.0', 'webkitgtk-6.0']) {
+      const file = join(dir, api, 'MiniBrowser');
+      if (existsSync(file)) return file;
+    }
+  return null;
+}
+
+/** Firefox: KIVO_FIREFOX, else firefox-esr or firefox on PATH. */
+export function findFirefox() {
+  const set = process.env.KIVO_FIREFOX;
+  if (set) return existsSync(set) ? set : null;
+  return onPath('firefox-esr') ?? onPath('firefox');
+}
+
+function enginesMissing() {
+  const missing = [];
+  if (!onPath('WebKitWebDriver') || !findMiniBrowser()) missing.push('webkit2gtk-driver');
+  if (!onPath('Xvfb')) missing.push('xvfb');
+  if (!findFirefox()) missing.push('firefox-esr');
+  return missing;
+}
+
+/**
+ * The engines of the short WebKit and Gecko suite: installs Debian's packages when they are missing and this runs
+ * as root; otherwise says how. Answers whether the engines are there.
+ */
+export function ensureEngines() {
+  let missing = enginesMissing();
+  if (!missing.length) return true;
+  if (process.getuid?.() === 0 && onPath('apt-get')) {
+    console.log(`Installing Debian's ${missing.join(', ')} for the WebKit and Gecko tests…`);
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    run('apt-get', ['update'], { env });
+    run('apt-get', ['install', '-y', ...missing], { env });
+    missing = enginesMissing();
+    if (!missing.length) return true;
+  }
+  console.error(
+    `The WebKit and Gecko tests need ${missing.join(', ')}. Install them (Debian: sudo apt-get install ${ENGINE_PACKAGES.join(' ')}),\n` +
+      'or point KIVO_MINIBROWSER at WebKitGTK\'s MiniBrowser and KIVO_FIREFOX at a Firefox.',
+  );
+  return false;
+}
+
 export function buildApp() {
   console.log('Building the app…');
   return run('npm', ['run', 'build', '-w', 'app', '--silent']);

@@ -1,8 +1,10 @@
-// npm test: lint, type checks, unit and component tests, then the browser tests.
-import { ensureDeps, ensureChromium, buildApp, run } from './lib.mjs';
+// npm test: lint, type checks, unit and component tests, then the browser tests (Chromium, then the short suite in
+// WebKit and Gecko).
+import { ensureDeps, ensureChromium, ensureEngines, buildApp, run } from './lib.mjs';
 
 ensureDeps();
 const chromium = ensureChromium();
+const engines = ensureEngines();
 const env = { ...process.env, KIVO_CHROMIUM: chromium };
 
 const steps = [
@@ -13,7 +15,13 @@ const steps = [
   ['unit and component tests', () => run('npx', ['vitest', 'run'])],
   ['build', () => buildApp()],
   ['browser tests', () => run('npx', ['playwright', 'test'], { env })],
+  ['browser tests in WebKit and Gecko', () => (engines ? run('npx', ['playwright', 'test', '-c', 'e2e/engines/playwright.config.ts'], { env }) : noEngines())],
 ];
+
+function noEngines() {
+  console.error('WebKitGTK and Firefox are not installed: see the start of this run.');
+  return 1;
+}
 
 const failed = [];
 for (const [name, step] of steps) {

@@ -1,5 +1,7 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual, createHash } from 'node:crypto';
 import type { DB } from './db/index.ts';
+import { isMobileForm } from './account-names.ts';
+import { BadRequest } from './envelope.ts';
 
 /** The phone sends an MD5 digest of the password; we keep only a salted scrypt of that digest. */
 export function md5(text: string): string {
@@ -13,9 +15,49 @@ export function hashDigest(digest: string, salt = randomBytes(16).toString('hex'
   return { salt, hash: scryptSync(digest, salt, KEY_LEN).toString('hex') };
 }
 
+/** Thrown when too many passwords wait to be hashed: answered at once, with no hash spent. */
+export class Busy extends BadRequest {
+  constructor() {
+    super('服务繁忙，请稍后再试');
+  }
+}
+
+/**
+ * At most `size` hashes at once, the rest wait in line up to `queue`; beyond
+ * that a request is refused. A hash takes a worker thread for tens of
+ * milliseconds, and the same few threads compress every reply and read files:
+ * hashes left unbounded would make every shop wait behind a sign-in flood.
+ */
+export class HashSlots {
+  private running = 0;
+  private waiting: (() => void)[] = [];
+  constructor(
+    private size: number,
+    private queue: number,
+  ) {}
+
+  async run<T>(work: () => Promise<T>): Promise<T> {
+    if (this.running >= this.size) {
+      if (this.waiting.length >= this.queue) throw new Busy();
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
+    } else this.running++;
+    try {
+      return await work();
+    } finally {
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running--;
+    }
+  }
+}
+
+/** Half the worker threads (4 unless UV_THREADPOOL_SIZE says otherwise), so replies always find one free. */
+const POOL = Number(process.env.UV_THREADPOOL_SIZE) || 4;
+export const hashSlots = new HashSlots(Math.max(1, Math.floor(POOL / 2)), 32);
+
 /** scrypt off the main thread: a sign-in costs tens of milliseconds that other shops must not wait for. */
 function scryptAsync(digest: string, salt: string): Promise<Buffer> {
-  return new Promise((resolve, reject) => scrypt(digest, salt, KEY_LEN, (err, key) => (err ? reject(err) : resolve(key))));
+  return hashSlots.run(() => new Promise((resolve, reject) => scrypt(digest, salt, KEY_LEN, (err, key) => (err ? reject(err) : resolve(key)))));
 }
 
 /** The sealed form of a digest, for request handlers. */
@@ -142,7 +184,7 @@ export class Sessions {
     this.end(ids);
   }
 
-  /** Ends every session of the account (its rights changed). */
+  /** Ends every session of the account (its rights changed, its password was recovered). */
   endAll(accountId: number): void {
     this.endOthers(accountId, '');
   }
@@ -170,8 +212,15 @@ export class Sessions {
     this.ended(ids);
   }
 
-  findAccount(username: string): Account | undefined {
-    return (this.db.prepare('SELECT * FROM account WHERE username = ?').get(username) ??
-      this.db.prepare("SELECT * FROM account WHERE mobile = ? AND mobile <> '' ORDER BY id LIMIT 1").get(username)) as Account | undefined;
+  /**
+   * The account a typed name signs in to: a name of mobile form is only ever a
+   * mobile number (a shop's manager first, where staff share the number), any
+   * other only a user name.
+   */
+  findAccount(typed: string): Account | undefined {
+    if (isMobileForm(typed)) {
+      return this.db.prepare("SELECT * FROM account WHERE mobile = ? ORDER BY role = 'manager' DESC, id LIMIT 1").get(typed) as Account | undefined;
+    }
+    return this.db.prepare('SELECT * FROM account WHERE username = ?').get(typed) as Account | undefined;
   }
 }

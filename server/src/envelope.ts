@@ -8,10 +8,13 @@ export const fail = (msg: string, code = 1): Envelope => ({ code, msg, data: nul
 /** The answer when the database refuses a write (a full disk, a read-only file). */
 export const STORAGE_FAILED = '服务暂时无法保存数据，请稍后再试';
 
-/** A full disk, a read-only or vanished database file, a lock held too long. */
+/** The errors of a file write that mean the disk cannot take it: full, read-only, over its quota. */
+const FILE_STORAGE_CODES = new Set(['ENOSPC', 'EROFS', 'EDQUOT']);
+
+/** A full disk (for the database or a file), a read-only or vanished database file, a lock held too long. */
 export function isStorageError(e: unknown): boolean {
   const code = (e as { code?: unknown } | null)?.code;
-  return typeof code === 'string' && /^SQLITE_(FULL|READONLY|IOERR|CANTOPEN|BUSY|LOCKED|PERM|NOMEM)/.test(code);
+  return typeof code === 'string' && (FILE_STORAGE_CODES.has(code) || /^SQLITE_(FULL|READONLY|IOERR|CANTOPEN|BUSY|LOCKED|PERM|NOMEM)/.test(code));
 }
 
 /** Thrown by a handler for input it will not take; answered as an envelope. */

@@ -7,7 +7,9 @@ import { buildServer } from './app.ts';
 import type { Services } from './context.ts';
 import type { Settings } from './settings.ts';
 import { startSim } from './sim.ts';
-import { SignInGuard } from './signin-guard.ts';
+import { SignInGuard, signInRates } from './signin-guard.ts';
+import { describeClashes, nameClashes } from './account-names.ts';
+import { removePartFiles } from './uploads.ts';
 import { demoOrders } from './sim-orders.ts';
 import { loadTls, type TlsFiles } from './tls.ts';
 import { WebPushSender } from './webpush.ts';
@@ -32,6 +34,11 @@ export const PURGE_EVERY_MS = 60_000;
 export async function startService(settings: Settings): Promise<Running> {
   const db = openDb(settings.dbFile);
   seedDemo(db, settings);
+  // Said once, at start: an older database may hold user names that another account's name or number answers for.
+  const clashes = describeClashes(nameClashes(db));
+  if (clashes) console.error(clashes);
+  // A crash in the middle of a picture's save leaves its half-written file behind; it was never referenced.
+  await removePartFiles(settings.uploadDir);
   const tls = settings.tls ? await loadTls({ dir: settings.tlsDir, certFile: settings.tlsCertFile, keyFile: settings.tlsKeyFile }) : null;
   const sessions = new Sessions(db, settings.sessionIdleS);
   const channel = new Channel(sessions, undefined, undefined, tls ?? undefined);
@@ -43,7 +50,7 @@ export async function startService(settings: Settings): Promise<Running> {
     db,
     settings: { ...settings, wsPort },
     sessions,
-    signIns: new SignInGuard(),
+    signIns: new SignInGuard(undefined, { rates: signInRates(settings) }),
     // The channel reaches the phones whose app is open; Web Push the ones whose app is in the background.
     notifyShop: (shopId, message) => {
       void webPush.sendToShop(shopId, message);

@@ -37,6 +37,13 @@ export interface Settings {
   /** The address phones reach this service at, for links it hands out; empty: worked out from host and port. */
   publicUrl: string;
   logLevel: 'silent' | 'fatal' | 'error' | 'warn' | 'info' | 'debug';
+  /** Sign-ins taken per minute from one address and for one account, before any password is checked (0: no limit). */
+  signInsPerMinuteAddress: number;
+  signInsPerMinuteAccount: number;
+  /** Verification codes texted for one address in ten minutes and in a day, and for everyone in a minute (0: no limit). */
+  smsPerAddress10Min: number;
+  smsPerAddressDay: number;
+  smsPerMinute: number;
 }
 
 /** The push services of the phone browsers; a subscription elsewhere is refused. */
@@ -83,6 +90,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     webPushHosts: env.KIVO_WEBPUSH_HOSTS ? env.KIVO_WEBPUSH_HOSTS.split(',').map((h) => h.trim()).filter(Boolean) : PUSH_SERVICE_HOSTS,
     publicUrl: publicUrl(env.KIVO_PUBLIC_URL),
     logLevel: logLevel(env.KIVO_LOG_LEVEL),
+    signInsPerMinuteAddress: int(env.KIVO_SIGNIN_PER_MIN_ADDRESS, 60, 'KIVO_SIGNIN_PER_MIN_ADDRESS'),
+    signInsPerMinuteAccount: int(env.KIVO_SIGNIN_PER_MIN_ACCOUNT, 10, 'KIVO_SIGNIN_PER_MIN_ACCOUNT'),
+    smsPerAddress10Min: int(env.KIVO_SMS_PER_ADDRESS_10MIN, 5, 'KIVO_SMS_PER_ADDRESS_10MIN'),
+    smsPerAddressDay: int(env.KIVO_SMS_PER_ADDRESS_DAY, 20, 'KIVO_SMS_PER_ADDRESS_DAY'),
+    smsPerMinute: int(env.KIVO_SMS_PER_MIN, 30, 'KIVO_SMS_PER_MIN'),
   };
 }
 

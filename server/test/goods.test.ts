@@ -106,7 +106,7 @@ describe('createGoods and getGoodsDetailById', () => {
         ],
       }),
     );
-    expect(r).toMatchObject({ code: 0, data: expect.stringMatching(/^goods\/1\/[0-9a-f]+\.jpg$/) });
+    expect(r).toMatchObject({ code: 0, data: expect.stringMatching(/^goods\/1\/pic-[0-9a-f]{16}\.jpg$/) });
     const img = await getImage(r.data as string);
     expect(img.statusCode).toBe(200);
     expect(img.rawPayload.toString('base64')).toBe(JPEG);

@@ -5,7 +5,7 @@ import { buildServer, type ServerOptions } from '../src/app.ts';
 import { loadSettings, type Settings } from '../src/settings.ts';
 import type { Services } from '../src/context.ts';
 import { md5 } from '../src/auth.ts';
-import { SignInGuard } from '../src/signin-guard.ts';
+import { SignInGuard, signInRates } from '../src/signin-guard.ts';
 import { SmsOutbox } from '../src/smscode/outbox.ts';
 
 /** A stand-in service in memory, with a clock the test moves. */
@@ -20,7 +20,7 @@ export async function testServer(env: Record<string, string> = {}, serverOptions
     db,
     settings,
     sessions,
-    signIns: new SignInGuard(() => clock.now),
+    signIns: new SignInGuard(() => clock.now, { rates: signInRates(settings) }),
     notifyShop: (shopId, message) => (sent.push({ shopId, message }), 1),
     now: () => new Date(clock.now),
     sms: new SmsOutbox(() => {}),

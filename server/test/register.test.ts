@@ -157,6 +157,24 @@ describe('verification codes', () => {
     expect((await reset(s, second)).body.code).toBe(0);
   });
 
+  type Ask = (s: S, i: number) => Promise<Record<string, unknown>>;
+  const ask = (mobile: string, from: string) => async (s: S) => (await s.post(`${REG}/getRegMsgPwd`, { mobile }, from)).body;
+  const number = (i: number) => `1370000${String(i).padStart(4, '0')}`;
+  it.each<[string, Record<string, string>, number, Ask, (s: S) => void, string]>([
+    ['five in ten minutes per address', {}, 5, (s, i) => ask(number(i), '10.0.0.1')(s), (s) => (s.clock.now += 10 * 60_000), '10.0.0.1'],
+    ['twenty a day per address', { KIVO_SMS_PER_ADDRESS_10MIN: '0' }, 20, (s, i) => ask(number(i), '10.0.0.1')(s), (s) => (s.clock.now += 24 * 3600_000), '10.0.0.1'],
+    ['a ceiling a minute for everyone', { KIVO_SMS_PER_MIN: '3' }, 3, (s, i) => ask(number(i), `10.0.1.${i}`)(s), (s) => (s.clock.now += 60_000), '10.0.2.1'],
+  ])('texts %s, then refuses until the time has passed', async (_n, env, allowed, send, wait, nextFrom) => {
+    const s = await testServer(env);
+    for (let i = 0; i < allowed; i++) expect((await send(s, i)).code).toBe(0);
+    const refused = await ask(number(allowed), nextFrom)(s);
+    expect(refused).toEqual({ code: 1, msg: '发送过于频繁，请稍后再试', data: null });
+    expect(s.services.sms.latest(number(allowed), s.clock.now)).toBeNull();
+    if (!env.KIVO_SMS_PER_MIN) expect((await ask(number(allowed), '10.0.9.9')(s)).code).toBe(0); // another address goes on
+    wait(s);
+    expect((await ask(number(allowed + 1), nextFrom)(s)).code).toBe(0);
+  });
+
   it.each([
     ['getForgetMsgPwd', '13900001111', '该手机号码未注册'],
     ['getForgetMsgPwd', '', '请输入手机号码'],

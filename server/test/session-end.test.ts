@@ -50,6 +50,22 @@ describe('sessions end when they should', () => {
     expect(ch.notifyShop(1, { action: 'neworder', content: 'x' })).toBe(2);
   });
 
+  it("a password recovery ends every session of the number's accounts and closes their channel connections", async () => {
+    const { s, ch, phone } = await setup();
+    const [phoneA, phoneB, staff] = [await s.login(), await s.login('13800138000'), await s.login('staff', s.settings.staffPassword)];
+    const [pA, pB, pStaff] = [await phone(phoneA), await phone(phoneB), await phone(staff)];
+    const REG = '/open/reg/shop';
+    expect((await s.post(`${REG}/getForgetMsgPwd`, { mobile: '13800138000' })).body.code).toBe(0);
+    const code = s.services.sms.latest('13800138000', s.clock.now)!.code;
+    expect((await s.post(`${REG}/courierResetPwd`, { mobile: '13800138000', pwd: md5('n3w-pass'), code })).body.code).toBe(0);
+    expect(await pA.closed).toBe(CLOSE_SESSION_ENDED);
+    expect(await pB.closed).toBe(CLOSE_SESSION_ENDED);
+    for (const sid of [phoneA, phoneB]) expect((await s.post('/csshop/getCsshop', { sessionid: sid })).body).toEqual({ timeout: true });
+    expect((await s.post('/csshop/getCsshop', { sessionid: staff })).body).toMatchObject({ code: 0 });
+    expect(await stillOpen(pStaff)).toBe(true);
+    expect(ch.connections(1)).toBe(1);
+  });
+
   it('a wrong old password ends nothing', async () => {
     const { s, phone } = await setup();
     const [mine, other] = [await s.login(), await s.login()];

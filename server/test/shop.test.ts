@@ -64,7 +64,7 @@ describe('basicsSava', () => {
   it.each([
     ['text that is not Base64', '这不是图片', /格式错误/],
     ['a GIF', Buffer.from('GIF89a' + 'x'.repeat(40)).toString('base64'), /JPEG或PNG/],
-    ['a PNG of 2000 × 800 pixels', pngClaiming(2000, 800).toString('base64'), /1024像素/],
+    ['a PNG header of 2000 × 800 pixels over nothing', pngClaiming(2000, 800).toString('base64'), /JPEG或PNG/],
     ['a photo of 750 × 1334 pixels', TALL_JPEG.toString('base64'), /1024像素/],
     ['a PNG of 600 KB', pngClaiming(800, 600, 600 * 1024).toString('base64'), /过大/],
   ])('refuses %s and keeps the record as it was', async (_n, image, msg) => {

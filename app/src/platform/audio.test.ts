@@ -2,7 +2,7 @@ import { describe, it, expect } from 'vitest';
 import { webAudio, AUDIO_EVENT, type AudioReport, type PlaybackFailure } from './audio';
 import { settle } from '@/testing';
 
-/** A browser audio element whose playback the test decides. */
+/** A browser audio element whose playback the test decides; as in browsers, muted playback needs no touch. */
 class FakeAudioElement {
   static made: FakeAudioElement[] = [];
   static refuse = false;
@@ -16,7 +16,7 @@ class FakeAudioElement {
     FakeAudioElement.made.push(this);
   }
   play() {
-    if (FakeAudioElement.refuse) return Promise.reject(Object.assign(new Error('no touch yet'), { name: 'NotAllowedError' }));
+    if (FakeAudioElement.refuse && !this.muted) return Promise.reject(Object.assign(new Error('no touch yet'), { name: 'NotAllowedError' }));
     if (this.src.endsWith('missing.mp3')) {
       queueMicrotask(() => this.onerror?.());
       return Promise.reject(Object.assign(new Error('no supported source'), { name: 'NotSupportedError' }));
@@ -81,7 +81,7 @@ describe('webAudio', () => {
     await settle(1);
     expect(player.locked).toBe(false);
     expect(changes).toEqual([false]);
-    // Unlocking plays silence, muted, and leaves the element ready and audible.
+    // Unlocking plays silence and leaves the element ready and audible.
     expect(FakeAudioElement.made[0].muted).toBe(false);
     expect(FakeAudioElement.made[0].paused).toBe(true);
     win.dispatchEvent(new Event('touchend'));

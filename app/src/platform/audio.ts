@@ -52,20 +52,21 @@ export function webAudio(win: Window & typeof globalThis = window, mediaDir = 'm
     listeners.forEach((h) => h(locked));
   }
 
+  // The silence plays audibly: browsers allow muted playback without any touch, so only an audible play proves
+  // that sound may play now. Played within the touch, it also wins this element the right to sound later (an
+  // iPhone and Firefox grant it to the element that played, not to the page).
   function onGesture() {
     if (!locked || unlocking) return;
     unlocking = true;
-    el.muted = true;
+    el.muted = false;
     el.src = SILENCE;
     el.play().then(
       () => {
         el.pause();
-        el.muted = false;
         unlocking = false;
         setLocked(false);
       },
       () => {
-        el.muted = false;
         unlocking = false;
       },
     );

@@ -1,5 +1,5 @@
 import { describe, it, expect, vi } from 'vitest';
-import { webPush, PUSH_PAYLOAD_EVENT, type WebPushSupport } from './push';
+import { webPush, PUSH_ANSWER_MS, PUSH_PAYLOAD_EVENT, type WebPushSupport } from './push';
 import { memoryPrefs } from '@/testing/prefs';
 import { settle } from '@/testing';
 
@@ -87,6 +87,21 @@ describe('webPush over the browser\'s Push API', () => {
     const { events } = start('android', memoryPrefs(), support);
     await settle(3);
     expect(events.clientId.mock.calls[0][0]).toMatch(/^[0-9a-f]{32}$/);
+  });
+
+  it('falls back to a client id of its own when the push service never answers, and registers within its limit', async () => {
+    vi.useFakeTimers();
+    try {
+      const stub = stubPushManager();
+      stub.manager.subscribe.mockImplementation(() => new Promise(() => {}));
+      const { events } = start('android', memoryPrefs(), stub.support());
+      await vi.advanceTimersByTimeAsync(PUSH_ANSWER_MS - 100);
+      expect(events.clientId).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(200);
+      expect(events.clientId.mock.calls[0][0]).toMatch(/^[0-9a-f]{32}$/);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('ends the subscription when the alias is unbound (another account signs in next)', async () => {

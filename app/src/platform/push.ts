@@ -54,9 +54,18 @@ function fromBase64Url(text: string): Uint8Array<ArrayBuffer> {
 }
 
 /**
+ * How long the browser's push service may take to answer a subscription. One
+ * it cannot reach (no internet on the shop's network, a push host that is
+ * blocked) may leave the request unanswered for good; the phone then registers
+ * with a client id of its own, so that the channel's alerts still start.
+ */
+export const PUSH_ANSWER_MS = 8_000;
+
+/**
  * A Web Push subscription as the client id: its JSON (endpoint and keys) is
  * what the merchant service needs to push to this phone. Null when the
- * browser has no push, the service no key, or the user no permission.
+ * browser has no push, the service no key, the user no permission, or the
+ * push service no answer in time.
  */
 async function subscription(support: WebPushSupport): Promise<string | null> {
   const key = support.vapidKey();
@@ -64,12 +73,21 @@ async function subscription(support: WebPushSupport): Promise<string | null> {
   try {
     const manager = await support.pushManager();
     if (!manager) return null;
-    const sub =
-      (await manager.getSubscription()) ?? (await manager.subscribe({ userVisibleOnly: true, applicationServerKey: fromBase64Url(key) }));
-    return JSON.stringify(sub.toJSON());
+    const sub = await answerWithin(
+      PUSH_ANSWER_MS,
+      (async () => (await manager.getSubscription()) ?? (await manager.subscribe({ userVisibleOnly: true, applicationServerKey: fromBase64Url(key) })))(),
+    );
+    return sub ? JSON.stringify(sub.toJSON()) : null;
   } catch {
     return null;
   }
+}
+
+/** The answer of `work`, or null once `ms` have passed without one. */
+function answerWithin<T>(ms: number, work: Promise<T>): Promise<T | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), ms)));
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
 }
 
 /** The browser's push manager, once the app's service worker is ready (it may never be: then none). */

@@ -395,5 +395,9 @@ export const migrations: Record<string, string[]> = {
        used_at INTEGER
      );
      CREATE INDEX sms_code_mobile ON sms_code(mobile, purpose, created_at);`,
+    // The address that asked for each code, so that codes can be limited per address and overall.
+    `ALTER TABLE sms_code ADD COLUMN address TEXT NOT NULL DEFAULT '';
+     CREATE INDEX sms_code_address ON sms_code(address, created_at);
+     CREATE INDEX sms_code_created ON sms_code(created_at);`,
   ],
 };

@@ -38,7 +38,11 @@ export function marketIn(db: DB, id: number, sheng: string, shi: string, qu: str
   return !!db.prepare('SELECT 1 FROM market WHERE id = ? AND sheng = ? AND shi = ? AND qu = ?').get(id, sheng, shi, qu);
 }
 
-/** Whether some account already signs in with this number (as its mobile or its user name). */
+/**
+ * Whether some account already holds this number, as its mobile or as its user
+ * name: a registered manager's user name is its own number, which no other
+ * account may take (see account-names.ts).
+ */
 export function mobileTaken(db: DB, mobile: string): boolean {
   return !!db.prepare('SELECT 1 FROM account WHERE mobile = ? OR username = ?').get(mobile, mobile);
 }
@@ -67,9 +71,9 @@ export function createShop(db: DB, s: NewShop, pwd: Sealed): number {
   return shopId;
 }
 
-/** Every account that signs in with this number (mobile or user name). */
+/** Every account whose mobile number this is: the ones a code texted to it may recover (a name of mobile form is no number). */
 export function accountsOfMobile(db: DB, mobile: string): { id: number; username: string }[] {
-  return db.prepare('SELECT id, username FROM account WHERE mobile = ? OR username = ? ORDER BY id').all(mobile, mobile) as { id: number; username: string }[];
+  return db.prepare('SELECT id, username FROM account WHERE mobile = ? ORDER BY id').all(mobile) as { id: number; username: string }[];
 }
 
 /** Sets a new password on the account. */

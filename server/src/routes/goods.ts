@@ -13,10 +13,8 @@ import {
   updateCategories,
   type CategoryEntry,
 } from '../goods/store.ts';
-import { decodeUpload, readImage, saveUpload } from '../uploads.ts';
+import { GOODS_LIMITS, readImage, readUpload, removeUpload, storeUpload } from '../uploads.ts';
 
-/** A prepared goods picture is at most 1024 pixels a side; at full JPEG quality that stays well below this. */
-const GOODS_IMAGE_MAX_BYTES = 3 * 1024 * 1024;
 const MAX_CATEGORY_NAME = 20;
 const MAX_CATEGORIES = 200;
 
@@ -58,13 +56,25 @@ export const goodsArea: Area = {
       const rows = goodsDetail(db, session.shopId, goodsGuid(fields));
       return rows ? ok(rows) : fail('商品不存在或已被删除');
     },
-    '/goods/createGoods': ({ fields, session }, { db, settings, now }) => {
+    '/goods/createGoods': async ({ fields, session }, { db, settings, now }) => {
       const save = checkSave(json(fields, 'json', '商品数据'));
       // The picture is checked before anything is written and stored only once the goods can be saved.
-      const upload = save.image ? decodeUpload(save.image, GOODS_IMAGE_MAX_BYTES) : null;
+      const upload = save.image ? await readUpload(save.image, GOODS_LIMITS) : null;
       if (!shopCategory(db, session.shopId, save.goodsType)) return fail('店内分类不存在，请刷新后重试');
-      const pic1 = upload ? saveUpload(settings, `goods/${session.shopId}`, upload) : null;
-      const r = saveGoods(db, session.shopId, save, pic1, now().getTime());
+      const folder = `goods/${session.shopId}`;
+      const pic1 = upload ? await storeUpload(settings.uploadDir, folder, 'pic', upload) : null;
+      // Nothing half-stored: a picture whose goods were not saved goes too.
+      const discard = async () => {
+        if (pic1) await removeUpload(settings.uploadDir, folder, 'pic', pic1);
+      };
+      let r: ReturnType<typeof saveGoods>;
+      try {
+        r = saveGoods(db, session.shopId, save, pic1, now().getTime());
+      } catch (e) {
+        await discard();
+        throw e;
+      }
+      if ('msg' in r) await discard();
       return 'msg' in r ? fail(r.msg) : ok(r.pic1, save.postType === 1 ? '发布成功' : '保存成功');
     },
     '/goods/goodsSoldOut': ({ fields, session }, { db }) =>

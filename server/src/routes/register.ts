@@ -1,6 +1,7 @@
 import type { Area } from '../context.ts';
 import { fail, ok, text } from '../envelope.ts';
 import { sealDigest } from '../auth.ts';
+import { signInKey } from '../signin-guard.ts';
 import { checkCode } from '../smscode/store.ts';
 import { digest, mobile, readNewShop } from '../register/fields.ts';
 import { accountsOfMobile, createShop, marketIn, marketsOf, mobileTaken, setPassword, shopNameTaken } from '../register/store.ts';
@@ -32,7 +33,7 @@ export const registerArea: Area = {
         return ok(null, '店铺注册成功，请用手机号码和登录密码登录');
       })();
     },
-    '/open/reg/shop/courierResetPwd': async (fields, { db, now, signIns }) => {
+    '/open/reg/shop/courierResetPwd': async (fields, { db, now, signIns, sessions }) => {
       const number = mobile(fields);
       const pwd = digest(fields);
       const accounts = accountsOfMobile(db, number);
@@ -45,8 +46,12 @@ export const registerArea: Area = {
         code.use();
         return ok(null, '密码已重置，请用新密码登录');
       })();
-      // The owner has proven the number: earlier failed sign-ins no longer hold the account back.
-      if (answer.code === 0) for (const name of [number, ...accounts.map((a) => a.username)]) signIns.succeeded(name);
+      if (answer.code === 0) {
+        // Whoever recovers a password fears that someone else knows the old one: they are signed out, channel included.
+        for (const a of accounts) sessions.endAll(a.id);
+        // The owner has proven the number: earlier failed sign-ins no longer hold the accounts back.
+        signIns.recovered(accounts.map((a) => signInKey(a, '')));
+      }
       return answer;
     },
   },

@@ -1,6 +1,7 @@
 import type { Area } from '../context.ts';
-import { verifyDigest } from '../auth.ts';
+import { Busy, verifyDigest } from '../auth.ts';
 import { isStorageError, STORAGE_FAILED } from '../envelope.ts';
+import { signInKey } from '../signin-guard.ts';
 
 /** The sign-in path: answers a Login reply. */
 export const sessionArea: Area = {
@@ -10,16 +11,25 @@ export const sessionArea: Area = {
       const password = (fields.password ?? '').toLowerCase();
       const refuse = (message: string) => ({ status: false, message, data: '' });
       if (!username) return refuse('请输入手机号码或用户名');
-      const waiting = signIns.refusal(username, peer.address);
+      const account = sessions.findAccount(username);
+      // One count per account, whichever of its names was typed.
+      const key = signInKey(account, username);
+      const waiting = signIns.refusal(key, peer.address);
       if (waiting) return refuse(waiting);
       if (!/^[0-9a-f]{32}$/.test(password)) return refuse('用户名或密码错误');
-      const account = sessions.findAccount(username);
-      // An unknown name is checked against a dummy at the same cost as a real password.
-      if (!(await verifyDigest(password, account)) || !account) {
-        signIns.failed(username, peer.address);
+      let right: boolean;
+      try {
+        // An unknown name is checked against a dummy at the same cost as a real password.
+        right = await verifyDigest(password, account);
+      } catch (e) {
+        if (e instanceof Busy) return refuse(e.message);
+        throw e;
+      }
+      if (!right || !account) {
+        signIns.failed(key, peer.address);
         return refuse('用户名或密码错误');
       }
-      signIns.succeeded(username);
+      signIns.succeeded(key, peer.address);
       if (!account.enabled) return refuse('该账号已被停用，请联系店铺管理员');
       const shop = db.prepare('SELECT shoptype, pushtag FROM shop WHERE id = ?').get(account.shop_id) as { shoptype: string; pushtag: string };
       let sessionId: string;

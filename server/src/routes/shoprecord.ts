@@ -1,6 +1,6 @@
 import type { Area } from '../context.ts';
 import { BadRequest, ok, fail, int, text, type Fields } from '../envelope.ts';
-import { decodeImage, removeUpload, saveUpload } from '../shop/images.ts';
+import { LOGO_LIMITS, readUpload, removeUpload, storeUpload } from '../uploads.ts';
 
 /** A time of day as the phone's time field gives it: "HH:mm" or "HH:mm:ss". */
 function timeOfDay(fields: Fields, name: string, label: string): string {
@@ -29,7 +29,7 @@ export const shopRecordArea: Area = {
       const now = db.prepare('SELECT shopstatus FROM shop WHERE id = ?').get(session.shopId) as { shopstatus: number } | undefined;
       return now ? ok({ shopstatus: now.shopstatus }) : fail('店铺不存在');
     },
-    '/csshop/basicsSava': ({ fields, session }, { db, settings }) => {
+    '/csshop/basicsSava': async ({ fields, session }, { db, settings }) => {
       const name = text(fields, 'name', { max: 40, label: '门店名称' });
       if (!name.trim()) throw new BadRequest('门店名称不能为空');
       const opentime = timeOfDay(fields, 'opentime', '开始营业时间');
@@ -39,21 +39,33 @@ export const shopRecordArea: Area = {
       const address = text(fields, 'address', { max: 120, label: '店铺地址' });
       const bookbeforedays = int(fields, 'bookbeforedays', { min: 0, max: 1, def: 0, label: '预约限制' });
       // Checked before anything is written: a refused picture leaves the record as it was.
-      const image = fields.image ? decodeImage(fields.image) : null;
-      const before = db.prepare('SELECT logo FROM shop WHERE id = ?').get(session.shopId) as { logo: string } | undefined;
-      if (!before) return fail('店铺不存在');
-      const logo = image ? saveUpload(settings.uploadDir, LOGO_FOLDER(session.shopId), 'logo', image) : before.logo;
-      db.prepare('UPDATE shop SET name = ?, logo = ?, opentime = ?, closetime = ?, tel = ?, building = ?, bookbeforedays = ? WHERE id = ?').run(
-        name,
-        logo,
-        opentime,
-        closetime,
-        tel,
-        address,
-        bookbeforedays,
-        session.shopId,
-      );
-      if (image && before.logo !== logo) removeUpload(settings.uploadDir, LOGO_FOLDER(session.shopId), 'logo', before.logo);
+      const image = fields.image ? await readUpload(fields.image, LOGO_LIMITS) : null;
+      if (!db.prepare('SELECT 1 FROM shop WHERE id = ?').get(session.shopId)) return fail('店铺不存在');
+      const folder = LOGO_FOLDER(session.shopId);
+      const logo = image ? await storeUpload(settings.uploadDir, folder, 'logo', image) : null;
+      let before: string;
+      try {
+        // Read with the change: another save may have replaced the logo while this picture was written.
+        before = db.transaction(() => {
+          const was = (db.prepare('SELECT logo FROM shop WHERE id = ?').get(session.shopId) as { logo: string }).logo;
+          db.prepare('UPDATE shop SET name = ?, logo = ?, opentime = ?, closetime = ?, tel = ?, building = ?, bookbeforedays = ? WHERE id = ?').run(
+            name,
+            logo ?? was,
+            opentime,
+            closetime,
+            tel,
+            address,
+            bookbeforedays,
+            session.shopId,
+          );
+          return was;
+        })();
+      } catch (e) {
+        // Nothing half-stored: a picture whose record could not be written goes too.
+        if (logo) await removeUpload(settings.uploadDir, folder, 'logo', logo);
+        throw e;
+      }
+      if (logo && before !== logo) await removeUpload(settings.uploadDir, folder, 'logo', before);
       return ok(null, '修改成功!');
     },
   },

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import type { Area, Services } from '../context.ts';
+import type { Area, Peer, Services } from '../context.ts';
 import { fail, ok } from '../envelope.ts';
 import { issueCode, type CodePurpose } from '../smscode/store.ts';
 import { mobile } from '../register/fields.ts';
-import { mobileTaken } from '../register/store.ts';
+import { accountsOfMobile, mobileTaken } from '../register/store.ts';
 import { refuseUnlessLocal } from '../demo-guard.ts';
 
 /** Where a program on this machine reads the code last texted to a number. */
@@ -14,9 +14,11 @@ const TEXTS: Record<CodePurpose, string> = {
   forget: '您正在找回Kivo商家登录密码，验证码',
 };
 
-function send(services: Services, number: string, purpose: CodePurpose) {
+function send(services: Services, number: string, purpose: CodePurpose, peer: Peer) {
   const now = services.now().getTime();
-  const issued = issueCode(services.db, number, purpose, now);
+  const { smsPerAddress10Min, smsPerAddressDay, smsPerMinute } = services.settings;
+  const limits = { perAddress10Min: smsPerAddress10Min, perAddressDay: smsPerAddressDay, perMinute: smsPerMinute };
+  const issued = issueCode(services.db, number, purpose, now, peer.address, limits);
   if (!issued.ok) return fail(issued.msg);
   services.sms.send(number, `${TEXTS[purpose]} ${issued.code}，5分钟内有效，请勿告诉他人。`, issued.code, now);
   return ok(null, '验证码已发送，5分钟内有效');
@@ -25,15 +27,15 @@ function send(services: Services, number: string, purpose: CodePurpose) {
 /** Verification codes for registration and password recovery. */
 export const smsCodeArea: Area = {
   open: {
-    '/open/reg/shop/getRegMsgPwd': (fields, services) => {
+    '/open/reg/shop/getRegMsgPwd': (fields, services, peer) => {
       const number = mobile(fields);
       if (mobileTaken(services.db, number)) return fail('该手机号码已注册，请直接登录或找回密码');
-      return send(services, number, 'reg');
+      return send(services, number, 'reg', peer);
     },
-    '/open/reg/shop/getForgetMsgPwd': (fields, services) => {
+    '/open/reg/shop/getForgetMsgPwd': (fields, services, peer) => {
       const number = mobile(fields);
-      if (!mobileTaken(services.db, number)) return fail('该手机号码未注册');
-      return send(services, number, 'forget');
+      if (!accountsOfMobile(services.db, number).length) return fail('该手机号码未注册');
+      return send(services, number, 'forget', peer);
     },
   },
 };

@@ -2,6 +2,7 @@ import type { DB } from '../db/index.ts';
 import { BadRequest } from '../envelope.ts';
 import { sealDigest, verifyDigest } from '../auth.ts';
 import { grantedRights } from '../rights.ts';
+import { userNameRefusal } from '../account-names.ts';
 
 /** The five staff rights by number, in the order of the edit page's toggles. */
 export const RIGHTS = ['商品管理员', '财务管理员', '信息管理员', '订单管理员', '活动管理员'] as const;
@@ -68,14 +69,14 @@ export interface StaffData {
   code: string;
 }
 
-function codeTaken(db: DB, code: string, exceptId = 0): boolean {
-  return !!db.prepare('SELECT 1 FROM account WHERE username = ? COLLATE NOCASE AND id <> ?').get(code, exceptId);
-}
-
 export async function addStaff(db: DB, shopId: number, data: StaffData, digest: string): Promise<{ msg: string } | { id: number }> {
+  const early = userNameRefusal(db, data.code);
+  if (early) return { msg: early };
   const { salt, hash } = await sealDigest(digest);
   return db.transaction(() => {
-    if (codeTaken(db, data.code)) return { msg: '该账号已存在，请换一个账号' };
+    // Asked again: another request may have taken the name while the password was sealed.
+    const refused = userNameRefusal(db, data.code);
+    if (refused) return { msg: refused };
     const r = db
       .prepare(
         `INSERT INTO account (shop_id, username, mobile, name, role, permissions, enabled, pwd_salt, pwd_hash)
@@ -97,7 +98,8 @@ export async function editStaff(db: DB, shopId: number, id: number, data: StaffD
   if (!(await verifyDigest(digest, row))) return { msg: '您输入的密码不正确！' };
   return db.transaction(() => {
     if (!ownStaff(db, shopId, id)) return { msg: '该人员不存在' };
-    if (codeTaken(db, data.code, id)) return { msg: '该账号已存在，请换一个账号' };
+    const refused = userNameRefusal(db, data.code, id);
+    if (refused) return { msg: refused };
     const before = ownStaff(db, shopId, id)!.permissions;
     db.prepare('UPDATE account SET name = ?, mobile = ?, username = ?, permissions = ? WHERE id = ?').run(data.name, data.mobile, data.code, des, id);
     return { rightsChanged: before !== des };

@@ -4,7 +4,9 @@ import type { DB } from '../db/index.ts';
 /**
  * One-time verification codes sent by SMS to a mobile number. A code is six
  * digits, works once, for five minutes, and dies after five wrong tries; a
- * number gets at most one code a minute. Only a salted hash of a code is kept.
+ * number gets at most one code a minute, an address a few in ten minutes and
+ * in a day, and the whole service a ceiling a minute that bounds the SMS bill.
+ * Only a salted hash of a code is kept.
  */
 export type CodePurpose = 'reg' | 'forget';
 
@@ -25,23 +27,53 @@ const hashOf = (code: string, salt: string) => createHash('sha256').update(`${sa
 
 export type Issued = { ok: true; code: string } | { ok: false; msg: string };
 
-/** A new code for the number, replacing any earlier one of the same purpose; refused within a minute of the last. */
-export function issueCode(db: DB, mobile: string, purpose: CodePurpose, now: number): Issued {
+/** Codes sent per address in ten minutes and in a day, and by everyone in a minute; 0 is no limit. */
+export interface SendLimits {
+  perAddress10Min: number;
+  perAddressDay: number;
+  perMinute: number;
+}
+
+export const TOO_MANY_CODES = '发送过于频繁，请稍后再试';
+
+const DAY_MS = 24 * 3600_000;
+
+/** Whether a new code would go beyond one of the limits. */
+function overLimits(db: DB, address: string, now: number, limits: SendLimits): boolean {
+  const since = (from: number, where = '') =>
+    (db.prepare(`SELECT COUNT(*) AS n FROM sms_code WHERE created_at > ?${where}`).get(from, ...(where ? [address] : [])) as { n: number }).n;
+  const over = (limit: number, count: () => number) => limit > 0 && count() >= limit;
+  return (
+    over(limits.perMinute, () => since(now - 60_000)) ||
+    over(limits.perAddress10Min, () => since(now - 10 * 60_000, ' AND address = ?')) ||
+    over(limits.perAddressDay, () => since(now - DAY_MS, ' AND address = ?'))
+  );
+}
+
+/**
+ * A new code for the number, asked for from `address`, replacing any earlier
+ * one of the same purpose; refused within a minute of the number's last code
+ * and beyond the limits.
+ */
+export function issueCode(db: DB, mobile: string, purpose: CodePurpose, now: number, address: string, limits: SendLimits): Issued {
   const last = db.prepare('SELECT MAX(created_at) AS at FROM sms_code WHERE mobile = ?').get(mobile) as { at: number | null };
   if (last.at !== null && now - last.at < RESEND_MS) {
     const wait = Math.ceil((RESEND_MS - (now - last.at)) / 1000);
     return { ok: false, msg: `验证码发送过于频繁，请${wait}秒后再试` };
   }
+  if (overLimits(db, address, now, limits)) return { ok: false, msg: TOO_MANY_CODES };
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const salt = randomBytes(16).toString('hex');
-  db.prepare('DELETE FROM sms_code WHERE expires_at < ?').run(now - 24 * 3600_000);
-  db.prepare('INSERT INTO sms_code (mobile, purpose, salt, hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+  // Kept a day past expiry: the day's count per address reads them.
+  db.prepare('DELETE FROM sms_code WHERE expires_at < ?').run(now - DAY_MS);
+  db.prepare('INSERT INTO sms_code (mobile, purpose, salt, hash, created_at, expires_at, address) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
     mobile,
     purpose,
     salt,
     hashOf(code, salt).toString('hex'),
     now,
     now + CODE_TTL_MS,
+    address,
   );
   return { ok: true, code };
 }

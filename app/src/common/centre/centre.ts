@@ -31,6 +31,9 @@ export interface CentreDef extends CentreView {
   hiddenAtReady?: boolean;
 }
 
+/** A centre in a window of its own (WindowCentre.vue): a tap on a tab tells the frames by `frameEvent`. */
+export type WindowCentreDef = CentreView & { frameEvent: TabTapEvent };
+
 /** Every frame group of the app by name, so that no two centres share one. */
 export const FRAME_GROUPS = {
   /** The main shell's four tabs. */

@@ -1,3 +1,4 @@
+import dayjs from 'dayjs';
 import { reactive } from 'vue';
 import { $Net, type Reply } from '@/common/net';
 import { $Url } from '@/common/url';
@@ -20,8 +21,7 @@ export const emptyView = (): DashboardView => ({ name: '', logo: '', status: '',
 
 /** "2026-12-23", the phone's day. */
 export function dayOf(d: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+  return dayjs(d).format('YYYY-MM-DD');
 }
 
 interface DayBill {

@@ -1,10 +1,10 @@
 import { openWin } from '@/platform/windows';
 import { FRAME_GROUPS } from '@/common/centre/centre';
-import type { WindowTabsDef } from '../windowTabs';
+import type { WindowCentreDef } from '@/common/centre/centre';
 import { MY_ACTIVE_TABS } from './activities';
 
 /** The tabs and frame group of "我的活动". */
-export const MY_ACTIVE: WindowTabsDef = {
+export const MY_ACTIVE: WindowCentreDef = {
   group: FRAME_GROUPS.platformActivities,
   framePrefix: 'frameactive',
   frameEvent: 'activeFrameChange',

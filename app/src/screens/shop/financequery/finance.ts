@@ -1,3 +1,4 @@
+import dayjs from 'dayjs';
 import { centsOf, toAmount } from '@/common/money';
 
 /** The finance home's figures; a missing amount counts as 0, a missing flag as "not set". */
@@ -26,7 +27,7 @@ export function toSummary(data: unknown): AccountSummary {
 
 /** A day as the bills are asked for it: year, month and day without leading zeros (2018-7-5). */
 export function dayParam(d: Date): string {
-  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
+  return dayjs(d).format('YYYY-M-D');
 }
 
 export interface Payee {
