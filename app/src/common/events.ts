@@ -7,9 +7,11 @@ import type { ClipResult } from './image/variants';
  * it, its name to `EV` in keys.ts).
  */
 
-/** The orders waiting to be shipped, by id, as the wait-to-ship list last loaded them. */
+/** The orders waiting to be shipped, by id and as records, as the wait-to-ship list last loaded them. */
 export interface WaitingOrders {
   ids: string[];
+  /** The records of the same orders, in the same order (a ticket is printed from them). */
+  records?: object[];
 }
 
 /** A tab of a centre was tapped: the frame at `index` is now current. */

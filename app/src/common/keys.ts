@@ -10,6 +10,9 @@ export const K = {
   guideOk: 'isGuideOk',
   copynum: 'orderprintcopynum',
   printer: 'shopprinter',
+  /** How orders print on this phone (cloud, Bluetooth, Bluetooth when the cloud printer is offline), and the Bluetooth printer's paper. */
+  printway: 'orderprintway',
+  printpaper: 'orderprintpaper',
   /** The counter's switches ("1" on, "0" off; unset is the default) and the orders printed by themselves. */
   keepScreenOn: 'remindkeepscreenon',
   repeatNewOrder: 'remindrepeatneworder',
@@ -17,8 +20,6 @@ export const K = {
   autoPrinted: 'autoprintedorders',
   /** The wait-to-ship list as the service last gave it, shown when the app starts without the service. */
   lastWaiting: 'lastwaitingorders',
-  /** The last config.json that came, for a start without the service. */
-  lastConfig: 'lastdeploymentconfig',
 } as const;
 
 /** Page events that cross screens. */

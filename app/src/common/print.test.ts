@@ -1,6 +1,9 @@
-import { describe, it, expect } from 'vitest';
+import { describe, it, expect, vi } from 'vitest';
 import { useFakePlatform, settle } from '@/testing';
-import { printorder } from './print';
+import { installPlatform } from '@/platform';
+import { fakePosPrinter } from '@/testing/printer';
+import { readTicket } from '@/testing/escposReader';
+import { printorder, printOrder } from './print';
 import { K } from './keys';
 
 const ONLINE = '/feieprinter/getShopPrinterIsOnline';
@@ -78,5 +81,73 @@ describe('printorder', () => {
     await settle();
     expect(p.dialogs.log).toEqual([{ kind: 'alert', title: '异常', message: '打印出错！record gone' }]);
     expect(p.http.sent).toEqual([]);
+  });
+});
+
+describe('printing the way this phone prints', () => {
+  const SHOP = '/csshop/getCsshop';
+  const bound = { [K.printer]: '{"name":"PT-210","address":"dev-1"}' };
+  const toast = (message: string) => ({ kind: 'toast', message, duration: 3000, position: 'middle' });
+
+  let signIn = 0;
+  function phone(way: string, opts: { bound?: boolean; reachable?: boolean; supported?: boolean; copies?: string } = {}) {
+    // Each case a sign-in of its own: the shop's name is asked once per session.
+    const p = useFakePlatform({ prefs: { [K.sessionid]: 'session-' + ++signIn, [K.printway]: way, ...(opts.bound === false ? {} : bound), ...(opts.copies ? { [K.copynum]: opts.copies } : {}) } });
+    const printer = fakePosPrinter([], { supported: opts.supported ?? true });
+    printer.reachable = opts.reachable ?? true;
+    installPlatform({ printer });
+    p.http.reply(SHOP, { code: 0, data: { name: '张记生鲜' } });
+    return { p, printer };
+  }
+
+  it.each([
+    // way, cloud status (none: not asked), the printer beside the phone, what goes where, what the shop sees
+    ['bluetooth', null, {}, [SHOP], 1, '已发送到蓝牙打印机'],
+    ['bluetooth', null, { reachable: false }, [SHOP], 0, '蓝牙打印机未连接'],
+    ['bluetooth', null, { bound: false }, [], 0, '蓝牙打印机未连接'],
+    ['cloudfirst', { code: 0, data: { isonline: 1 } }, {}, [ONLINE, JOB], 0, '已打印'],
+    ['cloudfirst', { code: 0, data: { isonline: 0 } }, {}, [ONLINE, SHOP], 1, '已发送到蓝牙打印机'],
+    ['cloudfirst', new Error('网络连接失败'), {}, [ONLINE, SHOP], 1, '已发送到蓝牙打印机'],
+    ['cloudfirst', { code: 0, data: { isonline: 0 } }, { reachable: false }, [ONLINE, SHOP], 0, '云打印机未在线\n蓝牙打印机未连接'],
+    // A browser without Web Bluetooth keeps to the cloud printer whatever was stored.
+    ['bluetooth', { code: 0, data: { isonline: 0 } }, { supported: false }, [ONLINE], 0, '蓝牙打印机已关闭，请绑定云平台打印机。'],
+  ] as const)('%s with the cloud printer answering %j and %j', async (way, status, opts, paths, tickets, shown) => {
+    const { p, printer } = phone(way, opts);
+    if (status) p.http.reply(ONLINE, status);
+    p.http.reply(JOB, { code: 0, msg: '已打印' });
+    printorder(order(18));
+    await settle();
+    await vi.waitFor(() => expect(p.dialogs.log).toHaveLength(1));
+    expect(p.http.pathsSent()).toEqual(paths);
+    expect(printer.sent).toHaveLength(tickets);
+    expect(p.dialogs.log).toEqual([toast(shown)]);
+  });
+
+  it.each([
+    ['a refusal of the status', [{ code: 1, msg: '您没有该功能的权限' }], '您没有该功能的权限'],
+    // The job may have reached the cloud printer: printing it again beside the phone could print it twice.
+    ['a lost answer to the job', [{ code: 0, data: { isonline: 1 } }, new Error('请求超时')], '请求超时'],
+  ])('with the fallback, %s is shown and nothing prints on Bluetooth', async (_name, replies, message) => {
+    const { p, printer } = phone('cloudfirst');
+    p.http.reply(ONLINE, replies[0]);
+    if (replies[1]) p.http.reply(JOB, replies[1]);
+    printorder(order(18));
+    await settle();
+    expect(printer.sent).toEqual([]);
+    expect(p.dialogs.log).toEqual([{ kind: 'alert', title: '异常', message }]);
+  });
+
+  it('prints the set copies as whole tickets, one after another, each read back as the order', async () => {
+    const { p, printer } = phone('bluetooth', { copies: '3' });
+    const r = await printOrder({ id: 18, orderno4caichang: '183', receiver: '王阿姨', orderdtls: [{ summary: '鲫鱼', quantity: 1, originalprice: 10 }] }, true);
+    expect(r).toEqual({ end: 'printed', msg: '已发送到蓝牙打印机' });
+    expect(printer.sent.map((s) => s.address)).toEqual(['dev-1', 'dev-1', 'dev-1']);
+    for (const { bytes } of printer.sent) {
+      const t = readTicket(bytes);
+      expect(t.cuts).toBe(1);
+      expect(t.rows).toEqual(expect.arrayContaining(['张记生鲜', '183#', '顾客:王阿姨', '鲫鱼                x1   ￥10.00']));
+    }
+    // The shop's name is asked once.
+    expect(p.http.pathsSent()).toEqual([SHOP]);
   });
 });

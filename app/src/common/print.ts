@@ -3,9 +3,12 @@ import { $Net, isDropped, type Reply } from './net';
 import { $Url } from './url';
 import { $Dlg } from './dlg';
 import { K } from './keys';
+import { printWay } from './printer';
+import { bluetoothPrint } from './bluetoothPrint';
+import type { TicketOrder } from './ticket/layout';
 
-/** The part of an order record that printing needs. */
-export interface PrintableOrder {
+/** The part of an order record that printing needs; a Bluetooth ticket reads the rest of the record. */
+export interface PrintableOrder extends TicketOrder {
   id: string | number;
 }
 
@@ -13,46 +16,89 @@ export interface PrintableOrder {
 export function printableOrder(record: unknown): PrintableOrder | null {
   if (!record || typeof record !== 'object') return null;
   const id = (record as { id?: unknown }).id;
-  return typeof id === 'number' || (typeof id === 'string' && id !== '') ? { id } : null;
+  return typeof id === 'number' || (typeof id === 'string' && id !== '') ? { ...(record as TicketOrder), id } : null;
 }
 
 /**
  * How a print ended: `printed` (the printer took it, or it was printed by
- * itself already: `msg` is the service's text), `offline` (no printer to
- * take it), `refused` (the service said no: `msg`), `failed` (no answer:
- * `msg`), `dropped` (the sign-in was lost on the way; the login page takes over).
+ * itself already: `msg` is the service's text, or the Bluetooth printer's),
+ * `offline` (no printer to take it), `refused` (the service said no: `msg`),
+ * `failed` (no answer: `msg`), `unconnected` (the Bluetooth printer could not
+ * be reached: `msg` says so), `dropped` (the sign-in was lost on the way; the
+ * login page takes over).
  */
-export type PrintOutcome = { end: 'printed' | 'refused' | 'failed'; msg: string } | { end: 'offline' | 'dropped'; msg: '' };
+export type PrintOutcome = { end: 'printed' | 'refused' | 'failed' | 'unconnected'; msg: string } | { end: 'offline' | 'dropped'; msg: '' };
 
 /** The field that marks a print as one that went out by itself: the service books one such print per order. */
 export const AUTO_PRINT_FIELD = 'autoprint';
 
+/** Why the cloud printer took no print by itself. */
+export const OFFLINE = '云打印机未在线';
+const BLUETOOTH_UNCONNECTED = '蓝牙打印机未连接';
+const BLUETOOTH_PRINTED = '已发送到蓝牙打印机';
+
+/** The copies setting, 1 when it is missing or empty. */
+function copies(): string | number {
+  const c = platform.prefs.get(K.copynum);
+  return c === null || c === '' ? 1 : c;
+}
+
+const failure = (e: unknown): PrintOutcome => (isDropped(e) ? { end: 'dropped', msg: '' } : { end: 'failed', msg: (e as { msg?: string }).msg ?? '网络连接失败' });
+
 /**
- * Every print of an order goes through here, whether the shop pressed "打印"
- * (`automatic` false: each press prints) or a new order prints by itself
- * (`automatic` true: the service books one such print per order, and answers
- * a second one as done without printing). The copies are the phone's setting.
+ * The cloud printer: asked whether it is online, then given the job. When it
+ * is offline or the question gets no answer, `standIn` prints instead (given
+ * why); once the job is sent, nothing else prints it, whatever the answer.
  */
-export async function printOrder(order: PrintableOrder, automatic: boolean): Promise<PrintOutcome> {
-  const copies = platform.prefs.get(K.copynum);
-  const icopynum = copies === null || copies === '' ? 1 : copies;
+async function printOnCloud(order: PrintableOrder, automatic: boolean, standIn: ((why: string) => Promise<PrintOutcome>) | null): Promise<PrintOutcome> {
+  let online: Reply<{ isonline?: unknown } | null>;
   try {
-    const online = await $Net.request<Reply<{ isonline?: unknown } | null>>({}, $Url.getShopPrinterIsOnline);
-    if (online.code !== 0) return { end: 'refused', msg: online.msg ?? '' };
-    if (String(online.data?.isonline) !== '1') return { end: 'offline', msg: '' };
-    const fields = automatic ? { orderfk: order.id, icopynum, [AUTO_PRINT_FIELD]: 1 } : { orderfk: order.id, icopynum };
+    online = await $Net.request<Reply<{ isonline?: unknown } | null>>({}, $Url.getShopPrinterIsOnline);
+  } catch (e) {
+    const f = failure(e);
+    return standIn && f.end === 'failed' ? standIn(f.msg) : f;
+  }
+  if (online.code !== 0) return { end: 'refused', msg: online.msg ?? '' };
+  if (String(online.data?.isonline) !== '1') return standIn ? standIn(OFFLINE) : { end: 'offline', msg: '' };
+  const icopynum = copies();
+  const fields = automatic ? { orderfk: order.id, icopynum, [AUTO_PRINT_FIELD]: 1 } : { orderfk: order.id, icopynum };
+  try {
     const job = await $Net.request<Reply>(fields, $Url.buildOrderPrintJob);
     return { end: job.code === 0 ? 'printed' : 'refused', msg: job.msg ?? '' };
   } catch (e) {
-    if (isDropped(e)) return { end: 'dropped', msg: '' };
-    return { end: 'failed', msg: (e as { msg?: string }).msg ?? '网络连接失败' };
+    return failure(e);
+  }
+}
+
+/** The bound Bluetooth printer, the set copies one ticket after another; `passedOver` says why the cloud printer was not used. */
+async function printOnBluetooth(order: PrintableOrder, passedOver = ''): Promise<PrintOutcome> {
+  const n = Number(copies());
+  try {
+    await bluetoothPrint(order, Number.isInteger(n) && n >= 1 && n <= 4 ? n : 1);
+    return { end: 'printed', msg: BLUETOOTH_PRINTED };
+  } catch {
+    return { end: 'unconnected', msg: passedOver ? passedOver + '\n' + BLUETOOTH_UNCONNECTED : BLUETOOTH_UNCONNECTED };
   }
 }
 
 /**
- * "打印" on an order card, with the card's record: if the shop's cloud printer
- * is online, the order goes to it in the chosen number of copies. Each press
- * is a print of its own.
+ * Every print of an order goes through here, whether the shop pressed "打印"
+ * (`automatic` false: each press prints) or a new order prints by itself
+ * (`automatic` true: the service books one such cloud print per order, and
+ * answers a second one as done without printing). It goes the way this phone
+ * prints: the cloud printer, the bound Bluetooth printer, or the cloud printer
+ * with the Bluetooth printer standing in while the cloud printer is offline
+ * or the service out of reach. The copies are the phone's setting.
+ */
+export async function printOrder(order: PrintableOrder, automatic: boolean): Promise<PrintOutcome> {
+  const way = printWay();
+  if (way === 'bluetooth') return printOnBluetooth(order);
+  return printOnCloud(order, automatic, way === 'cloudfirst' ? (why) => printOnBluetooth(order, why) : null);
+}
+
+/**
+ * "打印" on an order card, with the card's record: it goes the way this
+ * phone prints, in the chosen number of copies. Each press is a print of its own.
  */
 export function printorder(record: unknown): Promise<void> {
   let order: PrintableOrder | null;
@@ -67,7 +113,7 @@ export function printorder(record: unknown): Promise<void> {
     return Promise.resolve();
   }
   return printOrder(order, false).then((outcome) => {
-    if (outcome.end === 'printed') $Dlg.showmsg(outcome.msg);
+    if (outcome.end === 'printed' || outcome.end === 'unconnected') $Dlg.showmsg(outcome.msg);
     else if (outcome.end === 'offline') $Dlg.showmsg('蓝牙打印机已关闭，请绑定云平台打印机。');
     else if (outcome.end !== 'dropped') void $Dlg.showerr(outcome.msg);
   });

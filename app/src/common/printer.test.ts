@@ -1,9 +1,11 @@
 import { describe, it, expect, vi } from 'vitest';
 import { installPlatform } from '@/platform';
 import { webPosPrinter } from '@/platform/printer';
+import { PrinterNotConnected } from '@/platform/printerErrors';
+import { CHUNK_BYTES } from '@/platform/bluetoothLink';
 import { fakePosPrinter } from '@/testing/printer';
 import { useFakePlatform } from '@/testing';
-import { Printer_copynumsetdialog, printer_find, copynum, boundPrinter } from './printer';
+import { Printer_copynumsetdialog, printer_find, copynum, boundPrinter, printWay, SEARCH_OPTION } from './printer';
 import { K } from './keys';
 
 const press = (value: string, buttonIndex = 2) => ({ buttonIndex, value });
@@ -105,7 +107,7 @@ describe('printer_find', () => {
 
   it.each([
     ['cancelled', 0, []],
-    ['failing', new Error('dialog gone'), [{ kind: 'alert', title: '异常', message: '绑定失败！{"msg":"dialog gone"}' }]],
+    ['failing', new Error('dialog gone'), [{ kind: 'alert', title: '异常', message: '绑定失败！dialog gone' }]],
   ])('a %s binding dialog stores nothing', async (_name, answer, shown) => {
     const p = useFakePlatform({ prefs: { [K.printer]: JSON.stringify(printers[0]) } });
     installPlatform({ printer: fakePosPrinter(printers) });
@@ -117,9 +119,36 @@ describe('printer_find', () => {
     expect(after).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['a printer the browser found', { name: 'PT-210', address: 'dev-9' }, { name: 'PT-210', address: 'dev-9' }, '成功绑定：PT-210'],
+    ['a closed chooser', null, printers[0], undefined],
+  ])('with a device chooser, the last option opens it: %s', async (_name, chosen, stored, shown) => {
+    const p = useFakePlatform({ prefs: { [K.printer]: JSON.stringify(printers[0]) } });
+    installPlatform({ printer: fakePosPrinter(printers, { supported: true, chosen }) });
+    p.dialogs.listAnswers.push(3);
+    await printer_find(vi.fn());
+    expect(p.dialogs.log[0]).toMatchObject({ kind: 'list', options: ['PT-210', 'XP-58IIH', SEARCH_OPTION] });
+    expect(boundPrinter()).toEqual(stored);
+    expect(p.dialogs.log[1]?.message).toBe(shown);
+  });
+
   it.each(['not json', 'null', '{"address":"AA"}'])('treats a stored printer %j that cannot be read as none', (stored) => {
     useFakePlatform({ prefs: { [K.printer]: stored } });
     expect(boundPrinter()).toBeNull();
+  });
+});
+
+describe('the print way', () => {
+  it.each([
+    ['nothing stored', undefined, true, 'cloud'],
+    ['Bluetooth', 'bluetooth', true, 'bluetooth'],
+    ['the fallback', 'cloudfirst', true, 'cloudfirst'],
+    ['something unknown', 'fax', true, 'cloud'],
+    ['Bluetooth in a browser without it', 'bluetooth', false, 'cloud'],
+  ])('with %s stored is %s', (_name, stored, supported, way) => {
+    useFakePlatform({ prefs: stored ? { [K.printway]: stored } : {} });
+    installPlatform({ printer: fakePosPrinter([], { supported }) });
+    expect(printWay()).toBe(way);
   });
 });
 
@@ -140,5 +169,76 @@ describe('webPosPrinter', () => {
       { name: 'PT-210', address: 'dev-1' },
       { name: 'dev-2', address: 'dev-2' },
     ]);
+  });
+});
+
+describe('webPosPrinter sending a ticket', () => {
+  /** A printer as Web Bluetooth shows it: one serial service with a write characteristic that records each write. */
+  function printerDevice(opts: { connects?: boolean; services?: Record<string, { writeWithoutResponse: boolean; write: boolean }> } = {}) {
+    const writes: { how: string; bytes: number[] }[] = [];
+    let connects = 0;
+    const services = opts.services ?? { '6384': { writeWithoutResponse: true, write: true } };
+    const server = {
+      connected: false,
+      async connect() {
+        connects += 1;
+        if (opts.connects === false) throw new DOMException('out of range', 'NetworkError');
+        server.connected = true;
+        return server;
+      },
+      disconnect() {
+        server.connected = false;
+      },
+      async getPrimaryService(uuid: number | string) {
+        const props = services[String(uuid)];
+        if (!props) throw new DOMException('no service', 'NotFoundError');
+        const record = (how: string) => async (v: BufferSource) => void writes.push({ how, bytes: [...new Uint8Array(v as ArrayBuffer)] });
+        return { getCharacteristics: async () => [{ properties: props, writeValueWithoutResponse: record('without'), writeValueWithResponse: record('with') }] };
+      },
+    };
+    const device = Object.assign(new EventTarget(), { id: 'dev-1', name: 'PT-210', gatt: server });
+    const nav = { bluetooth: { requestDevice: async () => device, getDevices: async () => [device] } } as unknown as Navigator;
+    return { nav, device, server, writes, connects: () => connects };
+  }
+
+  it('writes without response in chunks the printer takes, and keeps the connection for the next ticket', async () => {
+    const d = printerDevice();
+    const printer = webPosPrinter(d.nav);
+    const ticket = Uint8Array.from({ length: 400 }, (_, i) => i % 256);
+    await printer.send('dev-1', ticket);
+    await printer.send('dev-1', Uint8Array.of(1, 2, 3));
+    expect(d.writes.map((w) => [w.how, w.bytes.length])).toEqual([['without', CHUNK_BYTES], ['without', CHUNK_BYTES], ['without', 40], ['without', 3]]);
+    expect(d.writes.slice(0, 3).flatMap((w) => w.bytes)).toEqual([...ticket]);
+    expect(d.connects()).toBe(1);
+  });
+
+  it('finds the serial service among the vendor ones and falls back to writes with response', async () => {
+    const d = printerDevice({ services: { '49535343-fe7d-4ae5-8fa9-9fafd205e455': { writeWithoutResponse: false, write: true } } });
+    await webPosPrinter(d.nav).send('dev-1', Uint8Array.of(0x1b, 0x40));
+    expect(d.writes).toEqual([{ how: 'with', bytes: [0x1b, 0x40] }]);
+  });
+
+  it('connects again after the printer went away', async () => {
+    const d = printerDevice();
+    const printer = webPosPrinter(d.nav);
+    await printer.send('dev-1', Uint8Array.of(1));
+    d.server.connected = false;
+    d.device.dispatchEvent(new Event('gattserverdisconnected'));
+    await printer.send('dev-1', Uint8Array.of(2));
+    expect(d.connects()).toBe(2);
+    expect(d.writes.map((w) => w.bytes)).toEqual([[1], [2]]);
+  });
+
+  it.each([
+    ['switched off or out of range', { connects: false }, 'dev-1'],
+    ['not known to the browser (permission withdrawn)', {}, 'dev-gone'],
+    ['without a printer service', { services: {} }, 'dev-1'],
+  ])('fails as not connected when the printer is %s, and the next ticket still goes', async (_name, opts, address) => {
+    const d = printerDevice(opts);
+    const printer = webPosPrinter(d.nav);
+    await expect(printer.send(address, Uint8Array.of(1))).rejects.toBeInstanceOf(PrinterNotConnected);
+    expect(d.writes).toEqual([]);
+    // The queue of tickets is not stuck behind the failed one.
+    await expect(printer.send(address, Uint8Array.of(2))).rejects.toBeInstanceOf(PrinterNotConnected);
   });
 });

@@ -1,7 +1,9 @@
 import { platform } from '@/platform';
 import type { BluetoothPrinter } from '@/platform/printer';
+import { ChooserClosed } from '@/platform/printerErrors';
 import { $Dlg } from './dlg';
 import { K } from './keys';
+import { failureText } from './failure';
 
 /** Copies per print: the shop chooses 1 to 4. */
 export const COPIES_MIN = 1;
@@ -10,6 +12,45 @@ export const COPIES_MAX = 4;
 const COPIES_TITLE = ['订单打印份数设置', '最小为1、最大为4', '大于等于2时，第二张会打印店铺名称'].join('\n');
 const BIND_TITLE = '绑定定蓝牙打印机';
 const BIND_TEXT = ['如果列表中没有您的打印机', '1、请打开您手机的蓝牙功能', '2、在蓝牙设备中绑定您的打印机', '3、记下打印机的名称。', '', '请选择打印机'].join('\n');
+/** The last option of the binding list where the browser has a device chooser: a printer the browser does not know yet. */
+export const SEARCH_OPTION = '搜索附近的蓝牙打印机';
+
+/** How "打印" and printing by itself reach a printer; kept per phone. */
+export type PrintWay = 'cloud' | 'bluetooth' | 'cloudfirst';
+export const PRINT_WAYS: readonly { way: PrintWay; label: string }[] = [
+  { way: 'cloud', label: '云打印机' },
+  { way: 'bluetooth', label: '蓝牙打印机' },
+  { way: 'cloudfirst', label: '云打印机离线时用蓝牙打印机' },
+];
+export const NO_BLUETOOTH_PRINTING = '此浏览器不支持蓝牙打印，请使用安卓手机的Chrome浏览器';
+
+/** The paper of the Bluetooth printer, in millimetres: 32 columns on 58, 48 on 80. */
+export type Paper = 58 | 80;
+export const PAPERS: readonly Paper[] = [58, 80];
+
+/** Whether this browser can print on a Bluetooth printer at all. */
+export function bluetoothPrinting(): boolean {
+  return platform.printer.supported;
+}
+
+/** The chosen way; the cloud printer unless another was chosen and this browser can reach Bluetooth. */
+export function printWay(): PrintWay {
+  const stored = platform.prefs.get(K.printway);
+  const way = PRINT_WAYS.find((w) => w.way === stored)?.way ?? 'cloud';
+  return way !== 'cloud' && !bluetoothPrinting() ? 'cloud' : way;
+}
+
+export function setPrintWay(way: PrintWay): void {
+  platform.prefs.set(K.printway, way);
+}
+
+export function paper(): Paper {
+  return platform.prefs.get(K.printpaper) === '80' ? 80 : 58;
+}
+
+export function setPaper(p: Paper): void {
+  platform.prefs.set(K.printpaper, String(p));
+}
 
 /** The copies setting as stored, "1" when none is. */
 export function copynum(): string {
@@ -42,14 +83,18 @@ export async function printer_find(after: () => void): Promise<void> {
     void $Dlg.showerr('连接打印机失败!\n没有检测到蓝牙设备，请确保蓝牙已经打开！');
     return;
   }
-  let chosen: number;
+  const canSearch = platform.printer.supported;
+  const options = printers.map((p) => p.name);
+  let printer: BluetoothPrinter | undefined;
   try {
-    chosen = await platform.dialogs.list({ title: BIND_TITLE, text: BIND_TEXT, options: printers.map((p) => p.name) });
+    const chosen = await platform.dialogs.list({ title: BIND_TITLE, text: BIND_TEXT, options: canSearch ? [...options, SEARCH_OPTION] : options });
+    // The browser's own chooser opens from the tap on the last option.
+    printer = canSearch && chosen === options.length + 1 ? await platform.printer.choose() : printers[chosen - 1];
   } catch (e) {
-    void $Dlg.showerr('绑定失败！' + JSON.stringify(e instanceof Error ? { msg: e.message } : e));
+    if (e instanceof ChooserClosed) return;
+    void $Dlg.showerr('绑定失败！' + failureText(e));
     return;
   }
-  const printer = printers[chosen - 1];
   if (!printer) return;
   platform.prefs.set(K.printer, JSON.stringify({ name: printer.name, address: printer.address }));
   $Dlg.showmsg('成功绑定：' + printer.name);

@@ -18,11 +18,15 @@ let queued: { promise: Promise<WaitingReply>; resolve(r: WaitingReply): void; re
 let answered = false;
 let keptIds: string | null = null;
 
+/** The order records a reply lists. */
+function waitingRecords(reply: WaitingReply): object[] {
+  const list = (reply.data as { orders?: { list?: unknown } } | null | undefined)?.orders?.list;
+  return Array.isArray(list) ? list.filter((r): r is object => !!r && typeof r === 'object') : [];
+}
+
 /** The ids of the orders a reply lists, as text. */
 export function waitingIds(reply: WaitingReply): string[] {
-  const list = (reply.data as { orders?: { list?: unknown } } | null | undefined)?.orders?.list;
-  if (!Array.isArray(list)) return [];
-  return list.filter((r) => r && typeof r === 'object').map((r) => String((r as { id?: unknown }).id));
+  return waitingRecords(reply).map((r) => String((r as { id?: unknown }).id));
 }
 
 /** The last list this phone was given, kept for a start without the service; only for the account that was given it. */
@@ -53,7 +57,8 @@ function keep(reply: WaitingReply): void {
 
 function publish(reply: WaitingReply, from: readonly Promise<WaitingReply>[]): void {
   if (!reply || reply.code !== 0) return;
-  platform.events.emit(EV.waitinglisted, { ids: waitingIds(reply) });
+  // The records go along: a ticket printed by itself on the Bluetooth printer is made from them.
+  platform.events.emit(EV.waitinglisted, { ids: waitingIds(reply), records: waitingRecords(reply) });
   listeners.forEach((h) => h(reply, from));
 }
 

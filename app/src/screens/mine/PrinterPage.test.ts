@@ -6,11 +6,14 @@ import { fakePosPrinter } from '@/testing/printer';
 import { K } from '@/common/keys';
 import PrinterPage from './PrinterPage.vue';
 
-const rows = (w: ReturnType<typeof mount>) => w.findAll('.van-cell').map((c) => c.text());
-const action = (w: ReturnType<typeof mount>) => {
+type W = ReturnType<typeof mount>;
+const rows = (w: W) => w.findAll('.van-cell-group')[0].findAll('.van-cell').map((c) => c.text());
+const action = (w: W) => {
   const right = w.find('.van-nav-bar__right');
   return right.exists() ? right.text() : '';
 };
+const option = (w: W, label: string) => w.findAll('.van-cell').find((c) => c.text() === label)!;
+const checked = (w: W, cls: string) => w.findAll(`.${cls} .van-cell`).filter((c) => c.find('.van-radio__icon--checked').exists()).map((c) => c.text());
 
 describe('the printer settings page', () => {
   it('without settings shows no printer, one copy and offers to bind', () => {
@@ -32,5 +35,43 @@ describe('the printer settings page', () => {
     await settle();
     expect(rows(w)).toEqual(['打印机PT-210', '打印份数4份']);
     expect(action(w)).toBe('');
+  });
+
+  it('in a browser without Bluetooth printing keeps the cloud printer and says why', async () => {
+    const p = useFakePlatform({ prefs: { [K.printway]: 'bluetooth' } });
+    installPlatform({ printer: fakePosPrinter([], { supported: false }) });
+    const w = mount(PrinterPage);
+    expect(checked(w, 'printer-way')).toEqual(['云打印机']);
+    expect(w.findAll('.printer-way .van-radio--disabled')).toHaveLength(3);
+    expect(w.find('.printer-note').text()).toBe('此浏览器不支持蓝牙打印，请使用安卓手机的Chrome浏览器');
+    await option(w, '云打印机离线时用蓝牙打印机').trigger('click');
+    expect(p.prefs.get(K.printway)).toBe('bluetooth');
+    expect(w.find('.printer-paper').exists()).toBe(false);
+  });
+
+  it('keeps the chosen way and paper on the phone, and shows the paper only for Bluetooth', async () => {
+    const p = useFakePlatform({ prefs: { [K.printer]: '{"name":"PT-210","address":"AA"}' } });
+    installPlatform({ printer: fakePosPrinter([], { supported: true }) });
+    const w = mount(PrinterPage);
+    expect(checked(w, 'printer-way')).toEqual(['云打印机']);
+    expect(w.find('.printer-note').exists()).toBe(false);
+    expect(w.find('.printer-paper').exists()).toBe(false);
+    await option(w, '云打印机离线时用蓝牙打印机').trigger('click');
+    expect(checked(w, 'printer-paper')).toEqual(['58mm']);
+    await option(w, '80mm').trigger('click');
+    expect([p.prefs.get(K.printway), p.prefs.get(K.printpaper)]).toEqual(['cloudfirst', '80']);
+    expect(p.dialogs.log).toEqual([]);
+    const again = mount(PrinterPage);
+    expect([checked(again, 'printer-way'), checked(again, 'printer-paper')]).toEqual([['云打印机离线时用蓝牙打印机'], ['80mm']]);
+  });
+
+  it('choosing Bluetooth without a bound printer starts the binding', async () => {
+    const p = useFakePlatform();
+    installPlatform({ printer: fakePosPrinter([], { supported: true }) });
+    p.dialogs.listAnswers.push(0);
+    const w = mount(PrinterPage);
+    await option(w, '蓝牙打印机').trigger('click');
+    await settle();
+    expect(p.dialogs.log[0]).toMatchObject({ kind: 'list', title: '绑定定蓝牙打印机', options: ['搜索附近的蓝牙打印机'] });
   });
 });

@@ -1,7 +1,7 @@
 import { platform } from '@/platform';
 import { $Dlg } from '@/common/dlg';
 import { K } from '@/common/keys';
-import { printOrder, type PrintOutcome } from '@/common/print';
+import { printOrder, OFFLINE, type PrintOutcome } from '@/common/print';
 import type { WaitingOrders } from './waiting';
 
 /** How long a printed order is remembered: long enough for any order to leave the wait-to-ship list. */
@@ -29,8 +29,8 @@ function readPrinted(now: number): Printed {
 /**
  * Printing by itself: each new paid order that reaches the wait-to-ship list
  * while the switch is on goes once to the printer in the chosen number of
- * copies. "Once" holds across reloads, repeated messages, restarts and the
- * app's tabs: a tab claims the order before it prints it, and the printed ids
+ * copies, the way this phone prints (cloud or Bluetooth printer). "Once"
+ * holds across reloads, repeated messages, restarts and the app's tabs: a tab claims the order before it prints it, and the printed ids
  * (kept for two days, in storage every tab reads) are checked under the
  * claim, so a tab that waited for another's claim finds the order printed.
  * The service books one print by itself per order, for the shop's other
@@ -53,7 +53,7 @@ export function createAutoPrint(waiting: WaitingOrders, enabled: () => boolean, 
   function printClaimed(id: string): Promise<PrintOutcome | null> {
     return platform.claims.hold('autoprint:' + id, async () => {
       if (id in readPrinted(now())) return null;
-      const outcome = await printOrder({ id }, true);
+      const outcome = await printOrder(waiting.record(id), true);
       if (outcome.end === 'printed') {
         const printed = readPrinted(now());
         printed[id] = now();
@@ -72,7 +72,7 @@ export function createAutoPrint(waiting: WaitingOrders, enabled: () => boolean, 
       const outcome = await printClaimed(id).catch((e: unknown) => ({ end: 'failed', msg: e instanceof Error ? e.message : '' }) as PrintOutcome);
       printing.delete(id);
       if (!outcome || outcome.end === 'printed' || outcome.end === 'dropped') continue;
-      $Dlg.notice('自动打印失败：' + (outcome.end === 'offline' ? '云打印机未在线' : outcome.msg || '未知原因'));
+      $Dlg.notice('自动打印失败：' + (outcome.end === 'offline' ? OFFLINE : outcome.msg || '未知原因'));
     }
     busy = false;
   }

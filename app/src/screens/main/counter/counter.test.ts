@@ -1,5 +1,8 @@
 import { describe, it, expect, vi, afterEach } from 'vitest';
 import { useFakePlatform } from '@/testing';
+import { installPlatform } from '@/platform';
+import { fakePosPrinter } from '@/testing/printer';
+import { readTicket } from '@/testing/escposReader';
 import { K } from '@/common/keys';
 import { $Url } from '@/common/url';
 import { setSwitch } from '@/common/counterSwitches';
@@ -15,7 +18,8 @@ async function flush() {
   for (let i = 0; i < 10; i++) await vi.advanceTimersByTimeAsync(0);
 }
 
-const waitingReply = (ids: string[]) => ({ code: 0, msg: '', data: { orders: { list: ids.map((id) => ({ id })) } } });
+/** A wait-to-ship list of orders given by id, or as whole records. */
+const waitingReply = (orders: (string | object)[]) => ({ code: 0, msg: '', data: { orders: { list: orders.map((o) => (typeof o === 'string' ? { id: o } : o)) } } });
 const online = { code: 0, msg: '', data: { isonline: 1 } };
 
 /**
@@ -26,7 +30,7 @@ async function counter(prefs: Record<string, string> = {}, waitingAtStart: strin
   vi.useFakeTimers();
   const p = useFakePlatform({ prefs: { [K.sessionid]: 'S1', [K.usercode]: 'demo', ...prefs } });
   resetWaitingOrders();
-  let waitingNow = waitingAtStart;
+  let waitingNow: (string | object)[] = waitingAtStart;
   let down = false;
   p.http.reply($Url.getOrders, ...Array.from({ length: 200 }, () => () => (down ? new Error('网络连接失败，请检查网络') : waitingReply(waitingNow))));
   p.http.reply($Url.getShopPrinterIsOnline, ...Array(50).fill(online));
@@ -44,7 +48,7 @@ async function counter(prefs: Record<string, string> = {}, waitingAtStart: strin
     loads,
     jobs,
     /** The service's wait-to-ship list from now on. */
-    orders: (...ids: string[]) => void (waitingNow = ids),
+    orders: (...ids: (string | object)[]) => void (waitingNow = ids),
     /** The service stops answering (or answers again). */
     unreachable: (on: boolean) => void (down = on),
     /** A new-order message reaches this tab. */
@@ -306,6 +310,27 @@ describe('printing by itself', () => {
     orders('1', '2', '3');
     await message();
     expect(jobs()).toEqual(['3']);
+    c.stop();
+  });
+
+  it('on the Bluetooth printer prints the listed record once, and a printer out of reach leaves the order for the next load', async () => {
+    const { c, p, orders, message, toasts, jobs } = await counter({ [K.autoPrint]: '1', [K.printway]: 'bluetooth', [K.printer]: '{"name":"PT-210","address":"dev-1"}' });
+    const printer = fakePosPrinter([], { supported: true });
+    printer.reachable = false;
+    installPlatform({ printer });
+    p.http.reply($Url.getCsshop, { code: 0, data: { name: '张记生鲜' } });
+    orders({ id: 9, orderno4caichang: '183', receiver: '王阿姨' });
+    await message();
+    // The ticket writer loads with the first Bluetooth print.
+    await vi.waitFor(() => expect(toasts()).toEqual(['自动打印失败：蓝牙打印机未连接']));
+    expect(p.claims.held.size).toBe(0);
+    printer.reachable = true;
+    await message();
+    await vi.waitFor(() => expect(printer.sent).toHaveLength(1));
+    await message();
+    expect(printer.sent).toHaveLength(1);
+    expect(readTicket(printer.sent[0].bytes).rows).toEqual(expect.arrayContaining(['张记生鲜', '183#', '顾客:王阿姨']));
+    expect(jobs()).toEqual([]);
     c.stop();
   });
 });

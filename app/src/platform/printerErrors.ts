@@ -1,0 +1,7 @@
+/** How printing on a Bluetooth printer fails. */
+
+/** The chooser was closed without a printer. */
+export class ChooserClosed extends Error {}
+
+/** The printer is switched off, out of range, not bound, or the site may no longer use it. */
+export class PrinterNotConnected extends Error {}

@@ -1,0 +1,153 @@
+import { test, expect, openSignedIn, snap, type TestService } from './fixtures';
+import type { CDPSession, Page } from '@playwright/test';
+import { readTicket } from '../app/src/testing/escposReader';
+
+/**
+ * A ticket printer played by Chromium's Bluetooth emulation: a peripheral
+ * with the serial service 0x18F0 and its write characteristic 0x2AF1. Every
+ * write the page makes is kept; the browser's device chooser is answered once.
+ */
+const SERVICE = '000018f0-0000-1000-8000-00805f9b34fb';
+const WRITE = '00002af1-0000-1000-8000-00805f9b34fb';
+const ADDRESS = '09:09:09:09:09:09';
+
+async function simulatedPrinter(page: Page) {
+  const browser: CDPSession = await page.context().browser()!.newBrowserCDPSession();
+  await browser.send('BluetoothEmulation.enable', { state: 'powered-on', leSupported: true });
+  await browser.send('BluetoothEmulation.simulatePreconnectedPeripheral', { address: ADDRESS, name: 'PT-210', manufacturerData: [], knownServiceUuids: [SERVICE] });
+  const { serviceId } = await browser.send('BluetoothEmulation.addService', { address: ADDRESS, serviceUuid: SERVICE });
+  const { characteristicId } = await browser.send('BluetoothEmulation.addCharacteristic', {
+    serviceId,
+    characteristicUuid: WRITE,
+    properties: { write: true, writeWithoutResponse: true },
+  });
+  const writes: { writeType?: string; bytes: Buffer }[] = [];
+  /** The code the printer answers a connection with: 0 connects, 4 (page timeout) is a printer out of reach. */
+  const printer = { connectCode: 0, writes, stop: () => browser.send('BluetoothEmulation.disable').catch(() => {}) };
+  browser.on('BluetoothEmulation.gattOperationReceived', (e: { address: string; type: string }) => {
+    void browser.send('BluetoothEmulation.simulateGATTOperationResponse', { address: e.address, type: e.type, code: e.type === 'connection' ? printer.connectCode : 0 });
+  });
+  browser.on('BluetoothEmulation.characteristicOperationReceived', (e: { characteristicId: string; type: string; data?: string; writeType?: string }) => {
+    if (e.characteristicId !== characteristicId || e.type !== 'write') return;
+    writes.push({ writeType: e.writeType, bytes: Buffer.from(e.data ?? '', 'base64') });
+    if (e.writeType === 'write-with-response') void browser.send('BluetoothEmulation.simulateCharacteristicOperationResponse', { characteristicId, type: 'write', code: 0 });
+  });
+  return Object.assign(printer, {
+    disconnect: () => browser.send('BluetoothEmulation.simulateGATTDisconnection', { address: ADDRESS }),
+    received: () => Buffer.concat(writes.map((w) => w.bytes)),
+  });
+}
+
+/** Answers the browser's device chooser once, a moment after it first asks (answering every prompt event crashes the browser). */
+async function answerChooser(page: Page) {
+  const session = await page.context().newCDPSession(page);
+  await session.send('DeviceAccess.enable');
+  let answered = false;
+  let latest: { id: string; devices: { id: string; name: string }[] } | null = null;
+  session.on('DeviceAccess.deviceRequestPrompted', (e: { id: string; devices: { id: string; name: string }[] }) => {
+    const first = !latest;
+    latest = e;
+    if (!first || answered) return;
+    setTimeout(() => {
+      answered = true;
+      const prompt = latest!;
+      const device = prompt.devices.find((d) => d.name === 'PT-210') ?? prompt.devices[0];
+      if (device) void session.send('DeviceAccess.selectPrompt', { id: prompt.id, deviceId: device.id });
+      else void session.send('DeviceAccess.cancelPrompt', { id: prompt.id });
+    }, 500);
+  });
+}
+
+// Chromium on Linux offers Web Bluetooth (with getDevices, as Chrome on a phone with its newer permissions) only behind this switch.
+test.use({
+  launchOptions: {
+    executablePath: process.env.KIVO_CHROMIUM || '/usr/bin/chromium',
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--enable-experimental-web-platform-features'],
+  },
+});
+
+const dialog = (page: Page) => page.getByRole('alertdialog');
+const toast = (page: Page) => page.locator('.van-toast');
+const jobs = (service: TestService) => service.running.db.prepare('SELECT order_id FROM print_job').all();
+
+/** The radios' check marks have finished moving. */
+const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().length === 0);
+
+async function openPrinterPage(page: Page) {
+  await page.locator('.shell-menu').getByText('个人中心').tap();
+  await page.getByRole('button', { name: '打印机设置' }).tap();
+  const win = page.locator('[data-window="printer"]');
+  await expect(win.locator('.van-nav-bar__title')).toHaveText('打印机设置');
+  return win;
+}
+
+test('bind the Bluetooth printer through the chooser, print an order on it, and hear of it when it is gone', async ({ page, service }) => {
+  const printer = await simulatedPrinter(page);
+  try {
+    await openSignedIn(page, service);
+    await answerChooser(page);
+    const win = await openPrinterPage(page);
+    await expect(win.getByRole('radio', { name: '云打印机', exact: true })).toHaveAttribute('aria-checked', 'true');
+    await snap(page, 'printer-way-cloud');
+
+    // Choosing the Bluetooth printer without one bound starts the binding; its last option opens the chooser.
+    await win.locator('.van-cell').filter({ hasText: /^蓝牙打印机$/ }).tap();
+    await expect(dialog(page).locator('.kv-dialog-title')).toHaveText('绑定定蓝牙打印机');
+    await snap(page, 'printer-bind-list');
+    await dialog(page).getByRole('option', { name: '搜索附近的蓝牙打印机' }).tap();
+    await expect(toast(page)).toHaveText('成功绑定：PT-210');
+    await expect(win.locator('.van-cell').filter({ hasText: '打印机' }).first()).toContainText('PT-210');
+    await expect(win.locator('.van-nav-bar')).not.toContainText('绑定');
+    await expect(win.getByRole('radio', { name: '蓝牙打印机', exact: true })).toHaveAttribute('aria-checked', 'true');
+    await expect(win.getByRole('radio', { name: '58mm' })).toHaveAttribute('aria-checked', 'true');
+    await expect(toast(page)).toBeHidden();
+    await settled(page);
+    await snap(page, 'printer-way-bluetooth');
+    await win.locator('.van-cell').filter({ hasText: '云打印机离线时用蓝牙打印机' }).tap();
+    await expect(win.getByRole('radio', { name: '云打印机离线时用蓝牙打印机' })).toHaveAttribute('aria-checked', 'true');
+    await settled(page);
+    await snap(page, 'printer-way-cloudfirst');
+    await win.locator('.van-cell').filter({ hasText: /^蓝牙打印机$/ }).tap();
+    await win.locator('.van-nav-bar__left').tap();
+
+    // "打印" on a card goes to the Bluetooth printer: a whole ticket, in chunks it takes, nothing to the cloud printer.
+    await page.locator('.shell-menu').getByText('订单管理').tap();
+    const card = page.locator('.oc').first();
+    await expect(card).toBeVisible();
+    const id = Number(await card.getAttribute('data-order-id'));
+    const record = service.running.db.prepare('SELECT orderno4caichang, receiver FROM orders WHERE id = ?').get(id) as { orderno4caichang: string; receiver: string };
+    await card.getByRole('button', { name: '打印' }).tap();
+    await expect(toast(page)).toHaveText('已发送到蓝牙打印机');
+    const ticket = readTicket(printer.received());
+    await test.info().attach('ticket.txt', { body: ticket.rows.join('\n'), contentType: 'text/plain' });
+    expect(ticket.cuts).toBe(1);
+    expect(printer.writes.every((w) => w.writeType === 'write-without-response' && w.bytes.length <= 180)).toBe(true);
+    expect(ticket.rows[0].trim()).not.toBe('');
+    expect(ticket.rows).toEqual(expect.arrayContaining(['打印时间:' + ticket.rows.at(-1)!.slice(5)]));
+    expect(ticket.rows).toEqual(expect.arrayContaining([record.orderno4caichang + '#', expect.stringContaining('顾客:' + record.receiver)]));
+    expect(ticket.rows.some((r) => /^小计 +￥\d+\.\d\d$/.test(r))).toBe(true);
+    expect(jobs(service)).toEqual([]);
+
+    // Switched off: the toast says so, nothing reaches the printer.
+    const before = printer.writes.length;
+    printer.connectCode = 4;
+    await printer.disconnect();
+    await card.getByRole('button', { name: '打印' }).tap();
+    await expect(toast(page)).toHaveText('蓝牙打印机未连接', { timeout: 15_000 });
+    expect(printer.writes.length).toBe(before);
+  } finally {
+    await printer.stop();
+  }
+});
+
+test.describe('in a browser without Web Bluetooth', () => {
+  test('the print way is the cloud printer, and the page says why it cannot change', async ({ page, service }) => {
+    await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'bluetooth', { get: () => undefined }));
+    await openSignedIn(page, service);
+    const win = await openPrinterPage(page);
+    await expect(win.locator('.printer-note')).toHaveText('此浏览器不支持蓝牙打印，请使用安卓手机的Chrome浏览器');
+    await expect(win.getByRole('radio', { name: '云打印机', exact: true })).toHaveAttribute('aria-checked', 'true');
+    await expect(win.getByRole('radio', { name: '蓝牙打印机', exact: true })).toHaveAttribute('aria-disabled', 'true');
+    await snap(page, 'printer-way-unsupported');
+  });
+});
