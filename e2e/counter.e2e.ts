@@ -5,6 +5,8 @@ import { demoOrders } from '../server/src/sim-orders.ts';
 const menu = (page: import('@playwright/test').Page, name: string) => page.locator('.shell-menu').getByText(name);
 
 test('a lost channel shows the red bar; back, the orders that came meanwhile are counted', async ({ page, service }) => {
+  // The phone's clock: held while the service comes back, so that only "立即重连" can bring the channel back.
+  await page.clock.install();
   const updateChecked = page.waitForResponse(/\/app\/version\/chkver/);
   await openSignedIn(page, service);
   await shellListening(page, service);
@@ -18,7 +20,12 @@ test('a lost channel shows the red bar; back, the orders that came meanwhile are
   await expect(bar).toBeVisible({ timeout: 15_000 });
   await snap(page, 'channel-down');
 
-  // Two customers pay while the phone cannot hear of it.
+  // Two customers pay while the phone cannot hear of it; its retries wait on the held clock (a dial already
+  // under way fails first, against the stopped service).
+  const sockets: import('@playwright/test').WebSocket[] = [];
+  page.on('websocket', (ws) => sockets.push(ws));
+  await page.clock.pauseAt(Date.now() + 500);
+  await expect.poll(() => sockets.every((ws) => ws.isClosed())).toBe(true);
   await service.restart();
   const orders = demoOrders(service.running.db);
   orders.newOrder(SHOP, new Date());
@@ -26,9 +33,11 @@ test('a lost channel shows the red bar; back, the orders that came meanwhile are
   // A list that reloaded during the outage said so in its alert; the shop closes it.
   const ok = page.getByRole('button', { name: '确定' });
   while (await ok.count()) await ok.first().tap();
-  // The button tries at once; the channel may also have come back by itself in the meantime.
-  const retry = bar.getByRole('button', { name: '立即重连' });
-  if (await retry.isVisible()) await retry.tap({ timeout: 3000 }).catch(() => {});
+  // The button dials at once, with the retry delay still to run.
+  const dialled = page.waitForEvent('websocket', { timeout: 5000 });
+  await bar.getByRole('button', { name: '立即重连' }).tap();
+  await dialled;
+  await page.clock.resume();
   await expect(toast(page, '断线期间收到2个新订单')).toBeVisible({ timeout: 15_000 });
   await expect(bar).toHaveCount(0);
 });
