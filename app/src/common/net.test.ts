@@ -121,10 +121,11 @@ describe('$Net.post', () => {
 describe('a dropped request still ends for its caller', () => {
   const creds = [{ [K.usercode]: 'demo' }, { [K.userpwd]: 'd' }] as const;
   it.each([
+    // Two requests that find the session dead at once share one re-login, and its refusal.
     ['no saved credentials', [{}, {}], [], 1],
     ['a refused re-login', creds, [{ status: false, message: '密码错误' }], 1],
     ['a re-login without a reply', creds, [new Error('offline')], 0],
-    ['time-outs without end', creds, [okLogin('A'), okLogin('B'), okLogin('C')], 1],
+    ['time-outs without end', creds, [okLogin('A'), okLogin('B'), okLogin('C')], 2],
   ] as const)('after %s: post settles with no callback, request rejects as dropped, nothing is shown', async (_n, [prefs, c], logins, toLogin) => {
     const p = setup({ ...prefs }, { ...c });
     p.http.reply('/x', ...Array(8).fill({ timeout: true }));
@@ -138,7 +139,7 @@ describe('a dropped request still ends for its caller', () => {
     expect(ended).toBe(true);
     expect(isDropped(await rejected)).toBe(true);
     expect([success.mock.calls.length, error.mock.calls.length]).toEqual([0, 0]);
-    expect(p.gotoLogin).toHaveBeenCalledTimes(2 * toLogin);
+    expect(p.gotoLogin).toHaveBeenCalledTimes(toLogin);
     expect(p.dialogs.log).toEqual([]);
   });
 
