@@ -1,5 +1,4 @@
-import type { SeedStep } from './seed.ts';
-import { DEMO_SHOP_ID } from './seed.ts';
+import { DEMO_SHOP_ID, type SeedStep } from '../demo-shop.ts';
 import { centsFromText } from '../money.ts';
 import { DEMO_CATALOGUE, demoPicture } from '../goods/demo.ts';
 import { SHELF, newGuid } from '../goods/store.ts';

@@ -1,4 +1,4 @@
-import type { SeedStep } from './seed.ts';
+import type { SeedStep } from '../demo-shop.ts';
 import { seedPlatformActivities } from '../marketing/platform.ts';
 import { newGuid } from '../marketing/discounts.ts';
 import { priceOfDiscount } from '../marketing/prices.ts';
