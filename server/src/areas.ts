@@ -13,7 +13,8 @@ import { ordersArea } from './routes/orders.ts';
 import { shopNoticesArea } from './routes/shopnotices.ts';
 import { staffArea } from './routes/staff.ts';
 import { qrcodeArea } from './routes/qrcode.ts';
-import { goodsArea } from './routes/goods.ts';
+import { goodsRoutes } from './goods/routes.ts';
+import { goodsRights } from './goods/rights.ts';
 import { reviewsArea } from './routes/reviews.ts';
 import { financeArea } from './routes/finance.ts';
 import { marketingArea } from './routes/marketing.ts';
@@ -33,7 +34,7 @@ export const areas: AreaPlugin[] = [
   areaPlugin(appVersionArea),
   areaPlugin(reviewsArea),
   areaPlugin(financeArea),
-  areaPlugin(goodsArea),
+  goodsRoutes,
   areaPlugin(marketingArea),
   areaPlugin(registerArea),
   areaPlugin(smsCodeArea),
@@ -62,15 +63,7 @@ export const rightsByEndpoint = {
   getYetGrade: Right.orders,
   getAllGrade: Right.orders,
   setGrade: Right.orders,
-  // goods and categories
-  getAllGoodsType: Right.goods,
-  getGoodsByType: Right.goods,
-  getGoodsDetailById: Right.goods,
-  createGoods: Right.goods,
-  goodsSoldOut: Right.goods,
-  goodsUpshelf: Right.goods,
-  updateGoodstypes: Right.goods,
-  delGoodstype: Right.goods,
+  ...goodsRights,
   // the shop's account and money
   getAccountdtl: Right.finance,
   shopAccPageInit: Right.finance,

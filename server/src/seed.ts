@@ -5,7 +5,7 @@ import { DEMO_SHOP_ID, type SeedStep } from './demo-shop.ts';
 import { seedOrders } from './db/seed-orders.ts';
 import { seedOrderExceptions } from './db/seed-exceptions.ts';
 import { seedShop } from './db/seed-shop.ts';
-import { seedGoods } from './db/seed-goods.ts';
+import { seedGoods } from './goods/seed.ts';
 import { seedReviews } from './db/seed-reviews.ts';
 import { seedFinance } from './db/seed-finance.ts';
 import { seedMarketing } from './db/seed-marketing.ts';
