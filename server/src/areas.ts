@@ -17,7 +17,8 @@ import { goodsRoutes } from './goods/routes.ts';
 import { goodsRights } from './goods/rights.ts';
 import { reviewsArea } from './routes/reviews.ts';
 import { financeArea } from './routes/finance.ts';
-import { marketingArea } from './routes/marketing.ts';
+import { marketingRoutes } from './marketing/routes.ts';
+import { marketingRights } from './marketing/rights.ts';
 import { registerArea } from './routes/register.ts';
 import { smsCodeArea } from './routes/smscode.ts';
 
@@ -35,7 +36,7 @@ export const areas: AreaPlugin[] = [
   areaPlugin(reviewsArea),
   areaPlugin(financeArea),
   goodsRoutes,
-  areaPlugin(marketingArea),
+  marketingRoutes,
   areaPlugin(registerArea),
   areaPlugin(smsCodeArea),
   areaPlugin(shopNoticesArea),
@@ -87,18 +88,7 @@ export const rightsByEndpoint = {
   getScanUserType: Right.shopInfo,
   getScanRecord: Right.shopInfo,
   // activities
-  getAllActive: Right.activities,
-  getMyActive: Right.activities,
-  getShopsetting: Right.activities,
-  getCxdiscountPage: Right.activities,
-  getCxdiscountdtlPage: Right.activities,
-  saveOrUpdateCxdiscount: Right.activities,
-  delCxdiscount: Right.activities,
-  selDiscountGoodsPage: Right.activities,
-  addDiscountGoods: Right.activities,
-  getGoodstypeByCxdiscount: Right.activities,
-  delCxdiscountdtl: Right.activities,
-  updateCxdiscountdtl: Right.activities,
+  ...marketingRights,
   // staff accounts
   getAuthority: MANAGER,
   getSavaAuthority: MANAGER,

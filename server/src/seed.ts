@@ -8,7 +8,7 @@ import { seedShop } from './db/seed-shop.ts';
 import { seedGoods } from './goods/seed.ts';
 import { seedReviews } from './db/seed-reviews.ts';
 import { seedFinance } from './db/seed-finance.ts';
-import { seedMarketing } from './db/seed-marketing.ts';
+import { seedMarketing } from './marketing/seed.ts';
 import { seedMarkets } from './db/seed-markets.ts';
 
 const shopAndAccounts: SeedStep = (db, s) => {
