@@ -15,7 +15,8 @@ import { staffArea } from './routes/staff.ts';
 import { qrcodeArea } from './routes/qrcode.ts';
 import { goodsRoutes } from './goods/routes.ts';
 import { goodsRights } from './goods/rights.ts';
-import { reviewsArea } from './routes/reviews.ts';
+import { reviewsRoutes } from './reviews/routes.ts';
+import { reviewsRights } from './reviews/rights.ts';
 import { financeArea } from './routes/finance.ts';
 import { marketingRoutes } from './marketing/routes.ts';
 import { marketingRights } from './marketing/rights.ts';
@@ -33,7 +34,7 @@ export const areas: AreaPlugin[] = [
   areaPlugin(ordersArea),
   areaPlugin(pushArea),
   areaPlugin(appVersionArea),
-  areaPlugin(reviewsArea),
+  reviewsRoutes,
   areaPlugin(financeArea),
   goodsRoutes,
   marketingRoutes,
@@ -60,10 +61,7 @@ export const rightsByEndpoint = {
   getExptracklog: Right.orders,
   getShopPrinterIsOnline: Right.orders,
   buildOrderPrintJob: Right.orders,
-  getNotGrade: Right.orders,
-  getYetGrade: Right.orders,
-  getAllGrade: Right.orders,
-  setGrade: Right.orders,
+  ...reviewsRights,
   ...goodsRights,
   // the shop's account and money
   getAccountdtl: Right.finance,

@@ -6,7 +6,7 @@ import { seedOrders } from './db/seed-orders.ts';
 import { seedOrderExceptions } from './db/seed-exceptions.ts';
 import { seedShop } from './db/seed-shop.ts';
 import { seedGoods } from './goods/seed.ts';
-import { seedReviews } from './db/seed-reviews.ts';
+import { seedReviews } from './reviews/seed.ts';
 import { seedFinance } from './db/seed-finance.ts';
 import { seedMarketing } from './marketing/seed.ts';
 import { seedMarkets } from './db/seed-markets.ts';

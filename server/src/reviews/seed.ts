@@ -1,4 +1,4 @@
-import type { DB } from './index.ts';
+import type { DB } from '../db/index.ts';
 import type { SeedStep } from '../demo-shop.ts';
 import { dayStart, DAY, HOUR, MINUTE } from '../orders/time.ts';
 
