@@ -17,7 +17,8 @@ import { goodsRoutes } from './goods/routes.ts';
 import { goodsRights } from './goods/rights.ts';
 import { reviewsRoutes } from './reviews/routes.ts';
 import { reviewsRights } from './reviews/rights.ts';
-import { financeArea } from './routes/finance.ts';
+import { financeRoutes } from './finance/routes.ts';
+import { financeRights } from './finance/rights.ts';
 import { marketingRoutes } from './marketing/routes.ts';
 import { marketingRights } from './marketing/rights.ts';
 import { registerArea } from './routes/register.ts';
@@ -35,7 +36,7 @@ export const areas: AreaPlugin[] = [
   areaPlugin(pushArea),
   areaPlugin(appVersionArea),
   reviewsRoutes,
-  areaPlugin(financeArea),
+  financeRoutes,
   goodsRoutes,
   marketingRoutes,
   areaPlugin(registerArea),
@@ -64,18 +65,7 @@ export const rightsByEndpoint = {
   ...reviewsRights,
   ...goodsRights,
   // the shop's account and money
-  getAccountdtl: Right.finance,
-  shopAccPageInit: Right.finance,
-  getAccountBillSortByDay: Right.finance,
-  getAccountOrderDtlByDay: Right.finance,
-  getAccountOrderDtlByItem: Right.finance,
-  getAccountWithdrawalAmount: Right.finance,
-  getOrderDetail: Right.finance,
-  getCashRecord: Right.finance,
-  getBankAccount: Right.finance,
-  getAccountBalance: Right.finance,
-  withdrawDeposit: Right.finance,
-  getCashDetail: Right.finance,
+  ...financeRights,
   // the shop's own data: opening status, basics, notices, promotion code
   modifyShopStatus: Right.shopInfo,
   basicsSava: Right.shopInfo,

@@ -7,7 +7,7 @@ import { seedOrderExceptions } from './db/seed-exceptions.ts';
 import { seedShop } from './db/seed-shop.ts';
 import { seedGoods } from './goods/seed.ts';
 import { seedReviews } from './reviews/seed.ts';
-import { seedFinance } from './db/seed-finance.ts';
+import { seedFinance } from './finance/seed.ts';
 import { seedMarketing } from './marketing/seed.ts';
 import { seedMarkets } from './db/seed-markets.ts';
 
