@@ -23,12 +23,11 @@ test('the start page shows before config.json; the service is asked nothing unti
   expect(asked.every((u) => u.startsWith(service.url.replace(/\/$/, '') + '/kiv/'))).toBe(true);
 });
 
-test('a config.json that fails leaves the defaults: the start goes on to the login page', async ({ page, service }) => {
+test('a config.json that fails leaves the defaults, which are the page\'s own service: the start goes on and signs in there', async ({ page, service }) => {
   await page.route('**/config.json', (route) => route.fulfill({ status: 500, body: 'down' }));
-  // The defaults name port 7788 of the page's host, which is not this test's service: nobody answers there.
-  await page.route(/:7788\//, (route) => route.abort());
   await page.goto(service.url);
-  await expect(page.getByPlaceholder('手机号码/用户名')).toBeVisible();
+  await page.getByRole('button', { name: '同意' }).tap();
+  await signIn(page);
 });
 
 test('a hasher that cannot be fetched at the first tap on "登录" says so; the next tap signs in', async ({ page, service }) => {

@@ -1,5 +1,6 @@
 import { test, expect, openSignedIn, snap } from './fixtures';
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
+import { shellListening, simulate, channelUp } from './alerts';
 import type { TestService } from './fixtures';
 
 const jobs = (service: TestService) => service.running.db.prepare('SELECT order_id, copies FROM print_job ORDER BY id').all();
@@ -50,4 +51,72 @@ test.describe('with the cloud printer offline', () => {
     await expect(toast(page)).toHaveText('蓝牙打印机已关闭，请绑定云平台打印机。');
     expect(jobs(service)).toEqual([]);
   });
+});
+
+/** Switches "新订单自动打印" on and goes back to the orders. */
+async function autoPrintOn(page: Page) {
+  const menu = page.locator('.shell-menu');
+  await menu.getByText('个人中心').tap();
+  const autoPrint = page.getByRole('switch', { name: '新订单自动打印' });
+  await autoPrint.tap();
+  await expect(autoPrint).toHaveAttribute('aria-checked', 'true');
+  await menu.getByText('订单管理').tap();
+  await expect(page.locator('.oc').first()).toBeVisible();
+}
+
+/** The print jobs a page sends by itself (marked as such), by order. */
+function printsSent(...pages: Page[]): string[] {
+  const sent: string[] = [];
+  for (const page of pages)
+    page.on('request', (r: Request) => {
+      if (!r.url().endsWith('/feieprinter/buildOrderPrintJob')) return;
+      const fields = new URLSearchParams(r.postData() ?? '');
+      if (fields.get('autoprint') === '1') sent.push(fields.get('orderfk') ?? '');
+    });
+  return sent;
+}
+
+const autoJobs = (service: import('./fixtures').TestService) =>
+  service.running.db.prepare('SELECT order_id FROM print_job WHERE automatic = 1 ORDER BY id').all().map((r) => (r as { order_id: number }).order_id);
+
+/** Two new paid orders, announced on the channel; their ids. */
+async function twoNewOrders(service: import('./fixtures').TestService): Promise<number[]> {
+  for (let i = 0; i < 2; i++) expect((await simulate(service, { action: 'neworder', order: true })).code).toBe(0);
+  return (service.running.db.prepare('SELECT id FROM orders ORDER BY id DESC LIMIT 2').all() as { id: number }[]).map((o) => o.id).sort();
+}
+
+test('two tabs of one phone: each new order is printed once, by the tab that claimed it', async ({ context, page, service }) => {
+  await openSignedIn(page, service);
+  await shellListening(page, service);
+  await autoPrintOn(page);
+  // The second tab signs in by itself with what the first saved, and shares its switches.
+  const second = await context.newPage();
+  await second.goto(service.url);
+  await expect(second.locator('.oc').first()).toBeVisible();
+  await channelUp(service, 2);
+  const sent = printsSent(page, second);
+
+  const ids = await twoNewOrders(service);
+  await expect.poll(() => autoJobs(service).sort()).toEqual(ids);
+  await page.waitForTimeout(1500);
+  expect(sent.sort()).toEqual(ids.map(String));
+  expect(autoJobs(service)).toHaveLength(2);
+});
+
+test('two phones of one shop, both printing by themselves: the service books one print of each order', async ({ browser, page, service }) => {
+  const phone2 = await browser.newContext();
+  const other = await phone2.newPage();
+  for (const p of [page, other]) {
+    await openSignedIn(p, service);
+    await autoPrintOn(p);
+  }
+  await channelUp(service, 2);
+  const sent = printsSent(page, other);
+
+  const ids = await twoNewOrders(service);
+  // Each phone sends its print; the second of each order is answered as done, and nothing fails.
+  await expect.poll(() => sent.length).toBe(4);
+  expect(autoJobs(service).sort()).toEqual(ids);
+  await expect(page.locator('.van-toast').filter({ hasText: '自动打印失败' })).toHaveCount(0);
+  await phone2.close();
 });

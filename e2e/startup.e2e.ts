@@ -1,4 +1,7 @@
-import { test, expect, openToLogin, signIn, snap, sealedDigest, swipe, DEMO } from './fixtures';
+import Database from 'better-sqlite3';
+import { test, expect, openToLogin, signIn, snap, sealedDigest, swipe, serviceWorkerReady, DEMO } from './fixtures';
+import { shellListening, channelUp, toast, SHOP } from './alerts';
+import { demoOrders } from '../server/src/sim-orders.ts';
 
 test('first start: guide, login page, shell; a restart signs in by itself', async ({ page, service }) => {
   await page.goto(service.url);
@@ -44,7 +47,7 @@ test('a wrong password is refused in a plain alert and nothing is stored', async
   expect(await page.evaluate(() => window.localStorage.getItem('kivo:shopusercode'))).toBeNull();
 });
 
-test('service down at start: the login page, silently; down at sign-in: the error alert', async ({ page, service }) => {
+test('service down at sign-in: the error alert says so in words, never as JSON', async ({ page, service }) => {
   await page.goto(service.url);
   await page.getByRole('button', { name: '同意' }).tap();
   await expect(page.getByPlaceholder('手机号码/用户名')).toBeVisible();
@@ -54,7 +57,46 @@ test('service down at start: the login page, silently; down at sign-in: the erro
   await page.getByRole('button', { name: '登录' }).tap();
   const alert = page.getByRole('alertdialog');
   await expect(alert.locator('.kv-dialog-title')).toHaveText('异常');
-  await expect(alert).toContainText('"msg"');
+  await expect(alert).toContainText('网络连接失败，请检查网络');
+  await expect(alert).not.toContainText('{');
+});
+
+test.describe('a signed-in phone started while the service is down', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('shows its counter with the red bar and the last orders; once the service answers it signs in by itself and tells what came', async ({ page, service }) => {
+    await page.goto(service.url);
+    await serviceWorkerReady(page);
+    await page.getByRole('button', { name: '同意' }).tap();
+    await signIn(page);
+    await shellListening(page, service);
+    const lastSeen = await page.locator('.oc').first().getAttribute('data-order-id');
+
+    // The phone is put away; meanwhile the service stops, and its sessions end.
+    await service.stop();
+    const db = new Database(service.env.KIVO_DB);
+    db.prepare('DELETE FROM session').run();
+    db.close();
+    await page.reload();
+    await expect(page.locator('.shell-menu')).toBeVisible();
+    const bar = page.getByRole('alert').filter({ hasText: '消息通道已断开，正在重新连接…' });
+    await expect(bar).toBeVisible();
+    await expect(page.locator(`.oc[data-order-id="${lastSeen}"]`)).toBeVisible();
+    await expect(page.getByPlaceholder('手机号码/用户名')).toHaveCount(0);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await snap(page, 'offline-start-counter');
+
+    // Back: two orders came while the phone was cut off. No tap: the app signs in, reconnects and says so.
+    const signedInAgain = page.waitForRequest(/\/open\/user\/shop\/login$/, { timeout: 30_000 });
+    await service.restart();
+    const orders = demoOrders(service.running.db);
+    orders.newOrder(SHOP, new Date());
+    orders.newOrder(SHOP, new Date());
+    await signedInAgain;
+    await expect(toast(page, '断线期间收到2个新订单')).toBeVisible({ timeout: 30_000 });
+    await expect(bar).toHaveCount(0);
+    await channelUp(service);
+  });
 });
 
 test.describe('with a blocking notice', () => {

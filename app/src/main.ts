@@ -5,7 +5,7 @@ import 'vant/es/field/style/index.mjs';
 import 'vant/es/button/style/index.mjs';
 import './ui/theme.css';
 import App from './App.vue';
-import { loadDeploymentConfig } from './platform/config';
+import { askConfigAgain, loadDeploymentConfig } from './platform/config';
 import { installBackKey } from './platform/backkey';
 import { applySettings } from './common/settings';
 import { registerAllPages } from './screens/pages';
@@ -17,7 +17,11 @@ import { K } from './common/keys';
 registerAllPages();
 // config.json and the first screens' code come side by side (index.html names them); the start page shows at
 // once and its first request waits for the settings (a failed or slow file leaves the defaults).
-void loadDeploymentConfig().then(applySettings);
+// Without the service the start goes on with the last file that came, and asks again until it answers.
+void loadDeploymentConfig().then((config) => {
+  applySettings(config);
+  askConfigAgain(applySettings);
+});
 // With a saved sign-in the start ends in the shell on its order list: their code comes while the start runs.
 preloadPages(platform.prefs.get(K.usercode) ? ['start', 'shell', 'orderCentre'] : ['start', 'login']);
 installBackKey();

@@ -6,8 +6,15 @@ import { K } from '@/common/keys';
 export const COUNTER_SWITCHES = {
   keepScreenOn: { key: K.keepScreenOn, label: '保持屏幕常亮', on: true },
   repeatNewOrder: { key: K.repeatNewOrder, label: '新订单重复提醒', on: true },
-  autoPrint: { key: K.autoPrint, label: '新订单自动打印', on: false },
-} as const;
+  // A phone of another make may not tell its prints by itself apart, and each such phone prints every order once.
+  autoPrint: { key: K.autoPrint, label: '新订单自动打印', on: false, help: '只需在一台手机上开启，否则可能重复打印' },
+} as const satisfies Record<string, { key: string; label: string; on: boolean; help?: string }>;
+
+/** The line under a switch that says how to use it, if it has one. */
+export function switchHelp(name: keyof typeof COUNTER_SWITCHES): string {
+  const sw: { label: string; help?: string } = COUNTER_SWITCHES[name];
+  return sw.help ?? '';
+}
 
 export type CounterSwitch = keyof typeof COUNTER_SWITCHES;
 

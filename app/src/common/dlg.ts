@@ -1,4 +1,5 @@
 import { platform } from '@/platform';
+import { failureText } from './failure';
 
 /** The app's feedback: toasts, the error alert and confirmations. */
 export const $Dlg = {
@@ -23,7 +24,7 @@ export const $Dlg = {
   },
   /** A confirmation; `action` gets the 1-based index of the pressed button. */
   confirm(title: string, message: string, action: (index: number) => void, buttons: string[] = ['确定', '取消']): void {
-    platform.dialogs.confirm({ title, message, buttons }).then(action, (e) => $Dlg.showerr(JSON.stringify(e)));
+    platform.dialogs.confirm({ title, message, buttons }).then(action, (e) => $Dlg.showerr(failureText(e)));
   },
   /** The same confirmation as a promise of the pressed button's index. */
   ask(title: string, message: string, buttons: string[] = ['确定', '取消']): Promise<number> {

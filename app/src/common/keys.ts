@@ -20,8 +20,6 @@ export const K = {
   autoPrinted: 'autoprintedorders',
   /** The wait-to-ship list as the service last gave it, shown when the app starts without the service. */
   lastWaiting: 'lastwaitingorders',
-  /** The last config.json that came, for a start without the service. */
-  lastConfig: 'lastdeploymentconfig',
 } as const;
 
 /** Page events that cross screens. */

@@ -2,6 +2,8 @@ import { describe, it, expect, vi } from 'vitest';
 import { useFakePlatform, settle } from '@/testing';
 import { $Net, MAX_REPEATS, isDropped } from './net';
 import { K, EV } from './keys';
+import { applySettings } from './settings';
+import { defaultConfig } from '@/platform/config';
 
 const LOGIN = '/open/user/shop/login';
 const okLogin = (sid: string, extra = {}) => ({ status: true, data: sid, pushtag: 'tag-' + sid, printerisonline: 1, shoptype: '9', permissions: 'x', ...extra });
@@ -121,10 +123,11 @@ describe('$Net.post', () => {
 describe('a dropped request still ends for its caller', () => {
   const creds = [{ [K.usercode]: 'demo' }, { [K.userpwd]: 'd' }] as const;
   it.each([
+    // Two requests that find the session dead at once share one re-login, and its refusal.
     ['no saved credentials', [{}, {}], [], 1],
     ['a refused re-login', creds, [{ status: false, message: '密码错误' }], 1],
     ['a re-login without a reply', creds, [new Error('offline')], 0],
-    ['time-outs without end', creds, [okLogin('A'), okLogin('B'), okLogin('C')], 1],
+    ['time-outs without end', creds, [okLogin('A'), okLogin('B'), okLogin('C')], 2],
   ] as const)('after %s: post settles with no callback, request rejects as dropped, nothing is shown', async (_n, [prefs, c], logins, toLogin) => {
     const p = setup({ ...prefs }, { ...c });
     p.http.reply('/x', ...Array(8).fill({ timeout: true }));
@@ -138,7 +141,7 @@ describe('a dropped request still ends for its caller', () => {
     expect(ended).toBe(true);
     expect(isDropped(await rejected)).toBe(true);
     expect([success.mock.calls.length, error.mock.calls.length]).toEqual([0, 0]);
-    expect(p.gotoLogin).toHaveBeenCalledTimes(2 * toLogin);
+    expect(p.gotoLogin).toHaveBeenCalledTimes(toLogin);
     expect(p.dialogs.log).toEqual([]);
   });
 
@@ -164,6 +167,14 @@ describe('$Net addresses', () => {
     [undefined, 'shop.test'],
   ])('url(%j) is %s', (flag, expected) => {
     expect($Net.url(flag)).toBe(expected);
+  });
+
+  it.each([
+    ['the default settings', {}, 'http://shop.test:7788/kiv/shop'],
+    ['the secure flag on', { secure: true }, 'https://shop.test:7788/kiv/shop'],
+  ])('with %s asks %s', (_n, over, expected) => {
+    applySettings({ ...defaultConfig(), host: 'shop.test', ...over });
+    expect($Net.rootDir()).toBe(expected);
   });
 
   it('composes the base address from the parts', () => {

@@ -105,7 +105,15 @@ export type RenewOutcome = 'renewed' | 'refused' | 'unreachable';
  * announced with EV.sessionrenewed (the message channel logs in with it);
  * without credentials, or when the service refuses them, "gotologinpage" goes out.
  */
-export async function renewSession(): Promise<RenewOutcome> {
+export function renewSession(): Promise<RenewOutcome> {
+  // The channel and a request may find the session dead at once: one sign-in serves both.
+  renewing ??= signInAgain().finally(() => (renewing = null));
+  return renewing;
+}
+
+let renewing: Promise<RenewOutcome> | null = null;
+
+async function signInAgain(): Promise<RenewOutcome> {
   const user = platform.prefs.get(K.usercode);
   const pwd = await platform.credentials.get(K.userpwd).catch(() => null);
   if (!user || !pwd) {

@@ -107,7 +107,7 @@ describe('printer_find', () => {
 
   it.each([
     ['cancelled', 0, []],
-    ['failing', new Error('dialog gone'), [{ kind: 'alert', title: '异常', message: '绑定失败！{"msg":"dialog gone"}' }]],
+    ['failing', new Error('dialog gone'), [{ kind: 'alert', title: '异常', message: '绑定失败！dialog gone' }]],
   ])('a %s binding dialog stores nothing', async (_name, answer, shown) => {
     const p = useFakePlatform({ prefs: { [K.printer]: JSON.stringify(printers[0]) } });
     installPlatform({ printer: fakePosPrinter(printers) });

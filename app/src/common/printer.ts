@@ -3,6 +3,7 @@ import type { BluetoothPrinter } from '@/platform/printer';
 import { ChooserClosed } from '@/platform/printerErrors';
 import { $Dlg } from './dlg';
 import { K } from './keys';
+import { failureText } from './failure';
 
 /** Copies per print: the shop chooses 1 to 4. */
 export const COPIES_MIN = 1;
@@ -91,7 +92,7 @@ export async function printer_find(after: () => void): Promise<void> {
     printer = canSearch && chosen === options.length + 1 ? await platform.printer.choose() : printers[chosen - 1];
   } catch (e) {
     if (e instanceof ChooserClosed) return;
-    void $Dlg.showerr('绑定失败！' + JSON.stringify(e instanceof Error ? { msg: e.message } : e));
+    void $Dlg.showerr('绑定失败！' + failureText(e));
     return;
   }
   if (!printer) return;

@@ -1,6 +1,7 @@
 import { $Net, type Reply } from './net';
 import { $Url } from './url';
 import { $Dlg } from './dlg';
+import { failureText } from './failure';
 
 /** The shop's own data as `getCsshop` answers it. */
 export interface ShopRecord {
@@ -35,7 +36,7 @@ export async function switchShopStatus(): Promise<{ shopstatus: unknown } | null
   try {
     answer = await $Dlg.ask('Tips', '请问是否切换营业状态?', ['营业中', '暂停营业']);
   } catch (e) {
-    void $Dlg.showerr(JSON.stringify(e));
+    void $Dlg.showerr(failureText(e));
     return null;
   }
   if (answer !== 1 && answer !== 2) return null;

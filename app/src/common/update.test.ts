@@ -113,7 +113,7 @@ describe('the update dialog', () => {
 
 describe('downloadUpdate', () => {
   it.each([
-    ['the download cannot be queued', { enqueueFailure: { code: 3, msg: 'no space' } }, '下载文件失败：{"code":3,"msg":"no space"}', []],
+    ['the download cannot be queued', { enqueueFailure: { code: 3, msg: 'no space' } }, '下载文件失败：no space', []],
     ['the view fails', { viewFailure: { msg: 'no view' } }, '打开下载器异常：no view', []],
     ['the picked file cannot be opened', { picked: { id: 4, mimeType: 'application/vnd.android.package-archive' }, openFailure: new Error('not allowed') }, '打开文件异常：not allowed', ['fs://qemta1.1.0.apk']],
     ['nothing is picked', { picked: { id: 0 } }, null, []],

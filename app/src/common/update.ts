@@ -3,6 +3,7 @@ import { platform } from '@/platform';
 import { $Net, type Reply } from './net';
 import { $Url } from './url';
 import { $Dlg } from './dlg';
+import { failureText } from './failure';
 
 /** What the service offers when a newer version exists. */
 export interface UpdateOffer {
@@ -75,32 +76,26 @@ export function acceptUpdate(): Promise<void> {
   return offer ? downloadUpdate(offer) : Promise.resolve();
 }
 
-function messageOf(e: unknown): string {
-  if (e && typeof e === 'object' && 'msg' in e) return String((e as { msg: unknown }).msg);
-  if (e instanceof Error) return e.message;
-  return String(e);
-}
-
 export async function downloadUpdate(offer: UpdateOffer): Promise<void> {
   const savePath = 'fs://' + packageFileName(offer.appver);
   const url = webAddress(offer.appurl) ?? '';
   try {
     await platform.downloads.enqueue({ url, savePath, title: 'Kivo商家', cache: true, allowResume: true, network: 'any' });
   } catch (e) {
-    void $Dlg.showerr('下载文件失败：' + JSON.stringify(e));
+    void $Dlg.showerr('下载文件失败：' + failureText(e));
     return;
   }
   let picked: Awaited<ReturnType<typeof platform.downloads.openManagerView>>;
   try {
     picked = await platform.downloads.openManagerView('Kivo商家');
   } catch (e) {
-    void $Dlg.showerr('打开下载器异常：' + messageOf(e));
+    void $Dlg.showerr('打开下载器异常：' + failureText(e));
     return;
   }
   if (!(picked.id > 0) || !picked.mimeType) return;
   try {
     await platform.downloads.openFile(picked.savePath ?? savePath, picked.mimeType);
   } catch (e) {
-    void $Dlg.showerr('打开文件异常：' + messageOf(e));
+    void $Dlg.showerr('打开文件异常：' + failureText(e));
   }
 }

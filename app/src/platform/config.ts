@@ -16,14 +16,18 @@ export interface DeploymentConfig {
   [extra: string]: unknown;
 }
 
-/** Where the app was loaded from; nowhere outside a browser (the local service is assumed). */
-const here = () => (typeof window === 'undefined' ? { hostname: '', protocol: 'http:', host: '' } : window.location);
+type Location = { hostname: string; protocol: string; host: string; port?: string };
 
-export function defaultConfig(loc: { hostname: string; protocol: string; host: string } = here()): DeploymentConfig {
+/** Where the app was loaded from; nowhere outside a browser (the local service is assumed). */
+const here = (): Location => (typeof window === 'undefined' ? { hostname: '', protocol: 'http:', host: '', port: '' } : window.location);
+
+/** The service that served the page is the one to ask: its host, scheme and port, unless config.json says otherwise. */
+export function defaultConfig(loc: Location = here()): DeploymentConfig {
+  const secure = loc.protocol === 'https:';
   return {
     host: loc.hostname || '127.0.0.1',
-    secure: false,
-    httpPort: '7788',
+    secure,
+    httpPort: loc.hostname ? loc.port || (secure ? '443' : '80') : '7788',
     wsPort: '50015',
     siteUrl: '',
     csPhone: '',
@@ -60,18 +64,77 @@ export function deploymentConfig(): DeploymentConfig {
 /** How long the start waits for config.json before it goes on with the defaults. */
 export const CONFIG_WAIT_MS = 8000;
 
-/** Reads config.json; a file that fails, is broken or takes longer than `waitMs` leaves the defaults. */
-export async function loadDeploymentConfig(url = './config.json', waitMs = CONFIG_WAIT_MS): Promise<DeploymentConfig> {
+/** Where the last config.json that came is kept, for a start without the service. */
+const KEPT_KEY = 'kivo:lastdeploymentconfig';
+
+function keptConfig(storage: Storage | null): unknown {
+  try {
+    return JSON.parse(storage?.getItem(KEPT_KEY) ?? 'null');
+  } catch {
+    return null;
+  }
+}
+
+const localStore = (): Storage | null => (typeof localStorage === 'undefined' ? null : localStorage);
+
+/**
+ * Reads config.json and keeps it. A file that fails, is broken or takes longer
+ * than `waitMs` leaves the last one that came (the service may be down while
+ * the app starts), or the defaults when none ever came; `fresh` then says false.
+ */
+export async function loadDeploymentConfig(url = './config.json', waitMs = CONFIG_WAIT_MS, storage = localStore()): Promise<DeploymentConfig> {
   const base = defaultConfig();
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), waitMs);
+  fresh = false;
   try {
     const res = await fetch(url, { cache: 'no-store', signal: abort.signal });
-    loaded = res.ok ? mergeConfig(base, await res.json()) : base;
+    if (!res.ok) throw new Error(String(res.status));
+    const raw: unknown = await res.json();
+    if (!raw || typeof raw !== 'object') throw new Error('not settings');
+    loaded = mergeConfig(base, raw);
+    fresh = true;
+    try {
+      storage?.setItem(KEPT_KEY, JSON.stringify(raw));
+    } catch {
+      // Not kept: the next start without the service has the defaults.
+    }
   } catch {
-    loaded = base;
+    loaded = mergeConfig(base, keptConfig(storage));
   } finally {
     clearTimeout(timer);
   }
   return loaded;
+}
+
+let fresh = false;
+
+/** Whether the settings in force came from config.json at this start (not kept ones or the defaults). */
+export const configFresh = (): boolean => fresh;
+
+/** How often config.json is asked for again while the start could not fetch it. */
+export const CONFIG_RETRY_MS = 15_000;
+
+/**
+ * After a start that could not fetch config.json, asks for it again now and
+ * then until it comes; `apply` gets it then. The answer stops asking.
+ */
+export function askConfigAgain(apply: (config: DeploymentConfig) => void, everyMs = CONFIG_RETRY_MS): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let stopped = false;
+  const again = () => {
+    if (stopped || fresh) return;
+    timer = setTimeout(() => {
+      void loadDeploymentConfig().then((config) => {
+        if (stopped) return;
+        if (fresh) apply(config);
+        else again();
+      });
+    }, everyMs);
+  };
+  again();
+  return () => {
+    stopped = true;
+    clearTimeout(timer);
+  };
 }

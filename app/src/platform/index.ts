@@ -17,6 +17,7 @@ import { webDownloads, type Downloads } from './download';
 import { webPresence, type Presence } from './presence';
 import { webImageFiles, type ImageFiles } from './images';
 import { webClaims, type Claims } from './claims';
+import { webSystemNotices, type SystemNotices } from './systemNotice';
 
 /**
  * The app platform: the only place that touches browser APIs. Screens and
@@ -44,6 +45,8 @@ export interface Platform {
   images: ImageFiles;
   /** One tab at a time for work the app's tabs share (printing by itself). */
   claims: Claims;
+  /** The phone's notifications, for an alert the page cannot sound. */
+  notices: SystemNotices;
 }
 
 function lazy<T extends object>(make: () => T): T {
@@ -83,6 +86,7 @@ export const platform: Platform = {
   presence: lazy(() => webPresence()),
   images: lazy(() => webImageFiles()),
   claims: lazy(() => webClaims()),
+  notices: lazy(() => webSystemNotices()),
 };
 
 export function installPlatform(parts: Partial<Platform>): void {

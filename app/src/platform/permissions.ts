@@ -19,6 +19,9 @@ export interface SystemPermissions {
   askOnTouch(name: string): () => void;
 }
 
+/** Sent on the window when the user has just allowed notifications (the push client then subscribes). */
+export const NOTIFICATIONS_ALLOWED_EVENT = 'kivo:notifications-allowed';
+
 /**
  * What a browser offers: notifications through the Notification API,
  * location and camera through the Permissions API and the request that makes
@@ -43,7 +46,9 @@ export function webPermissions(win: Window & typeof globalThis = window): System
 
   async function ask(name: string): Promise<void> {
     try {
-      if (name === 'notification') await win.Notification.requestPermission();
+      if (name === 'notification') {
+        if ((await win.Notification.requestPermission()) === 'granted') win.dispatchEvent(new Event(NOTIFICATIONS_ALLOWED_EVENT));
+      }
       else if (name === 'location')
         await new Promise<void>((done) => nav.geolocation.getCurrentPosition(() => done(), () => done(), { maximumAge: Infinity, timeout: 15000 }));
       else if (name === 'camera') {

@@ -1,5 +1,6 @@
 import { describe, it, expect, vi } from 'vitest';
 import { webPush, PUSH_ANSWER_MS, PUSH_PAYLOAD_EVENT, type WebPushSupport } from './push';
+import { NOTIFICATIONS_ALLOWED_EVENT } from './permissions';
 import { memoryPrefs } from '@/testing/prefs';
 import { settle } from '@/testing';
 
@@ -9,7 +10,7 @@ function start(system: 'ios' | 'android', prefs = memoryPrefs(), support?: WebPu
   const events = { clientId: vi.fn(), payload: vi.fn() };
   const stop = client.start(events);
   const inject = (payload: unknown, offline?: string) => win.dispatchEvent(new CustomEvent(PUSH_PAYLOAD_EVENT, { detail: { payload, offline } }));
-  return { client, events, stop, inject, prefs };
+  return { client, events, stop, inject, prefs, win };
 }
 
 describe('webPush', () => {
@@ -45,18 +46,19 @@ describe('webPush', () => {
 
 /** A browser's push manager, scripted: `refuse` plays a user who said no to notifications. */
 function stubPushManager(opts: { refuse?: boolean; existing?: boolean } = {}) {
+  let refuse = opts.refuse ?? false;
   const json = { endpoint: 'https://fcm.googleapis.com/fcm/send/abc', expirationTime: null, keys: { p256dh: 'P'.repeat(87), auth: 'A'.repeat(22) } };
   const sub = { toJSON: () => json, unsubscribe: vi.fn(async () => true) };
   const manager = {
     subscribed: opts.existing ?? false,
     getSubscription: vi.fn(async () => (manager.subscribed ? sub : null)),
     subscribe: vi.fn(async (_o: PushSubscriptionOptionsInit) => {
-      if (opts.refuse) throw new DOMException('denied', 'NotAllowedError');
+      if (refuse) throw new DOMException('denied', 'NotAllowedError');
       manager.subscribed = true;
       return sub;
     }),
   };
-  return { manager, sub, json, support: (key = 'BEl62iUYgUivxIkv69yViEuiBIa-Ib9-SkvMeAtA3LFgDzkrxZJjSgSnfckjBJuBkr3qBUYIHBQFLXYp5Nksh8U') => ({ vapidKey: () => key, pushManager: async () => manager as unknown as PushManager }) };
+  return { manager, sub, json, allow: () => (refuse = false), support: (key = 'BEl62iUYgUivxIkv69yViEuiBIa-Ib9-SkvMeAtA3LFgDzkrxZJjSgSnfckjBJuBkr3qBUYIHBQFLXYp5Nksh8U') => ({ vapidKey: () => key, pushManager: async () => manager as unknown as PushManager }) };
 }
 
 describe('webPush over the browser\'s Push API', () => {
@@ -102,6 +104,21 @@ describe('webPush over the browser\'s Push API', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('subscribes once notifications are allowed at a touch, and reports the subscription as its new client id', async () => {
+    const stub = stubPushManager({ refuse: true });
+    const { events, win } = start('ios', memoryPrefs(), stub.support());
+    await settle(3);
+    expect(events.clientId.mock.calls[0][0]).toMatch(/^[0-9a-f]{32}$/);
+    stub.allow();
+    win.dispatchEvent(new Event(NOTIFICATIONS_ALLOWED_EVENT));
+    await settle(3);
+    expect(JSON.parse(events.clientId.mock.calls[1][0])).toEqual(stub.json);
+    // Allowed once more later (another question answered): no second registration.
+    win.dispatchEvent(new Event(NOTIFICATIONS_ALLOWED_EVENT));
+    await settle(3);
+    expect(events.clientId).toHaveBeenCalledTimes(2);
   });
 
   it('ends the subscription when the alias is unbound (another account signs in next)', async () => {

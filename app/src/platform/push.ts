@@ -1,5 +1,6 @@
 import type { Prefs } from './prefs';
 import type { SystemType } from './app';
+import { NOTIFICATIONS_ALLOWED_EVENT } from './permissions';
 
 /**
  * The push-notification client. It reports its client id once it has one,
@@ -125,10 +126,20 @@ export function webPush(prefs: () => Prefs, system: () => SystemType, win: Windo
         events.payload?.(detail.payload, String(detail.offline ?? 'false'));
       };
       win.addEventListener(PUSH_PAYLOAD_EVENT, onPayload);
+      // Without a subscription because nobody had allowed notifications yet (an iPhone asks only at a touch): once
+      // someone allows them, the phone subscribes and reports its new id, so that pushes reach it from then on and
+      // not only after the next start.
+      const onAllowed = async () => {
+        const cid = support ? await subscription(support) : null;
+        if (!cid || stopped) return;
+        win.removeEventListener(NOTIFICATIONS_ALLOWED_EVENT, onAllowed);
+        events.clientId?.(cid);
+      };
       // The real client reports its id a moment after it starts; so does this one.
       const t = setTimeout(async () => {
         let cid = support ? await subscription(support) : null;
         if (!cid) {
+          if (support && !stopped) win.addEventListener(NOTIFICATIONS_ALLOWED_EVENT, onAllowed);
           cid = prefs().get(CID_KEY);
           if (!cid) {
             cid = newClientId();
@@ -141,6 +152,7 @@ export function webPush(prefs: () => Prefs, system: () => SystemType, win: Windo
         stopped = true;
         clearTimeout(t);
         win.removeEventListener(PUSH_PAYLOAD_EVENT, onPayload);
+        win.removeEventListener(NOTIFICATIONS_ALLOWED_EVENT, onAllowed);
       };
     },
     async bindAlias(alias) {

@@ -14,11 +14,13 @@ import { fakePresence } from './presence';
 import { fakeDownloads } from './download';
 import { fakeImageFiles } from './images';
 import { memoryClaims } from './claims';
+import { fakeSystemNotices } from './systemNotice';
 import type { AppControl } from '@/platform/app';
 import type { FormFields, HttpClient } from '@/platform/http';
 import { resetWindows } from '@/platform/windows';
 import { applySettings } from '@/common/settings';
 import { resetWaitingOrders } from '@/common/waitingOrders';
+import { resetOfflineStart } from '@/common/offlineStart';
 
 /** One request as the fake service saw it. */
 export interface SentRequest {
@@ -125,6 +127,7 @@ export function useFakePlatform(opts: { prefs?: Record<string, string>; credenti
     presence: fakePresence(),
     images: fakeImageFiles(),
     claims: memoryClaims(),
+    notices: fakeSystemNotices(),
     // The real digests (the service checks them bit for bit); a test swaps it to fail a fetch of its code.
     md5,
   };
@@ -132,6 +135,7 @@ export function useFakePlatform(opts: { prefs?: Record<string, string>; credenti
   applySettings({ host: 'shop.test', secure: false, httpPort: '7788', wsPort: '50015', siteUrl: '', csPhone: '4008001234' });
   resetWindows();
   resetWaitingOrders();
+  resetOfflineStart();
   return { ...parts, platform };
 }
 

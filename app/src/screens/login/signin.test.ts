@@ -44,11 +44,11 @@ describe('manual sign-in', () => {
     expect(windowState.root.page).toBe('start');
   });
 
-  it('shows a transport failure in the error alert as JSON text', async () => {
+  it('shows a transport failure in the error alert as its message, never as JSON', async () => {
     const p = useFakePlatform();
     p.http.reply(LOGIN, new Error('网络连接失败'));
     expect(await manualSignIn('demo', 'x')).toBe('error');
-    expect(p.dialogs.log).toEqual([{ kind: 'alert', title: '异常', message: '{"msg":"网络连接失败"}' }]);
+    expect(p.dialogs.log).toEqual([{ kind: 'alert', title: '异常', message: '网络连接失败' }]);
   });
 
   it('says so when the hasher cannot be fetched, sends nothing, and signs in on the next tap', async () => {

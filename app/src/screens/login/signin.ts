@@ -38,7 +38,7 @@ export async function manualSignIn(username: string, password: string): Promise<
         resolve('shell');
       },
       (err) => {
-        void $Dlg.showerr(JSON.stringify(err));
+        void $Dlg.showerr(err.msg);
         resolve('error');
       },
     );

@@ -1,8 +1,9 @@
-import { describe, it, expect } from 'vitest';
-import { useFakePlatform } from '@/testing';
+import { describe, it, expect, vi } from 'vitest';
+import { useFakePlatform, settle } from '@/testing';
+import { resumeAfterOfflineStart, whenSignedIn } from '@/common/offlineStart';
 import { startup, type StartupUi } from './startup';
 import { windowState } from '@/platform/windows';
-import { K } from '@/common/keys';
+import { K, EV } from '@/common/keys';
 
 const NOTICE = '/open/notice/getNoticeItem';
 const LOGIN = '/open/user/shop/login';
@@ -32,9 +33,11 @@ const rows: Row[] = [
   { name: 'notice with the guide accepted before goes straight on', notice: ok({ title: 't', isenter: 1 }), noticeAnswer: 'enter', guideOk: true, end: 'login', root: 'login', shown: ['notice'] },
   { name: 'blocking notice, "退出系统"', notice: ok({ title: 't', isenter: 0 }), noticeAnswer: 'exit', end: 'closed', root: 'start', shown: ['notice'] },
   { name: 'notice refused by the service', notice: { code: 1, msg: '服务维护中' }, end: 'stopped', root: 'start', shown: ['toast:服务维护中'] },
-  { name: 'service unreachable', notice: new Error('offline'), end: 'login', root: 'login', shown: [] },
+  { name: 'service unreachable, nobody signed in: the login page says so', notice: new Error('网络连接失败，请检查网络'), end: 'login', root: 'login', shown: ['toast:网络连接失败，请检查网络'] },
+  // A phone that was signed in keeps its counter and signs in once the service is back.
+  { name: 'service unreachable, signed in before', notice: new Error('offline'), guideOk: true, saved: true, end: 'shell', root: 'shell', shown: [] },
   { name: 'saved credentials refused', notice: ok(null), guideOk: true, saved: true, login: { status: false, message: '密码已修改' }, end: 'login', root: 'login', shown: [] },
-  { name: 'sign-in unreachable', notice: ok(null), guideOk: true, saved: true, login: new Error('offline'), end: 'login', root: 'login', shown: [] },
+  { name: 'sign-in unreachable', notice: ok(null), guideOk: true, saved: true, login: new Error('offline'), end: 'shell', root: 'shell', shown: [] },
 ];
 
 describe('start-up', () => {
@@ -65,5 +68,28 @@ describe('start-up', () => {
     expect(login.fields).toEqual({ username: 'demo', password: 'digest', sessionid: '' });
     expect(p.http.sent[0].fields).not.toHaveProperty('sessionid');
     expect(p.prefs.dump()).toMatchObject({ [K.sessionid]: 'SID', [K.pushtag]: 'p2', [K.printerisonline]: '0', [K.shoptype]: '2', [K.permissions]: 'all' });
+  });
+
+  it('without the service a signed-in phone keeps its session; once the service answers it signs in by itself and what waited runs', async () => {
+    const p = useFakePlatform({ prefs: { ...saved.prefs, [K.guideOk]: 'true' }, credentials: saved.credentials });
+    p.http.reply(NOTICE, new Error('网络连接失败，请检查网络'));
+    expect(await startup({ notice: async () => 'enter', guide: async () => true })).toBe('shell');
+    expect(p.prefs.get(K.sessionid)).toBe('stale');
+    const stop = resumeAfterOfflineStart();
+    const ran = vi.fn();
+    whenSignedIn(ran);
+    // Still down at the first sign: it tries again at the next.
+    p.http.reply(LOGIN, new Error('网络连接失败，请检查网络'), signedIn);
+    p.events.emit(EV.reachable, {});
+    await settle();
+    expect(ran).not.toHaveBeenCalled();
+    p.events.emit(EV.reachable, {});
+    await settle();
+    expect(ran).toHaveBeenCalledTimes(1);
+    expect(p.prefs.get(K.sessionid)).toBe('SID');
+    // Signed in: later work runs at once.
+    whenSignedIn(ran);
+    expect(ran).toHaveBeenCalledTimes(2);
+    stop();
   });
 });

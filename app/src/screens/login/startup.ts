@@ -5,6 +5,7 @@ import { $Dlg } from '@/common/dlg';
 import { K } from '@/common/keys';
 import { settingsReady } from '@/common/settings';
 import { replaceRoot } from '@/platform/windows';
+import { startedWithoutService } from '@/common/offlineStart';
 
 export interface PlatformNotice {
   title?: string;
@@ -30,9 +31,12 @@ export async function startup(ui: StartupUi): Promise<StartupEnd> {
   try {
     // The notice goes out before any session exists, straight to the service.
     reply = (await platform.http.postForm($Net.rootDir() + $Url.getNoticeItem, {})) as Reply<PlatformNotice | null>;
-  } catch {
-    // The service cannot be reached: the login page, without a word.
+  } catch (e) {
+    // The service cannot be reached: a phone that was signed in keeps its counter and signs in once the service is
+    // back; otherwise the login page says why nothing answers.
+    if (platform.prefs.get(K.guideOk) === 'true' && (await hasSavedSignIn())) return offlineShell();
     replaceRoot('login');
+    $Dlg.showmsg((e as { msg?: string } | null)?.msg || '网络连接失败，请检查网络');
     return 'login';
   }
   if (!reply || typeof reply !== 'object') {
@@ -60,8 +64,23 @@ function close(): StartupEnd {
   return 'closed';
 }
 
-/** Signs in with the saved credentials; no message on any path. */
+async function hasSavedSignIn(): Promise<boolean> {
+  return !!platform.prefs.get(K.usercode) && !!(await platform.credentials.get(K.userpwd).catch(() => null));
+}
+
+function offlineShell(): StartupEnd {
+  startedWithoutService();
+  replaceRoot('shell');
+  return 'shell';
+}
+
+/**
+ * Signs in with the saved credentials; no message on any path. A sign-in
+ * that gets no answer keeps the session it had and goes to the shell, which
+ * signs in once the service answers.
+ */
 export async function autoSignIn(): Promise<'shell' | 'login'> {
+  const before = platform.prefs.get(K.sessionid);
   platform.prefs.remove(K.sessionid);
   const username = platform.prefs.get(K.usercode);
   const password = await platform.credentials.get(K.userpwd).catch(() => null);
@@ -72,6 +91,8 @@ export async function autoSignIn(): Promise<'shell' | 'login'> {
     storeSessionReply(reply);
     return 'shell';
   } catch {
-    return 'login';
+    if (before) platform.prefs.set(K.sessionid, before);
+    startedWithoutService();
+    return 'shell';
   }
 }

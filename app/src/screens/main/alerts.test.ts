@@ -10,10 +10,10 @@ import { MEDIA_FILES, SOUND_TICK_MS } from './soundQueue';
 
 afterEach(() => vi.useRealTimers());
 
-function shell(system: 'android' | 'ios' = 'android') {
+function shell(system: 'android' | 'ios' = 'android', locked = false) {
   vi.useFakeTimers();
   const p = useFakePlatform({ system, prefs: { [K.sessionid]: 'S1' } });
-  const audio = fakeAudio({ available: MEDIA_FILES });
+  const audio = fakeAudio({ available: MEDIA_FILES, locked });
   installPlatform({ audio });
   openFrameGroup(SHELL_GROUP, 0);
   const refreshed = vi.fn();
@@ -32,6 +32,19 @@ describe('alerts in the shell', () => {
     expect(toasts()).toContain('您有新的订单：No.1001');
     await vi.advanceTimersByTimeAsync(SOUND_TICK_MS);
     expect(audio.played).toEqual(['neworder.mp3']);
+    stop();
+  });
+
+  it.each([
+    ['sound is still blocked (nobody touched the page since it loaded)', true, 1],
+    ['the page can sound', false, 0],
+  ])('a new order while %s raises %i notification of the phone', async (_name, locked, n) => {
+    const { p, stop } = shell('android', locked);
+    const conn = p.socket.last!;
+    conn.open();
+    conn.receive(JSON.stringify({ action: 'neworder', content: '您有新的订单：No.1001' }));
+    conn.receive(JSON.stringify({ action: 'songda', content: '订单已送达' }));
+    expect(p.notices.shown).toEqual(Array(n).fill({ action: 'neworder', content: '您有新的订单：No.1001' }));
     stop();
   });
 

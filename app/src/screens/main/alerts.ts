@@ -5,6 +5,7 @@ import { handleServerMessage, type ServerMessage } from './messages';
 import { startPush } from './push';
 import { openChannel } from './channel';
 import { startCounter } from './counter/start';
+import { whenSignedIn } from '@/common/offlineStart';
 
 /**
  * Everything that makes the shop hear of a new order while the shell is open:
@@ -16,8 +17,13 @@ export function startAlerts(): () => void {
   const counter = startCounter(sounds);
   const handle = (msg: ServerMessage, withoutSound: boolean) => {
     handleServerMessage(msg, withoutSound, sounds);
+    // Nobody has touched the page since it loaded, so it cannot sound: the phone's own notification rings instead.
+    if (msg.action === 'neworder' && !withoutSound && platform.audio.locked) void platform.notices.show(msg);
     counter.heard(msg, withoutSound);
   };
-  const stops = [startPush(handle), openChannel((msg) => handle(msg, false), counter.channel), sounds.start(SOUND_TICK_MS), counter.stop];
+  // Push registration needs the service: after a start without it, it waits for the sign-in.
+  let stopPush: () => void = () => {};
+  const cancelPush = whenSignedIn(() => (stopPush = startPush(handle)));
+  const stops = [() => (cancelPush(), stopPush()), openChannel((msg) => handle(msg, false), counter.channel), sounds.start(SOUND_TICK_MS), counter.stop];
   return () => stops.splice(0).forEach((stop) => stop());
 }

@@ -7,6 +7,7 @@ import { chkupdate, closeUpdateDialog, UPDATE_DELAY_MS } from '@/common/update';
 import { checkPermissions } from '@/common/permission';
 import { retryFailedPages } from '@/platform/pages';
 import { whenIdle } from '@/platform/idle';
+import { resumeAfterOfflineStart, whenSignedIn } from '@/common/offlineStart';
 
 /**
  * The services that live as long as the shell: each starter runs when the
@@ -33,12 +34,17 @@ const badgeOnResume: ShellService = () => platform.app.onResume(clearBadge);
 
 /** One second after start: is there a newer version? */
 const updateCheck: ShellService = () => {
-  const t = setTimeout(chkupdate, UPDATE_DELAY_MS);
+  let t: ReturnType<typeof setTimeout> | undefined;
+  const cancel = whenSignedIn(() => (t = setTimeout(chkupdate, UPDATE_DELAY_MS)));
   return () => {
+    cancel();
     clearTimeout(t);
     closeUpdateDialog();
   };
 };
+
+/** Started without the service: once it answers, the app signs in by itself and what waited for it runs. */
+const offlineResume: ShellService = resumeAfterOfflineStart;
 
 /** As soon as the first screen is done: ask for the permissions that are still missing. */
 const permissionCheck: ShellService = () => whenIdle(() => void checkPermissions());
@@ -59,7 +65,7 @@ const retryOnReachable: ShellService = () => {
   };
 };
 
-export const shellServices: ShellService[] = [firstRefresh, alerts, badgeOnResume, updateCheck, permissionCheck, retryOnReachable, notificationAsk];
+export const shellServices: ShellService[] = [firstRefresh, alerts, badgeOnResume, updateCheck, permissionCheck, retryOnReachable, notificationAsk, offlineResume];
 
 export function startShellServices(services: ShellService[] = shellServices): () => void {
   const stops = services.map((start) => start());

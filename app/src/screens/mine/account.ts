@@ -5,6 +5,7 @@ import { $Url } from '@/common/url';
 import { $Dlg } from '@/common/dlg';
 import { K, EV } from '@/common/keys';
 import { FRAME_GROUPS } from '@/common/centre/centre';
+import { failureText } from '@/common/failure';
 
 /** The app's name at the push service, sent with the alias request. */
 const PUSH_APPNAME = 'rivozaz';
@@ -27,7 +28,7 @@ export async function signOut(alias: string): Promise<void> {
   try {
     failure = (await platform.push.unbindAlias(alias)) ? null : '';
   } catch (e) {
-    failure = e instanceof Error ? e.message : typeof e === 'string' ? e : JSON.stringify(e);
+    failure = failureText(e);
   }
   if (failure !== null) $Dlg.showmsg('退出消息服务异常...' + failure);
 }

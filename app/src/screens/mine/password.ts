@@ -4,6 +4,7 @@ import { passwordDigests } from '@/common/digest';
 import { $Url } from '@/common/url';
 import { $Dlg } from '@/common/dlg';
 import { K } from '@/common/keys';
+import { failureText } from '@/common/failure';
 
 /** The change-password form as typed. */
 export interface PwdForm {
@@ -61,7 +62,7 @@ export function loadAccountMobile(): Promise<string | null> {
  */
 export async function changePassword(form: PwdForm, accountMobile: string | null): Promise<boolean> {
   const answer = await $Dlg.ask('Tips', '是否确认修改密码?').catch((e) => {
-    void $Dlg.showerr(JSON.stringify(e));
+    void $Dlg.showerr(failureText(e));
     return 0;
   });
   if (answer !== 1) {

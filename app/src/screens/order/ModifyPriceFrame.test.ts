@@ -139,7 +139,7 @@ describe('the quantity adjustment frame', () => {
     ['waitsend', [{ code: 1, msg: '菜心的数量必须大于0' }], [{ kind: 'alert', title: '异常', message: '菜心的数量必须大于0' }]],
     ['pre', [{ code: 1, msg: '菜心的数量必须大于0' }], [{ kind: 'toast', message: '改价失败，请联系相关技术人员。', duration: 1500, position: 'middle' }]],
     ['waitsend', [{ transport: '网络连接失败' }], [{ kind: 'alert', title: '异常', message: '网络连接失败' }]],
-    ['pre', [{ transport: '网络连接失败' }], [{ kind: 'alert', title: undefined, message: 'err:{"msg":"网络连接失败"}' }]],
+    ['pre', [{ transport: '网络连接失败' }], [{ kind: 'alert', title: undefined, message: 'err:网络连接失败' }]],
     // Dropped because the session could not be renewed: the login page says enough.
     ['waitsend', [{ timeout: true }], []],
   ] as const)('a failed save in the %s copy keeps the frame open with its entries', async (copy, replies, shown) => {
@@ -190,7 +190,7 @@ describe('adjusting and shipping in one step', () => {
   it.each([
     ['the answer "取消"', [noRefund], [2], [], [], []],
     ['a refused refund check', [{ code: 5, msg: '订单不存在' }], [], [], [], [{ title: '异常', message: '订单不存在' }]],
-    ['a refund check without reply', [{ transport: '超时' }], [], [], [], [{ title: undefined, message: 'err:{"msg":"超时"}' }]],
+    ['a refund check without reply', [{ transport: '超时' }], [], [], [], [{ title: undefined, message: 'err:超时' }]],
     ['a refused adjustment', [noRefund], [1], [{ code: 1, msg: '超出备用金可调整的最大数量' }], [], [{ title: '异常', message: '超出备用金可调整的最大数量' }]],
     ['a refused shipment', [noRefund], [1], [{ code: 0 }], [{ code: 1, msg: '该订单已发货，请勿重复发货' }], [{ title: '异常', message: '该订单已发货，请勿重复发货' }]],
   ])('%s leaves the frame open and tells the list nothing', async (_name, refund, answers, setqty, send, alerts) => {

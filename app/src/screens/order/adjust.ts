@@ -16,7 +16,7 @@ export interface AdjustCopyDef {
   /** A refused setqty: the error alert with msg, or the fixed toast. */
   setqtyRefused: 'error' | 'toast';
   /** A transport failure of setqty or sendout. */
-  transport: Extract<TransportAlert, 'error' | 'plain-json'>;
+  transport: Extract<TransportAlert, 'error' | 'plain'>;
   shipToastMs: number;
   /** Sent after a save, and after shipping, with the adjusted record. */
   saveEvent: AdjustedOrderEvent;
@@ -38,7 +38,7 @@ export const ADJUST_COPIES: Record<AdjustCopy, AdjustCopyDef> = {
   pre: {
     modqtyLines: true,
     setqtyRefused: 'toast',
-    transport: 'plain-json',
+    transport: 'plain',
     shipToastMs: 1500,
     saveEvent: 'modifyPriceByPre',
     shipEvent: 'sendByPre',

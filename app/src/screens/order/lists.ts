@@ -27,7 +27,7 @@ export const ORDER_LISTS: readonly OrderCentreList[] = [
   { ...base, tab: 1, label: '进行中', type: '2', column: CARD_COLUMNS.inDelivery },
   { ...base, tab: 2, label: '预订单', type: '3', column: CARD_COLUMNS.preOrder, ships: 'pre' },
   { ...base, tab: 3, label: '已完成', type: '4', column: CARD_COLUMNS.finished, paged: true },
-  { ...base, tab: 4, label: '取消', type: '5', column: CARD_COLUMNS.cancelled, paged: true, transportAlert: 'plain-json' },
+  { ...base, tab: 4, label: '取消', type: '5', column: CARD_COLUMNS.cancelled, paged: true, transportAlert: 'plain' },
 ];
 
 export const ORDER_CENTRE: CentreDef = {

@@ -62,7 +62,7 @@ describe('loading a list', () => {
     [DELIVERING, { title: undefined, message: 'err:网络连接失败' }],
     [PRE, { title: undefined, message: 'err:网络连接失败' }],
     [FINISHED, { title: undefined, message: 'err:网络连接失败' }],
-    [CANCELLED, { title: undefined, message: 'err:{"msg":"网络连接失败"}' }],
+    [CANCELLED, { title: undefined, message: 'err:网络连接失败' }],
   ])('a transport failure of the list of type $type shows its own alert', async (def, alert) => {
     const p = useFakePlatform();
     p.http.reply(GET, { transport: '网络连接失败' });

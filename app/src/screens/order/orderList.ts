@@ -14,8 +14,8 @@ import { num, recordsOf, txt, type OrderListData, type OrderRecord } from './rec
 import { createTicker, TIMER_FIELDS, TIMER_STEPS, type TimerKind } from './timers';
 
 
-/** How a list tells a transport failure of its load: the error alert, or a plain alert with the message or the whole failure. */
-export type TransportAlert = 'error' | 'plain' | 'plain-json';
+/** How a list tells a transport failure of its load: the error alert, or a plain alert; both show the failure's message. */
+export type TransportAlert = 'error' | 'plain';
 
 /** One order list: what it asks the server for, how it pages and fails, and its cards. */
 export interface ListDef {
@@ -53,7 +53,7 @@ let keys = 0;
 /** The server's failure as the list's own alert shows it. */
 export function transportAlert(form: TransportAlert, err: TransportError): void {
   if (form === 'error') void $Dlg.showerr('err:' + err.msg);
-  else void $Dlg.alert('err:' + (form === 'plain' ? err.msg : JSON.stringify(err)));
+  else void $Dlg.alert('err:' + err.msg);
 }
 
 /**

@@ -3,6 +3,7 @@ import { $Net, isDropped, type Reply } from '@/common/net';
 import { $Url } from '@/common/url';
 import { $Dlg } from '@/common/dlg';
 import { num, txt } from './record';
+import { failureText } from '@/common/failure';
 
 /** What getGoodsRefund answers besides code and msg. */
 export interface RefundCheck {
@@ -39,7 +40,7 @@ export async function confirmShipping(orderid: string, verb: '发货' | '改价�
   try {
     check = await $Net.request({ orderid }, $Url.getGoodsRefund);
   } catch (err) {
-    if (!isDropped(err)) void $Dlg.alert('err:' + JSON.stringify(err));
+    if (!isDropped(err)) void $Dlg.alert('err:' + failureText(err));
     return false;
   }
   if (check.code !== 0) {

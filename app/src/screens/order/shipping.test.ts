@@ -57,9 +57,9 @@ describe('shipping from the wait-to-ship list', () => {
   it.each([
     ['the answer "取消"', [noRefund], [2], [], []],
     ['a refused refund check', [{ code: 3, msg: '订单不存在' }], [], [], [{ kind: 'alert', title: '异常', message: '订单不存在' }]],
-    ['a refund check that gets no reply', [{ transport: '网络连接失败' }], [], [], [{ kind: 'alert', message: 'err:{"msg":"网络连接失败"}' }]],
+    ['a refund check that gets no reply', [{ transport: '网络连接失败' }], [], [], [{ kind: 'alert', message: 'err:网络连接失败' }]],
     ['a refused shipment', [noRefund], [1], [{ code: 1, msg: '该订单已发货，请勿重复发货' }], [{ kind: 'alert', title: '异常', message: '该订单已发货，请勿重复发货' }]],
-    ['a shipment that gets no reply', [noRefund], [1], [{ transport: '请求超时' }], [{ kind: 'alert', message: 'err:{"msg":"请求超时"}' }]],
+    ['a shipment that gets no reply', [noRefund], [1], [{ transport: '请求超时' }], [{ kind: 'alert', message: 'err:请求超时' }]],
     // The session could not be renewed: the login page takes over, nothing is said here.
     ['a refund check dropped', [{ timeout: true }], [], [], []],
     ['a shipment dropped', [noRefund], [1], [{ timeout: true }], []],

@@ -20,7 +20,7 @@ export const SHIP_LISTS: Record<AdjustCopy, { toastMs: number; shipsAgain: boole
 };
 
 // A dropped request (the login page is taking over) shows nothing.
-const failureAlert = (err: TransportError) => void (isDropped(err) || $Dlg.alert('err:' + JSON.stringify(err)));
+const failureAlert = (err: TransportError) => void (isDropped(err) || $Dlg.alert('err:' + err.msg));
 
 /**
  * The actions of a list whose cards ship: "改价" opens the list's copy of the
