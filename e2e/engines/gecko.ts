@@ -50,7 +50,8 @@ export async function launchGecko(executablePath: string): Promise<Engine> {
   try {
     const page = (await browser.pages())[0] ?? (await browser.newPage());
     await page.setViewport({ ...PHONE, deviceScaleFactor: 2 });
-    return geckoEngine(browser, page, `Firefox ${(await browser.version()).replace(/^firefox\//, '')}`, close);
+    const version = (await browser.version()).replace(/^firefox\//, '');
+    return geckoEngine(browser, page, `Firefox ${/esr/i.test(executablePath) ? 'ESR ' : ''}${version}`, close);
   } catch (e) {
     await close();
     throw e;

@@ -13,32 +13,38 @@ async function call(name: EndpointName, who: Who) {
   return (await s.post(ENDPOINTS[name], { sessionid: sid })).body;
 }
 
+/** A row's answer: refused, or (part of) what the endpoint answers when it runs, here without its fields. */
+const refused = { code: 1, msg: NO_RIGHT, data: null };
+const missing = (msg: string) => ({ code: 1, msg, data: null });
+const listed = (name: string) => expect.arrayContaining([expect.objectContaining({ name })]);
+
 describe('rights of staff accounts', () => {
-  it.each<[EndpointName, Who, boolean]>([
-    ['modifyShopStatus', '1,0,0,4,0', false],
-    ['modifyShopStatus', '0,0,3,0,0', true],
-    ['modifyShopStatus', 'manager', true],
-    ['getOrders', '1,0,0,4,0', true],
-    ['getOrders', '1,2,3,0,5', false],
-    ['buildOrderPrintJob', '1,2,3,0,5', false],
-    ['setGrade', '0,0,0,4,0', true],
-    ['createGoods', '0,0,0,4,0', false],
-    ['getAllGoodsType', '1,0,0,0,0', true],
-    ['withdrawDeposit', '1,0,3,4,5', false],
-    ['withdrawDeposit', '0,2,0,0,0', true],
-    ['getCxdiscountPage', '1,2,3,4,0', false],
-    ['getCxdiscountPage', '0,0,0,0,5', true],
-    ['getCsshopnotices', '0,0,3,0,0', true],
-    ['newAddCsuser', '1,2,3,4,5', false],
-    ['getAuthority', '1,2,3,4,5', false],
-    ['getAuthority', 'manager', true],
-    ['getCsshop', '0,0,0,0,0', true],
-    ['getPwd', '', true],
-    ['chkupdate', '', true],
-  ])('%s as %s: %s', async (name, who, allowed) => {
+  it.each<[EndpointName, Who, object]>([
+    ['modifyShopStatus', '1,0,0,4,0', refused],
+    ['modifyShopStatus', '0,0,3,0,0', missing('营业状态只能是1（营业中）或2（暂停营业）')],
+    ['modifyShopStatus', 'manager', missing('营业状态只能是1（营业中）或2（暂停营业）')],
+    ['getOrders', '1,0,0,4,0', missing('缺少参数：订单类型')],
+    ['getOrders', '1,2,3,0,5', refused],
+    ['buildOrderPrintJob', '1,2,3,0,5', refused],
+    ['setGrade', '0,0,0,4,0', missing('缺少参数：评价编号')],
+    ['createGoods', '0,0,0,4,0', refused],
+    ['getAllGoodsType', '1,0,0,0,0', { code: 0, data: listed('新鲜蔬菜') }],
+    ['withdrawDeposit', '1,0,3,4,5', refused],
+    ['withdrawDeposit', '0,2,0,0,0', missing('请输入正确的提现金额')],
+    ['getCxdiscountPage', '1,2,3,4,0', refused],
+    ['getCxdiscountPage', '0,0,0,0,5', { code: 0, data: { list: listed('腊八粥料特惠') } }],
+    ['getCsshopnotices', '0,0,3,0,0', { code: 0, data: { shopnotices: expect.arrayContaining([expect.objectContaining({ isopen: 1 })]) } }],
+    ['newAddCsuser', '1,2,3,4,5', refused],
+    ['getAuthority', '1,2,3,4,5', refused],
+    ['getAuthority', 'manager', { code: 0, data: [expect.objectContaining({ code: 'staff' })] }],
+    ['getCsshop', '0,0,0,0,0', { code: 0, data: expect.objectContaining({ name: '禾丰鲜生·清城店' }) }],
+    // The staff account's own number, not the manager's.
+    ['getPwd', '', { code: 0, data: { mobile: '13922876541' } }],
+    ['chkupdate', '', missing('缺少参数：version')],
+  ])('%s as %s', async (name, who, answer) => {
     const body = await call(name, who);
-    if (allowed) expect(body.msg).not.toBe(NO_RIGHT);
-    else expect(body).toEqual({ code: 1, msg: NO_RIGHT, data: null });
+    if (answer === refused) expect(body).toEqual(refused);
+    else expect(body).toMatchObject(answer);
   });
 
   it('takes effect at once when the manager changes the rights', async () => {

@@ -80,7 +80,9 @@ describe('web push', { timeout: 20_000 }, () => {
     const [sent] = push.got;
     expect(sent.path).toBe('/send/phone-1');
     expect(sent.headers['content-encoding']).toBe('aes128gcm');
-    expect(Number(sent.headers.ttl)).toBeGreaterThan(0);
+    // A new order is worth waking the phone for at once, and stale after five minutes.
+    expect(sent.headers.urgency).toBe('high');
+    expect(sent.headers.ttl).toBe('300');
     expect(String(sent.headers.authorization)).toMatch(new RegExp(`^vapid t=.+, k=${sender.publicKey}$`));
     expect(sent.body.includes(Buffer.from('neworder'))).toBe(false);
     expect(JSON.parse(phone.decrypt(sent.body))).toEqual(message);

@@ -2,6 +2,8 @@ import { describe, it, expect, vi } from 'vitest';
 import { useFakePlatform, settle } from '@/testing';
 import { $Net, MAX_REPEATS, isDropped } from './net';
 import { K, EV } from './keys';
+import { applySettings } from './settings';
+import { defaultConfig } from '@/platform/config';
 
 const LOGIN = '/open/user/shop/login';
 const okLogin = (sid: string, extra = {}) => ({ status: true, data: sid, pushtag: 'tag-' + sid, printerisonline: 1, shoptype: '9', permissions: 'x', ...extra });
@@ -165,6 +167,14 @@ describe('$Net addresses', () => {
     [undefined, 'shop.test'],
   ])('url(%j) is %s', (flag, expected) => {
     expect($Net.url(flag)).toBe(expected);
+  });
+
+  it.each([
+    ['the default settings', {}, 'http://shop.test:7788/kiv/shop'],
+    ['the secure flag on', { secure: true }, 'https://shop.test:7788/kiv/shop'],
+  ])('with %s asks %s', (_n, over, expected) => {
+    applySettings({ ...defaultConfig(), host: 'shop.test', ...over });
+    expect($Net.rootDir()).toBe(expected);
   });
 
   it('composes the base address from the parts', () => {
