@@ -173,7 +173,7 @@ describe('$Net addresses', () => {
     ['the default settings', {}, 'http://shop.test:7788/kiv/shop'],
     ['the secure flag on', { secure: true }, 'https://shop.test:7788/kiv/shop'],
   ])('with %s asks %s', (_n, over, expected) => {
-    applySettings({ ...defaultConfig(), host: 'shop.test', ...over });
+    applySettings({ ...defaultConfig(new URL('http://shop.test:7788/')), ...over });
     expect($Net.rootDir()).toBe(expected);
   });
 
