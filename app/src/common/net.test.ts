@@ -170,17 +170,10 @@ describe('$Net addresses', () => {
   });
 
   it.each([
-<<<<<<< HEAD
-    ['the default settings', {}, 'http://shop.test:7788/kiv/shop'],
-    ['the secure flag on', { secure: true }, 'https://shop.test:7788/kiv/shop'],
-  ])('with %s asks %s', (_n, over, expected) => {
-    applySettings({ ...defaultConfig(new URL('http://shop.test:7788/')), ...over });
-=======
     [false, 'http://shop.test:7788/kiv/shop'],
     [true, 'https://shop.test:7788/kiv/shop'],
   ])('with the secure flag %s asks %s', (secure, expected) => {
     applySettings({ secure });
->>>>>>> main
     expect($Net.rootDir()).toBe(expected);
   });
 
