@@ -32,34 +32,27 @@ export function waitFor<T, A extends unknown[]>(engine: Engine, what: string, fn
  * Functions run in the page: self-contained (they are sent as text).
  */
 
-/** Marks the first shown element matching `css` (and holding `text`) with `data-kv-hit="<id>"`. */
-function markShown(css: string, text: string | null, id: string, exact = false): boolean {
-  const shown = (el: Element) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
-  const holds = (el: Element) => text === null || (exact ? (el.textContent ?? '').trim() === text : (el.textContent ?? '').includes(text));
-  const el = [...document.querySelectorAll(css)].find((e) => shown(e) && holds(e));
-  if (!el) return false;
-  el.setAttribute('data-kv-hit', id);
-  return true;
-}
-
 /**
- * As `markShown`, for a tap: only once the element stands still (the same box
- * two frames apart: a window that slides in has arrived) and its middle is
- * its own (no mask or sheet above it).
+ * Marks the first shown element matching `css` (holding `text`, or reading
+ * exactly `text`) with `data-kv-hit="<id>"`. For a tap, only once it stands
+ * still (the same box two frames apart: a window that slides in has arrived)
+ * and its middle is its own (no mask or sheet above it).
  */
-async function markTappable(css: string, text: string | null, id: string, exact = false): Promise<boolean> {
+async function mark(css: string, text: string | null, id: string, exact: boolean, forTap: boolean): Promise<boolean> {
   const shown = (el: Element) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
   const holds = (el: Element) => text === null || (exact ? (el.textContent ?? '').trim() === text : (el.textContent ?? '').includes(text));
   const el = [...document.querySelectorAll(css)].find((e) => shown(e) && holds(e));
   if (!el) return false;
-  el.scrollIntoView({ block: 'nearest' });
-  const box = () => JSON.stringify(el.getBoundingClientRect());
-  const before = box();
-  await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-  if (box() !== before) return false;
-  const r = el.getBoundingClientRect();
-  const top = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
-  if (!top || !(el === top || el.contains(top))) return false;
+  if (forTap) {
+    el.scrollIntoView({ block: 'nearest' });
+    const box = () => JSON.stringify(el.getBoundingClientRect());
+    const before = box();
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    if (box() !== before) return false;
+    const r = el.getBoundingClientRect();
+    const top = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+    if (!top || !(el === top || el.contains(top))) return false;
+  }
   el.setAttribute('data-kv-hit', id);
   return true;
 }
@@ -77,7 +70,7 @@ let hits = 0;
 
 /** Waits for an element matching `css` (holding `text`) to show. */
 export async function shown(engine: Engine, css: string, text: string | null = null): Promise<void> {
-  await waitFor(engine, `${css}${text ? ` with "${text}"` : ''} to show`, markShown, css, text, 'seen');
+  await waitFor(engine, `${css}${text ? ` with "${text}"` : ''} to show`, mark, css, text, 'seen', false, false);
 }
 
 /** Waits for nothing matching `css` to show. */
@@ -97,14 +90,14 @@ export async function reads(engine: Engine, css: string, text: string): Promise<
 /** Taps the first shown element matching `css` (holding `text`, or reading exactly `text`), once it shows. */
 export async function tap(engine: Engine, css: string, text: string | null = null, exact = false): Promise<void> {
   const id = String(++hits);
-  await waitFor(engine, `${css}${text ? ` with "${text}"` : ''} to tap`, markTappable, css, text, id, exact);
+  await waitFor(engine, `${css}${text ? ` with "${text}"` : ''} to tap`, mark, css, text, id, exact, true);
   await engine.click(`[data-kv-hit="${id}"]`);
 }
 
 /** Types into the first shown field matching `css`, once it shows. */
 export async function fill(engine: Engine, css: string, text: string): Promise<void> {
   const id = String(++hits);
-  await waitFor(engine, `${css} to type into`, markTappable, css, null, id);
+  await waitFor(engine, `${css} to type into`, mark, css, null, id, false, true);
   await engine.type(`[data-kv-hit="${id}"]`, text);
 }
 

@@ -129,7 +129,9 @@ async function signInAgain(): Promise<RenewOutcome> {
   } catch {
     return 'unreachable';
   }
-  if (!reply || reply.status !== true) {
+  // Only a Login reply that says no is a refusal; any other answer (a fault of a service going down) is none.
+  if (!reply || typeof reply !== 'object' || typeof reply.status !== 'boolean') return 'unreachable';
+  if (reply.status !== true) {
     platform.events.emit(EV.gotologinpage, {});
     return 'refused';
   }

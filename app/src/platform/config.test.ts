@@ -42,12 +42,3 @@ describe('defaultConfig', () => {
     expect(defaultConfig(new URL(address))).toMatchObject({ ...expected, wsPort: '50015' });
   });
 });
-
-describe('defaultConfig', () => {
-  it.each([
-    ["the page's host", { hostname: 'shop.lan', protocol: 'https:', host: 'shop.lan:8443' }, 'shop.lan'],
-    ['no page', { hostname: '', protocol: 'http:', host: '' }, '127.0.0.1'],
-  ])('names the service on %s, unencrypted, on ports 7788 and 50015', (_n, loc, host) => {
-    expect(defaultConfig(loc)).toEqual({ host, secure: false, httpPort: '7788', wsPort: '50015', siteUrl: '', csPhone: '', push: {} });
-  });
-});

@@ -10,12 +10,19 @@ import { loadWaitingOrders, resetWaitingOrders } from '@/common/waitingOrders';
 import { startCounter } from './start';
 import { connection, OUTAGE_AFTER_MS } from './connection';
 import { REPEAT_EVERY_MS, REPEAT_TIMES } from './repeat';
+import { CATCH_UP_SETTLE_MS } from './catchUp';
 
 afterEach(() => vi.useRealTimers());
 
 /** Lets the requests in flight answer (the clock is a fake one). */
 async function flush() {
   for (let i = 0; i < 10; i++) await vi.advanceTimersByTimeAsync(0);
+}
+
+/** …and the catch-up tell its count. */
+async function settled() {
+  await flush();
+  await vi.advanceTimersByTimeAsync(CATCH_UP_SETTLE_MS);
 }
 
 /** A wait-to-ship list of orders given by id, or as whole records. */
@@ -144,7 +151,7 @@ describe('catching up', () => {
     expect(connection.down).toBe(bar);
     const before = loads();
     c.channel.opened();
-    await flush();
+    await settled();
     expect(loads()).toBe(before + 1);
     expect(sounds.added).toEqual(['neworder']);
     expect(toasts()).toEqual(['断线期间收到2个新订单']);
@@ -152,7 +159,29 @@ describe('catching up', () => {
     // The next cut counts from what the app holds now.
     c.channel.closed();
     c.channel.opened();
+    await settled();
+    expect(toasts()).toHaveLength(1);
+    c.stop();
+  });
+
+  it('orders the service gives again as messages after the cut are not counted a second time', async () => {
+    const { c, orders, toasts } = await counter({}, ['1']);
+    c.channel.opened();
+    c.channel.closed();
+    orders('1', '2', '3', '4');
+    c.channel.opened();
+    // The service kept two of the three new orders' messages and gives them at the login.
+    c.heard({ action: 'neworder', msgid: 'k2' }, false);
+    c.heard({ action: 'neworder', msgid: 'k3' }, false);
+    await settled();
+    expect(toasts()).toEqual(['断线期间收到1个新订单']);
+    // All three given again: nothing left to count.
+    c.channel.closed();
+    orders('1', '2', '3', '4', '5');
+    c.channel.opened();
     await flush();
+    c.heard({ action: 'neworder', msgid: 'k5' }, false);
+    await settled();
     expect(toasts()).toHaveLength(1);
     c.stop();
   });
@@ -171,7 +200,7 @@ describe('catching up', () => {
     first.unreachable(false);
     first.orders('1', '2', '5');
     again.channel.opened();
-    await flush();
+    await settled();
     expect(first.toasts()).toEqual(['断线期间收到1个新订单']);
     expect(first.jobs()).toEqual(['5']);
     again.stop();
@@ -184,7 +213,7 @@ describe('catching up', () => {
     const { c, p, orders, toasts } = await counter({}, ['1']);
     orders('1', '8', '9');
     p.presence.returnAfter(hiddenMs);
-    await flush();
+    await settled();
     expect(toasts()).toEqual(n ? ['断线期间收到2个新订单'] : []);
     c.stop();
   });
