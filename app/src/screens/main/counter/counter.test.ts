@@ -331,6 +331,20 @@ describe('printing by itself', () => {
     c.stop();
   });
 
+  it('follows the switch turned in another tab of the app from its next list on', async () => {
+    const { c, p, orders, message, jobs } = await counter({}, ['1']);
+    p.prefs.set(K.autoPrint, '1');
+    orders('1', '2');
+    await message();
+    orders('1', '2', '3');
+    await message();
+    p.prefs.set(K.autoPrint, '0');
+    orders('1', '2', '3', '4');
+    await message();
+    expect(jobs()).toEqual(['3']);
+    c.stop();
+  });
+
   it('prints nothing while off, and only what comes after it is turned on', async () => {
     const { c, orders, message, jobs } = await counter({}, ['1']);
     orders('1', '2');
