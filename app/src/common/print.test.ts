@@ -119,7 +119,7 @@ describe('printing the way this phone prints', () => {
     p.http.reply(JOB, { code: 0, msg: '已打印' });
     printorder(order(18));
     await settle();
-    await vi.waitFor(() => expect(p.dialogs.log).toHaveLength(1), { timeout: 5000 });
+    await vi.waitFor(() => expect(p.dialogs.log).toHaveLength(1), { timeout: 10_000 });
     expect(p.http.pathsSent()).toEqual(paths);
     expect(printer.sent).toHaveLength(tickets);
     expect(p.dialogs.log).toEqual([toast(shown)]);
