@@ -1,4 +1,6 @@
-import type { Area } from './context.ts';
+import { ENDPOINTS, type EndpointName } from '../../protocol/endpoints.ts';
+import { areaPlugin, type AreaPlugin } from './area.ts';
+import { ANY, MANAGER, Right, type Need } from './rights.ts';
 import { sessionArea } from './routes/session.ts';
 import { noticeArea } from './routes/notice.ts';
 import { shopRecordArea } from './routes/shoprecord.ts';
@@ -11,31 +13,87 @@ import { ordersArea } from './routes/orders.ts';
 import { shopNoticesArea } from './routes/shopnotices.ts';
 import { staffArea } from './routes/staff.ts';
 import { qrcodeArea } from './routes/qrcode.ts';
-import { goodsArea } from './routes/goods.ts';
-import { reviewsArea } from './routes/reviews.ts';
-import { financeArea } from './routes/finance.ts';
-import { marketingArea } from './routes/marketing.ts';
+import { goodsRoutes } from './goods/routes.ts';
+import { goodsRights } from './goods/rights.ts';
+import { reviewsRoutes } from './reviews/routes.ts';
+import { reviewsRights } from './reviews/rights.ts';
+import { financeRoutes } from './finance/routes.ts';
+import { financeRights } from './finance/rights.ts';
+import { marketingRoutes } from './marketing/routes.ts';
+import { marketingRights } from './marketing/rights.ts';
 import { registerArea } from './routes/register.ts';
 import { smsCodeArea } from './routes/smscode.ts';
 
-/** Every area of the service; each answers its own endpoints. */
-export const areas: Area[] = [
-  sessionArea,
-  noticeArea,
-  shopRecordArea,
-  shopImagesArea,
-  passwordArea,
-  printArea,
-  ordersArea,
-  pushArea,
-  appVersionArea,
-  reviewsArea,
-  financeArea,
-  goodsArea,
-  marketingArea,
-  registerArea,
-  smsCodeArea,
-  shopNoticesArea,
-  staffArea,
-  qrcodeArea,
+/** Every area of the service, as a Fastify plugin; each answers its own endpoints. */
+export const areas: AreaPlugin[] = [
+  areaPlugin(sessionArea),
+  areaPlugin(noticeArea),
+  areaPlugin(shopRecordArea),
+  areaPlugin(shopImagesArea),
+  areaPlugin(passwordArea),
+  areaPlugin(printArea),
+  areaPlugin(ordersArea),
+  areaPlugin(pushArea),
+  areaPlugin(appVersionArea),
+  reviewsRoutes,
+  financeRoutes,
+  goodsRoutes,
+  marketingRoutes,
+  areaPlugin(registerArea),
+  areaPlugin(smsCodeArea),
+  areaPlugin(shopNoticesArea),
+  areaPlugin(staffArea),
+  areaPlugin(qrcodeArea),
 ];
+
+/** Catalogue names that need no session or are no endpoint at all. */
+type NotSignedIn = 'getShopMarketByBsareadtlfk' | 'getRegMsgPwd' | 'saveShop' | 'getForgetMsgPwd' | 'courierResetPwd' | 'getNoticeItem' | 'getGoodsImgs' | 'getShopImgs' | 'chkupdatetip';
+
+/**
+ * The one table of rights, by endpoint name, made of the areas' own tables; the
+ * compiler insists that every signed-in endpoint of the catalogue is in it.
+ */
+export const rightsByEndpoint = {
+  // orders, their printing and the customers' reviews of them
+  getOrders: Right.orders,
+  sendout: Right.orders,
+  getGoodsRefund: Right.orders,
+  setqty: Right.orders,
+  getExptracklog: Right.orders,
+  getShopPrinterIsOnline: Right.orders,
+  buildOrderPrintJob: Right.orders,
+  ...reviewsRights,
+  ...goodsRights,
+  // the shop's account and money
+  ...financeRights,
+  // the shop's own data: opening status, basics, notices, promotion code
+  modifyShopStatus: Right.shopInfo,
+  basicsSava: Right.shopInfo,
+  getCsshopnotices: Right.shopInfo,
+  updateShopnotices: Right.shopInfo,
+  deleteShopnotices: Right.shopInfo,
+  getQrcodeData: Right.shopInfo,
+  getScanUserType: Right.shopInfo,
+  getScanRecord: Right.shopInfo,
+  // activities
+  ...marketingRights,
+  // staff accounts
+  getAuthority: MANAGER,
+  getSavaAuthority: MANAGER,
+  modifyStatus: MANAGER,
+  modifySavaCsuser: MANAGER,
+  newAddCsuser: MANAGER,
+  // everyone signed in
+  getCsshop: ANY,
+  getPwd: ANY,
+  changePwd: ANY,
+  regpushcid: ANY,
+  getpushalias: ANY,
+  chkupdate: ANY,
+  getforgetmsgpwd: ANY,
+} satisfies Record<Exclude<EndpointName, NotSignedIn>, Need>;
+
+const needByPath = new Map<string, Need>(Object.entries(rightsByEndpoint).map(([name, need]) => [ENDPOINTS[name as EndpointName], need]));
+
+/** The right a signed-in path needs; a path missing from the table is the manager's alone until it is given a right. */
+export const needOf = (path: string): Need => needByPath.get(path) ?? MANAGER;

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { openDb, type DB } from './db/index.ts';
-import { seedDemo } from './db/seed.ts';
+import { seedDemo } from './seed.ts';
 import { Sessions } from './auth.ts';
 import { Channel } from './channel.ts';
 import { Outbox } from './outbox.ts';

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import { openDb } from '../src/db/index.ts';
-import { seedSteps } from '../src/db/seed.ts';
+import { seedSteps } from '../src/seed.ts';
 import { seedOrdersAt } from '../src/db/seed-orders.ts';
 import { seedExceptionsAt } from '../src/db/seed-exceptions.ts';
 import { listOrders } from '../src/orders/store.ts';

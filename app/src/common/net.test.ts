@@ -3,7 +3,6 @@ import { useFakePlatform, settle } from '@/testing';
 import { $Net, MAX_REPEATS, isDropped } from './net';
 import { K, EV } from './keys';
 import { applySettings } from './settings';
-import { defaultConfig } from '@/platform/config';
 
 const LOGIN = '/open/user/shop/login';
 const okLogin = (sid: string, extra = {}) => ({ status: true, data: sid, pushtag: 'tag-' + sid, printerisonline: 1, shoptype: '9', permissions: 'x', ...extra });
@@ -171,10 +170,10 @@ describe('$Net addresses', () => {
   });
 
   it.each([
-    ['the default settings', {}, 'http://shop.test:7788/kiv/shop'],
-    ['the secure flag on', { secure: true }, 'https://shop.test:7788/kiv/shop'],
-  ])('with %s asks %s', (_n, over, expected) => {
-    applySettings({ ...defaultConfig(), host: 'shop.test', ...over });
+    [false, 'http://shop.test:7788/kiv/shop'],
+    [true, 'https://shop.test:7788/kiv/shop'],
+  ])('with the secure flag %s asks %s', (secure, expected) => {
+    applySettings({ secure });
     expect($Net.rootDir()).toBe(expected);
   });
 

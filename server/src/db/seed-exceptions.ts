@@ -1,5 +1,5 @@
 import type { DB } from './index.ts';
-import type { SeedStep } from './seed.ts';
+import type { SeedStep } from '../demo-shop.ts';
 import { GOODS as G, insertOrder, numberByPayTime, type OrderDraft } from '../orders/demo.ts';
 import { inShopHours } from './seed-orders.ts';
 import { EXCEPTION, STATUS } from '../orders/store.ts';

@@ -1,4 +1,4 @@
-import type { SeedStep } from './seed.ts';
+import type { SeedStep } from '../demo-shop.ts';
 
 /**
  * The markets a new "菜场" shop can join, for a few districts around the demo

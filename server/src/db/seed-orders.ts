@@ -1,5 +1,5 @@
 import type { DB } from './index.ts';
-import type { SeedStep } from './seed.ts';
+import type { SeedStep } from '../demo-shop.ts';
 import { GOODS as G, customer, insertOrder, REGULARS, type LineDraft, type OrderDraft } from '../orders/demo.ts';
 import { STATUS } from '../orders/store.ts';
 import { dateOnly, dayStart, latestText, DAY, HOUR, MINUTE as M } from '../orders/time.ts';

@@ -1,5 +1,5 @@
 import type { DB } from './index.ts';
-import type { SeedStep } from './seed.ts';
+import type { SeedStep } from '../demo-shop.ts';
 import { randomUUID } from 'node:crypto';
 import { dateTime, dayStart, DAY, HOUR, MINUTE } from '../orders/time.ts';
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Services } from '../context.ts';
-import { DEMO_SHOP_ID } from '../db/seed.ts';
+import { DEMO_SHOP_ID } from '../demo-shop.ts';
 import { DEFAULT_TEXTS, isOrderEvent, orderEvent, type DemoOrders } from '../sim.ts';
 import { refuseUnlessLocal } from '../demo-guard.ts';
 

@@ -1,7 +1,7 @@
-import type { SeedStep } from './seed.ts';
-import { seedPlatformActivities } from '../marketing/platform.ts';
-import { newGuid } from '../marketing/discounts.ts';
-import { priceOfDiscount } from '../marketing/prices.ts';
+import type { SeedStep } from '../demo-shop.ts';
+import { seedPlatformActivities } from './platform.ts';
+import { newGuid } from './discounts.ts';
+import { priceOfDiscount } from './prices.ts';
 import { DAY, dateOnly } from '../orders/time.ts';
 
 const SHOP = 1;

@@ -1,8 +1,7 @@
-import type { SeedStep } from './seed.ts';
-import { DEMO_SHOP_ID } from './seed.ts';
+import { DEMO_SHOP_ID, type SeedStep } from '../demo-shop.ts';
 import { centsFromText } from '../money.ts';
-import { DEMO_CATALOGUE, demoPicture } from '../goods/demo.ts';
-import { SHELF, newGuid } from '../goods/store.ts';
+import { DEMO_CATALOGUE, demoPicture } from './demo.ts';
+import { SHELF, newGuid } from './store.ts';
 
 /** The demo shop's categories and goods with their models and pictures. */
 export const seedGoods: SeedStep = (db) => {

@@ -1,7 +1,7 @@
-import type { DB } from './index.ts';
-import type { SeedStep } from './seed.ts';
+import type { DB } from '../db/index.ts';
+import type { SeedStep } from '../demo-shop.ts';
 import { dayStart, DAY, HOUR, MINUTE } from '../orders/time.ts';
-import { capitalAccount } from '../finance/withdrawals.ts';
+import { capitalAccount } from './withdrawals.ts';
 
 const SHOP = 1;
 const PAYEE = { realname: '陈丽华', accname: '中国工商银行清远清城支行', accno: '6222 0213 0800 5621 377' };

@@ -1,9 +1,9 @@
-import type { Area } from '../context.ts';
+import { areaPlugin } from '../area.ts';
 import { fail, ok, text } from '../envelope.ts';
-import { addReply, listReviews, MAX_REPLY } from '../reviews/store.ts';
+import { addReply, listReviews, MAX_REPLY } from './store.ts';
 
 /** Customer reviews of the signed-in shop's orders, and the shop's replies. */
-export const reviewsArea: Area = {
+export const reviewsRoutes = areaPlugin({
   endpoints: {
     '/grade/getNotGrade': ({ session }, { db }) => ok(listReviews(db, session.shopId, 'open')),
     '/grade/getYetGrade': ({ session }, { db }) => ok(listReviews(db, session.shopId, 'answered')),
@@ -20,4 +20,4 @@ export const reviewsArea: Area = {
       return 'msg' in r ? fail(r.msg) : ok(null, '回复成功');
     },
   },
-};
+});

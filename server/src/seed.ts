@@ -1,22 +1,15 @@
-import type { DB } from './index.ts';
-import type { Settings } from '../settings.ts';
-import { hashDigest, md5 } from '../auth.ts';
-import { seedOrders } from './seed-orders.ts';
-import { seedOrderExceptions } from './seed-exceptions.ts';
-import { seedShop } from './seed-shop.ts';
-import { seedGoods } from './seed-goods.ts';
-import { seedReviews } from './seed-reviews.ts';
-import { seedFinance } from './seed-finance.ts';
-import { seedMarketing } from './seed-marketing.ts';
-import { seedMarkets } from './seed-markets.ts';
-
-/**
- * The demo shop. Each seeding step fills only its own, still empty tables, so
- * a database made by an older version gets the newer areas' demo data too.
- */
-export type SeedStep = (db: DB, settings: Settings) => void;
-
-export const DEMO_SHOP_ID = 1;
+import type { DB } from './db/index.ts';
+import type { Settings } from './settings.ts';
+import { hashDigest, md5 } from './auth.ts';
+import { DEMO_SHOP_ID, type SeedStep } from './demo-shop.ts';
+import { seedOrders } from './db/seed-orders.ts';
+import { seedOrderExceptions } from './db/seed-exceptions.ts';
+import { seedShop } from './db/seed-shop.ts';
+import { seedGoods } from './goods/seed.ts';
+import { seedReviews } from './reviews/seed.ts';
+import { seedFinance } from './finance/seed.ts';
+import { seedMarketing } from './marketing/seed.ts';
+import { seedMarkets } from './db/seed-markets.ts';
 
 const shopAndAccounts: SeedStep = (db, s) => {
   if (db.prepare('SELECT COUNT(*) AS n FROM shop').get() && (db.prepare('SELECT COUNT(*) AS n FROM shop').get() as { n: number }).n > 0) return;
@@ -42,6 +35,7 @@ const shopAndAccounts: SeedStep = (db, s) => {
   add.run(DEMO_SHOP_ID, s.staffUser, '13922876541', '黄志强', 'staff', '1,0,0,4,0', staff.salt, staff.hash);
 };
 
+/** Every step in order: the shop and its accounts first. */
 export const seedSteps: SeedStep[] = [
   shopAndAccounts,
   seedOrders,

@@ -1,5 +1,5 @@
-import type { DB } from './index.ts';
-import type { SeedStep } from './seed.ts';
+import type { DB } from '../db/index.ts';
+import type { SeedStep } from '../demo-shop.ts';
 import { dayStart, DAY, HOUR, MINUTE } from '../orders/time.ts';
 
 const SHOP = 1;

@@ -1,6 +1,6 @@
-import type { Area } from '../context.ts';
+import { areaPlugin } from '../area.ts';
 import { BadRequest, fail, int, json, ok, text } from '../envelope.ts';
-import { checkSave } from '../goods/save.ts';
+import { checkSave } from './save.ts';
 import {
   SHELF,
   deleteCategory,
@@ -12,7 +12,7 @@ import {
   shopCategory,
   updateCategories,
   type CategoryEntry,
-} from '../goods/store.ts';
+} from './store.ts';
 import { GOODS_LIMITS, readImage, readUpload, removeUpload, storeUpload } from '../uploads.ts';
 
 const MAX_CATEGORY_NAME = 20;
@@ -41,7 +41,7 @@ const goodsGuid = (fields: Record<string, string>) => text(fields, 'goodsGuid', 
  * changes, category edits, and the goods pictures as image sources. Every
  * request is about the signed-in shop's own goods only.
  */
-export const goodsArea: Area = {
+export const goodsRoutes = areaPlugin({
   endpoints: {
     '/goods/type/getAllGoodsType': ({ session }, { db }) => ok(listCategories(db, session.shopId)),
     '/goods/getGoodsByType': ({ fields, session }, { db }) => {
@@ -94,4 +94,4 @@ export const goodsArea: Area = {
     // Only pictures of goods are served here; the stored path is a relative path inside the image store.
     '/common/image/getGoodsImgs': (query, { settings }) => (query.imgsrc?.startsWith('goods/') ? readImage(settings, query.imgsrc) : null),
   },
-};
+});

@@ -1,8 +1,8 @@
-import type { Area } from '../context.ts';
+import { areaPlugin } from '../area.ts';
 import { fail, int, json, ok, text } from '../envelope.ts';
-import { platformActivities } from '../marketing/platform.ts';
-import { activityPage, deleteActivity, myActivities, readActivity, saveActivity, shopActivity } from '../marketing/discounts.ts';
-import { addGoods, candidatePage, deleteLine, linePage, updateLine } from '../marketing/lines.ts';
+import { platformActivities } from './platform.ts';
+import { activityPage, deleteActivity, myActivities, readActivity, saveActivity, shopActivity } from './discounts.ts';
+import { addGoods, candidatePage, deleteLine, linePage, updateLine } from './lines.ts';
 
 const NO_ACTIVITY = '活动不存在或已删除';
 const GUID = { max: 64 };
@@ -14,7 +14,7 @@ const page = (fields: Record<string, string>) => int(fields, 'page', { min: 1, m
  * own discount activities with their goods lines. Every request is about the
  * signed-in shop's own activities only.
  */
-export const marketingArea: Area = {
+export const marketingRoutes = areaPlugin({
   endpoints: {
     '/active/getAllActive': (_call, { db, now }) => ok(platformActivities(db, now().getTime())),
 
@@ -67,4 +67,4 @@ export const marketingArea: Area = {
       return deleteLine(db, session.shopId, guid) ? ok(null, '删除成功') : fail('活动商品不存在或已删除');
     },
   },
-};
+});

@@ -1,7 +1,7 @@
-import type { Area } from '../context.ts';
+import { areaPlugin } from '../area.ts';
 import { BadRequest, fail, int, ok, text, type Fields } from '../envelope.ts';
-import { accountSummary, dayBills, dayItems, dayOrders, hasPayee, orderSettlement, parseDay, payeeOf, usableCents } from '../finance/store.ts';
-import { cashDetail, cashRecords, withdraw } from '../finance/withdrawals.ts';
+import { accountSummary, dayBills, dayItems, dayOrders, hasPayee, orderSettlement, parseDay, payeeOf, usableCents } from './store.ts';
+import { cashDetail, cashRecords, withdraw } from './withdrawals.ts';
 import { yuanOf } from '../money.ts';
 
 /** A day field: a date, or the empty text where the field allows it (null). */
@@ -16,7 +16,7 @@ function day(fields: Fields, name: string, label: string): number | null {
 const pageno = (fields: Fields) => int(fields, 'pageno', { min: 1, max: 100000, def: 1, label: '页码' });
 
 /** The signed-in shop's account: figures, payee, daily bills, settlements and withdrawals. */
-export const financeArea: Area = {
+export const financeRoutes = areaPlugin({
   endpoints: {
     '/account/shopAccPageInit': ({ session }, { db, now }) => ok(accountSummary(db, session.shopId, now().getTime())),
     '/account/getBankAccount': ({ session }, { db }) => ok(payeeOf(db, session.shopId)),
@@ -46,4 +46,4 @@ export const financeArea: Area = {
       return detail ? ok(detail) : fail('提现记录不存在');
     },
   },
-};
+});
