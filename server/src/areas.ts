@@ -21,7 +21,7 @@ import { financeRoutes } from './finance/routes.ts';
 import { financeRights } from './finance/rights.ts';
 import { marketingRoutes } from './marketing/routes.ts';
 import { marketingRights } from './marketing/rights.ts';
-import { registerArea } from './routes/register.ts';
+import { registerRoutes } from './register/routes.ts';
 import { smsCodeArea } from './routes/smscode.ts';
 
 /** Every area of the service, as a Fastify plugin; each answers its own endpoints. */
@@ -39,7 +39,7 @@ export const areas: AreaPlugin[] = [
   financeRoutes,
   goodsRoutes,
   marketingRoutes,
-  areaPlugin(registerArea),
+  registerRoutes,
   areaPlugin(smsCodeArea),
   areaPlugin(shopNoticesArea),
   areaPlugin(staffArea),

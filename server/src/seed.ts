@@ -9,7 +9,7 @@ import { seedGoods } from './goods/seed.ts';
 import { seedReviews } from './reviews/seed.ts';
 import { seedFinance } from './finance/seed.ts';
 import { seedMarketing } from './marketing/seed.ts';
-import { seedMarkets } from './db/seed-markets.ts';
+import { seedMarkets } from './register/seed.ts';
 
 const shopAndAccounts: SeedStep = (db, s) => {
   if (db.prepare('SELECT COUNT(*) AS n FROM shop').get() && (db.prepare('SELECT COUNT(*) AS n FROM shop').get() as { n: number }).n > 0) return;
