@@ -13,7 +13,7 @@ import { cataloguePaths, NOT_AVAILABLE } from './routes/catalogue.ts';
 import { sitePages } from './site.ts';
 import { areas as defaultAreas, needOf } from './areas.ts';
 import { registerSimulate } from './routes/simulate.ts';
-import { registerSmsDemo } from './routes/smscode.ts';
+import { registerSmsDemo } from './smscode/routes.ts';
 import { demoOrders } from './sim-orders.ts';
 import type { TlsFiles } from './tls.ts';
 import { vapidKeys } from './webpush.ts';

@@ -22,7 +22,7 @@ import { financeRights } from './finance/rights.ts';
 import { marketingRoutes } from './marketing/routes.ts';
 import { marketingRights } from './marketing/rights.ts';
 import { registerRoutes } from './register/routes.ts';
-import { smsCodeArea } from './routes/smscode.ts';
+import { smsCodeRoutes } from './smscode/routes.ts';
 
 /** Every area of the service, as a Fastify plugin; each answers its own endpoints. */
 export const areas: AreaPlugin[] = [
@@ -40,7 +40,7 @@ export const areas: AreaPlugin[] = [
   goodsRoutes,
   marketingRoutes,
   registerRoutes,
-  areaPlugin(smsCodeArea),
+  smsCodeRoutes,
   areaPlugin(shopNoticesArea),
   areaPlugin(staffArea),
   areaPlugin(qrcodeArea),
