@@ -11,7 +11,8 @@ import { pushArea } from './routes/push.ts';
 import { appVersionArea } from './routes/app-version.ts';
 import { ordersArea } from './routes/orders.ts';
 import { shopNoticesArea } from './routes/shopnotices.ts';
-import { staffArea } from './routes/staff.ts';
+import { staffRoutes } from './staff/routes.ts';
+import { staffRights } from './staff/rights.ts';
 import { qrcodeArea } from './routes/qrcode.ts';
 import { goodsRoutes } from './goods/routes.ts';
 import { goodsRights } from './goods/rights.ts';
@@ -42,7 +43,7 @@ export const areas: AreaPlugin[] = [
   registerRoutes,
   smsCodeRoutes,
   areaPlugin(shopNoticesArea),
-  areaPlugin(staffArea),
+  staffRoutes,
   areaPlugin(qrcodeArea),
 ];
 
@@ -78,11 +79,7 @@ export const rightsByEndpoint = {
   // activities
   ...marketingRights,
   // staff accounts
-  getAuthority: MANAGER,
-  getSavaAuthority: MANAGER,
-  modifyStatus: MANAGER,
-  modifySavaCsuser: MANAGER,
-  newAddCsuser: MANAGER,
+  ...staffRights,
   // everyone signed in
   getCsshop: ANY,
   getPwd: ANY,
