@@ -5,7 +5,8 @@ import { sessionArea } from './routes/session.ts';
 import { noticeArea } from './routes/notice.ts';
 import { shopRecordArea } from './routes/shoprecord.ts';
 import { shopImagesArea } from './routes/shopimages.ts';
-import { passwordArea } from './routes/password.ts';
+import { passwordRoutes } from './password/routes.ts';
+import { passwordRights } from './password/rights.ts';
 import { printArea } from './routes/print.ts';
 import { pushArea } from './routes/push.ts';
 import { appVersionArea } from './routes/app-version.ts';
@@ -31,7 +32,7 @@ export const areas: AreaPlugin[] = [
   areaPlugin(noticeArea),
   areaPlugin(shopRecordArea),
   areaPlugin(shopImagesArea),
-  areaPlugin(passwordArea),
+  passwordRoutes,
   areaPlugin(printArea),
   areaPlugin(ordersArea),
   areaPlugin(pushArea),
@@ -82,12 +83,10 @@ export const rightsByEndpoint = {
   ...staffRights,
   // everyone signed in
   getCsshop: ANY,
-  getPwd: ANY,
-  changePwd: ANY,
+  ...passwordRights,
   regpushcid: ANY,
   getpushalias: ANY,
   chkupdate: ANY,
-  getforgetmsgpwd: ANY,
 } satisfies Record<Exclude<EndpointName, NotSignedIn>, Need>;
 
 const needByPath = new Map<string, Need>(Object.entries(rightsByEndpoint).map(([name, need]) => [ENDPOINTS[name as EndpointName], need]));
