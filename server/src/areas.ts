@@ -1,7 +1,7 @@
 import { ENDPOINTS, type EndpointName } from '../../protocol/endpoints.ts';
 import { areaPlugin, type AreaPlugin } from './area.ts';
 import { ANY, MANAGER, Right, type Need } from './rights.ts';
-import { sessionArea } from './routes/session.ts';
+import { sessionRoutes } from './session/routes.ts';
 import { noticeArea } from './routes/notice.ts';
 import { shopRecordArea } from './routes/shoprecord.ts';
 import { shopImagesArea } from './routes/shopimages.ts';
@@ -28,7 +28,7 @@ import { smsCodeRoutes } from './smscode/routes.ts';
 
 /** Every area of the service, as a Fastify plugin; each answers its own endpoints. */
 export const areas: AreaPlugin[] = [
-  areaPlugin(sessionArea),
+  sessionRoutes,
   areaPlugin(noticeArea),
   areaPlugin(shopRecordArea),
   areaPlugin(shopImagesArea),

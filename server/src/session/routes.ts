@@ -1,10 +1,10 @@
-import type { Area } from '../context.ts';
+import { areaPlugin } from '../area.ts';
 import { Busy, verifyDigest } from '../auth.ts';
 import { isStorageError, STORAGE_FAILED } from '../envelope.ts';
 import { signInKey } from '../signin-guard.ts';
 
 /** The sign-in path: answers a Login reply. */
-export const sessionArea: Area = {
+export const sessionRoutes = areaPlugin({
   open: {
     '/open/user/shop/login': async (fields, { db, sessions, settings, signIns }, peer) => {
       const username = fields.username ?? '';
@@ -51,4 +51,4 @@ export const sessionArea: Area = {
       };
     },
   },
-};
+});
