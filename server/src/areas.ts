@@ -2,7 +2,7 @@ import { ENDPOINTS, type EndpointName } from '../../protocol/endpoints.ts';
 import { areaPlugin, type AreaPlugin } from './area.ts';
 import { ANY, MANAGER, Right, type Need } from './rights.ts';
 import { sessionRoutes } from './session/routes.ts';
-import { noticeArea } from './routes/notice.ts';
+import { noticeRoutes } from './notice/routes.ts';
 import { shopRecordArea } from './routes/shoprecord.ts';
 import { shopImagesArea } from './routes/shopimages.ts';
 import { passwordRoutes } from './password/routes.ts';
@@ -29,7 +29,7 @@ import { smsCodeRoutes } from './smscode/routes.ts';
 /** Every area of the service, as a Fastify plugin; each answers its own endpoints. */
 export const areas: AreaPlugin[] = [
   sessionRoutes,
-  areaPlugin(noticeArea),
+  noticeRoutes,
   areaPlugin(shopRecordArea),
   areaPlugin(shopImagesArea),
   passwordRoutes,
