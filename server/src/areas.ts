@@ -10,7 +10,8 @@ import { passwordRights } from './password/rights.ts';
 import { printArea } from './routes/print.ts';
 import { pushArea } from './routes/push.ts';
 import { appVersionArea } from './routes/app-version.ts';
-import { ordersArea } from './routes/orders.ts';
+import { ordersRoutes } from './orders/routes.ts';
+import { ordersRights } from './orders/rights.ts';
 import { shopNoticesArea } from './routes/shopnotices.ts';
 import { staffRoutes } from './staff/routes.ts';
 import { staffRights } from './staff/rights.ts';
@@ -34,7 +35,7 @@ export const areas: AreaPlugin[] = [
   areaPlugin(shopImagesArea),
   passwordRoutes,
   areaPlugin(printArea),
-  areaPlugin(ordersArea),
+  ordersRoutes,
   areaPlugin(pushArea),
   areaPlugin(appVersionArea),
   reviewsRoutes,
@@ -57,11 +58,7 @@ type NotSignedIn = 'getShopMarketByBsareadtlfk' | 'getRegMsgPwd' | 'saveShop' | 
  */
 export const rightsByEndpoint = {
   // orders, their printing and the customers' reviews of them
-  getOrders: Right.orders,
-  sendout: Right.orders,
-  getGoodsRefund: Right.orders,
-  setqty: Right.orders,
-  getExptracklog: Right.orders,
+  ...ordersRights,
   getShopPrinterIsOnline: Right.orders,
   buildOrderPrintJob: Right.orders,
   ...reviewsRights,
