@@ -3,8 +3,10 @@ import { areaPlugin, type AreaPlugin } from './area.ts';
 import { ANY, MANAGER, Right, type Need } from './rights.ts';
 import { sessionRoutes } from './session/routes.ts';
 import { noticeRoutes } from './notice/routes.ts';
-import { shopRecordArea } from './routes/shoprecord.ts';
-import { shopImagesArea } from './routes/shopimages.ts';
+import { shopRecordRoutes } from './shop/routes.ts';
+import { shopNoticeRoutes } from './shop/notice-routes.ts';
+import { shopImageRoutes } from './shop/image-routes.ts';
+import { shopRights } from './shop/rights.ts';
 import { passwordRoutes } from './password/routes.ts';
 import { passwordRights } from './password/rights.ts';
 import { printArea } from './routes/print.ts';
@@ -12,7 +14,6 @@ import { pushArea } from './routes/push.ts';
 import { appVersionArea } from './routes/app-version.ts';
 import { ordersRoutes } from './orders/routes.ts';
 import { ordersRights } from './orders/rights.ts';
-import { shopNoticesArea } from './routes/shopnotices.ts';
 import { staffRoutes } from './staff/routes.ts';
 import { staffRights } from './staff/rights.ts';
 import { qrcodeArea } from './routes/qrcode.ts';
@@ -31,8 +32,8 @@ import { smsCodeRoutes } from './smscode/routes.ts';
 export const areas: AreaPlugin[] = [
   sessionRoutes,
   noticeRoutes,
-  areaPlugin(shopRecordArea),
-  areaPlugin(shopImagesArea),
+  shopRecordRoutes,
+  shopImageRoutes,
   passwordRoutes,
   areaPlugin(printArea),
   ordersRoutes,
@@ -44,7 +45,7 @@ export const areas: AreaPlugin[] = [
   marketingRoutes,
   registerRoutes,
   smsCodeRoutes,
-  areaPlugin(shopNoticesArea),
+  shopNoticeRoutes,
   staffRoutes,
   areaPlugin(qrcodeArea),
 ];
@@ -66,11 +67,7 @@ export const rightsByEndpoint = {
   // the shop's account and money
   ...financeRights,
   // the shop's own data: opening status, basics, notices, promotion code
-  modifyShopStatus: Right.shopInfo,
-  basicsSava: Right.shopInfo,
-  getCsshopnotices: Right.shopInfo,
-  updateShopnotices: Right.shopInfo,
-  deleteShopnotices: Right.shopInfo,
+  ...shopRights,
   getQrcodeData: Right.shopInfo,
   getScanUserType: Right.shopInfo,
   getScanRecord: Right.shopInfo,
@@ -79,7 +76,6 @@ export const rightsByEndpoint = {
   // staff accounts
   ...staffRights,
   // everyone signed in
-  getCsshop: ANY,
   ...passwordRights,
   regpushcid: ANY,
   getpushalias: ANY,
