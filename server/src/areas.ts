@@ -10,7 +10,8 @@ import { shopRights } from './shop/rights.ts';
 import { passwordRoutes } from './password/routes.ts';
 import { passwordRights } from './password/rights.ts';
 import { printArea } from './routes/print.ts';
-import { pushArea } from './routes/push.ts';
+import { pushRoutes } from './push/routes.ts';
+import { pushRights } from './push/rights.ts';
 import { appVersionArea } from './routes/app-version.ts';
 import { ordersRoutes } from './orders/routes.ts';
 import { ordersRights } from './orders/rights.ts';
@@ -37,7 +38,7 @@ export const areas: AreaPlugin[] = [
   passwordRoutes,
   areaPlugin(printArea),
   ordersRoutes,
-  areaPlugin(pushArea),
+  pushRoutes,
   areaPlugin(appVersionArea),
   reviewsRoutes,
   financeRoutes,
@@ -77,8 +78,7 @@ export const rightsByEndpoint = {
   ...staffRights,
   // everyone signed in
   ...passwordRights,
-  regpushcid: ANY,
-  getpushalias: ANY,
+  ...pushRights,
   chkupdate: ANY,
 } satisfies Record<Exclude<EndpointName, NotSignedIn>, Need>;
 
