@@ -1,6 +1,6 @@
 import { ENDPOINTS, type EndpointName } from '../../protocol/endpoints.ts';
 import { areaPlugin, type AreaPlugin } from './area.ts';
-import { ANY, MANAGER, Right, type Need } from './rights.ts';
+import { MANAGER, Right, type Need } from './rights.ts';
 import { sessionRoutes } from './session/routes.ts';
 import { noticeRoutes } from './notice/routes.ts';
 import { shopRecordRoutes } from './shop/routes.ts';
@@ -12,7 +12,8 @@ import { passwordRights } from './password/rights.ts';
 import { printArea } from './routes/print.ts';
 import { pushRoutes } from './push/routes.ts';
 import { pushRights } from './push/rights.ts';
-import { appVersionArea } from './routes/app-version.ts';
+import { appVersionRoutes } from './app-version/routes.ts';
+import { appVersionRights } from './app-version/rights.ts';
 import { ordersRoutes } from './orders/routes.ts';
 import { ordersRights } from './orders/rights.ts';
 import { staffRoutes } from './staff/routes.ts';
@@ -39,7 +40,7 @@ export const areas: AreaPlugin[] = [
   areaPlugin(printArea),
   ordersRoutes,
   pushRoutes,
-  areaPlugin(appVersionArea),
+  appVersionRoutes,
   reviewsRoutes,
   financeRoutes,
   goodsRoutes,
@@ -79,7 +80,7 @@ export const rightsByEndpoint = {
   // everyone signed in
   ...passwordRights,
   ...pushRights,
-  chkupdate: ANY,
+  ...appVersionRights,
 } satisfies Record<Exclude<EndpointName, NotSignedIn>, Need>;
 
 const needByPath = new Map<string, Need>(Object.entries(rightsByEndpoint).map(([name, need]) => [ENDPOINTS[name as EndpointName], need]));
