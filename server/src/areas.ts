@@ -18,7 +18,7 @@ import { ordersRoutes } from './orders/routes.ts';
 import { ordersRights } from './orders/rights.ts';
 import { staffRoutes } from './staff/routes.ts';
 import { staffRights } from './staff/rights.ts';
-import { qrcodeArea } from './routes/qrcode.ts';
+import { qrcodeRoutes } from './shop/qrcode-routes.ts';
 import { goodsRoutes } from './goods/routes.ts';
 import { goodsRights } from './goods/rights.ts';
 import { reviewsRoutes } from './reviews/routes.ts';
@@ -49,7 +49,7 @@ export const areas: AreaPlugin[] = [
   smsCodeRoutes,
   shopNoticeRoutes,
   staffRoutes,
-  areaPlugin(qrcodeArea),
+  qrcodeRoutes,
 ];
 
 /** Catalogue names that need no session or are no endpoint at all. */
@@ -70,9 +70,6 @@ export const rightsByEndpoint = {
   ...financeRights,
   // the shop's own data: opening status, basics, notices, promotion code
   ...shopRights,
-  getQrcodeData: Right.shopInfo,
-  getScanUserType: Right.shopInfo,
-  getScanRecord: Right.shopInfo,
   // activities
   ...marketingRights,
   // staff accounts

@@ -7,5 +7,8 @@ export const shopRights = {
   getCsshopnotices: Right.shopInfo,
   updateShopnotices: Right.shopInfo,
   deleteShopnotices: Right.shopInfo,
+  getQrcodeData: Right.shopInfo,
+  getScanUserType: Right.shopInfo,
+  getScanRecord: Right.shopInfo,
   getCsshop: ANY,
 } as const satisfies Rights;
