@@ -1,6 +1,6 @@
 import { ENDPOINTS, type EndpointName } from '../../protocol/endpoints.ts';
-import { areaPlugin, type AreaPlugin } from './area.ts';
-import { MANAGER, Right, type Need } from './rights.ts';
+import type { AreaPlugin } from './area.ts';
+import { MANAGER, type Need } from './rights.ts';
 import { sessionRoutes } from './session/routes.ts';
 import { noticeRoutes } from './notice/routes.ts';
 import { shopRecordRoutes } from './shop/routes.ts';
@@ -9,7 +9,8 @@ import { shopImageRoutes } from './shop/image-routes.ts';
 import { shopRights } from './shop/rights.ts';
 import { passwordRoutes } from './password/routes.ts';
 import { passwordRights } from './password/rights.ts';
-import { printArea } from './routes/print.ts';
+import { printRoutes } from './print/routes.ts';
+import { printRights } from './print/rights.ts';
 import { pushRoutes } from './push/routes.ts';
 import { pushRights } from './push/rights.ts';
 import { appVersionRoutes } from './app-version/routes.ts';
@@ -37,7 +38,7 @@ export const areas: AreaPlugin[] = [
   shopRecordRoutes,
   shopImageRoutes,
   passwordRoutes,
-  areaPlugin(printArea),
+  printRoutes,
   ordersRoutes,
   pushRoutes,
   appVersionRoutes,
@@ -60,21 +61,14 @@ type NotSignedIn = 'getShopMarketByBsareadtlfk' | 'getRegMsgPwd' | 'saveShop' | 
  * compiler insists that every signed-in endpoint of the catalogue is in it.
  */
 export const rightsByEndpoint = {
-  // orders, their printing and the customers' reviews of them
   ...ordersRights,
-  getShopPrinterIsOnline: Right.orders,
-  buildOrderPrintJob: Right.orders,
+  ...printRights,
   ...reviewsRights,
   ...goodsRights,
-  // the shop's account and money
   ...financeRights,
-  // the shop's own data: opening status, basics, notices, promotion code
   ...shopRights,
-  // activities
   ...marketingRights,
-  // staff accounts
   ...staffRights,
-  // everyone signed in
   ...passwordRights,
   ...pushRights,
   ...appVersionRights,
