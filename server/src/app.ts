@@ -9,15 +9,15 @@ import { parse as parseQuery } from 'node:querystring';
 import type { Services } from './context.ts';
 import { fail } from './envelope.ts';
 import { answerError, API, signedInHook, type AreaOptions, type AreaPlugin } from './area.ts';
-import { cataloguePaths, NOT_AVAILABLE } from './routes/catalogue.ts';
+import { cataloguePaths, NOT_AVAILABLE } from './catalogue.ts';
 import { sitePages } from './site.ts';
 import { areas as defaultAreas, needOf } from './areas.ts';
-import { registerSimulate } from './routes/simulate.ts';
+import { registerSimulate } from './simulate.ts';
 import { registerSmsDemo } from './smscode/routes.ts';
 import { demoOrders } from './sim-orders.ts';
 import type { TlsFiles } from './tls.ts';
 import { vapidKeys } from './webpush.ts';
-import { authorityPages } from './routes/authority.ts';
+import { authorityPages } from './ca-pages.ts';
 import { securityHeaders } from './headers.ts';
 import { setFileCaching } from './caching.ts';
 
