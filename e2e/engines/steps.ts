@@ -129,9 +129,27 @@ export const ALERT = '[role="alertdialog"]';
 export const HEADER_TITLE = '.kv-header .van-nav-bar__title';
 export const MENU = '.shell-menu .van-tabbar-item';
 
+/** From now on every text a toast shows is noted in `window.__toasts` (a toast may come and go between two looks). */
+export async function recordToasts(engine: Engine): Promise<void> {
+  await engine.evaluate(() => {
+    const w = window as unknown as { __toasts?: string[] };
+    if (w.__toasts) return;
+    const seen: string[] = (w.__toasts = []);
+    const note = () => {
+      for (const el of document.querySelectorAll('.kv-toast')) {
+        const text = (el.textContent ?? '').trim();
+        if (text && seen.at(-1) !== text) seen.push(text);
+      }
+    };
+    new MutationObserver(note).observe(document.body, { subtree: true, childList: true, characterData: true });
+    note();
+  });
+}
+
 /** From a fresh browser to the shell of the demo shop: the protection guide, the login page, the order list. */
 export async function signIn(engine: Engine, service: TestService): Promise<void> {
   await engine.goto(service.url);
+  await recordToasts(engine);
   await tap(engine, '.start-card-buttons button', '同意');
   await fill(engine, 'input[placeholder="手机号码/用户名"]', DEMO.user);
   await fill(engine, 'input[placeholder="输入密码"]', DEMO.password);
@@ -164,9 +182,20 @@ export async function sounded(engine: Engine, entry: string): Promise<string[]> 
   });
 }
 
-/** The shell has registered for push (its toast) and its channel has logged in. */
+/** A reload of the signed-in app: it signs in by itself and shows the shell with its order list. */
+export async function reloadSignedIn(engine: Engine): Promise<void> {
+  await engine.reload();
+  await recordToasts(engine);
+  await shown(engine, '.shell-menu');
+  await shown(engine, '[data-frame="frameorder0"] .oc');
+}
+
+/**
+ * The shell has registered for push (its toast has come, so it will not
+ * replace a test's toast) and its channel has logged in.
+ */
 export async function shellListening(engine: Engine, service: TestService): Promise<void> {
-  await shown(engine, TOAST, '消息服务已启动...');
+  await waitFor(engine, 'the toast "消息服务已启动..."', (t: string) => ((window as unknown as { __toasts?: string[] }).__toasts ?? []).includes(t), '消息服务已启动...');
   await until('the channel to log in', () => service.running.channel.connections(SHOP) > 0);
 }
 

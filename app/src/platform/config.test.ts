@@ -39,6 +39,10 @@ describe('defaultConfig', () => {
     ['https://shop.example/', { host: 'shop.example', secure: true, httpPort: '443' }],
     ['http://shop.example/', { host: 'shop.example', secure: false, httpPort: '80' }],
   ])('for a page at %s asks the service that served it', (address, expected) => {
-    expect(defaultConfig(new URL(address))).toMatchObject({ ...expected, wsPort: '50015' });
+    expect(defaultConfig(new URL(address))).toEqual({ ...expected, wsPort: '50015', siteUrl: '', csPhone: '', push: {} });
+  });
+
+  it('without a page names the local service, unencrypted, on ports 7788 and 50015', () => {
+    expect(defaultConfig({ hostname: '', protocol: 'http:', host: '' })).toEqual({ host: '127.0.0.1', secure: false, httpPort: '7788', wsPort: '50015', siteUrl: '', csPhone: '', push: {} });
   });
 });

@@ -1,15 +1,16 @@
+import type { LoginReply } from '../../../protocol/replies.ts';
 import { areaPlugin } from '../area.ts';
 import { Busy, verifyDigest } from '../auth.ts';
 import { isStorageError, STORAGE_FAILED } from '../envelope.ts';
 import { signInKey } from '../signin-guard.ts';
 
-/** The sign-in path: answers a Login reply. */
+/** The sign-in path: answers a `LoginReply`. */
 export const sessionRoutes = areaPlugin({
   open: {
-    '/open/user/shop/login': async (fields, { db, sessions, settings, signIns }, peer) => {
+    '/open/user/shop/login': async (fields, { db, sessions, settings, signIns }, peer): Promise<LoginReply> => {
       const username = fields.username ?? '';
       const password = (fields.password ?? '').toLowerCase();
-      const refuse = (message: string) => ({ status: false, message, data: '' });
+      const refuse = (message: string): LoginReply => ({ status: false, message, data: '' });
       if (!username) return refuse('请输入手机号码或用户名');
       const account = sessions.findAccount(username);
       // One count per account, whichever of its names was typed.
