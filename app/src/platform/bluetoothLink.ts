@@ -26,6 +26,9 @@ export const PRINTER_SERVICES: (number | string)[] = [
   0xfee7,
 ];
 
+/** The chooser lists every device nearby: many printers do not advertise their service. */
+const CHOOSER = { acceptAllDevices: true, optionalServices: PRINTER_SERVICES } as const;
+
 /**
  * Bytes per write and the pause between writes. Web pages cannot read the
  * negotiated packet size; 180 bytes fit the size phones and printer modules
@@ -103,8 +106,15 @@ export function createLink(bt: () => WebBluetooth | undefined) {
   async function findDevice(address: string): Promise<Device> {
     const known = met.get(address);
     if (known) return known;
-    const devices = (await bt()?.getDevices?.().catch(() => [])) ?? [];
-    const d = devices.find((x) => x.id === address);
+    const b = bt();
+    let d: Device | undefined;
+    if (b?.getDevices) {
+      d = (await b.getDevices().catch(() => [])).find((x) => x.id === address);
+    } else if (b?.requestDevice) {
+      // A browser without getDevices forgets the printer when the app restarts: the chooser finds it again, once,
+      // from the shop's tap on "打印" (a print by itself has no tap, the browser refuses, and it is tried again later).
+      d = await b.requestDevice(CHOOSER).catch(() => undefined);
+    }
     if (!d?.gatt) throw new PrinterNotConnected('not allowed');
     met.set(address, d);
     return d;
@@ -153,7 +163,7 @@ export function createLink(bt: () => WebBluetooth | undefined) {
       if (!b?.requestDevice) throw new BluetoothUnavailable('bluetooth unavailable');
       let d: Device;
       try {
-        d = await b.requestDevice({ acceptAllDevices: true, optionalServices: PRINTER_SERVICES });
+        d = await b.requestDevice(CHOOSER);
       } catch (e) {
         // The chooser closed without a choice is no failure of the binding.
         if (e instanceof Error && e.name === 'NotFoundError') throw new ChooserClosed(e.message);

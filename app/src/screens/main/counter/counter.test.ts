@@ -331,6 +331,20 @@ describe('printing by itself', () => {
     c.stop();
   });
 
+  it('follows the switch turned in another tab of the app from its next list on', async () => {
+    const { c, p, orders, message, jobs } = await counter({}, ['1']);
+    p.prefs.set(K.autoPrint, '1');
+    orders('1', '2');
+    await message();
+    orders('1', '2', '3');
+    await message();
+    p.prefs.set(K.autoPrint, '0');
+    orders('1', '2', '3', '4');
+    await message();
+    expect(jobs()).toEqual(['3']);
+    c.stop();
+  });
+
   it('prints nothing while off, and only what comes after it is turned on', async () => {
     const { c, orders, message, jobs } = await counter({}, ['1']);
     orders('1', '2');
@@ -350,12 +364,12 @@ describe('printing by itself', () => {
     p.http.reply($Url.getCsshop, { code: 0, data: { name: '张记生鲜' } });
     orders({ id: 9, orderno4caichang: '183', receiver: '王阿姨' });
     await message();
-    // The ticket writer loads with the first Bluetooth print.
-    await vi.waitFor(() => expect(toasts()).toEqual(['自动打印失败：蓝牙打印机未连接']));
+    // The ticket writer loads with the first Bluetooth print: on a busy machine its first import takes seconds.
+    await vi.waitFor(() => expect(toasts()).toEqual(['自动打印失败：蓝牙打印机未连接']), { timeout: 10_000 });
     expect(p.claims.held.size).toBe(0);
     printer.reachable = true;
     await message();
-    await vi.waitFor(() => expect(printer.sent).toHaveLength(1));
+    await vi.waitFor(() => expect(printer.sent).toHaveLength(1), { timeout: 10_000 });
     await message();
     expect(printer.sent).toHaveLength(1);
     expect(readTicket(printer.sent[0].bytes).rows).toEqual(expect.arrayContaining(['张记生鲜', '183#', '顾客:王阿姨']));
