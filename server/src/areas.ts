@@ -1,18 +1,25 @@
 import { ENDPOINTS, type EndpointName } from '../../protocol/endpoints.ts';
-import { areaPlugin, type AreaPlugin } from './area.ts';
-import { ANY, MANAGER, Right, type Need } from './rights.ts';
-import { sessionArea } from './routes/session.ts';
-import { noticeArea } from './routes/notice.ts';
-import { shopRecordArea } from './routes/shoprecord.ts';
-import { shopImagesArea } from './routes/shopimages.ts';
-import { passwordArea } from './routes/password.ts';
-import { printArea } from './routes/print.ts';
-import { pushArea } from './routes/push.ts';
-import { appVersionArea } from './routes/app-version.ts';
-import { ordersArea } from './routes/orders.ts';
-import { shopNoticesArea } from './routes/shopnotices.ts';
-import { staffArea } from './routes/staff.ts';
-import { qrcodeArea } from './routes/qrcode.ts';
+import type { AreaPlugin } from './area.ts';
+import { MANAGER, type Need } from './rights.ts';
+import { sessionRoutes } from './session/routes.ts';
+import { noticeRoutes } from './notice/routes.ts';
+import { shopRecordRoutes } from './shop/routes.ts';
+import { shopNoticeRoutes } from './shop/notice-routes.ts';
+import { shopImageRoutes } from './shop/image-routes.ts';
+import { shopRights } from './shop/rights.ts';
+import { passwordRoutes } from './password/routes.ts';
+import { passwordRights } from './password/rights.ts';
+import { printRoutes } from './print/routes.ts';
+import { printRights } from './print/rights.ts';
+import { pushRoutes } from './push/routes.ts';
+import { pushRights } from './push/rights.ts';
+import { appVersionRoutes } from './app-version/routes.ts';
+import { appVersionRights } from './app-version/rights.ts';
+import { ordersRoutes } from './orders/routes.ts';
+import { ordersRights } from './orders/rights.ts';
+import { staffRoutes } from './staff/routes.ts';
+import { staffRights } from './staff/rights.ts';
+import { qrcodeRoutes } from './shop/qrcode-routes.ts';
 import { goodsRoutes } from './goods/routes.ts';
 import { goodsRights } from './goods/rights.ts';
 import { reviewsRoutes } from './reviews/routes.ts';
@@ -21,29 +28,29 @@ import { financeRoutes } from './finance/routes.ts';
 import { financeRights } from './finance/rights.ts';
 import { marketingRoutes } from './marketing/routes.ts';
 import { marketingRights } from './marketing/rights.ts';
-import { registerArea } from './routes/register.ts';
-import { smsCodeArea } from './routes/smscode.ts';
+import { registerRoutes } from './register/routes.ts';
+import { smsCodeRoutes } from './smscode/routes.ts';
 
 /** Every area of the service, as a Fastify plugin; each answers its own endpoints. */
 export const areas: AreaPlugin[] = [
-  areaPlugin(sessionArea),
-  areaPlugin(noticeArea),
-  areaPlugin(shopRecordArea),
-  areaPlugin(shopImagesArea),
-  areaPlugin(passwordArea),
-  areaPlugin(printArea),
-  areaPlugin(ordersArea),
-  areaPlugin(pushArea),
-  areaPlugin(appVersionArea),
+  sessionRoutes,
+  noticeRoutes,
+  shopRecordRoutes,
+  shopImageRoutes,
+  passwordRoutes,
+  printRoutes,
+  ordersRoutes,
+  pushRoutes,
+  appVersionRoutes,
   reviewsRoutes,
   financeRoutes,
   goodsRoutes,
   marketingRoutes,
-  areaPlugin(registerArea),
-  areaPlugin(smsCodeArea),
-  areaPlugin(shopNoticesArea),
-  areaPlugin(staffArea),
-  areaPlugin(qrcodeArea),
+  registerRoutes,
+  smsCodeRoutes,
+  shopNoticeRoutes,
+  staffRoutes,
+  qrcodeRoutes,
 ];
 
 /** Catalogue names that need no session or are no endpoint at all. */
@@ -54,43 +61,17 @@ type NotSignedIn = 'getShopMarketByBsareadtlfk' | 'getRegMsgPwd' | 'saveShop' | 
  * compiler insists that every signed-in endpoint of the catalogue is in it.
  */
 export const rightsByEndpoint = {
-  // orders, their printing and the customers' reviews of them
-  getOrders: Right.orders,
-  sendout: Right.orders,
-  getGoodsRefund: Right.orders,
-  setqty: Right.orders,
-  getExptracklog: Right.orders,
-  getShopPrinterIsOnline: Right.orders,
-  buildOrderPrintJob: Right.orders,
+  ...ordersRights,
+  ...printRights,
   ...reviewsRights,
   ...goodsRights,
-  // the shop's account and money
   ...financeRights,
-  // the shop's own data: opening status, basics, notices, promotion code
-  modifyShopStatus: Right.shopInfo,
-  basicsSava: Right.shopInfo,
-  getCsshopnotices: Right.shopInfo,
-  updateShopnotices: Right.shopInfo,
-  deleteShopnotices: Right.shopInfo,
-  getQrcodeData: Right.shopInfo,
-  getScanUserType: Right.shopInfo,
-  getScanRecord: Right.shopInfo,
-  // activities
+  ...shopRights,
   ...marketingRights,
-  // staff accounts
-  getAuthority: MANAGER,
-  getSavaAuthority: MANAGER,
-  modifyStatus: MANAGER,
-  modifySavaCsuser: MANAGER,
-  newAddCsuser: MANAGER,
-  // everyone signed in
-  getCsshop: ANY,
-  getPwd: ANY,
-  changePwd: ANY,
-  regpushcid: ANY,
-  getpushalias: ANY,
-  chkupdate: ANY,
-  getforgetmsgpwd: ANY,
+  ...staffRights,
+  ...passwordRights,
+  ...pushRights,
+  ...appVersionRights,
 } satisfies Record<Exclude<EndpointName, NotSignedIn>, Need>;
 
 const needByPath = new Map<string, Need>(Object.entries(rightsByEndpoint).map(([name, need]) => [ENDPOINTS[name as EndpointName], need]));

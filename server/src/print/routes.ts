@@ -1,4 +1,4 @@
-import type { Area } from '../context.ts';
+import { areaPlugin } from '../area.ts';
 import type { DB } from '../db/index.ts';
 import { BadRequest, ok, fail, int } from '../envelope.ts';
 
@@ -8,7 +8,7 @@ export function orderOfShop(db: DB, orderId: number, shopId: number): boolean {
 }
 
 /** The shop's cloud printer: whether it is online, and print jobs for the shop's own orders. */
-export const printArea: Area = {
+export const printRoutes = areaPlugin({
   endpoints: {
     '/feieprinter/getShopPrinterIsOnline': (_call, { settings }) => ok({ isonline: settings.printerOnline ? 1 : 0 }),
     '/feieprinter/buildOrderPrintJob': ({ fields, session }, { db, settings, now }) => {
@@ -30,4 +30,4 @@ export const printArea: Area = {
       return ok(null, `打印任务已发送至云打印机，共${copies}份`);
     },
   },
-};
+});

@@ -1,7 +1,7 @@
-import type { Area } from '../context.ts';
+import { areaPlugin } from '../area.ts';
 import { BadRequest, fail, int, json, ok } from '../envelope.ts';
-import { RATIO4BYJ } from '../orders/amounts.ts';
-import { daySummary, finishedToday, isListType, listOrders, refundGroups, setQuantities, shipOrder, shopOrder, type QtyChange } from '../orders/store.ts';
+import { RATIO4BYJ } from './amounts.ts';
+import { daySummary, finishedToday, isListType, listOrders, refundGroups, setQuantities, shipOrder, shopOrder, type QtyChange } from './store.ts';
 
 /** The platform's customer-service line, sent with every order list. */
 export const CS_PHONE = '4008206688';
@@ -26,7 +26,7 @@ function qtyChanges(body: unknown): QtyChange[] {
  * shipping, and the packed quantities of weighed goods. Every request is about
  * the signed-in shop's own orders only.
  */
-export const ordersArea: Area = {
+export const ordersRoutes = areaPlugin({
   endpoints: {
     '/order/getOrders': ({ fields, session }, { db, now }) => {
       const type = int(fields, 'type', { min: 1, max: 7, label: '订单类型' });
@@ -57,4 +57,4 @@ export const ordersArea: Area = {
       return 'msg' in r ? fail(r.msg) : ok(null, '改价成功');
     },
   },
-};
+});

@@ -1,4 +1,4 @@
-import type { Area } from '../context.ts';
+import { areaPlugin } from '../area.ts';
 import { BadRequest, ok, fail, int, text, type Fields } from '../envelope.ts';
 import { LOGO_LIMITS, readUpload, removeUpload, storeUpload } from '../uploads.ts';
 
@@ -14,7 +14,7 @@ function timeOfDay(fields: Fields, name: string, label: string): string {
 const LOGO_FOLDER = (shopId: number) => `shop/${shopId}`;
 
 /** The shop record as the dashboard, the basics page and the personal centre read it, and the basics save. */
-export const shopRecordArea: Area = {
+export const shopRecordRoutes = areaPlugin({
   endpoints: {
     '/csshop/getCsshop': ({ session }, { db }) => {
       const shop = db
@@ -69,4 +69,4 @@ export const shopRecordArea: Area = {
       return ok(null, '修改成功!');
     },
   },
-};
+});

@@ -1,9 +1,37 @@
-import type { DB } from './index.ts';
-import type { SeedStep } from '../demo-shop.ts';
+import type { DB } from '../db/index.ts';
+import { DEMO_SHOP_ID, type SeedStep } from '../demo-shop.ts';
+import { hashDigest, md5 } from '../auth.ts';
 import { randomUUID } from 'node:crypto';
 import { dateTime, dayStart, DAY, HOUR, MINUTE } from '../orders/time.ts';
 
-const SHOP = 1;
+const SHOP = DEMO_SHOP_ID;
+
+/** The demo shop with its manager and one staff account (orders and goods). */
+export const shopAndAccounts: SeedStep = (db, s) => {
+  if (db.prepare('SELECT COUNT(*) AS n FROM shop').get() && (db.prepare('SELECT COUNT(*) AS n FROM shop').get() as { n: number }).n > 0) return;
+  db.prepare(
+    `INSERT INTO shop (id, name, logo, shopstatus, tel, content, opentime, closetime, building, bookbeforedays, shoptype, pushtag)
+     VALUES (?, ?, ?, 1, ?, ?, '07:30', '21:30', ?, 1, '2', ?)`,
+  ).run(
+    DEMO_SHOP_ID,
+    '禾丰鲜生·清城店',
+    'shop/1/logo.png',
+    '0763-3362188',
+    '本店生鲜每日清晨到货，满38元免配送费，称重商品按实际重量多退少补。',
+    '广东省清远市清城区先锋中路18号禾丰市场A区12号',
+    'shop_1',
+  );
+  const add = db.prepare(
+    `INSERT INTO account (shop_id, username, mobile, name, role, permissions, enabled, pwd_salt, pwd_hash)
+     VALUES (?, ?, ?, ?, ?, ?, 1, ?, ?)`,
+  );
+  const manager = hashDigest(md5(s.demoPassword));
+  add.run(DEMO_SHOP_ID, s.demoUser, s.demoMobile, '陈丽华', 'manager', 'all', manager.salt, manager.hash);
+  const staff = hashDigest(md5(s.staffPassword));
+  add.run(DEMO_SHOP_ID, s.staffUser, '13922876541', '黄志强', 'staff', '1,0,0,4,0', staff.salt, staff.hash);
+};
+
+/** Every step in order: the shop and its accounts first. */
 
 /** The demo shop's notices and the customers its QR code brought, relative to the moment of seeding. */
 export function seedShopAt(db: DB, now: number): void {

@@ -1,8 +1,8 @@
-import type { DB } from './index.ts';
+import type { DB } from '../db/index.ts';
 import type { SeedStep } from '../demo-shop.ts';
-import { GOODS as G, customer, insertOrder, REGULARS, type LineDraft, type OrderDraft } from '../orders/demo.ts';
-import { STATUS } from '../orders/store.ts';
-import { dateOnly, dayStart, latestText, DAY, HOUR, MINUTE as M } from '../orders/time.ts';
+import { GOODS as G, customer, insertOrder, REGULARS, type LineDraft, type OrderDraft } from './demo.ts';
+import { STATUS } from './store.ts';
+import { dateOnly, dayStart, latestText, DAY, HOUR, MINUTE as M } from './time.ts';
 
 /**
  * A busy day at the demo shop, relative to the moment of seeding: orders to

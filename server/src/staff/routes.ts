@@ -1,6 +1,6 @@
-import type { Area } from '../context.ts';
+import { areaPlugin } from '../area.ts';
 import { BadRequest, int, ok, fail, text, type Fields } from '../envelope.ts';
-import { addStaff, editStaff, listStaff, readDes, setStaffEnabled, type StaffData } from '../shop/staff.ts';
+import { addStaff, editStaff, listStaff, readDes, setStaffEnabled, type StaffData } from './store.ts';
 
 /** A password digest from the phone: 32 hexadecimal digits, kept in lower case. */
 function digest(fields: Fields, name: string): string {
@@ -23,7 +23,7 @@ function staffData(fields: Fields): StaffData {
 }
 
 /** The shop's staff accounts: listed, switched on and off, added and edited, each only within the signed-in shop. */
-export const staffArea: Area = {
+export const staffRoutes = areaPlugin({
   endpoints: {
     '/authority/getAuthority': ({ session }, { db }) => ok(listStaff(db, session.shopId)),
     '/authority/modifyStatus': ({ fields, session }, { db }) => {
@@ -50,4 +50,4 @@ export const staffArea: Area = {
       return ok(null, '修改成功!');
     },
   },
-};
+});

@@ -1,4 +1,4 @@
-import { ENDPOINTS } from '../../../protocol/endpoints.ts';
+import { ENDPOINTS } from '../../protocol/endpoints.ts';
 
 /** Every path of the catalogue, for the endpoints no area answers yet. */
 export const cataloguePaths: string[] = Object.values(ENDPOINTS).filter((p) => p !== '' && !p.startsWith('/common/image/'));

@@ -1,10 +1,10 @@
-import type { DB } from './index.ts';
+import type { DB } from '../db/index.ts';
 import type { SeedStep } from '../demo-shop.ts';
-import { GOODS as G, insertOrder, numberByPayTime, type OrderDraft } from '../orders/demo.ts';
-import { inShopHours } from './seed-orders.ts';
-import { EXCEPTION, STATUS } from '../orders/store.ts';
-import { round2 } from '../orders/amounts.ts';
-import { MINUTE as M } from '../orders/time.ts';
+import { GOODS as G, insertOrder, numberByPayTime, type OrderDraft } from './demo.ts';
+import { inShopHours } from './seed.ts';
+import { EXCEPTION, STATUS } from './store.ts';
+import { round2 } from './amounts.ts';
+import { MINUTE as M } from './time.ts';
 
 /**
  * What went wrong at the demo shop: three deliveries whose rider has not

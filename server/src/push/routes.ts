@@ -1,4 +1,4 @@
-import type { Area } from '../context.ts';
+import { areaPlugin } from '../area.ts';
 import type { DB } from '../db/index.ts';
 import { ok, text, BadRequest, type Fields } from '../envelope.ts';
 import { parseSubscription } from '../webpush.ts';
@@ -20,7 +20,7 @@ function appFields(fields: Fields) {
   return { appname, apppf };
 }
 
-export const pushArea: Area = {
+export const pushRoutes = areaPlugin({
   endpoints: {
     '/push/regclientinfo': ({ fields, session }, { db, now, settings }) => {
       // A browser's client id is its Web Push subscription (JSON), much longer than a push client's id.
@@ -58,4 +58,4 @@ export const pushArea: Area = {
       return ok(row ? row.alias : null);
     },
   },
-};
+});

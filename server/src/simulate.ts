@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import type { Services } from '../context.ts';
-import { DEMO_SHOP_ID } from '../demo-shop.ts';
-import { DEFAULT_TEXTS, isOrderEvent, orderEvent, type DemoOrders } from '../sim.ts';
-import { refuseUnlessLocal } from '../demo-guard.ts';
+import type { Services } from './context.ts';
+import { DEMO_SHOP_ID } from './demo-shop.ts';
+import { DEFAULT_TEXTS, isOrderEvent, orderEvent, type DemoOrders } from './sim.ts';
+import { refuseUnlessLocal } from './demo-guard.ts';
 
 /** Where `npm run simulate` sends a server message by hand. */
 export const SIMULATE_PATH = '/demo/notify';

@@ -1,4 +1,4 @@
-import type { Area } from '../context.ts';
+import { areaPlugin } from '../area.ts';
 import { BadRequest, ok, fail, type Fields } from '../envelope.ts';
 import { verifyDigest, sealDigest, type Account } from '../auth.ts';
 
@@ -10,7 +10,7 @@ function digest(fields: Fields, name: string, label: string): string {
 }
 
 /** The signed-in account's own password. */
-export const passwordArea: Area = {
+export const passwordRoutes = areaPlugin({
   endpoints: {
     '/authority/getPwd': ({ session }, { db }) => {
       const account = db.prepare('SELECT mobile FROM account WHERE id = ?').get(session.accountId) as { mobile: string } | undefined;
@@ -29,4 +29,4 @@ export const passwordArea: Area = {
       return ok(null, '密码修改成功');
     },
   },
-};
+});

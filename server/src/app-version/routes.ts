@@ -1,4 +1,4 @@
-import type { Area } from '../context.ts';
+import { areaPlugin } from '../area.ts';
 import { ok, text } from '../envelope.ts';
 
 /**
@@ -35,7 +35,7 @@ h1{font-size:17px;margin:2px 0 8px}ul{padding-left:20px;margin:6px 0}li{margin:4
 
 const PACKAGE = Buffer.from(`Kivo商家 ${OFFER_VERSION}: the stand-in service's placeholder for the Android package.\n`, 'utf8');
 
-export const appVersionArea: Area = {
+export const appVersionRoutes = areaPlugin({
   endpoints: {
     '/app/version/chkver': ({ fields, origin }, { settings }) => {
       const version = text(fields, 'version', { required: true, max: 40 });
@@ -55,4 +55,4 @@ export const appVersionArea: Area = {
     [PACKAGE_PATH]: () => ({ type: 'application/vnd.android.package-archive', body: PACKAGE }),
     [NOTES_PATH]: () => ({ type: 'text/html; charset=utf-8', body: Buffer.from(NOTES, 'utf8') }),
   },
-};
+});

@@ -1,9 +1,9 @@
-import type { Area } from '../context.ts';
+import { areaPlugin } from '../area.ts';
 import { json, ok, fail, text } from '../envelope.ts';
-import { deleteNotice, listNotices, readNoticeBatch, saveNotices } from '../shop/notices.ts';
+import { deleteNotice, listNotices, readNoticeBatch, saveNotices } from './notices.ts';
 
 /** The shop's notices: listed, saved together, deleted one at a time. */
-export const shopNoticesArea: Area = {
+export const shopNoticeRoutes = areaPlugin({
   endpoints: {
     '/csshopnotice/getCsshopnotices': ({ session }, { db }) => ok({ shopnotices: listNotices(db, session.shopId) }),
     '/csshopnotice/updateShopnotices': ({ fields, session }, { db }) => {
@@ -15,4 +15,4 @@ export const shopNoticesArea: Area = {
       return deleteNotice(db, session.shopId, guid) ? ok(null, '删除成功!') : fail('公告不存在或已被删除');
     },
   },
-};
+});

@@ -1,17 +1,17 @@
-import type { Area } from '../context.ts';
+import { areaPlugin } from '../area.ts';
 import { fail, ok, text } from '../envelope.ts';
 import { sealDigest } from '../auth.ts';
 import { signInKey } from '../signin-guard.ts';
 import { checkCode } from '../smscode/store.ts';
-import { digest, mobile, readNewShop } from '../register/fields.ts';
-import { accountsOfMobile, createShop, marketIn, marketsOf, mobileTaken, setPassword, shopNameTaken } from '../register/store.ts';
+import { digest, mobile, readNewShop } from './fields.ts';
+import { accountsOfMobile, createShop, marketIn, marketsOf, mobileTaken, setPassword, shopNameTaken } from './store.ts';
 
 /**
  * Joining the platform and recovering a password, before anyone is signed in.
  * Both need the code texted to the mobile number; a refused request changes
  * nothing but the code's count of wrong tries.
  */
-export const registerArea: Area = {
+export const registerRoutes = areaPlugin({
   open: {
     '/open/reg/shop/getShopMarketByBsareadtlfk': (fields, { db }) => {
       const [sheng, shi, qu] = ['sheng', 'shi', 'qu'].map((n) => text(fields, n, { max: 20, label: '省市区域' }).trim());
@@ -55,4 +55,4 @@ export const registerArea: Area = {
       return answer;
     },
   },
-};
+});

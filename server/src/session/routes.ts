@@ -1,11 +1,11 @@
 import type { LoginReply } from '../../../protocol/replies.ts';
-import type { Area } from '../context.ts';
+import { areaPlugin } from '../area.ts';
 import { Busy, verifyDigest } from '../auth.ts';
 import { isStorageError, STORAGE_FAILED } from '../envelope.ts';
 import { signInKey } from '../signin-guard.ts';
 
 /** The sign-in path: answers a `LoginReply`. */
-export const sessionArea: Area = {
+export const sessionRoutes = areaPlugin({
   open: {
     '/open/user/shop/login': async (fields, { db, sessions, settings, signIns }, peer): Promise<LoginReply> => {
       const username = fields.username ?? '';
@@ -52,4 +52,4 @@ export const sessionArea: Area = {
       };
     },
   },
-};
+});

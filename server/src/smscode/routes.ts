@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import type { Area, Peer, Services } from '../context.ts';
+import { areaPlugin } from '../area.ts';
+import type { Peer, Services } from '../context.ts';
 import { fail, ok } from '../envelope.ts';
-import { issueCode, type CodePurpose } from '../smscode/store.ts';
+import { issueCode, type CodePurpose } from './store.ts';
 import { mobile } from '../register/fields.ts';
 import { accountsOfMobile, mobileTaken } from '../register/store.ts';
 import { refuseUnlessLocal } from '../demo-guard.ts';
@@ -25,7 +26,7 @@ function send(services: Services, number: string, purpose: CodePurpose, peer: Pe
 }
 
 /** Verification codes for registration and password recovery. */
-export const smsCodeArea: Area = {
+export const smsCodeRoutes = areaPlugin({
   open: {
     '/open/reg/shop/getRegMsgPwd': (fields, services, peer) => {
       const number = mobile(fields);
@@ -38,7 +39,7 @@ export const smsCodeArea: Area = {
       return send(services, number, 'forget', peer);
     },
   },
-};
+});
 
 /**
  * The stand-in's "phone inbox": the code last texted to a number, for a person

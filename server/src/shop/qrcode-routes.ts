@@ -2,11 +2,11 @@ import { existsSync, mkdirSync, renameSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import { dirname, join } from 'node:path';
 import QRCode from 'qrcode';
-import type { Area } from '../context.ts';
+import { areaPlugin } from '../area.ts';
 import type { DB } from '../db/index.ts';
 import { ownPictureBase, type Settings } from '../settings.ts';
 import { BadRequest, int, ok, fail } from '../envelope.ts';
-import { isScanKind, SCAN_KINDS, scanPage } from '../shop/scans.ts';
+import { isScanKind, SCAN_KINDS, scanPage } from './scans.ts';
 
 /** The link a customer's phone opens when it scans the shop's code. */
 export const promotionLink = (origin: string, shopId: number) => `${origin}/alone/invite?shopid=${shopId}`;
@@ -26,7 +26,7 @@ async function shopQrcode(db: DB, settings: Settings, shopId: number, origin: st
 }
 
 /** The shop's promotion QR code and the customers who scanned it, by kind and page. */
-export const qrcodeArea: Area = {
+export const qrcodeRoutes = areaPlugin({
   endpoints: {
     '/csshop/getQrcodeData': async ({ session, origin }, { db, settings }) => {
       const qrcodeurl = await shopQrcode(db, settings, session.shopId, origin);
@@ -41,4 +41,4 @@ export const qrcodeArea: Area = {
       return ok({ page: { pageno, list: scanPage(db, session.shopId, Number(type), pageno, avatarOf) } });
     },
   },
-};
+});
