@@ -31,8 +31,10 @@ test.describe('an expired session', () => {
     // The saved user name is gone (as after the phone cleared the app's data).
     await page.evaluate(() => window.localStorage.removeItem('kivo:shopusercode'));
     lapse(service);
-    await page.getByRole('tab', { name: '已完成' }).tap();
-    await expect(page.getByPlaceholder('手机号码/用户名')).toBeVisible();
+    // The tap sends a request; the shell's own (its orders after a reconnection) may meet the lapsed session first.
+    const login = page.getByPlaceholder('手机号码/用户名');
+    await page.getByRole('tab', { name: '已完成' }).tap({ timeout: 5000 }).catch(async () => expect(login).toBeVisible());
+    await expect(login).toBeVisible();
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
   });
 });
