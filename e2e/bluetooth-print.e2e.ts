@@ -140,6 +140,27 @@ test('bind the Bluetooth printer through the chooser, print an order on it, and 
   }
 });
 
+test('where the browser has no getDevices, the first print after a restart finds the printer through the chooser', async ({ page, service }) => {
+  const printer = await simulatedPrinter(page);
+  try {
+    // A printer bound before the restart, and a browser that keeps no list of the devices a site may use.
+    await page.addInitScript(() => {
+      delete (Object.getPrototypeOf(navigator.bluetooth) as { getDevices?: unknown }).getDevices;
+      localStorage.setItem('kivo:orderprintway', 'bluetooth');
+      localStorage.setItem('kivo:shopprinter', JSON.stringify({ name: 'PT-210', address: 'chosen-before-the-restart' }));
+    });
+    await openSignedIn(page, service);
+    await answerChooser(page);
+    const card = page.locator('.oc').first();
+    await card.getByRole('button', { name: '打印' }).tap();
+    await expect(toast(page)).toHaveText('已发送到蓝牙打印机');
+    expect(readTicket(printer.received()).cuts).toBe(1);
+    expect(jobs(service)).toEqual([]);
+  } finally {
+    await printer.stop();
+  }
+});
+
 test.describe('in a browser without Web Bluetooth', () => {
   test('the print way is the cloud printer, and the page says why it cannot change', async ({ page, service }) => {
     await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'bluetooth', { get: () => undefined }));

@@ -62,6 +62,11 @@ test('a day of the bills opens down to one order\'s settlement, from its row and
   await expect(rows).toHaveCount(15);
   const bars = page.locator('.bc canvas');
   await expect(bars).toBeVisible();
+  // The chart reads on its own: a title, the unit over the money axis, and every day its own slot (no sideways scroll for 15 days).
+  await expect(page.locator('.bc figcaption')).toHaveText('每日收入');
+  await expect(page.locator('.bc-unit')).toHaveText('元');
+  const scroll = page.locator('.bc-scroll');
+  expect(await scroll.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
   await snap(page, 'finance-history');
 
   // The newest day with income (before the shop opens in the morning, today has none): its bar counts from the

@@ -1,4 +1,4 @@
-import { test, expect, openSignedIn, openToLogin, signIn, snap, reach } from './fixtures';
+import { test, expect, openSignedIn, openToLogin, signIn, snap, reach, serviceWorkerReady } from './fixtures';
 import { SHOP, toast, recordSounds, untouchedPageCannotPlay, sounds, channelUp, shellListening, simulate, waitShipLoad } from './alerts';
 
 test.beforeEach(async ({ page }) => {
@@ -121,6 +121,33 @@ test.describe('after an automatic sign-in nobody has touched the page', () => {
     await bar.tap();
     await expect(bar).toBeHidden();
     await expect.poll(() => sounds(page), { timeout: 8_000 }).toContain('neworder.mp3:ended');
+  });
+});
+
+test.describe('after a restart nobody has touched, with notifications allowed', () => {
+  test.use({ serviceWorkers: 'allow', permissions: ['notifications'] });
+
+  test('a new order also rings as the phone\'s notification, and the sound bar stays until a touch', async ({ page, service }) => {
+    await untouchedPageCannotPlay(page);
+    await openToLogin(page, service);
+    await signIn(page);
+    await serviceWorkerReady(page);
+    await page.reload();
+    const bar = page.getByRole('button', { name: /点击开启提示音/ });
+    await expect(bar).toBeVisible();
+    await shellListening(page, service);
+    service.running.channel.notifyShop(SHOP, { action: 'neworder', content: '您有新的订单 #7，请及时配货' });
+    await expect(toast(page, '您有新的订单 #7，请及时配货')).toBeVisible();
+    const shown = () => page.evaluate(async () => (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => ({ title: n.title, body: n.body })));
+    await expect.poll(shown).toEqual([{ title: 'Kivo商家', body: '您有新的订单 #7，请及时配货' }]);
+    await expect(bar).toBeVisible();
+    // Once the page may sound, it alerts by itself and raises nothing more.
+    await bar.tap();
+    await expect(bar).toBeHidden();
+    service.running.channel.notifyShop(SHOP, { action: 'neworder', content: '您有新的订单 #8，请及时配货' });
+    await expect(toast(page, '您有新的订单 #8，请及时配货')).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(await shown()).toHaveLength(1);
   });
 });
 

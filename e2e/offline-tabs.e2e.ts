@@ -22,14 +22,15 @@ test('a tab first opened while the service is down says so, and loads by itself 
   await expect(failed).toHaveCount(0);
 });
 
-test.describe('with a short session', () => {
-  test.use({ serviceEnv: { KIVO_SESSION_IDLE_S: '2' } });
+test.describe('with a session that lapsed', () => {
+  test.use({ serviceEnv: { KIVO_SESSION_IDLE_S: '60' } });
 
   test('a re-login that is refused leaves the login page without a spinner over it', async ({ page, service }) => {
     await openSignedIn(page, service);
     await expect(page.locator('.oc').first()).toBeVisible();
     service.running.db.prepare("UPDATE account SET pwd_hash = 'x' WHERE username = 'demo'").run();
-    await page.waitForTimeout(3000);
+    // The session lapses (an open channel keeps it in use, so it is made to: idle since long ago).
+    service.running.db.prepare('UPDATE session SET last_seen = 0').run();
     await page.getByRole('tab', { name: '已完成' }).tap();
     await expect(page.getByPlaceholder('手机号码/用户名')).toBeVisible();
     await page.waitForTimeout(300);

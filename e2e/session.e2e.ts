@@ -1,13 +1,17 @@
 import { test, expect, openSignedIn } from './fixtures';
 
+/** The session lapses on the service (an open channel keeps it in use, so it is made to lapse: idle since long ago). */
+const lapse = (service: { running: { db: { prepare(sql: string): { run(): unknown } } } }) =>
+  service.running.db.prepare('UPDATE session SET last_seen = 0').run();
+
 test.describe('an expired session', () => {
-  test.use({ serviceEnv: { KIVO_SESSION_IDLE_S: '2' } });
+  test.use({ serviceEnv: { KIVO_SESSION_IDLE_S: '60' } });
 
   test('is renewed silently and the request goes through', async ({ page, service }) => {
     await openSignedIn(page, service);
     await expect(page.locator('.oc').first()).toBeVisible();
     const before = await page.evaluate(() => window.localStorage.getItem('kivo:shopsessionid'));
-    await page.waitForTimeout(3000);
+    lapse(service);
 
     const relogin = page.waitForRequest((r) => r.url().endsWith('/open/user/shop/login'));
     const reload = page.waitForResponse((r) => r.url().endsWith('/order/getOrders') && r.request().postData()!.includes('type=4'));
@@ -26,9 +30,11 @@ test.describe('an expired session', () => {
     await expect(page.locator('.oc').first()).toBeVisible();
     // The saved user name is gone (as after the phone cleared the app's data).
     await page.evaluate(() => window.localStorage.removeItem('kivo:shopusercode'));
-    await page.waitForTimeout(3000);
-    await page.getByRole('tab', { name: '已完成' }).tap();
-    await expect(page.getByPlaceholder('手机号码/用户名')).toBeVisible();
+    lapse(service);
+    // The tap sends a request; the shell's own (its orders after a reconnection) may meet the lapsed session first.
+    const login = page.getByPlaceholder('手机号码/用户名');
+    await page.getByRole('tab', { name: '已完成' }).tap({ timeout: 5000 }).catch(async () => expect(login).toBeVisible());
+    await expect(login).toBeVisible();
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
   });
 });

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { test, expect, openSignedIn, openToLogin, signIn, snap } from './fixtures';
 import type { Page } from '@playwright/test';
 import { transparentPng } from './pictures';
@@ -106,6 +107,45 @@ test('the business hours of 基本资料 fit a phone of 390 and of 320 px: both 
     }
     await snap(page, `shop-basics-${width}`);
   }
+});
+
+test('signed in as staff, what the account may not use shows a lock and says so at once; new rights reach the phone by themselves', async ({ page, service }) => {
+  await openToLogin(page, service);
+  await signIn(page, 'staff', '654321');
+  await page.locator('.shell-menu').getByText('我的店铺').tap();
+  await expect(page.locator('.dash-name')).toHaveText('禾丰鲜生·清城店');
+  const entry = (name: string) => page.getByRole('button', { name });
+  const locked = () => page.locator('.dash-entry.locked').allTextContents().then((t) => t.map((x) => x.trim()));
+  await expect.poll(locked).toEqual(['财务查询', '平台活动', '自建活动', '权限管理']);
+  await expect(page.locator('.dash-lock')).toHaveCount(4);
+  await snap(page, 'shop-dashboard-staff');
+  for (const [name, win] of [['权限管理', 'authority'], ['平台活动', 'action'], ['自建活动', 'myAction']]) {
+    await entry(name).tap();
+    await expect(toast(page)).toHaveText('您没有该功能的权限');
+    await expect(page.locator(`[data-window="${win}"]`)).toHaveCount(0);
+  }
+
+  // 基本资料 shows the shop to everyone; its saving is locked.
+  await entry('基本资料').tap();
+  const basics = page.locator('[data-window="basics"]');
+  await expect(basics.getByLabel('开始营业时间')).toHaveValue('07:30');
+  await expect(basics.locator('.kv-header-locked')).toHaveText('保存');
+  await snap(page, 'shop-basics-staff');
+  await basics.locator('.van-nav-bar__right').tap();
+  await expect(toast(page)).toHaveText('您没有该功能的权限');
+  await expect(dialog(page)).toHaveCount(0);
+  await basics.locator('.van-nav-bar__left').tap();
+  await expect(basics).toHaveCount(0);
+
+  // The manager grants the activities: the staff's phone learns it without signing in by hand.
+  const md5 = (t: string) => createHash('md5').update(t).digest('hex');
+  const api = (path: string, form: Record<string, string>) => page.request.post(new URL('/kiv/shop' + path, service.url).href, { form }).then((r) => r.json());
+  const manager = await page.request.post(new URL('/kiv/shop/open/user/shop/login', service.url).href, { form: { username: 'demo', password: md5('123456') } }).then((r) => r.json());
+  const edit = { sessionid: manager.data, id: '2', name: '黄志强', mobile: '13922876541', code: 'staff', des: '1,0,0,4,5', pwd: md5('654321') };
+  expect(await api('/authority/modifySavaCsuser', edit)).toMatchObject({ code: 0 });
+  await expect.poll(locked, { timeout: 15_000 }).toEqual(['财务查询', '权限管理']);
+  await entry('平台活动').tap();
+  await expect(page.locator('[data-window="action"]')).toBeVisible();
 });
 
 test('a new logo through the crop window: a JPEG of at most 1024 px over white, on the dashboard and the personal centre', async ({ page, service }) => {

@@ -143,9 +143,9 @@ export async function launchBrowser() {
   });
 }
 
-/** A browser context as a phone shows the app: 390 × 844 touch screen at twice the pixels, Chinese. */
-export function phoneContext(browser) {
-  return browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' });
+/** A browser context as a phone shows the app: 390 × 844 touch screen at twice the pixels, Chinese (`options` add to it). */
+export function phoneContext(browser, options = {}) {
+  return browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN', ...options });
 }
 
 const TYPES = {

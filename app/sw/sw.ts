@@ -1,7 +1,8 @@
 /// <reference lib="webworker" />
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { notificationFor, ORDERS_TAB_MESSAGE } from '../src/platform/pushNotice';
+import { notificationFor, ORDERS_TAB_MESSAGE, quietly } from '../src/platform/pushNotice';
+import { browserSeenMessages } from '../src/platform/seenMessages';
 
 /**
  * The app's service worker. It keeps the app's own files (scripts, styles,
@@ -28,6 +29,9 @@ async function visibleWindow(): Promise<boolean> {
   return windows.some((w) => w.visibilityState === 'visible');
 }
 
+/** The ids of the messages the phone has met, shared with the app's windows. */
+const seen = browserSeenMessages();
+
 self.addEventListener('push', (event) => {
   const text = event.data?.text() ?? '';
   event.waitUntil(
@@ -35,7 +39,11 @@ self.addEventListener('push', (event) => {
       // A page on screen already alerts with its own sound and toast.
       if (await visibleWindow()) return;
       const shown = notificationFor(text);
-      if (shown) await self.registration.showNotification(shown.title, shown.options);
+      if (!shown) return;
+      // A window in the background that heard it on the channel has announced it: this one stays quiet.
+      const first = shown.msgid === null || (await seen.firstTime(shown.msgid));
+      const notice = first ? shown : quietly(shown);
+      await self.registration.showNotification(notice.title, notice.options);
     })(),
   );
 });

@@ -12,6 +12,7 @@ import {
   openDashboard,
   overflowing,
   reads,
+  reloadSignedIn,
   shellListening,
   shown,
   signIn,
@@ -55,15 +56,13 @@ test('the counter: sign-in, the four tabs, a new order announced, a reload keeps
   await until('the new order in the list', async () => (await waitingCount(engine)) === before + 1);
   await sounded(engine, 'neworder.mp3:ended');
 
-  await engine.reload();
-  await shown(engine, '.shell-menu');
-  await shown(engine, '[data-frame="frameorder0"] .oc');
+  await reloadSignedIn(engine);
   await gone(engine, 'input[placeholder="输入密码"]');
 });
 
 test('after an automatic sign-in the alert waits for the tap on "点击开启提示音", then sounds', async ({ engine, service }, testInfo) => {
   await signIn(engine, service);
-  await engine.reload();
+  await reloadSignedIn(engine);
   // Nobody has touched the reloaded page: the browser keeps it silent, and the bar says so.
   await shown(engine, 'button.sound-bar', '点击开启提示音');
   await listenForSounds(engine);

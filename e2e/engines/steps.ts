@@ -32,34 +32,27 @@ export function waitFor<T, A extends unknown[]>(engine: Engine, what: string, fn
  * Functions run in the page: self-contained (they are sent as text).
  */
 
-/** Marks the first shown element matching `css` (and holding `text`) with `data-kv-hit="<id>"`. */
-function markShown(css: string, text: string | null, id: string, exact = false): boolean {
-  const shown = (el: Element) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
-  const holds = (el: Element) => text === null || (exact ? (el.textContent ?? '').trim() === text : (el.textContent ?? '').includes(text));
-  const el = [...document.querySelectorAll(css)].find((e) => shown(e) && holds(e));
-  if (!el) return false;
-  el.setAttribute('data-kv-hit', id);
-  return true;
-}
-
 /**
- * As `markShown`, for a tap: only once the element stands still (the same box
- * two frames apart: a window that slides in has arrived) and its middle is
- * its own (no mask or sheet above it).
+ * Marks the first shown element matching `css` (holding `text`, or reading
+ * exactly `text`) with `data-kv-hit="<id>"`. For a tap, only once it stands
+ * still (the same box two frames apart: a window that slides in has arrived)
+ * and its middle is its own (no mask or sheet above it).
  */
-async function markTappable(css: string, text: string | null, id: string, exact = false): Promise<boolean> {
+async function mark(css: string, text: string | null, id: string, exact: boolean, forTap: boolean): Promise<boolean> {
   const shown = (el: Element) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
   const holds = (el: Element) => text === null || (exact ? (el.textContent ?? '').trim() === text : (el.textContent ?? '').includes(text));
   const el = [...document.querySelectorAll(css)].find((e) => shown(e) && holds(e));
   if (!el) return false;
-  el.scrollIntoView({ block: 'nearest' });
-  const box = () => JSON.stringify(el.getBoundingClientRect());
-  const before = box();
-  await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-  if (box() !== before) return false;
-  const r = el.getBoundingClientRect();
-  const top = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
-  if (!top || !(el === top || el.contains(top))) return false;
+  if (forTap) {
+    el.scrollIntoView({ block: 'nearest' });
+    const box = () => JSON.stringify(el.getBoundingClientRect());
+    const before = box();
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    if (box() !== before) return false;
+    const r = el.getBoundingClientRect();
+    const top = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+    if (!top || !(el === top || el.contains(top))) return false;
+  }
   el.setAttribute('data-kv-hit', id);
   return true;
 }
@@ -77,7 +70,7 @@ let hits = 0;
 
 /** Waits for an element matching `css` (holding `text`) to show. */
 export async function shown(engine: Engine, css: string, text: string | null = null): Promise<void> {
-  await waitFor(engine, `${css}${text ? ` with "${text}"` : ''} to show`, markShown, css, text, 'seen');
+  await waitFor(engine, `${css}${text ? ` with "${text}"` : ''} to show`, mark, css, text, 'seen', false, false);
 }
 
 /** Waits for nothing matching `css` to show. */
@@ -97,14 +90,14 @@ export async function reads(engine: Engine, css: string, text: string): Promise<
 /** Taps the first shown element matching `css` (holding `text`, or reading exactly `text`), once it shows. */
 export async function tap(engine: Engine, css: string, text: string | null = null, exact = false): Promise<void> {
   const id = String(++hits);
-  await waitFor(engine, `${css}${text ? ` with "${text}"` : ''} to tap`, markTappable, css, text, id, exact);
+  await waitFor(engine, `${css}${text ? ` with "${text}"` : ''} to tap`, mark, css, text, id, exact, true);
   await engine.click(`[data-kv-hit="${id}"]`);
 }
 
 /** Types into the first shown field matching `css`, once it shows. */
 export async function fill(engine: Engine, css: string, text: string): Promise<void> {
   const id = String(++hits);
-  await waitFor(engine, `${css} to type into`, markTappable, css, null, id);
+  await waitFor(engine, `${css} to type into`, mark, css, null, id, false, true);
   await engine.type(`[data-kv-hit="${id}"]`, text);
 }
 
@@ -136,9 +129,27 @@ export const ALERT = '[role="alertdialog"]';
 export const HEADER_TITLE = '.kv-header .van-nav-bar__title';
 export const MENU = '.shell-menu .van-tabbar-item';
 
+/** From now on every text a toast shows is noted in `window.__toasts` (a toast may come and go between two looks). */
+export async function recordToasts(engine: Engine): Promise<void> {
+  await engine.evaluate(() => {
+    const w = window as unknown as { __toasts?: string[] };
+    if (w.__toasts) return;
+    const seen: string[] = (w.__toasts = []);
+    const note = () => {
+      for (const el of document.querySelectorAll('.kv-toast')) {
+        const text = (el.textContent ?? '').trim();
+        if (text && seen.at(-1) !== text) seen.push(text);
+      }
+    };
+    new MutationObserver(note).observe(document.body, { subtree: true, childList: true, characterData: true });
+    note();
+  });
+}
+
 /** From a fresh browser to the shell of the demo shop: the protection guide, the login page, the order list. */
 export async function signIn(engine: Engine, service: TestService): Promise<void> {
   await engine.goto(service.url);
+  await recordToasts(engine);
   await tap(engine, '.start-card-buttons button', '同意');
   await fill(engine, 'input[placeholder="手机号码/用户名"]', DEMO.user);
   await fill(engine, 'input[placeholder="输入密码"]', DEMO.password);
@@ -171,9 +182,20 @@ export async function sounded(engine: Engine, entry: string): Promise<string[]> 
   });
 }
 
-/** The shell has registered for push (its toast) and its channel has logged in. */
+/** A reload of the signed-in app: it signs in by itself and shows the shell with its order list. */
+export async function reloadSignedIn(engine: Engine): Promise<void> {
+  await engine.reload();
+  await recordToasts(engine);
+  await shown(engine, '.shell-menu');
+  await shown(engine, '[data-frame="frameorder0"] .oc');
+}
+
+/**
+ * The shell has registered for push (its toast has come, so it will not
+ * replace a test's toast) and its channel has logged in.
+ */
 export async function shellListening(engine: Engine, service: TestService): Promise<void> {
-  await shown(engine, TOAST, '消息服务已启动...');
+  await waitFor(engine, 'the toast "消息服务已启动..."', (t: string) => ((window as unknown as { __toasts?: string[] }).__toasts ?? []).includes(t), '消息服务已启动...');
   await until('the channel to log in', () => service.running.channel.connections(SHOP) > 0);
 }
 

@@ -14,16 +14,7 @@ export async function launchWebKit(miniBrowser: string): Promise<Engine> {
   const stop = () => children.reverse().forEach((c) => c.kill());
   try {
     const display = await startDisplay(children);
-    const port = await freePort();
-    const log: string[] = [];
-    const driverProcess = spawn('WebKitWebDriver', [`--port=${port}`, '--host=127.0.0.1'], {
-      env: { ...process.env, DISPLAY: display, GDK_BACKEND: 'x11' },
-      stdio: ['ignore', 'ignore', 'pipe'],
-    });
-    children.push(driverProcess);
-    driverProcess.stderr!.on('data', (d) => log.push(String(d)));
-    const server = `http://127.0.0.1:${port}`;
-    await driverAnswers(server, driverProcess, log);
+    const server = await startDriver(display, children);
     const driver = await new Builder()
       .usingServer(server)
       .withCapabilities({
@@ -75,6 +66,31 @@ function webKitEngine(driver: WebDriver, label: string, close: () => Promise<voi
   };
 }
 
+/**
+ * WebKitWebDriver on a free loopback port, answering. A port another run
+ * took in the moment between finding it and binding it ends the driver at
+ * once: then it starts again on another.
+ */
+async function startDriver(display: string, children: ChildProcess[]): Promise<string> {
+  for (let attempt = 1; ; attempt++) {
+    const port = await freePort();
+    const log: string[] = [];
+    const proc = spawn('WebKitWebDriver', [`--port=${port}`, '--host=127.0.0.1'], {
+      env: { ...process.env, DISPLAY: display, GDK_BACKEND: 'x11' },
+      stdio: ['ignore', 'ignore', 'pipe'],
+    });
+    children.push(proc);
+    proc.stderr!.on('data', (d) => log.push(String(d)));
+    const server = `http://127.0.0.1:${port}`;
+    try {
+      await driverAnswers(server, proc, log);
+      return server;
+    } catch (e) {
+      if (proc.exitCode === null || attempt === 3) throw e;
+    }
+  }
+}
+
 /** Xvfb on the first free display, which it names itself (no race for a display number with other runs). */
 async function startDisplay(children: ChildProcess[]): Promise<string> {
   const xvfb = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1024x900x24', '-nolisten', 'tcp'], { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] });
@@ -97,13 +113,13 @@ function freePort(): Promise<number> {
   });
 }
 
-/** Waits for the driver's status endpoint to answer, or for the driver to end. */
+/** Waits for the driver's status endpoint to answer (while the driver still runs: not another's), or for it to end. */
 async function driverAnswers(server: string, proc: ChildProcess, log: string[]): Promise<void> {
   const deadline = Date.now() + 15_000;
   while (Date.now() < deadline) {
     if (proc.exitCode !== null) throw new Error(`WebKitWebDriver ended (${proc.exitCode}): ${log.join('')}`);
     try {
-      if ((await fetch(`${server}/status`)).ok) return;
+      if ((await fetch(`${server}/status`)).ok && proc.exitCode === null) return;
     } catch {
       /* not listening yet */
     }

@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
 import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
@@ -6,48 +6,20 @@ import compress from '@fastify/compress';
 import { resolve as resolvePath } from 'node:path';
 import { existsSync } from 'node:fs';
 import { parse as parseQuery } from 'node:querystring';
-import type { Area, FileAnswer, Services } from './context.ts';
-import { BadRequest, fail, isStorageError, STORAGE_FAILED, type Fields } from './envelope.ts';
-import { cataloguePaths, NOT_AVAILABLE } from './routes/catalogue.ts';
+import type { Services } from './context.ts';
+import { fail } from './envelope.ts';
+import { answerError, API, signedInHook, type AreaOptions, type AreaPlugin } from './area.ts';
+import { cataloguePaths, NOT_AVAILABLE } from './catalogue.ts';
 import { sitePages } from './site.ts';
-import { publicOrigin } from './settings.ts';
-import { areas as defaultAreas } from './areas.ts';
-import { registerSimulate } from './routes/simulate.ts';
-import { registerSmsDemo } from './routes/smscode.ts';
+import { areas as defaultAreas, needOf } from './areas.ts';
+import { registerSimulate } from './simulate.ts';
+import { registerSmsDemo } from './smscode/routes.ts';
 import { demoOrders } from './sim-orders.ts';
 import type { TlsFiles } from './tls.ts';
 import { vapidKeys } from './webpush.ts';
-import { authorityPages } from './routes/authority.ts';
-import { mayCall, NO_RIGHT } from './rights.ts';
-import type { Session } from './auth.ts';
+import { authorityPages } from './ca-pages.ts';
 import { securityHeaders } from './headers.ts';
 import { setFileCaching } from './caching.ts';
-
-export const API = '/kiv/shop';
-
-function toFields(body: unknown): Fields {
-  const fields: Fields = {};
-  if (!body || typeof body !== 'object') return fields;
-  for (const [k, v] of Object.entries(body as Record<string, unknown>)) {
-    const one = Array.isArray(v) ? v[v.length - 1] : v;
-    if (one !== undefined && one !== null) fields[k] = String(one);
-  }
-  return fields;
-}
-
-/**
- * Every failure of an API request, in a handler or before it (a body too
- * large or malformed), becomes an envelope with code 1 and HTTP 200: the
- * service never answers a bare 500. Only faults of the service are logged.
- */
-function answerError(reply: FastifyReply, e: unknown) {
-  reply.status(200);
-  if (e instanceof BadRequest) return reply.send(fail(e.message));
-  const status = (e as { statusCode?: number } | null)?.statusCode;
-  if (status !== undefined && status >= 400 && status < 500) return reply.send(fail(status === 413 ? '提交的数据过大' : '请求格式错误'));
-  reply.log.error(e);
-  return reply.send(fail(isStorageError(e) ? STORAGE_FAILED : '服务器内部错误，请稍后再试'));
-}
 
 export interface ServerOptions {
   /** Where the log goes (standard output unless given). */
@@ -56,7 +28,7 @@ export interface ServerOptions {
   tls?: TlsFiles | null;
 }
 
-export async function buildServer(services: Services, areas: Area[] = defaultAreas, opts: ServerOptions = {}): Promise<FastifyInstance> {
+export async function buildServer(services: Services, areas: AreaPlugin[] = defaultAreas, opts: ServerOptions = {}): Promise<FastifyInstance> {
   const logLevel = services.settings.logLevel;
   const app = Fastify({
     logger: logLevel === 'silent' ? false : { level: logLevel, ...(opts.logStream ? { stream: opts.logStream } : {}) },
@@ -90,63 +62,24 @@ export async function buildServer(services: Services, areas: Area[] = defaultAre
     reply.status(404).send(req.url.startsWith(API) ? fail('接口不存在') : { code: 404, msg: '页面不存在', data: null });
   });
 
-  /** The session a signed-in call runs under: a reply of its own when there is none or the account lacks the right. */
-  const signedIn = (fields: Fields, path: string): Session | { refusal: unknown } => {
-    const session = services.sessions.touch(fields.sessionid);
-    if (!session) return { refusal: { timeout: true } };
-    if (!mayCall(session, path)) return { refusal: fail(NO_RIGHT) };
-    return session;
-  };
-  const peerOf = (req: FastifyRequest) => ({ address: req.ip });
-
+  // Every area answers below the API prefix; the sign-in hook stands before each signed-in route.
+  app.decorateRequest('account', null);
+  app.addHook('preHandler', signedInHook(services, needOf));
   const answered = new Set<string>();
-  for (const area of areas) {
-    for (const [path, handler] of Object.entries(area.open ?? {})) {
-      answered.add(path);
-      app.post(API + path, async (req, reply) => {
-        try {
-          return reply.send(await handler(toFields(req.body), services, peerOf(req)));
-        } catch (e) {
-          return answerError(reply, e);
-        }
-      });
-    }
-    for (const [path, handler] of Object.entries(area.endpoints ?? {})) {
-      answered.add(path);
-      app.post(API + path, async (req, reply) => {
-        const fields = toFields(req.body);
-        try {
-          const session = signedIn(fields, path);
-          if ('refusal' in session) return reply.send(session.refusal);
-          return reply.send(await handler({ fields, session, origin: publicOrigin(services.settings) }, services));
-        } catch (e) {
-          return answerError(reply, e);
-        }
-      });
-    }
-    for (const [path, handler] of Object.entries(area.files ?? {})) {
-      app.get(API + path, async (req, reply) => {
-        let file: FileAnswer | null = null;
-        try {
-          file = await handler(toFields(req.query), services);
-        } catch (e) {
-          reply.log.error(e);
-        }
-        if (!file) return reply.status(404).send(fail('文件不存在'));
-        return reply.header('x-content-type-options', 'nosniff').header('cache-control', 'no-cache').type(file.type).send(file.body);
-      });
-    }
-  }
-  for (const path of cataloguePaths) {
-    if (answered.has(path)) continue;
-    app.post(API + path, async (req, reply) => {
-      if (!path.startsWith('/open/')) {
-        const session = signedIn(toFields(req.body), path);
-        if ('refusal' in session) return reply.send(session.refusal);
+  app.addHook('onRoute', (route) => {
+    if (route.method === 'POST' || (Array.isArray(route.method) && route.method.includes('POST'))) answered.add(route.url);
+  });
+  for (const area of areas) await app.register(area, { prefix: API, services } satisfies AreaOptions & { prefix: string });
+  // What the catalogue names and no area answers yet: signed in like the rest, then "not yet available".
+  await app.register(
+    async (placeholders) => {
+      for (const path of cataloguePaths) {
+        if (answered.has(API + path)) continue;
+        placeholders.post(path, { config: { signedIn: !path.startsWith('/open/') } }, async () => fail(NOT_AVAILABLE));
       }
-      return reply.send(fail(NOT_AVAILABLE));
-    });
-  }
+    },
+    { prefix: API },
+  );
 
   registerSimulate(app, services, () => demoOrders(services.db));
   registerSmsDemo(app, services);

@@ -111,6 +111,11 @@ export class Sessions {
     private now: () => number = () => Date.now(),
   ) {}
 
+  /** How long a session may go untouched before it ends. */
+  get idleMs(): number {
+    return this.idleS * 1000;
+  }
+
   /** Told when a write of the session table fails (a full disk): the session still answers reads. */
   onWriteError: (e: unknown) => void = () => {};
 

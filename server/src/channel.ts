@@ -2,6 +2,7 @@ import { createServer, type Server, type IncomingMessage, type ServerResponse } 
 import { createServer as createTlsServer } from 'node:https';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { Sessions } from './auth.ts';
+import { newMsgId, type Outbox, type Stamped } from './outbox.ts';
 
 export const CHANNEL_PATH = '/kiv.ws';
 export const PING_TEXT = '$7^3#8';
@@ -18,12 +19,42 @@ export const CLOSE_SESSION_ENDED_REASON = 'session expired';
 export const LOGIN_DEADLINE_MS = 10_000;
 export const CLOSE_NO_LOGIN = 1008;
 
+export interface ChannelOptions {
+  heartbeatMs?: number;
+  loginDeadlineMs?: number;
+  /** How often the sessions of the open connections are kept alive; by default a third of the idle limit, at most a minute. */
+  keepAliveMs?: number;
+  tls?: { key: string; cert: string };
+  /** Where messages are kept for phones that are away; without one a message only gets its id. */
+  outbox?: Outbox;
+}
+
+/** A shop message and what became of it on the channel. */
+export interface Published<M extends object> {
+  /** The message as it went out, with its id. */
+  message: Stamped<M>;
+  /** How many connections got it. */
+  delivered: number;
+}
+
+/** The period that keeps sessions of `idleMs` alive: well inside the limit, so a late beat does not lose one. */
+export function keepAlivePeriod(idleMs: number): number {
+  return Math.max(250, Math.min(60_000, Math.floor(idleMs / 3)));
+}
+
 /**
  * The message channel: phones connect, log in with their session id, and get
- * every server message of their shop. A connection that has not logged in gets
- * nothing; one that logs in with a token of no live session is closed with
- * CLOSE_SESSION_ENDED. A phone that vanished without closing (out of
- * coverage, battery gone) misses a heartbeat and is dropped.
+ * every server message of their shop, each with its id (`msgid`). A
+ * connection that has not logged in gets nothing; one that logs in with a
+ * token of no live session is closed with CLOSE_SESSION_ENDED. A phone that
+ * vanished without closing (out of coverage, battery gone) misses a heartbeat
+ * and is dropped.
+ *
+ * An open connection keeps its session alive, so a quiet afternoon does not
+ * end the alerts; a session that ends anyway (a password change, an account
+ * switched off) has its connections closed at once, or at the next keep-alive
+ * beat. What went out while a phone was away is kept in the outbox and given
+ * to it when it logs in again.
  */
 export class Channel {
   private http: Server;
@@ -33,15 +64,19 @@ export class Channel {
   private bySession = new Map<string, Set<WebSocket>>();
   private sessionOf = new WeakMap<WebSocket, string>();
   private heartbeat: ReturnType<typeof setInterval>;
+  private keepAlive: ReturnType<typeof setInterval>;
   /** Connections heard from since the last heartbeat. */
   private alive = new WeakSet<WebSocket>();
+  private loginDeadlineMs: number;
+  private outbox: Outbox | undefined;
 
   constructor(
     private sessions: Sessions,
-    heartbeatMs = HEARTBEAT_MS,
-    private loginDeadlineMs = LOGIN_DEADLINE_MS,
-    tls?: { key: string; cert: string },
+    opts: ChannelOptions = {},
   ) {
+    const { tls } = opts;
+    this.loginDeadlineMs = opts.loginDeadlineMs ?? LOGIN_DEADLINE_MS;
+    this.outbox = opts.outbox;
     const notWebSocket = (_req: IncomingMessage, res: ServerResponse) => {
       res
         .writeHead(426, { 'content-type': 'application/json', 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' })
@@ -61,8 +96,10 @@ export class Channel {
         this.alive.delete(ws);
         ws.ping();
       }
-    }, heartbeatMs);
+    }, opts.heartbeatMs ?? HEARTBEAT_MS);
     this.heartbeat.unref();
+    this.keepAlive = setInterval(() => this.keepSessionsAlive(), opts.keepAliveMs ?? keepAlivePeriod(sessions.idleMs));
+    this.keepAlive.unref();
   }
 
   listen(port: number, host: string): Promise<number> {
@@ -91,8 +128,12 @@ export class Channel {
       this.alive.add(ws);
       if (isBinary) return;
       const text = raw.toString();
-      if (text === PING_TEXT) return;
-      let msg: { action?: unknown; usertype?: unknown; token?: unknown };
+      // The phone's ping is answered in kind: it tells the phone its connection still carries.
+      if (text === PING_TEXT) {
+        ws.send(PING_TEXT);
+        return;
+      }
+      let msg: { action?: unknown; usertype?: unknown; token?: unknown; since?: unknown };
       try {
         msg = JSON.parse(text);
       } catch {
@@ -101,12 +142,15 @@ export class Channel {
       if (!msg || typeof msg !== 'object' || msg.action !== 'login' || msg.usertype !== 'shop') return;
       const session = this.sessions.peek(typeof msg.token === 'string' ? msg.token : undefined);
       leave();
-      shopId = session ? session.shopId : null;
       if (!session) {
         ws.close(CLOSE_SESSION_ENDED, CLOSE_SESSION_ENDED_REASON);
         return;
       }
       clearTimeout(deadline);
+      // What the phone missed goes first, then it joins the shop: nothing can come between (one thread).
+      const since = typeof msg.since === 'string' ? msg.since : undefined;
+      for (const kept of this.outbox?.missed(session.shopId, since, session.id) ?? []) ws.send(kept);
+      shopId = session.shopId;
       sessionId = session.id;
       this.sessionOf.set(ws, session.id);
       add(this.byShop, session.shopId, ws);
@@ -121,17 +165,39 @@ export class Channel {
 
   /** Closes the connections of sessions that ended, with the code that makes the phone renew its session. */
   private endSessions(ids: string[]) {
+    this.outbox?.forget(ids);
     for (const id of ids) {
       for (const ws of this.bySession.get(id) ?? []) ws.close(CLOSE_SESSION_ENDED, CLOSE_SESSION_ENDED_REASON);
     }
   }
 
-  /** Sends a message to every logged-in connection of the shop; answers how many got it. */
-  notifyShop(shopId: number, message: unknown): number {
-    return this.sendText(shopId, JSON.stringify(message));
+  /** Every session with an open connection is touched; one that is no longer live has its connections closed. */
+  private keepSessionsAlive() {
+    for (const [id, conns] of [...this.bySession]) {
+      if (![...conns].some((ws) => ws.readyState === ws.OPEN)) continue;
+      // A session that lapsed is ended by touch() (and so closed); one that is gone altogether is closed here.
+      if (!this.sessions.touch(id)) this.endSessions([id]);
+    }
   }
 
-  /** Sends one text frame as it is (demos and tests of what phones do with odd frames). */
+  /** Sends a message to every logged-in connection of the shop; answers how many got it. */
+  notifyShop(shopId: number, message: object): number {
+    return this.publish(shopId, message).delivered;
+  }
+
+  /**
+   * Gives the message its id, keeps it for the shop's phones that are away
+   * and sends it to those logged in now.
+   */
+  publish<M extends object>(shopId: number, message: M): Published<M> {
+    const live = this.live(shopId);
+    const stamped = this.outbox ? this.outbox.add(shopId, message, live.length > 0) : { ...message, msgid: newMsgId() };
+    const text = JSON.stringify(stamped);
+    for (const ws of live) ws.send(text);
+    return { message: stamped, delivered: live.length };
+  }
+
+  /** Sends one text frame as it is (demos and tests of what phones do with odd frames); it is not kept. */
   sendText(shopId: number, text: string): number {
     const live = this.live(shopId);
     for (const ws of live) ws.send(text);
@@ -158,6 +224,7 @@ export class Channel {
 
   close(): Promise<void> {
     clearInterval(this.heartbeat);
+    clearInterval(this.keepAlive);
     for (const ws of this.wss.clients) ws.terminate();
     return new Promise((resolve) => {
       this.wss.close(() => this.http.close(() => resolve()));

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { openDb, type DB } from './db/index.ts';
-import { seedDemo } from './db/seed.ts';
+import { seedDemo } from './seed.ts';
 import { Sessions } from './auth.ts';
 import { Channel } from './channel.ts';
+import { Outbox } from './outbox.ts';
 import { buildServer } from './app.ts';
 import type { Services } from './context.ts';
 import type { Settings } from './settings.ts';
@@ -41,7 +42,8 @@ export async function startService(settings: Settings): Promise<Running> {
   await removePartFiles(settings.uploadDir);
   const tls = settings.tls ? await loadTls({ dir: settings.tlsDir, certFile: settings.tlsCertFile, keyFile: settings.tlsKeyFile }) : null;
   const sessions = new Sessions(db, settings.sessionIdleS);
-  const channel = new Channel(sessions, undefined, undefined, tls ?? undefined);
+  const outbox = new Outbox(db, { keepS: settings.outboxKeepS });
+  const channel = new Channel(sessions, { tls: tls ?? undefined, outbox });
   const purge = setInterval(() => sessions.purge(), PURGE_EVERY_MS);
   purge.unref();
   const wsPort = await channel.listen(settings.wsPort, settings.host);
@@ -52,14 +54,17 @@ export async function startService(settings: Settings): Promise<Running> {
     sessions,
     signIns: new SignInGuard(undefined, { rates: signInRates(settings) }),
     // The channel reaches the phones whose app is open; Web Push the ones whose app is in the background.
+    // Both carry the message's id, so a phone that gets it both ways announces it once.
     notifyShop: (shopId, message) => {
-      void webPush.sendToShop(shopId, message);
-      return channel.notifyShop(shopId, message);
+      const { message: stamped, delivered } = channel.publish(shopId, message);
+      void webPush.sendToShop(shopId, stamped);
+      return delivered;
     },
     now: () => new Date(),
     sms: new SmsOutbox(),
   };
   const http = await buildServer(services, undefined, { tls });
+  outbox.onWriteError = (e) => http.log.error(e);
   await http.listen({ port: settings.httpPort, host: settings.host });
   const addr = http.server.address();
   const httpPort = typeof addr === 'object' && addr ? addr.port : settings.httpPort;

@@ -14,6 +14,8 @@ export interface Settings {
   staffUser: string;
   staffPassword: string;
   sessionIdleS: number;
+  /** How long a server message is kept for phones of the shop that were not on the channel (0: not kept). */
+  outboxKeepS: number;
   noticeIsenter: number | null;
   noticeTitle: string;
   noticeContent: string;
@@ -73,6 +75,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     staffUser: env.KIVO_STAFF_USER || 'staff',
     staffPassword: env.KIVO_STAFF_PASSWORD ?? '654321',
     sessionIdleS: int(env.KIVO_SESSION_IDLE_S, 7200, 'KIVO_SESSION_IDLE_S'),
+    outboxKeepS: int(env.KIVO_OUTBOX_KEEP_S, 600, 'KIVO_OUTBOX_KEEP_S'),
     noticeIsenter: notice === undefined || notice === '' ? null : int(notice, 1, 'KIVO_NOTICE_ISENTER'),
     noticeTitle: env.KIVO_NOTICE_TITLE || '平台公告',
     noticeContent: env.KIVO_NOTICE_CONTENT || '<p>尊敬的商家：平台将于<b>今晚 23:00-24:00</b> 进行系统升级，期间订单提醒可能延迟，请留意。</p>',

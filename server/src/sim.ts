@@ -1,5 +1,5 @@
 import type { Services } from './context.ts';
-import { DEMO_SHOP_ID } from './db/seed.ts';
+import { DEMO_SHOP_ID } from './demo-shop.ts';
 
 /** One server message of the demo. */
 export interface DemoMessage {

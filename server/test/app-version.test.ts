@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import { testServer } from './helpers.ts';
-import { compareVersions } from '../src/routes/app-version.ts';
+import { compareVersions } from '../src/app-version/routes.ts';
 
 async function check(offer: string, fields: Record<string, string> = {}) {
   const s = await testServer({ KIVO_PUBLIC_URL: 'http://192.168.1.20:7788', ...(offer ? { KIVO_UPDATE_OFFER: offer } : {}) });

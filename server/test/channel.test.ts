@@ -1,45 +1,12 @@
-import { describe, it, expect, afterEach } from 'vitest';
-import WebSocket from 'ws';
-import { Channel, CHANNEL_PATH, CLOSE_SESSION_ENDED, PING_TEXT } from '../src/channel.ts';
+import { describe, it, expect } from 'vitest';
+import { CLOSE_SESSION_ENDED, PING_TEXT } from '../src/channel.ts';
 import { testServer } from './helpers.ts';
-
-const open: { close(): unknown }[] = [];
-afterEach(async () => {
-  for (const c of open.splice(0)) await c.close();
-});
+import { channelOf, login, phone, until } from './phones.ts';
 
 async function channel(heartbeatMs?: number) {
   const s = await testServer();
-  const ch = new Channel(s.services.sessions, heartbeatMs);
-  open.push(ch);
-  const port = await ch.listen(0, '127.0.0.1');
-  return { s, ch, url: `ws://127.0.0.1:${port}${CHANNEL_PATH}` };
+  return { s, ...(await channelOf(s, { heartbeatMs })) };
 }
-
-/** A phone on the channel: what it received, in order. */
-async function phone(url: string, opts: WebSocket.ClientOptions = {}) {
-  const ws = new WebSocket(url, opts);
-  const got: string[] = [];
-  ws.on('message', (d) => got.push(d.toString()));
-  await new Promise<void>((resolve, reject) => {
-    ws.once('open', () => resolve());
-    ws.once('error', reject);
-  });
-  open.push({ close: () => ws.terminate() });
-  const closed = new Promise<{ code: number; reason: string }>((resolve) => ws.once('close', (code, reason) => resolve({ code, reason: reason.toString() })));
-  return { ws, got, closed, send: (v: unknown) => ws.send(typeof v === 'string' ? v : JSON.stringify(v)) };
-}
-
-/** Waits until `check` holds, a few milliseconds at a time. */
-async function until(check: () => boolean, ms = 2000) {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
-
-const login = (token: string) => ({ action: 'login', usertype: 'shop', token });
 
 describe('the message channel', () => {
   it('sends a shop\'s messages to every phone of the shop that logged in with a live session', async () => {
@@ -50,8 +17,13 @@ describe('the message channel', () => {
     await until(() => ch.connections(1) === 2);
     expect(ch.notifyShop(1, { action: 'neworder', content: '您有新的订单' })).toBe(2);
     expect(ch.notifyShop(2, { action: 'neworder', content: 'x' })).toBe(0);
-    await until(() => a.got.length === 1 && b.got.length === 1);
-    expect(JSON.parse(a.got[0])).toEqual({ action: 'neworder', content: '您有新的订单' });
+    ch.notifyShop(1, { action: 'songda', content: '订单已送达' });
+    await until(() => a.got.length === 2 && b.got.length === 2);
+    const [first, second] = a.got.map((t) => JSON.parse(t));
+    // Each message carries an id of its own beside the fields every phone knows; both phones see the same id.
+    expect(first).toEqual({ action: 'neworder', content: '您有新的订单', msgid: expect.stringMatching(/^[\w-]{8,64}$/) });
+    expect(b.got.map((t) => JSON.parse(t).msgid)).toEqual([first.msgid, second.msgid]);
+    expect(second.msgid).not.toBe(first.msgid);
   });
 
   it.each([
@@ -87,7 +59,7 @@ describe('the message channel', () => {
     expect(ch.connections(1)).toBe(0);
   });
 
-  it('takes pings, odd frames and huge frames without a word and without dropping the phone', async () => {
+  it('answers a ping with the ping, takes odd frames and huge frames without a word and without dropping the phone', async () => {
     const { s, ch, url } = await channel();
     const p = await phone(url);
     p.send(login(await s.login()));
@@ -95,7 +67,8 @@ describe('the message channel', () => {
     for (const f of [PING_TEXT, 'not json', '{"action":', 'null', '[1]', '{"action":"login"}', Buffer.from([1, 2, 3])]) p.ws.send(f);
     await new Promise((r) => setTimeout(r, 50));
     expect(ch.connections(1)).toBe(1);
-    expect(p.got).toEqual([]);
+    // Only the ping is answered, in kind.
+    expect(p.got).toEqual([PING_TEXT]);
     // Larger than the channel takes: that phone is dropped, the channel goes on.
     p.ws.send('x'.repeat(70 * 1024));
     await p.closed;

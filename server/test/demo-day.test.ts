@@ -1,8 +1,8 @@
 import { describe, it, expect } from 'vitest';
 import { openDb } from '../src/db/index.ts';
-import { seedSteps } from '../src/db/seed.ts';
-import { seedOrdersAt } from '../src/db/seed-orders.ts';
-import { seedExceptionsAt } from '../src/db/seed-exceptions.ts';
+import { seedSteps } from '../src/seed.ts';
+import { seedOrdersAt } from '../src/orders/seed.ts';
+import { seedExceptionsAt } from '../src/orders/seed-exceptions.ts';
 import { listOrders } from '../src/orders/store.ts';
 import { round2 } from '../src/orders/amounts.ts';
 import { loadSettings } from '../src/settings.ts';

@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest';
 import { testServer } from './helpers.ts';
 import { createDemoOrder } from '../src/orders/demo.ts';
-import { seedDemo } from '../src/db/seed.ts';
+import { seedDemo } from '../src/seed.ts';
 
 type Line = { summary: string; quantity: number; finalprice: number; tsrefundstatus: number };
 type Rec = { id: number; orderno: string; giftnote: string; psname: string; refundamount?: number; refundreason: string; refundstatus: number; isclosed: boolean; orderdtls: Line[] };

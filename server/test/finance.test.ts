@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import { testServer } from './helpers.ts';
-import { seedFinanceAt } from '../src/db/seed-finance.ts';
+import { seedFinanceAt } from '../src/finance/seed.ts';
 import { usableCents } from '../src/finance/store.ts';
 import { centsFromText } from '../src/money.ts';
 

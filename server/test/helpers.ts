@@ -1,5 +1,5 @@
 import { openDb } from '../src/db/index.ts';
-import { seedDemo } from '../src/db/seed.ts';
+import { seedDemo } from '../src/seed.ts';
 import { Sessions } from '../src/auth.ts';
 import { buildServer, type ServerOptions } from '../src/app.ts';
 import { loadSettings, type Settings } from '../src/settings.ts';

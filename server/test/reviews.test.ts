@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import { testServer } from './helpers.ts';
-import { seedReviewsAt } from '../src/db/seed-reviews.ts';
+import { seedReviewsAt } from '../src/reviews/seed.ts';
 import { unansweredCount } from '../src/reviews/store.ts';
 
 type Review = { id: string; replyids: string; tsorderid: string; orderno: string; score: number; content: string | null; cretime: string; contents: string | null; cretimes: string };

@@ -1,7 +1,8 @@
 import { describe, it, expect } from 'vitest';
 import { testServer } from './helpers.ts';
 import { ENDPOINTS, type EndpointName } from '../../protocol/endpoints.ts';
-import { grantedRights, NO_RIGHT, rightsByEndpoint } from '../src/rights.ts';
+import { grantedRights, NO_RIGHT } from '../src/rights.ts';
+import { rightsByEndpoint } from '../src/areas.ts';
 
 type Who = 'manager' | string;
 

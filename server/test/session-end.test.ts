@@ -1,17 +1,18 @@
 import { describe, it, expect, afterEach } from 'vitest';
 import WebSocket from 'ws';
-import { Channel, CHANNEL_PATH, CLOSE_NO_LOGIN, CLOSE_SESSION_ENDED, LOGIN_DEADLINE_MS } from '../src/channel.ts';
+import { Channel, CHANNEL_PATH, type ChannelOptions, CLOSE_NO_LOGIN, CLOSE_SESSION_ENDED, LOGIN_DEADLINE_MS } from '../src/channel.ts';
 import { md5 } from '../src/auth.ts';
 import { testServer } from './helpers.ts';
+import { until } from './phones.ts';
 
 const open: { close(): unknown }[] = [];
 afterEach(async () => {
   for (const c of open.splice(0)) await c.close();
 });
 
-async function setup(loginDeadlineMs?: number) {
+async function setup(opts: ChannelOptions = {}) {
   const s = await testServer({ KIVO_SESSION_IDLE_S: '600' });
-  const ch = new Channel(s.services.sessions, undefined, loginDeadlineMs);
+  const ch = new Channel(s.services.sessions, opts);
   open.push(ch);
   const url = `ws://127.0.0.1:${await ch.listen(0, '127.0.0.1')}${CHANNEL_PATH}`;
   /** A phone on the channel, logged in with `token` unless it is null; `closed` gives the close code. */
@@ -82,7 +83,8 @@ describe('sessions end when they should', () => {
     s.clock.now += 400_000;
     await s.post('/authority/getPwd', { sessionid: busy });
     s.clock.now += 201_000;
-    // Before any purge, a lapsed session hears nothing and its connection is closed at the next message.
+    // Before any purge or beat, a lapsed session hears nothing and its connection is closed at the next message
+    // (which the outbox keeps for it).
     expect(ch.notifyShop(1, { action: 'neworder', content: 'x' })).toBe(1);
     expect(await pIdle.closed).toBe(CLOSE_SESSION_ENDED);
     expect(s.services.sessions.purge()).toBe(1);
@@ -101,9 +103,39 @@ describe('sessions end when they should', () => {
     expect(await p.closed).toBe(CLOSE_SESSION_ENDED);
   });
 
+  it('an open connection keeps its session alive past the idle limit; once it closes, the session lapses', async () => {
+    const { s, ch, phone } = await setup({ keepAliveMs: 20 });
+    const sid = await s.login();
+    const p = await phone(sid);
+    const lastSeen = () => (s.db.prepare('SELECT last_seen FROM session WHERE id = ?').get(sid) as { last_seen: number }).last_seen;
+    // A quiet hour, a few minutes at a time: the channel's beat renews the session meanwhile.
+    for (let i = 0; i < 12; i++) {
+      s.clock.now += 300_000;
+      await until(() => lastSeen() === s.clock.now);
+    }
+    expect(ch.notifyShop(1, { action: 'neworder', content: '安静之后' })).toBe(1);
+    expect((await s.post('/authority/getPwd', { sessionid: sid })).body).toMatchObject({ code: 0 });
+    p.ws.close();
+    await until(() => ch.connections(1) === 0);
+    s.clock.now += 601_000;
+    expect((await s.post('/authority/getPwd', { sessionid: sid })).body).toEqual({ timeout: true });
+  });
+
+  it.each([
+    ['is deleted', (s: Awaited<ReturnType<typeof testServer>>, sid: string) => s.db.prepare('DELETE FROM session WHERE id = ?').run(sid)],
+    ['belongs to an account switched off', (s: Awaited<ReturnType<typeof testServer>>) => s.db.prepare("UPDATE account SET enabled = 0 WHERE username = 'demo'").run()],
+  ])('a session that %s while its phone is on the channel is closed then, with no message needed', async (_n, end) => {
+    const { s, ch, phone } = await setup({ keepAliveMs: 20 });
+    const sid = await s.login();
+    const p = await phone(sid);
+    end(s, sid);
+    expect(await p.closed).toBe(CLOSE_SESSION_ENDED);
+    expect(ch.connections(1)).toBe(0);
+  });
+
   it('closes a connection that has not logged in by the deadline, keeps one that has', async () => {
     expect(LOGIN_DEADLINE_MS).toBe(10_000);
-    const { s, phone } = await setup(80);
+    const { s, phone } = await setup({ loginDeadlineMs: 80 });
     const silent = await phone(null);
     const loggedIn = await phone(await s.login());
     expect(await silent.closed).toBe(CLOSE_NO_LOGIN);

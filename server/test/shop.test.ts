@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { testServer } from './helpers.ts';
 import { hashDigest, md5 } from '../src/auth.ts';
-import { inShopHours } from '../src/db/seed-orders.ts';
+import { inShopHours } from '../src/orders/seed.ts';
 
 const ASSETS = resolve(import.meta.dirname, '../assets/images');
 const PNG = readFileSync(join(ASSETS, 'shop/1/logo.png'));

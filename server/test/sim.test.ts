@@ -2,7 +2,7 @@ import { describe, it, expect, vi, afterEach } from 'vitest';
 import { testServer } from './helpers.ts';
 import { startSim, demoStep, type DemoOrders } from '../src/sim.ts';
 import { demoOrders } from '../src/sim-orders.ts';
-import { SIMULATE_PATH } from '../src/routes/simulate.ts';
+import { SIMULATE_PATH } from '../src/simulate.ts';
 
 afterEach(() => vi.useRealTimers());
 

@@ -9,7 +9,7 @@ import { hashDigest, md5 } from '../src/auth.ts';
 import { loadSettings } from '../src/settings.ts';
 import { startService } from '../src/service.ts';
 import { openDb } from '../src/db/index.ts';
-import { seedDemo } from '../src/db/seed.ts';
+import { seedDemo } from '../src/seed.ts';
 
 /** The disk as the uploads see it: full (or read-only, or over quota) when `fails` names an error code. */
 const disk = vi.hoisted(() => ({ fails: '' }));

@@ -18,6 +18,8 @@ export const K = {
   repeatNewOrder: 'remindrepeatneworder',
   autoPrint: 'autoprintneworder',
   autoPrinted: 'autoprintedorders',
+  /** The id of the last server message the channel brought to this phone: a login names it, to be given what came after. */
+  lastMsgId: 'lastmessageid',
   /** The wait-to-ship list as the service last gave it, shown when the app starts without the service. */
   lastWaiting: 'lastwaitingorders',
 } as const;

@@ -3,7 +3,6 @@ import { useFakePlatform, settle } from '@/testing';
 import { $Net, MAX_REPEATS, isDropped } from './net';
 import { K, EV } from './keys';
 import { applySettings } from './settings';
-import { defaultConfig } from '@/platform/config';
 
 const LOGIN = '/open/user/shop/login';
 const okLogin = (sid: string, extra = {}) => ({ status: true, data: sid, pushtag: 'tag-' + sid, printerisonline: 1, shoptype: '9', permissions: 'x', ...extra });
@@ -43,7 +42,7 @@ describe('$Net.post', () => {
   it('renews an expired session once, repeats with the new id and calls success exactly once', async () => {
     const p = setup({ [K.usercode]: 'demo', [K.sessionid]: 'OLD', [K.shoptype]: '2', [K.permissions]: 'all' }, { [K.userpwd]: 'd1gest' });
     p.http.reply('/x', { timeout: true }, (req: { fields: Record<string, string> }) => ({ code: 0, data: req.fields.sessionid }));
-    p.http.reply(LOGIN, okLogin('NEW'));
+    p.http.reply(LOGIN, okLogin('NEW', { permissions: '1,0,0,4,0' }));
     const renewed: string[] = [];
     p.events.on(EV.sessionrenewed, () => renewed.push(p.prefs.get(K.sessionid)!));
     const success = vi.fn();
@@ -54,7 +53,8 @@ describe('$Net.post', () => {
     expect(success).toHaveBeenCalledWith({ code: 0, data: 'NEW' });
     const login = p.http.sent.find((r) => r.path === LOGIN)!;
     expect(login.fields).toEqual({ username: 'demo', password: 'd1gest' });
-    expect(p.prefs.dump()).toMatchObject({ [K.sessionid]: 'NEW', [K.pushtag]: 'tag-NEW', [K.printerisonline]: '1', [K.shoptype]: '2', [K.permissions]: 'all' });
+    // The rights come afresh with every sign-in (they may have changed: that is why the session ended); the shop type stays.
+    expect(p.prefs.dump()).toMatchObject({ [K.sessionid]: 'NEW', [K.pushtag]: 'tag-NEW', [K.printerisonline]: '1', [K.shoptype]: '2', [K.permissions]: '1,0,0,4,0' });
     expect(p.gotoLogin).not.toHaveBeenCalled();
     expect(renewed).toEqual(['NEW']);
   });
@@ -170,10 +170,10 @@ describe('$Net addresses', () => {
   });
 
   it.each([
-    ['the default settings', {}, 'http://shop.test:7788/kiv/shop'],
-    ['the secure flag on', { secure: true }, 'https://shop.test:7788/kiv/shop'],
-  ])('with %s asks %s', (_n, over, expected) => {
-    applySettings({ ...defaultConfig(), host: 'shop.test', ...over });
+    [false, 'http://shop.test:7788/kiv/shop'],
+    [true, 'https://shop.test:7788/kiv/shop'],
+  ])('with the secure flag %s asks %s', (secure, expected) => {
+    applySettings({ secure });
     expect($Net.rootDir()).toBe(expected);
   });
 

@@ -4,6 +4,7 @@ import { isTransportError } from '@/platform/http';
 import { settings, settingsApplied, settingsReady } from './settings';
 import { K, EV } from './keys';
 import { LOGIN_PATH } from './url';
+import { storeRights } from './rights';
 import type { LoginReply } from '../../../protocol/replies';
 
 /** The envelope of every catalogue endpoint as the app holds it (`Envelope` of the protocol; a reply made here for a
@@ -90,9 +91,10 @@ function netAlert(err: TransportError): void {
   void platform.dialogs.alert({ title: '异常(NET)', message: err.msg });
 }
 
-/** Stores what a successful sign-in returns that every sign-in refreshes. */
+/** Stores what a successful sign-in returns that every sign-in refreshes (the rights too: they may have changed). */
 export function storeSessionReply(reply: LoginReply): void {
   platform.prefs.set(K.sessionid, String(reply.data ?? ''));
+  storeRights(reply.permissions);
   platform.prefs.set(K.pushtag, String(reply.pushtag ?? ''));
   platform.prefs.set(K.printerisonline, String(reply.printerisonline ?? ''));
 }
@@ -127,7 +129,9 @@ async function signInAgain(): Promise<RenewOutcome> {
   } catch {
     return 'unreachable';
   }
-  if (!reply || reply.status !== true) {
+  // Only a Login reply that says no is a refusal; any other answer (a fault of a service going down) is none.
+  if (!reply || typeof reply !== 'object' || typeof reply.status !== 'boolean') return 'unreachable';
+  if (reply.status !== true) {
     platform.events.emit(EV.gotologinpage, {});
     return 'refused';
   }

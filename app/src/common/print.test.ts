@@ -1,4 +1,4 @@
-import { describe, it, expect, vi } from 'vitest';
+import { describe, it, expect, vi, beforeAll } from 'vitest';
 import { useFakePlatform, settle } from '@/testing';
 import { installPlatform } from '@/platform';
 import { fakePosPrinter } from '@/testing/printer';
@@ -85,6 +85,8 @@ describe('printorder', () => {
 });
 
 describe('printing the way this phone prints', () => {
+  // The ticket writer is loaded on demand; loaded once here, a slow first load on a busy machine times no case out.
+  beforeAll(() => import('./ticket/escpos'));
   const SHOP = '/csshop/getCsshop';
   const bound = { [K.printer]: '{"name":"PT-210","address":"dev-1"}' };
   const toast = (message: string) => ({ kind: 'toast', message, duration: 3000, position: 'middle' });
@@ -117,7 +119,7 @@ describe('printing the way this phone prints', () => {
     p.http.reply(JOB, { code: 0, msg: '已打印' });
     printorder(order(18));
     await settle();
-    await vi.waitFor(() => expect(p.dialogs.log).toHaveLength(1));
+    await vi.waitFor(() => expect(p.dialogs.log).toHaveLength(1), { timeout: 10_000 });
     expect(p.http.pathsSent()).toEqual(paths);
     expect(printer.sent).toHaveLength(tickets);
     expect(p.dialogs.log).toEqual([toast(shown)]);

@@ -230,6 +230,19 @@ describe('webPosPrinter sending a ticket', () => {
   });
 
   it.each([
+    ['finds the printer again through the chooser', true, 1],
+    ['fails as not connected when the browser refuses the chooser (no tap)', false, 0],
+  ])('without getDevices, after a restart, %s', async (_name, chooserOpens, written) => {
+    const d = printerDevice();
+    const requestDevice = async () => (chooserOpens ? d.device : Promise.reject(new DOMException('no tap', 'SecurityError')));
+    const nav = { bluetooth: { requestDevice } } as unknown as Navigator;
+    const sent = webPosPrinter(nav).send('dev-1', Uint8Array.of(7));
+    if (written) await sent;
+    else await expect(sent).rejects.toBeInstanceOf(PrinterNotConnected);
+    expect(d.writes).toHaveLength(written);
+  });
+
+  it.each([
     ['switched off or out of range', { connects: false }, 'dev-1'],
     ['not known to the browser (permission withdrawn)', {}, 'dev-gone'],
     ['without a printer service', { services: {} }, 'dev-1'],

@@ -1,6 +1,7 @@
 import { $Net, type Reply } from './net';
 import { $Url } from './url';
 import { $Dlg } from './dlg';
+import { refusedWithoutRight, RIGHT } from './rights';
 import { failureText } from './failure';
 
 /** The shop's own data as `getCsshop` answers it. */
@@ -32,6 +33,7 @@ export function statusText(shopstatus: unknown): '营业中' | '暂停营业' {
  * dismissed, request refused or failed, each failure already shown).
  */
 export async function switchShopStatus(): Promise<{ shopstatus: unknown } | null> {
+  if (refusedWithoutRight(RIGHT.shopInfo)) return null;
   let answer: number;
   try {
     answer = await $Dlg.ask('Tips', '请问是否切换营业状态?', ['营业中', '暂停营业']);

@@ -1,12 +1,12 @@
-import { ChooserClosed, PrinterNotConnected } from './printerErrors';
+import { BluetoothUnavailable, ChooserClosed, PrinterNotConnected } from './printerErrors';
 import type { BluetoothPrinter } from './printer';
 
 /**
- * The connection to a Bluetooth ticket printer and the writing of tickets,
- * loaded with the first ticket rather than with the app: the printer found
- * again without the chooser (getDevices, then a direct connect with a time
- * limit), its serial service's write characteristic, the connection kept for
- * the next ticket, and one ticket at a time.
+ * Web Bluetooth for ticket printers, loaded when Bluetooth is first used
+ * rather than with the app: the printers the site may use, the chooser, the
+ * printer found again without the chooser (getDevices, then a direct connect
+ * with a time limit), its serial service's write characteristic, the
+ * connection kept for the next ticket, and one ticket at a time.
  */
 
 /**
@@ -25,6 +25,9 @@ export const PRINTER_SERVICES: (number | string)[] = [
   0xae30,
   0xfee7,
 ];
+
+/** The chooser lists every device nearby: many printers do not advertise their service. */
+const CHOOSER = { acceptAllDevices: true, optionalServices: PRINTER_SERVICES } as const;
 
 /**
  * Bytes per write and the pause between writes. Web pages cannot read the
@@ -103,8 +106,15 @@ export function createLink(bt: () => WebBluetooth | undefined) {
   async function findDevice(address: string): Promise<Device> {
     const known = met.get(address);
     if (known) return known;
-    const devices = (await bt()?.getDevices?.().catch(() => [])) ?? [];
-    const d = devices.find((x) => x.id === address);
+    const b = bt();
+    let d: Device | undefined;
+    if (b?.getDevices) {
+      d = (await b.getDevices().catch(() => [])).find((x) => x.id === address);
+    } else if (b?.requestDevice) {
+      // A browser without getDevices forgets the printer when the app restarts: the chooser finds it again, once,
+      // from the shop's tap on "打印" (a print by itself has no tap, the browser refuses, and it is tried again later).
+      d = await b.requestDevice(CHOOSER).catch(() => undefined);
+    }
     if (!d?.gatt) throw new PrinterNotConnected('not allowed');
     met.set(address, d);
     return d;
@@ -139,11 +149,21 @@ export function createLink(bt: () => WebBluetooth | undefined) {
   }
 
   return {
+    /** The devices this site may already use. */
+    async pairedPrinters(): Promise<BluetoothPrinter[]> {
+      const b = bt();
+      if (!b?.requestDevice && !b?.getDevices) throw new BluetoothUnavailable('bluetooth unavailable');
+      if (b.getAvailability && !(await b.getAvailability())) throw new BluetoothUnavailable('bluetooth off');
+      const devices = (await b.getDevices?.()) ?? [];
+      return devices.map((d) => ({ name: d.name || d.id, address: d.id }));
+    },
     /** The browser's chooser of the printers nearby, with the printer services the page may use on the one chosen. */
     async choose(): Promise<BluetoothPrinter> {
+      const b = bt();
+      if (!b?.requestDevice) throw new BluetoothUnavailable('bluetooth unavailable');
       let d: Device;
       try {
-        d = await bt()!.requestDevice!({ acceptAllDevices: true, optionalServices: PRINTER_SERVICES });
+        d = await b.requestDevice(CHOOSER);
       } catch (e) {
         // The chooser closed without a choice is no failure of the binding.
         if (e instanceof Error && e.name === 'NotFoundError') throw new ChooserClosed(e.message);

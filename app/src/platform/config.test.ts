@@ -39,15 +39,10 @@ describe('defaultConfig', () => {
     ['https://shop.example/', { host: 'shop.example', secure: true, httpPort: '443' }],
     ['http://shop.example/', { host: 'shop.example', secure: false, httpPort: '80' }],
   ])('for a page at %s asks the service that served it', (address, expected) => {
-    expect(defaultConfig(new URL(address))).toMatchObject({ ...expected, wsPort: '50015' });
+    expect(defaultConfig(new URL(address))).toEqual({ ...expected, wsPort: '50015', siteUrl: '', csPhone: '', push: {} });
   });
-});
 
-describe('defaultConfig', () => {
-  it.each([
-    ["the page's host", { hostname: 'shop.lan', protocol: 'https:', host: 'shop.lan:8443' }, 'shop.lan'],
-    ['no page', { hostname: '', protocol: 'http:', host: '' }, '127.0.0.1'],
-  ])('names the service on %s, unencrypted, on ports 7788 and 50015', (_n, loc, host) => {
-    expect(defaultConfig(loc)).toEqual({ host, secure: false, httpPort: '7788', wsPort: '50015', siteUrl: '', csPhone: '', push: {} });
+  it('without a page names the local service, unencrypted, on ports 7788 and 50015', () => {
+    expect(defaultConfig({ hostname: '', protocol: 'http:', host: '' })).toEqual({ host: '127.0.0.1', secure: false, httpPort: '7788', wsPort: '50015', siteUrl: '', csPhone: '', push: {} });
   });
 });

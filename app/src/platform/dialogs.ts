@@ -123,6 +123,14 @@ function numberDialog(opts: { title: string; value: number; buttons: string[] },
   });
 }
 
+/**
+ * Each notice the shell raises (a server message, a catch-up count) is also
+ * reported as a "kivo:notice" event on the window (detail: the text), as it is
+ * asked for, whether the queue gets to show it or drops it for a newer one:
+ * browser tests and benches count what the app announced.
+ */
+export const NOTICE_EVENT = 'kivo:notice';
+
 export function webDialogs(): Dialogs {
   // One toast at a time: a screen's own shows at once, the shell's notices queue so that a burst stays readable.
   // The dialog host shows it: no app of its own to build at the first toast, which would hold up the screen.
@@ -137,6 +145,7 @@ export function webDialogs(): Dialogs {
   });
   return {
     toast(message, opts = {}) {
+      if (opts.notice) window.dispatchEvent(new CustomEvent(NOTICE_EVENT, { detail: message }));
       toasts.push({ message, duration: opts.duration ?? 3000, position: opts.position ?? 'middle', notice: opts.notice });
     },
     async alert({ title, message }) {

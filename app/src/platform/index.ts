@@ -16,6 +16,7 @@ import { webPermissions, type SystemPermissions } from './permissions';
 import { webDownloads, type Downloads } from './download';
 import { webPresence, type Presence } from './presence';
 import { webImageFiles, type ImageFiles } from './images';
+import { browserSeenMessages, type SeenMessages } from './seenMessages';
 import { webClaims, type Claims } from './claims';
 import { webSystemNotices, type SystemNotices } from './systemNotice';
 
@@ -43,6 +44,8 @@ export interface Platform {
   downloads: Downloads;
   presence: Presence;
   images: ImageFiles;
+  /** The ids of the server messages this phone has met, shared by its tabs and its service worker. */
+  seenMessages: SeenMessages;
   /** One tab at a time for work the app's tabs share (printing by itself). */
   claims: Claims;
   /** The phone's notifications, for an alert the page cannot sound. */
@@ -85,6 +88,7 @@ export const platform: Platform = {
   downloads: lazy(() => webDownloads()),
   presence: lazy(() => webPresence()),
   images: lazy(() => webImageFiles()),
+  seenMessages: lazy(() => browserSeenMessages()),
   claims: lazy(() => webClaims()),
   notices: lazy(() => webSystemNotices()),
 };

@@ -22,41 +22,24 @@ export interface PosPrinter {
   send(address: string, bytes: Uint8Array): Promise<void>;
 }
 
-export class BluetoothUnavailable extends Error {}
-
-
 /**
  * Web Bluetooth. The chooser lists the printers nearby; later prints find the
- * chosen one again without it (getDevices, then a direct connect with a time
- * limit), keep the connection for the next ticket, and send one ticket at a
- * time. A browser without Web Bluetooth, or with Bluetooth switched off,
- * counts as no Bluetooth at all.
+ * chosen one again without it, keep the connection for the next ticket, and
+ * send one ticket at a time. All of it loads when Bluetooth is first used (the
+ * binding dialog's list, a print), not with the app: here is only the check
+ * whether the browser has it. A browser without Web Bluetooth, or with
+ * Bluetooth switched off, counts as no Bluetooth at all.
  */
 export function webPosPrinter(nav: Navigator = navigator): PosPrinter {
   const bt = () => (nav as Navigator & { bluetooth?: WebBluetooth }).bluetooth;
-  /** The chooser, connecting and writing load when Bluetooth printing is first used, not with the app. */
   let link: Promise<ReturnType<typeof createLink>> | null = null;
   const linked = () => (link ??= import('./bluetoothLink').then((m) => m.createLink(bt)));
-
   return {
     get supported() {
       return !!bt()?.requestDevice;
     },
-    async pairedPrinters() {
-      const b = bt();
-      if (!b?.requestDevice && !b?.getDevices) throw new BluetoothUnavailable('bluetooth unavailable');
-      if (b.getAvailability && !(await b.getAvailability())) throw new BluetoothUnavailable('bluetooth off');
-      // The binding dialog opens next: its chooser must open at once from the tap, so its code loads now.
-      if (b.requestDevice) void linked().catch(() => {});
-      const devices = (await b.getDevices?.()) ?? [];
-      return devices.map((d) => ({ name: d.name || d.id, address: d.id }));
-    },
-    async choose() {
-      if (!bt()?.requestDevice) throw new BluetoothUnavailable('bluetooth unavailable');
-      return (await linked()).choose();
-    },
-    async send(address, bytes) {
-      return (await linked()).send(address, bytes);
-    },
+    pairedPrinters: async () => (await linked()).pairedPrinters(),
+    choose: async () => (await linked()).choose(),
+    send: async (address, bytes) => (await linked()).send(address, bytes),
   };
 }

@@ -1,5 +1,8 @@
 /** How printing on a Bluetooth printer fails. */
 
+/** The browser has no Web Bluetooth, or Bluetooth is switched off. */
+export class BluetoothUnavailable extends Error {}
+
 /** The chooser was closed without a printer. */
 export class ChooserClosed extends Error {}
 

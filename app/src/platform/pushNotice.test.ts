@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { notificationFor } from './pushNotice';
+import { notificationFor, quietly } from './pushNotice';
 
 describe('notificationFor', () => {
   it('shows the message text under the app name, one tag per kind and text so a repeat replaces it and rings again', () => {
@@ -23,5 +23,12 @@ describe('notificationFor', () => {
     const n = notificationFor(JSON.stringify({ action: '<b>x</b>', content: '长'.repeat(500) }));
     expect(n?.options.tag?.startsWith('message:')).toBe(true);
     expect(n?.options.body).toHaveLength(200);
+  });
+
+  it('carries the message id, and a message announced already shows quietly', () => {
+    const n = notificationFor('{"action":"neworder","content":"新订单","msgid":"k9"}')!;
+    expect(n.msgid).toBe('k9');
+    expect(notificationFor('{"action":"neworder","content":"新订单"}')?.msgid).toBeNull();
+    expect(quietly(n).options).toMatchObject({ body: '新订单', silent: true, renotify: false });
   });
 });

@@ -5,10 +5,12 @@ export const ORDERS_TAB_MESSAGE = { type: 'kivo:open-orders' } as const;
 export interface ShownNotification {
   title: string;
   options: NotificationOptions & { renotify?: boolean; vibrate?: number[] };
+  /** The message's id, when the service gave one: a message the phone announced already is shown without a sound. */
+  msgid: string | null;
 }
 
 /**
- * A pushed payload is the server message ({ action, content }). Anything else
+ * A pushed payload is the server message ({ action, content, msgid }). Anything else
  * (not JSON, no text) shows nothing. Repeats of one message replace each other
  * (one tag per kind and text, which names the order) and still ring.
  */
@@ -20,7 +22,7 @@ export function notificationFor(payload: string): ShownNotification | null {
     return null;
   }
   if (!msg || typeof msg !== 'object') return null;
-  const { action, content } = msg as { action?: unknown; content?: unknown };
+  const { action, content, msgid } = msg as { action?: unknown; content?: unknown; msgid?: unknown };
   const body = typeof content === 'string' ? content.slice(0, 200) : '';
   if (!body) return null;
   const kind = typeof action === 'string' && /^[a-z]{1,32}$/.test(action) ? action : 'message';
@@ -36,5 +38,17 @@ export function notificationFor(payload: string): ShownNotification | null {
       lang: 'zh-CN',
       data: { action: kind },
     },
+    msgid: typeof msgid === 'string' && msgid.length > 0 && msgid.length <= 64 ? msgid : null,
   };
+}
+
+/**
+ * The notification of a message that a window of the app announced already:
+ * it still shows in the list (a push must show something), but silently.
+ */
+export function quietly(shown: ShownNotification): ShownNotification {
+  // A silent notification may not vibrate either (the browser refuses one that asks to).
+  const options = { ...shown.options, silent: true, renotify: false };
+  delete options.vibrate;
+  return { ...shown, options };
 }

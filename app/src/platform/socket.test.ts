@@ -89,11 +89,11 @@ describe('reconnectDelay', () => {
     [1, 0, 500],
     [1, 1, 1000],
     [2, 0.5, 1500],
-    [3, 1, 4000],
-    [5, 0, 8000],
-    [6, 1, 30000],
-    [40, 0, 15000],
-    [40, 1, 30000],
+    [3, 0, 1500],
+    [3, 1, 3000],
+    [5, 0, 1500],
+    [40, 0, 1500],
+    [40, 1, 3000],
   ])('attempt %i with random %f waits %i ms', (attempt, random, ms) => {
     expect(reconnectDelay(attempt, () => random)).toBe(ms);
   });
@@ -114,6 +114,34 @@ describe('webSocketClient', () => {
     expect(log).toEqual(['opened', 'message:{"action":"neworder"}']);
   });
 
+  it('a service that answers pings: a ping left unanswered until the next one ends the connection, and it is replaced', () => {
+    const { conn, log, latest } = setup();
+    const first = latest();
+    first.serverOpens();
+    vi.advanceTimersByTime(5000);
+    first.serverSends('PING');
+    vi.advanceTimersByTime(5000);
+    first.serverSends('{"action":"neworder"}');
+    // The answers are not passed on; a message counts as heard too.
+    expect(log).toEqual(['opened', 'message:{"action":"neworder"}']);
+    vi.advanceTimersByTime(5000);
+    expect(conn.isOpen).toBe(true);
+    // The network vanished: the ping sent now gets no answer.
+    vi.advanceTimersByTime(5000);
+    expect(log).toEqual(['opened', 'message:{"action":"neworder"}', 'closed']);
+    expect(first.closedByClient).toBe(true);
+    vi.advanceTimersByTime(RECONNECT.maxMs);
+    expect(latest()).not.toBe(first);
+  });
+
+  it('a service that never answers pings is trusted through any silence', () => {
+    const { conn, log, latest } = setup();
+    latest().serverOpens();
+    vi.advanceTimersByTime(60_000);
+    expect(conn.isOpen).toBe(true);
+    expect(log).toEqual(['opened']);
+  });
+
   it('keeps retrying with growing, capped delays while the service is down', () => {
     const { log, latest, untilNextDial } = setup(1);
     const waits: number[] = [];
@@ -121,7 +149,7 @@ describe('webSocketClient', () => {
       latest().serverDrops();
       waits.push(untilNextDial());
     }
-    expect(waits).toEqual([1000, 2000, 4000, 8000, 16000, 30000, 30000, 30000]);
+    expect(waits).toEqual([1000, 2000, 3000, 3000, 3000, 3000, 3000, 3000]);
     expect(log.every((e) => e === 'openFailed')).toBe(true);
   });
 
@@ -145,7 +173,7 @@ describe('webSocketClient', () => {
       latest().serverDrops();
       waits.push(untilNextDial());
     }
-    expect(waits).toEqual([1000, 2000, 4000, 8000]);
+    expect(waits).toEqual([1000, 2000, 3000, 3000]);
   });
 
   it('gives up an attempt that never opens and tries again', () => {

@@ -3,13 +3,19 @@
  * with a growing delay after every drop, and tries again at once when the
  * network or the app comes back. The owner hears each opening, each failed
  * attempt, each text frame and each drop; it never has to reconnect itself.
+ *
+ * A service that answers the ping (sends the ping text back) shows that the
+ * connection still carries: once it has answered on a connection, a ping
+ * that goes unanswered until the next one marks the connection dead (a
+ * network that vanished without a close), and it is replaced. A service that
+ * never answers is trusted as it is.
  */
 export interface SocketHandlers {
   /** The connection is open: the first time and after every reconnection. */
   opened(): void;
   /** An attempt ended before the connection opened. */
   openFailed(): void;
-  /** A text frame arrived (binary frames are not passed on). */
+  /** A text frame arrived (binary frames and the service's answers to the ping are not passed on). */
   message(text: string): void;
   /**
    * An open connection ended, with the close code and reason the other side
@@ -54,8 +60,12 @@ export interface SocketClient {
 export const RECONNECT = {
   /** The first retry waits about this long; each further failure doubles it. */
   baseMs: 1000,
-  /** No retry waits longer than this. */
-  maxMs: 30000,
+  /**
+   * No retry waits longer than this: a service that comes back (a restart, the
+   * network again) is reached within about 3 s, so that an order it sends then
+   * is announced within 5 s. A refused attempt costs the service next to nothing.
+   */
+  maxMs: 3000,
   /** A connection that lasted this long was healthy: the next drop starts the delays over. */
   stableMs: 10000,
   /** An attempt that has not opened by then is given up (and retried). */
@@ -117,18 +127,35 @@ export function webSocketClient(env: SocketEnv = browserEnv()): SocketClient {
         connectTimer = setTimeout(() => {
           if (ws === sock && !opened) ended(sock, false);
         }, RECONNECT.connectTimeoutMs);
+        // When the last ping went out, and whether the service answers pings on this connection.
+        let pingedAt = 0;
+        let answers = false;
+        let heardAt = 0;
         sock.onopen = () => {
           if (ws !== sock) return;
           opened = true;
-          openedAt = env.now();
+          openedAt = heardAt = env.now();
           clearTimeout(connectTimer);
           pingTimer = setInterval(() => {
-            if (ws === sock && sock.readyState === OPEN) trySend(sock, options.pingText);
+            if (ws !== sock || sock.readyState !== OPEN) return;
+            if (answers && heardAt < pingedAt) {
+              // Nothing came since the last ping, not even its answer: the connection is dead.
+              ended(sock, true);
+              return;
+            }
+            pingedAt = env.now();
+            trySend(sock, options.pingText);
           }, options.pingIntervalMs);
           handlers.opened();
         };
         sock.onmessage = (e: MessageEvent) => {
-          if (ws === sock && typeof e.data === 'string') handlers.message(e.data);
+          if (ws !== sock || typeof e.data !== 'string') return;
+          heardAt = env.now();
+          if (e.data === options.pingText) {
+            answers = true;
+            return;
+          }
+          handlers.message(e.data);
         };
         sock.onclose = (e: CloseEvent) => {
           if (ws === sock) ended(sock, opened, { code: e?.code ?? 1006, reason: e?.reason ?? '' });

@@ -13,6 +13,7 @@ import { fakePermissions } from './permissions';
 import { fakePresence } from './presence';
 import { fakeDownloads } from './download';
 import { fakeImageFiles } from './images';
+import { fakeSeenMessages } from './seenMessages';
 import { memoryClaims } from './claims';
 import { fakeSystemNotices } from './systemNotice';
 import type { AppControl } from '@/platform/app';
@@ -126,6 +127,7 @@ export function useFakePlatform(opts: { prefs?: Record<string, string>; credenti
     downloads: fakeDownloads(),
     presence: fakePresence(),
     images: fakeImageFiles(),
+    seenMessages: fakeSeenMessages(),
     claims: memoryClaims(),
     notices: fakeSystemNotices(),
     // The real digests (the service checks them bit for bit); a test swaps it to fail a fetch of its code.

@@ -1,5 +1,5 @@
-import { BluetoothUnavailable, type BluetoothPrinter, type PosPrinter } from '@/platform/printer';
-import { ChooserClosed, PrinterNotConnected } from '@/platform/printerErrors';
+import type { BluetoothPrinter, PosPrinter } from '@/platform/printer';
+import { BluetoothUnavailable, ChooserClosed, PrinterNotConnected } from '@/platform/printerErrors';
 
 /**
  * A stand-in for tests: the given printers (a failure when given none at

@@ -400,4 +400,17 @@ export const migrations: Record<string, string[]> = {
      CREATE INDEX sms_code_address ON sms_code(address, created_at);
      CREATE INDEX sms_code_created ON sms_code(created_at);`,
   ],
+  // Server messages kept for a while for the phones of a shop that were not on the channel when they went out.
+  channel: [
+    `CREATE TABLE channel_outbox (
+       seq INTEGER PRIMARY KEY AUTOINCREMENT,
+       shop_id INTEGER NOT NULL,
+       msgid TEXT NOT NULL UNIQUE,
+       body TEXT NOT NULL,
+       heard INTEGER NOT NULL,
+       created_at INTEGER NOT NULL
+     );
+     CREATE INDEX channel_outbox_shop ON channel_outbox(shop_id, seq);
+     CREATE INDEX channel_outbox_age ON channel_outbox(created_at);`,
+  ],
 };

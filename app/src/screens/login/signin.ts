@@ -1,5 +1,5 @@
 import { platform } from '@/platform';
-import { $Net, type LoginReply } from '@/common/net';
+import { $Net, storeSessionReply, type LoginReply } from '@/common/net';
 import { LOGIN_PATH } from '@/common/url';
 import { $Dlg } from '@/common/dlg';
 import { K } from '@/common/keys';
@@ -29,11 +29,8 @@ export async function manualSignIn(username: string, password: string): Promise<
         } catch {
           // Without protected storage the next start simply asks again.
         }
-        platform.prefs.set(K.sessionid, String(reply.data ?? ''));
+        storeSessionReply(reply);
         platform.prefs.set(K.shoptype, String(reply.shoptype ?? ''));
-        platform.prefs.set(K.permissions, String(reply.permissions ?? ''));
-        platform.prefs.set(K.pushtag, String(reply.pushtag ?? ''));
-        platform.prefs.set(K.printerisonline, String(reply.printerisonline ?? ''));
         replaceRoot('shell');
         resolve('shell');
       },

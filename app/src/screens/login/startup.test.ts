@@ -59,7 +59,7 @@ describe('start-up', () => {
     if (row.guideAnswer === false) expect(p.prefs.get(K.guideOk)).toBeNull();
   });
 
-  it('signs in with an empty session id and keeps shoptype and permissions of the last manual sign-in', async () => {
+  it('signs in with an empty session id, keeps the shop type of the last manual sign-in and takes the rights afresh', async () => {
     const p = useFakePlatform({ prefs: { ...saved.prefs, [K.guideOk]: 'true' }, credentials: saved.credentials });
     p.http.reply(NOTICE, ok(null));
     p.http.reply(LOGIN, signedIn);
@@ -67,7 +67,7 @@ describe('start-up', () => {
     const login = p.http.sent.find((r) => r.path === LOGIN)!;
     expect(login.fields).toEqual({ username: 'demo', password: 'digest', sessionid: '' });
     expect(p.http.sent[0].fields).not.toHaveProperty('sessionid');
-    expect(p.prefs.dump()).toMatchObject({ [K.sessionid]: 'SID', [K.pushtag]: 'p2', [K.printerisonline]: '0', [K.shoptype]: '2', [K.permissions]: 'all' });
+    expect(p.prefs.dump()).toMatchObject({ [K.sessionid]: 'SID', [K.pushtag]: 'p2', [K.printerisonline]: '0', [K.shoptype]: '2', [K.permissions]: 'NEW' });
   });
 
   it('without the service a signed-in phone keeps its session; once the service answers it signs in by itself and what waited runs', async () => {

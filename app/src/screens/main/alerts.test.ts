@@ -7,6 +7,7 @@ import { EV, K } from '@/common/keys';
 import { SHELL_GROUP } from './tabs';
 import { startShellServices } from './services';
 import { MEDIA_FILES, SOUND_TICK_MS } from './soundQueue';
+import { fakeSeenMessages } from '@/testing/seenMessages';
 
 afterEach(() => vi.useRealTimers());
 
@@ -28,6 +29,7 @@ describe('alerts in the shell', () => {
     const conn = p.socket.last!;
     conn.open();
     conn.receive(JSON.stringify({ action: 'neworder', content: '您有新的订单：No.1001' }));
+    await vi.advanceTimersByTimeAsync(0);
     expect(refreshed).toHaveBeenCalledTimes(1);
     expect(toasts()).toContain('您有新的订单：No.1001');
     await vi.advanceTimersByTimeAsync(SOUND_TICK_MS);
@@ -44,6 +46,7 @@ describe('alerts in the shell', () => {
     conn.open();
     conn.receive(JSON.stringify({ action: 'neworder', content: '您有新的订单：No.1001' }));
     conn.receive(JSON.stringify({ action: 'songda', content: '订单已送达' }));
+    await vi.advanceTimersByTimeAsync(0);
     expect(p.notices.shown).toEqual(Array(n).fill({ action: 'neworder', content: '您有新的订单：No.1001' }));
     stop();
   });
@@ -69,6 +72,44 @@ describe('alerts in the shell', () => {
     audio.end();
     await vi.advanceTimersByTimeAsync(SOUND_TICK_MS * 3);
     expect(audio.played).toEqual(['neworder.mp3']);
+    stop();
+  });
+
+  it('a message with an id is announced once however often and by whichever road it comes; the list still follows each', async () => {
+    const { p, audio, refreshed, toasts, stop } = shell('ios');
+    const conn = p.socket.last!;
+    conn.open();
+    const order = JSON.stringify({ action: 'neworder', content: '您有新的订单 #7', msgid: 'a7' });
+    conn.receive(order);
+    p.push.emit('payload', order, 'false');
+    // Replayed after a reconnection, and a message of a service that gives no ids, twice.
+    conn.drop();
+    conn.open();
+    conn.receive(order);
+    conn.receive('{"action":"songda","content":"已送达"}');
+    conn.receive('{"action":"songda","content":"已送达"}');
+    await vi.advanceTimersByTimeAsync(SOUND_TICK_MS);
+    audio.end();
+    await vi.advanceTimersByTimeAsync(SOUND_TICK_MS * 2);
+    expect(toasts().filter((t) => t !== '消息服务已启动...')).toEqual(['您有新的订单 #7', '已送达', '已送达']);
+    expect(audio.played).toEqual(['neworder.mp3', 'songda.mp3']);
+    expect(refreshed).toHaveBeenCalledTimes(3);
+    stop();
+  });
+
+  it('another tab of the phone that announced a message only refreshes its list; with the record out of reach, both announce', async () => {
+    const { p, refreshed, toasts, stop } = shell();
+    // The other tab met it first.
+    await fakeSeenMessages(p.seenMessages.store).firstTime('b1');
+    p.socket.last!.open();
+    p.socket.last!.receive('{"action":"neworder","content":"别的标签已提示","msgid":"b1"}');
+    await vi.advanceTimersByTimeAsync(0);
+    p.seenMessages.store.failing = true;
+    p.socket.last!.receive('{"action":"neworder","content":"无法查重","msgid":"b2"}');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(toasts()).not.toContain('别的标签已提示');
+    expect(toasts()).toContain('无法查重');
+    expect(refreshed).toHaveBeenCalledTimes(2);
     stop();
   });
 

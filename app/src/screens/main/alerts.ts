@@ -1,7 +1,8 @@
 import { platform } from '@/platform';
 import { $Dlg } from '@/common/dlg';
 import { createSoundQueue, SOUND_TICK_MS } from './soundQueue';
-import { handleServerMessage, type ServerMessage } from './messages';
+import { handleServerMessage, refreshFor, type ServerMessage } from './messages';
+import { announceOnce } from './announceOnce';
 import { startPush } from './push';
 import { openChannel } from './channel';
 import { startCounter } from './counter/start';
@@ -15,15 +16,28 @@ import { whenSignedIn } from '@/common/offlineStart';
 export function startAlerts(): () => void {
   const sounds = createSoundQueue(platform.audio, () => $Dlg.notice('播放提示音乐异常！'));
   const counter = startCounter(sounds);
-  const handle = (msg: ServerMessage, withoutSound: boolean) => {
-    handleServerMessage(msg, withoutSound, sounds);
-    // Nobody has touched the page since it loaded, so it cannot sound: the phone's own notification rings instead.
-    if (msg.action === 'neworder' && !withoutSound && platform.audio.locked) void platform.notices.show(msg);
-    counter.heard(msg, withoutSound);
-  };
+  // Whichever road a message takes, and however often it comes, the phone announces it once.
+  const handle = announceOnce(
+    (msg: ServerMessage, withoutSound: boolean) => {
+      handleServerMessage(msg, withoutSound, sounds);
+      // Nobody has touched the page since it loaded, so it cannot sound: the phone's own notification rings instead.
+      if (msg.action === 'neworder' && !withoutSound && platform.audio.locked) void platform.notices.show(msg);
+      counter.heard(msg, withoutSound);
+    },
+    (msg) => {
+      refreshFor(msg);
+      counter.heardAgain(msg);
+    },
+  );
   // Push registration needs the service: after a start without it, it waits for the sign-in.
   let stopPush: () => void = () => {};
   const cancelPush = whenSignedIn(() => (stopPush = startPush(handle)));
-  const stops = [() => (cancelPush(), stopPush()), openChannel((msg) => handle(msg, false), counter.channel), sounds.start(SOUND_TICK_MS), counter.stop];
+  const stops = [
+    () => (cancelPush(), stopPush()),
+    openChannel((msg) => handle(msg, false), counter.channel),
+    sounds.start(SOUND_TICK_MS),
+    counter.stop,
+    handle.stop,
+  ];
   return () => stops.splice(0).forEach((stop) => stop());
 }

@@ -41,6 +41,22 @@ describe('the message channel', () => {
     ]);
   });
 
+  it('a login names the last message the channel brought, so the service can give what came after', () => {
+    const { p, conn, received } = setup();
+    conn.open();
+    conn.receive('{"action":"neworder","content":"一","msgid":"m1"}');
+    conn.receive('{"action":"neworder","content":"二"}');
+    conn.receive('{"action":"songda","content":"三","msgid":"m3"}');
+    conn.drop();
+    conn.open();
+    expect(received).toHaveBeenCalledTimes(3);
+    expect(p.prefs.get(K.lastMsgId)).toBe('m3');
+    expect(conn.sent.map((s) => JSON.parse(s))).toEqual([
+      { action: 'login', usertype: 'shop', token: 'S1' },
+      { action: 'login', usertype: 'shop', token: 'S1', since: 'm3' },
+    ]);
+  });
+
   it('logs in again on the open connection after every renewal of the session, and not while closed', () => {
     const { p, conn } = setup();
     conn.open();
@@ -88,10 +104,16 @@ describe('the message channel', () => {
     expect(conn.resumed).toBe(0);
   });
 
-  it('an unanswered renewal is tried again later, with the channel paused meanwhile', async () => {
+  it.each([
+    ['unanswered', new Error('offline')],
+    // A service going down in the middle of the sign-in answers a fault of its own, not a refusal.
+    ['answered with a fault of the service', { code: 1, msg: '服务器内部错误，请稍后再试', data: null }],
+  ])('a renewal %s is tried again later, with the channel paused meanwhile', async (_n, answer) => {
     vi.useFakeTimers();
     const { p, conn } = setup();
-    p.http.reply(LOGIN, new Error('offline'), { status: true, data: 'S2' });
+    const gotoLogin = vi.fn();
+    p.events.on(EV.gotologinpage, gotoLogin);
+    p.http.reply(LOGIN, answer, { status: true, data: 'S2' });
     conn.open();
     conn.drop(CLOSE_SESSION_ENDED, 'session expired');
     await vi.advanceTimersByTimeAsync(10);
@@ -99,6 +121,7 @@ describe('the message channel', () => {
     await vi.advanceTimersByTimeAsync(2000);
     expect(p.http.pathsSent()).toEqual([LOGIN, LOGIN]);
     expect(conn.resumed).toBe(1);
+    expect(gotoLogin).not.toHaveBeenCalled();
   });
 
   it('another close only waits for the automatic reconnect', async () => {

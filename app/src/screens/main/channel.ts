@@ -4,7 +4,7 @@ import { $Dlg } from '@/common/dlg';
 import { K, EV } from '@/common/keys';
 import { renewSession } from '@/common/net';
 import { settings } from '@/common/settings';
-import { parseServerMessage, type ServerMessage } from './messages';
+import { messageId, parseServerMessage, type ServerMessage } from './messages';
 import { setReconnect } from './counter/connection';
 import type { ChannelWatch } from './counter/start';
 
@@ -30,7 +30,9 @@ export function channelUrl(): string {
  * service closes the connection because the session is dead, the channel does
  * not come back with it: it renews the session first (the login page takes
  * over when that is refused) and then connects. Every JSON object that arrives
- * goes to `onMessage`, anything else is ignored. Each opening also tells the
+ * goes to `onMessage`, anything else is ignored. The login names the last
+ * message the channel brought (by its id), so that a service that kept what
+ * came meanwhile gives it now. Each opening also tells the
  * pages that the service is reachable again. The answer closes the channel for good.
  */
 export function openChannel(onMessage: (msg: ServerMessage) => void, watch?: ChannelWatch): () => void {
@@ -43,7 +45,9 @@ export function openChannel(onMessage: (msg: ServerMessage) => void, watch?: Cha
   let renewTimer: ReturnType<typeof setTimeout> | undefined;
 
   function sendLogin(): boolean {
-    const login = { action: 'login', usertype: 'shop', token: platform.prefs.get(K.sessionid) ?? '' };
+    // `since` asks for what this phone missed; a service that keeps nothing ignores it.
+    const since = platform.prefs.get(K.lastMsgId);
+    const login = { action: 'login', usertype: 'shop', token: platform.prefs.get(K.sessionid) ?? '', ...(since ? { since } : {}) };
     return conn.send(JSON.stringify(login));
   }
 
@@ -61,10 +65,11 @@ export function openChannel(onMessage: (msg: ServerMessage) => void, watch?: Cha
     channelUrl(),
     {
       opened() {
-        watch?.opened();
         failureShown = false;
         openedAt = Date.now();
         if (!sendLogin()) $Dlg.notice('绑定消息通道身份失败');
+        // After the login: what the service kept for this phone is on its way before the counter loads the list.
+        watch?.opened();
         platform.events.emit(EV.reachable, {});
       },
       openFailed() {
@@ -75,7 +80,10 @@ export function openChannel(onMessage: (msg: ServerMessage) => void, watch?: Cha
       },
       message(text) {
         const msg = parseServerMessage(text);
-        if (msg) onMessage(msg);
+        if (!msg) return;
+        const id = messageId(msg);
+        if (id) platform.prefs.set(K.lastMsgId, id);
+        onMessage(msg);
       },
       closed({ code }) {
         watch?.closed();

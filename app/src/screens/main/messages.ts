@@ -7,6 +7,16 @@ import { currentTab } from './tabs';
 export interface ServerMessage {
   action?: unknown;
   content?: unknown;
+  /** The message's id where the service gives one: the same message by another road, or again, is not announced twice. */
+  msgid?: unknown;
+}
+
+/** The longest message id taken; anything else is no id. */
+const MSGID_MAX = 64;
+
+/** The message's id, or null when it carries none (a service that gives no ids). */
+export function messageId(msg: ServerMessage): string | null {
+  return typeof msg.msgid === 'string' && msg.msgid.length > 0 && msg.msgid.length <= MSGID_MAX ? msg.msgid : null;
 }
 
 /** The actions after which the wait-to-ship list is out of date. */
@@ -41,7 +51,12 @@ function asText(v: unknown): string {
 export function handleServerMessage(msg: ServerMessage, withoutSound: boolean, sounds: { add(type: string): unknown }): void {
   const action = asText(msg.action);
   const content = asText(msg.content);
-  if (ORDER_ACTIONS.includes(action) && currentTab() === 0) platform.events.emit(EV.waitsend, undefined);
+  refreshFor(msg);
   if (action && !withoutSound) sounds.add(action);
   if (content) $Dlg.notice(content.length > TOAST_MAX_CHARS ? content.slice(0, TOAST_MAX_CHARS) + '…' : content, 3000);
+}
+
+/** The list step alone, for a message this phone has announced already (in another tab, or before a reconnection). */
+export function refreshFor(msg: ServerMessage): void {
+  if (ORDER_ACTIONS.includes(asText(msg.action)) && currentTab() === 0) platform.events.emit(EV.waitsend, undefined);
 }

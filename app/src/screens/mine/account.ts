@@ -10,8 +10,8 @@ import { failureText } from '@/common/failure';
 /** The app's name at the push service, sent with the alias request. */
 const PUSH_APPNAME = 'rivozaz';
 
-/** What a sign-out forgets; the guide, the copies and the bound printer stay with the phone. */
-const SESSION_PREFS = [K.sessionid, K.shoptype, K.permissions, K.pushtag, K.printerisonline] as const;
+/** What a sign-out forgets (the shop's kept orders name its customers); the guide, the copies and the bound printer stay with the phone. */
+const SESSION_PREFS = [K.sessionid, K.shoptype, K.permissions, K.pushtag, K.printerisonline, K.lastWaiting] as const;
 
 /**
  * Signs out: forgets the saved credentials and the session, lets the shell

@@ -2,6 +2,8 @@ import { describe, it, expect, vi, afterEach } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, settle } from '@/testing';
 import { windowState } from '@/platform/windows';
+import { K } from '@/common/keys';
+import { NO_RIGHT, storeRights } from '@/common/rights';
 import ShopDashboard from './ShopDashboard.vue';
 import { finishedToday, todaysIncome } from './dashboard';
 
@@ -12,10 +14,10 @@ const delivered = (day: string) => ({ yw4mallorder: { songdatime: `${day} 10:00:
 
 afterEach(() => vi.useRealTimers());
 
-async function dashboard(replies: Record<string, unknown[]> = {}) {
+async function dashboard(replies: Record<string, unknown[]> = {}, prefs: Record<string, string> = {}) {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(`${TODAY}T12:00:00`));
-  const p = useFakePlatform();
+  const p = useFakePlatform({ prefs });
   const defaults: Record<string, unknown[]> = {
     '/csshop/getCsshop': [ok(record)],
     '/order/getOrders': [ok({ orders: { list: [], todaytotal: 0 } })],
@@ -133,5 +135,48 @@ describe('the entries', () => {
     await w.findAll('.dash-entry').find((e) => e.text().includes('申诉管理'))!.trigger('click');
     expect(windowState.stack).toEqual([]);
     expect(p.dialogs.log.map((d) => d.message)).toEqual(['清远地区暂未开放！']);
+  });
+});
+
+describe('the entries of an account without every right', () => {
+  const entry = (w: VueWrapper, label: string) => w.findAll('.dash-entry').find((e) => e.text().includes(label))!;
+  const lockedLabels = (w: VueWrapper) => w.findAll('.dash-entry').filter((e) => e.find('.dash-lock').exists()).map((e) => e.text().replace('无权限', '').trim());
+
+  it.each([
+    ['the manager', 'all', []],
+    ['the demo staff (goods and orders)', '1,0,0,4,0', ['财务查询', '平台活动', '自建活动', '权限管理']],
+    ['a staff account with every numbered right', '1,2,3,4,5', ['权限管理']],
+    ['a staff account without rights', '', ['商品管理', '财务查询', '用户评价', '平台活动', '自建活动', '权限管理']],
+  ])('%s: locks %j', async (_n, permissions, locked) => {
+    const { w } = await dashboard({}, { [K.permissions]: permissions });
+    expect(lockedLabels(w)).toEqual(locked);
+  });
+
+  it('a locked entry says so at once and opens nothing; the others open', async () => {
+    const { p, w } = await dashboard({}, { [K.permissions]: '1,0,0,4,0' });
+    for (const label of ['权限管理', '平台活动', '自建活动', '财务查询']) await entry(w, label).trigger('click');
+    expect(windowState.stack).toEqual([]);
+    expect(p.dialogs.log.map((d) => [d.kind, d.message])).toEqual(Array(4).fill(['toast', NO_RIGHT]));
+    await entry(w, '商品管理').trigger('click');
+    expect(windowState.stack.map((x) => x.name)).toEqual(['manage']);
+  });
+
+  it('asks for no figure the account may not see, so no refusal shows at every load', async () => {
+    const { p, w } = await dashboard({}, { [K.permissions]: '1,0,0,0,0' });
+    expect(p.http.sent.map((r) => r.path)).toEqual(['/csshop/getCsshop']);
+    expect([w.find('.dash-income').text(), w.find('.dash-finished').text(), w.find('.dash-badge').exists()]).toEqual(['0.00', '0', false]);
+    expect(p.dialogs.log).toEqual([]);
+  });
+
+  it('follows new rights from a sign-in at once', async () => {
+    const { w } = await dashboard({}, { [K.permissions]: '1,0,0,4,0' });
+    storeRights('1,0,0,4,5');
+    await settle();
+    expect(lockedLabels(w)).toEqual(['财务查询', '权限管理']);
+  });
+
+  it('locks nothing while no rights are known (the service decides)', async () => {
+    const { w } = await dashboard();
+    expect(lockedLabels(w)).toEqual([]);
   });
 });

@@ -4,6 +4,7 @@ import { $Net, type Reply } from '@/common/net';
 import { $Url } from '@/common/url';
 import { $Dlg } from '@/common/dlg';
 import { shopImgUrl, statusText, type ShopRecord } from '@/common/shop';
+import { mayUse, RIGHT } from '@/common/rights';
 
 /** What the dashboard shows; every place starts as the screen shows it before its reply. */
 export interface DashboardView {
@@ -92,9 +93,12 @@ export function createDashboard(now: () => Date = () => new Date()) {
       view.logo = shop?.logo ? shopImgUrl(shop.logo) : '';
       view.status = statusText(shop?.shopstatus);
     });
-    ask({ pageno: 1, type: '4' }, $Url.getOrders, 'alert', (data) => (view.finished = String(finishedToday(data, today))));
-    ask<unknown[]>({}, $Url.getNotGrade, 'alert', (list) => (view.reviews = String(Array.isArray(list) ? list.length : 0)));
-    ask({ pageno: 1, type: 2 }, $Url.getAccountBillSortByDay, 'toast', (data) => (view.income = todaysIncome(data, today)));
+    // A figure the account has no right to is not asked for (the service would refuse it at every load): it keeps its start value.
+    if (mayUse(RIGHT.orders)) {
+      ask({ pageno: 1, type: '4' }, $Url.getOrders, 'alert', (data) => (view.finished = String(finishedToday(data, today))));
+      ask<unknown[]>({}, $Url.getNotGrade, 'alert', (list) => (view.reviews = String(Array.isArray(list) ? list.length : 0)));
+    }
+    if (mayUse(RIGHT.finance)) ask({ pageno: 1, type: 2 }, $Url.getAccountBillSortByDay, 'toast', (data) => (view.income = todaysIncome(data, today)));
   }
 
   return { view, busy, load };

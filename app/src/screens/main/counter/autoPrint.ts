@@ -84,6 +84,11 @@ export function createAutoPrint(waiting: WaitingOrders, enabled: () => boolean, 
   }
 
   function listed(ids: ReadonlySet<string>) {
+    // The switch is stored: another tab of the app may have turned it since the last list.
+    if (enabled() !== on) {
+      on = enabled();
+      baseline = null;
+    }
     if (!on) return;
     if (!baseline) {
       // The first list after the start or the switch: these were waiting already.

@@ -3,6 +3,12 @@ import type { WaitingOrders } from './waiting';
 
 /** Hidden longer than this, the app catches up when it shows again, as after an outage. */
 export const CATCH_UP_AFTER_HIDDEN_MS = 30_000;
+/**
+ * How long after the list has come the count waits for the messages the
+ * service gives again at the channel's login (those it kept while the phone
+ * was away): orders announced that way are not counted a second time.
+ */
+export const CATCH_UP_SETTLE_MS = 500;
 
 /**
  * Whenever the shop may have missed messages (the channel was closed, however
@@ -10,13 +16,17 @@ export const CATCH_UP_AFTER_HIDDEN_MS = 30_000;
  * list loads again; orders it holds that it did not hold when the app lost
  * touch are the ones nobody heard of: the new-order sound plays once, a toast
  * counts them, and `onFresh` hears of them (repeated alerts; printing by
- * itself follows the list anyway).
+ * itself follows the list anyway). New orders announced by their own message
+ * meanwhile (a service that kept them gives them again) are left out of the count.
  */
 export function createCatchUp(waiting: WaitingOrders, sounds: { add(type: string): unknown }, onFresh: () => void = () => {}) {
   /** What the list held when touch was lost; null while in touch. */
   let before: ReadonlySet<string> | null = null;
   let cut = false;
   let offListed: (() => void) | null = null;
+  /** New-order messages announced since touch was lost, until the count is told; null while in touch. */
+  let announced: number | null = null;
+  let settle: ReturnType<typeof setTimeout> | undefined;
   // A cut before the first list (a start without the service): the first list that comes is what the app knew.
   const offFirst = waiting.onListed((ids) => {
     if (cut) before ??= ids;
@@ -29,6 +39,7 @@ export function createCatchUp(waiting: WaitingOrders, sounds: { add(type: string
     offListed?.();
     offListed = null;
     if (!known) {
+      announced = null;
       waiting.refresh();
       return;
     }
@@ -36,23 +47,34 @@ export function createCatchUp(waiting: WaitingOrders, sounds: { add(type: string
       offListed?.();
       offListed = null;
       const fresh = [...ids].filter((id) => !known.has(id)).length;
-      if (fresh > 0) {
-        sounds.add('neworder');
-        $Dlg.notice(`断线期间收到${fresh}个新订单`, 3000);
-        onFresh();
-      }
+      clearTimeout(settle);
+      settle = setTimeout(() => tell(fresh), CATCH_UP_SETTLE_MS);
     });
     waiting.refresh();
+  }
+
+  function tell(fresh: number) {
+    const unheard = fresh - (announced ?? 0);
+    announced = null;
+    if (unheard <= 0) return;
+    sounds.add('neworder');
+    $Dlg.notice(`断线期间收到${unheard}个新订单`, 3000);
+    onFresh();
   }
 
   function lostTouch() {
     cut = true;
     before ??= waiting.ids;
+    announced ??= 0;
   }
 
   return {
     /** Messages may be missed from now on: what the list holds now is what the app knew. */
     lostTouch,
+    /** A new-order message was announced (a new one, or one the service kept while the phone was away). */
+    announcedNewOrder() {
+      if (announced !== null) announced += 1;
+    },
     /** In touch again: load the list and tell what came meanwhile. */
     back() {
       if (cut) check();
@@ -68,6 +90,7 @@ export function createCatchUp(waiting: WaitingOrders, sounds: { add(type: string
       check();
     },
     stop() {
+      clearTimeout(settle);
       offFirst();
       offListed?.();
       offListed = null;

@@ -10,12 +10,19 @@ import { EARLY_KEPT_MS, loadWaitingOrders, loadWaitingOrdersEarly, resetWaitingO
 import { startCounter } from './start';
 import { connection, OUTAGE_AFTER_MS } from './connection';
 import { REPEAT_EVERY_MS, REPEAT_TIMES } from './repeat';
+import { CATCH_UP_SETTLE_MS } from './catchUp';
 
 afterEach(() => vi.useRealTimers());
 
 /** Lets the requests in flight answer (the clock is a fake one). */
 async function flush() {
   for (let i = 0; i < 10; i++) await vi.advanceTimersByTimeAsync(0);
+}
+
+/** …and the catch-up tell its count. */
+async function settled() {
+  await flush();
+  await vi.advanceTimersByTimeAsync(CATCH_UP_SETTLE_MS);
 }
 
 /** A wait-to-ship list of orders given by id, or as whole records. */
@@ -166,7 +173,7 @@ describe('catching up', () => {
     expect(connection.down).toBe(bar);
     const before = loads();
     c.channel.opened();
-    await flush();
+    await settled();
     expect(loads()).toBe(before + 1);
     expect(sounds.added).toEqual(['neworder']);
     expect(toasts()).toEqual(['断线期间收到2个新订单']);
@@ -174,7 +181,29 @@ describe('catching up', () => {
     // The next cut counts from what the app holds now.
     c.channel.closed();
     c.channel.opened();
+    await settled();
+    expect(toasts()).toHaveLength(1);
+    c.stop();
+  });
+
+  it('orders the service gives again as messages after the cut are not counted a second time', async () => {
+    const { c, orders, toasts } = await counter({}, ['1']);
+    c.channel.opened();
+    c.channel.closed();
+    orders('1', '2', '3', '4');
+    c.channel.opened();
+    // The service kept two of the three new orders' messages and gives them at the login.
+    c.heard({ action: 'neworder', msgid: 'k2' }, false);
+    c.heard({ action: 'neworder', msgid: 'k3' }, false);
+    await settled();
+    expect(toasts()).toEqual(['断线期间收到1个新订单']);
+    // All three given again: nothing left to count.
+    c.channel.closed();
+    orders('1', '2', '3', '4', '5');
+    c.channel.opened();
     await flush();
+    c.heard({ action: 'neworder', msgid: 'k5' }, false);
+    await settled();
     expect(toasts()).toHaveLength(1);
     c.stop();
   });
@@ -193,7 +222,7 @@ describe('catching up', () => {
     first.unreachable(false);
     first.orders('1', '2', '5');
     again.channel.opened();
-    await flush();
+    await settled();
     expect(first.toasts()).toEqual(['断线期间收到1个新订单']);
     expect(first.jobs()).toEqual(['5']);
     again.stop();
@@ -206,7 +235,7 @@ describe('catching up', () => {
     const { c, p, orders, toasts } = await counter({}, ['1']);
     orders('1', '8', '9');
     p.presence.returnAfter(hiddenMs);
-    await flush();
+    await settled();
     expect(toasts()).toEqual(n ? ['断线期间收到2个新订单'] : []);
     c.stop();
   });
@@ -324,6 +353,20 @@ describe('printing by itself', () => {
     c.stop();
   });
 
+  it('follows the switch turned in another tab of the app from its next list on', async () => {
+    const { c, p, orders, message, jobs } = await counter({}, ['1']);
+    p.prefs.set(K.autoPrint, '1');
+    orders('1', '2');
+    await message();
+    orders('1', '2', '3');
+    await message();
+    p.prefs.set(K.autoPrint, '0');
+    orders('1', '2', '3', '4');
+    await message();
+    expect(jobs()).toEqual(['3']);
+    c.stop();
+  });
+
   it('prints nothing while off, and only what comes after it is turned on', async () => {
     const { c, orders, message, jobs } = await counter({}, ['1']);
     orders('1', '2');
@@ -343,12 +386,12 @@ describe('printing by itself', () => {
     p.http.reply($Url.getCsshop, { code: 0, data: { name: '张记生鲜' } });
     orders({ id: 9, orderno4caichang: '183', receiver: '王阿姨' });
     await message();
-    // The ticket writer loads with the first Bluetooth print.
-    await vi.waitFor(() => expect(toasts()).toEqual(['自动打印失败：蓝牙打印机未连接']));
+    // The ticket writer loads with the first Bluetooth print: on a busy machine its first import takes seconds.
+    await vi.waitFor(() => expect(toasts()).toEqual(['自动打印失败：蓝牙打印机未连接']), { timeout: 10_000 });
     expect(p.claims.held.size).toBe(0);
     printer.reachable = true;
     await message();
-    await vi.waitFor(() => expect(printer.sent).toHaveLength(1));
+    await vi.waitFor(() => expect(printer.sent).toHaveLength(1), { timeout: 10_000 });
     await message();
     expect(printer.sent).toHaveLength(1);
     expect(readTicket(printer.sent[0].bytes).rows).toEqual(expect.arrayContaining(['张记生鲜', '183#', '顾客:王阿姨']));

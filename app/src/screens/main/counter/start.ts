@@ -60,7 +60,12 @@ export function startCounter(sounds: { add(type: string): unknown }) {
     /** A server message was handled (with its sound, unless `withoutSound`): the orders are followed on every tab. */
     heard(msg: ServerMessage, withoutSound: boolean) {
       if (typeof msg.action === 'string' && ORDER_ACTIONS.includes(msg.action)) waiting.refresh();
+      if (msg.action === 'neworder') catchUp.announcedNewOrder();
       if (msg.action === 'neworder' && !withoutSound) repeat.newOrder();
+    },
+    /** A message this phone had announced already came again (another tab, a replay): only the orders are followed. */
+    heardAgain(msg: ServerMessage) {
+      if (typeof msg.action === 'string' && ORDER_ACTIONS.includes(msg.action)) waiting.refresh();
     },
     stop() {
       stops.splice(0).forEach((s) => s());

@@ -3,12 +3,14 @@ import { mount } from '@vue/test-utils';
 import { platform } from '@/platform';
 import { useFakePlatform, settle } from '@/testing';
 import { picture } from '@/testing/images';
+import { K } from '@/common/keys';
+import { windowState } from '@/platform/windows';
 import BasicsPage from './BasicsPage.vue';
 
 const record = { name: '老陈"鲜"果&蔬<店>🍎', logo: 'shop/1/logo.png', content: '满38元免配送费', opentime: '07:30', closetime: '21:30', tel: '0763-3362188', building: '先锋中路18号', bookbeforedays: 1 };
 
-async function page(reply: unknown = { code: 0, data: record }) {
-  const p = useFakePlatform();
+async function page(reply: unknown = { code: 0, data: record }, prefs: Record<string, string> = {}) {
+  const p = useFakePlatform({ prefs });
   p.http.reply('/csshop/getCsshop', reply);
   const w = mount(BasicsPage);
   await settle();
@@ -75,5 +77,21 @@ describe('the basics window', () => {
     await p.http.flush();
     await settle();
     expect(w.find('.kv-header').classes()).not.toContain('kv-header-action-off');
+  });
+
+  it.each([
+    ['without the shop-information right: locked, its taps say so and neither save nor open anything', '1,0,0,4,0', true],
+    ['with it', '0,0,3,0,0', false],
+  ])('"保存" and "门店公告" %s', async (_n, permissions, locked) => {
+    const { w, save, saves, p } = await page(undefined, { [K.permissions]: permissions });
+    expect([w.find('.kv-header-locked').exists(), w.find('.basics-notice .kv-lock').exists()]).toEqual([locked, locked]);
+    await save();
+    await w.findAll('.van-cell').find((c) => c.text().startsWith('门店公告'))!.trigger('click');
+    await settle();
+    if (locked) {
+      expect([saves(), windowState.stack, p.dialogs.log.map((d) => [d.kind, d.message])]).toEqual([[], [], [['toast', '您没有该功能的权限'], ['toast', '您没有该功能的权限']]]);
+    } else {
+      expect([saves().length, windowState.stack.map((x) => x.name)]).toEqual([1, ['notice']]);
+    }
   });
 });

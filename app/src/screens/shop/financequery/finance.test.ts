@@ -1,6 +1,7 @@
 import { describe, it, expect } from 'vitest';
 import { yuanExact } from '@/common/money';
 import { dayParam, isEmptyDay, isRegistered, orderTimes, refundText, settlementRows, splitCapitalAccount, toPayee, toSummary, withdrawalProblem, withdrawalView } from './finance';
+import { chartWidth, dayLabels, MIN_SLOT_PX, MONEY_AXIS_PX } from './billChart';
 
 describe('the withdrawal checks', () => {
   it.each([
@@ -88,5 +89,24 @@ describe('bills', () => {
       { label: '团长佣金', sign: '-', value: '1.5' },
       { label: '结算金额', sign: '+', value: '12.5' },
     ]);
+  });
+});
+
+describe('the bill chart', () => {
+  it.each([
+    ['days of one month', ['2026-12-12', '2026-12-13', '2026-12-14'], ['12\n12月', '13', '14']],
+    ['across a new month and a new year', ['2026-11-30', '2026-12-01', '2026-12-31', '2027-01-01'], ['30\n11月', '1\n12月', '31', '1\n1月']],
+    ['a day that is no date', ['2026-12-12 00:00:00', '?'], ['12\n12月', '']],
+  ])('labels every bar with its day, and the month where it starts: %s', (_n, days, labels) => {
+    expect(dayLabels(days)).toEqual(labels);
+  });
+
+  it.each([
+    ['fifteen days in a phone-wide box', 15, 350, 350],
+    ['fifteen days in a narrow box: wider, to scroll', 15, 240, Math.ceil(MONEY_AXIS_PX + 15.2 * MIN_SLOT_PX)],
+    ['sixty days', 60, 350, Math.ceil(MONEY_AXIS_PX + 60.2 * MIN_SLOT_PX)],
+  ])('%s: every bar keeps its slot', (_n, days, box, width) => {
+    expect(chartWidth(days, box)).toBe(width);
+    expect((width - MONEY_AXIS_PX) / (days + 0.2)).toBeGreaterThanOrEqual(MIN_SLOT_PX);
   });
 });

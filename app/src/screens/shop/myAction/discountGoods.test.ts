@@ -48,9 +48,9 @@ describe('ticking a goods model', () => {
     expect([r.terms.type === 'discount' ? r.terms.discount : '', r.terms.discountprice, r.toast]).toEqual([discount, price, toast]);
   });
 
-  it('takes the counts of the defaults in whole pieces', () => {
-    const r = tickTerms('10', defaultsFrom({ publishcount: '2.5', discountnum: '3' }));
-    expect([r.terms.publishcount, r.terms.discountnum]).toEqual([2, 3]);
+  it('takes the counts of the defaults', () => {
+    const r = tickTerms('10', defaultsFrom({ publishcount: '25', discountnum: '3' }));
+    expect([r.terms.publishcount, r.terms.discountnum]).toEqual([25, 3]);
   });
 });
 
@@ -71,6 +71,10 @@ describe('the defaults layer', () => {
     [{ publishcount: '-1' }, '请输入正确的大于0的数值'],
     [{ discountnum: '0' }, '请输入正确的大于0的数值'],
     [{ discountnum: '0.5' }, '请输入正确的大于0的数值'],
+    // A ticked goods model would take 2 of 2.5 without a word: refused here instead.
+    [{ publishcount: '2.5' }, '请输入正确的大于0的整数'],
+    [{ discountnum: '1.01' }, '请输入正确的大于0的整数'],
+    [{ publishcount: '3.00' }, null],
     // A percentage is not looked at under a fixed price, nor a fixed price under a percentage.
     [{ cal_type: 'fixed', fixed: '5', percent: '' }, null],
     [{ fixed: '-1' }, null],
@@ -82,7 +86,7 @@ describe('the defaults layer', () => {
   it.each([
     [{}, '默认折扣，活动价按原价的90%初步设置 ', '发行总量/每单优惠量 初步设为：1000 / 1'],
     [{ percent: '50.1' }, '默认折扣，活动价按原价的50.1%初步设置 ', '发行总量/每单优惠量 初步设为：1000 / 1'],
-    [{ type: 'speciality', cal_type: 'fixed', fixed: '3.5', publishcount: '2.5', discountnum: '2' }, '默认特价，活动价按固定值￥3.50初步设置 ', '发行总量/每单优惠量 初步设为：2.5 / 2'],
+    [{ type: 'speciality', cal_type: 'fixed', fixed: '3.5', publishcount: '25', discountnum: '2' }, '默认特价，活动价按固定值￥3.50初步设置 ', '发行总量/每单优惠量 初步设为：25 / 2'],
   ] as const)('the summary of %j', (over, first, second) => {
     expect(summaryLines(defaultsFrom(over))).toEqual([first, second]);
   });

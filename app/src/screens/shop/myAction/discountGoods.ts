@@ -90,8 +90,8 @@ const between0and10 = (d: Dec | null): d is Dec => !!d && d.greaterThan(ZERO) &&
 /**
  * "确定" of the defaults layer: the new defaults, or the message of the first
  * failed check. A value with more than two decimals is rounded first and
- * checked as rounded; a count must reach 1 in whole pieces, which is what a
- * ticked goods model takes of it.
+ * checked as rounded; a count must be a whole number of at least 1, since a
+ * ticked goods model takes it as it stands (2.5 would silently become 2).
  */
 export function acceptDefaults(f: DefaultsForm, before: Defaults): { defaults: Defaults } | { error: string } {
   const fixed = toDec(f.fixed);
@@ -110,6 +110,7 @@ export function acceptDefaults(f: DefaultsForm, before: Defaults): { defaults: D
   const publishcount = toDec(f.publishcount);
   const discountnum = toDec(f.discountnum);
   if (!publishcount || !discountnum || publishcount.lessThan(1) || discountnum.lessThan(1)) return { error: '请输入正确的大于0的数值' };
+  if (!publishcount.isInteger() || !discountnum.isInteger()) return { error: '请输入正确的大于0的整数' };
   return { defaults: { type: f.type, cal_type: f.cal_type, discount, discountprice, publishcount, discountnum } };
 }
 

@@ -1,0 +1,47 @@
+import { ref } from 'vue';
+import { platform } from '@/platform';
+import { $Dlg } from './dlg';
+import { K } from './keys';
+
+/**
+ * What the signed-in account may use, from the rights its sign-in reply
+ * carries (kept as `permissions`): "all" for the shop's manager, otherwise a
+ * staff account's numbered rights, each place its number when granted
+ * ("1,0,0,4,0" grants goods and orders). The service checks every request
+ * anyway; this only lets an entry say at once that it is not for this account.
+ * Every sign-in stores the rights afresh, and the service ends an account's
+ * sessions when its rights change, so the phone signs in again by itself and
+ * learns them.
+ */
+export const RIGHT = { goods: 1, finance: 2, shopInfo: 3, orders: 4, activities: 5 } as const;
+/** What the shop's manager alone may use (the staff accounts). */
+export const MANAGER_ONLY = 'manager-only';
+/** What an entry needs: one of the numbered rights, or the shop's manager. */
+export type Need = (typeof RIGHT)[keyof typeof RIGHT] | typeof MANAGER_ONLY;
+
+export const NO_RIGHT = '您没有该功能的权限';
+
+// Bumped whenever the stored rights change, so that what shows a lock follows.
+const version = ref(0);
+
+/** Stores the rights of a sign-in reply. */
+export function storeRights(permissions: unknown): void {
+  platform.prefs.set(K.permissions, String(permissions ?? ''));
+  version.value += 1;
+}
+
+/** Whether the account may use what needs this; with no rights stored yet nothing is locked (the service decides). */
+export function mayUse(need: Need): boolean {
+  void version.value;
+  const text = platform.prefs.get(K.permissions);
+  if (text === null || text.trim() === 'all') return true;
+  if (need === MANAGER_ONLY) return false;
+  return text.split(',').some((p) => p.trim() === String(need));
+}
+
+/** A tap on something the account may not use: says so and answers true (the caller opens nothing). */
+export function refusedWithoutRight(need: Need): boolean {
+  if (mayUse(need)) return false;
+  $Dlg.showmsg(NO_RIGHT);
+  return true;
+}

@@ -1,0 +1,114 @@
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { Area, FileAnswer, Services } from './context.ts';
+import type { Session } from './auth.ts';
+import { BadRequest, fail, isStorageError, STORAGE_FAILED, type Fields } from './envelope.ts';
+import { publicOrigin } from './settings.ts';
+import { mayCall, NO_RIGHT, type Need } from './rights.ts';
+
+/** Below this path the phones call the service. */
+export const API = '/kiv/shop';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route answers a signed-in account only: the sign-in hook checks the session and the account's right first. */
+    signedIn?: boolean;
+  }
+  interface FastifyRequest {
+    /** The session of a signed-in route, set by the sign-in hook. */
+    account: Session | null;
+  }
+}
+
+/** What an area's plugin is given when it is registered. */
+export interface AreaOptions {
+  services: Services;
+}
+export type AreaPlugin = FastifyPluginAsync<AreaOptions>;
+
+/** The form fields of a request: one text per name (the last, when a name comes twice). */
+export function toFields(body: unknown): Fields {
+  const fields: Fields = {};
+  if (!body || typeof body !== 'object') return fields;
+  for (const [k, v] of Object.entries(body as Record<string, unknown>)) {
+    const one = Array.isArray(v) ? v[v.length - 1] : v;
+    if (one !== undefined && one !== null) fields[k] = String(one);
+  }
+  return fields;
+}
+
+/**
+ * Every failure of an API request, in a handler or before it (a body too
+ * large or malformed), becomes an envelope with code 1 and HTTP 200: the
+ * service never answers a bare 500. Only faults of the service are logged.
+ */
+export function answerError(reply: FastifyReply, e: unknown) {
+  reply.status(200);
+  if (e instanceof BadRequest) return reply.send(fail(e.message));
+  const status = (e as { statusCode?: number } | null)?.statusCode;
+  if (status !== undefined && status >= 400 && status < 500) return reply.send(fail(status === 413 ? '提交的数据过大' : '请求格式错误'));
+  reply.log.error(e);
+  return reply.send(fail(isStorageError(e) ? STORAGE_FAILED : '服务器内部错误，请稍后再试'));
+}
+
+/**
+ * The sign-in hook of every route marked `signedIn`: without a live session the
+ * phone is told its session timed out; without the right the account is refused.
+ * `needOf` gives the right a path below the API needs.
+ */
+export function signedInHook(services: Services, needOf: (path: string) => Need): preHandlerAsyncHookHandler {
+  return async (req, reply) => {
+    if (!req.routeOptions.config.signedIn) return;
+    try {
+      const session = services.sessions.touch(toFields(req.body).sessionid);
+      if (!session) return reply.send({ timeout: true });
+      if (!mayCall(session, needOf(req.routeOptions.url!.slice(API.length)))) return reply.send(fail(NO_RIGHT));
+      req.account = session;
+    } catch (e) {
+      return answerError(reply, e);
+    }
+  };
+}
+
+const peerOf = (req: FastifyRequest) => ({ address: req.ip });
+
+/**
+ * An area's routes as a Fastify plugin, registered below the API prefix: its
+ * signed-in endpoints (behind the sign-in hook), its open endpoints, and the
+ * files it answers to a GET. Handlers get the request's form fields and
+ * answer an envelope; whatever they throw is answered as one too.
+ */
+export function areaPlugin(area: Area): AreaPlugin {
+  return async (app, { services }) => {
+    for (const [path, handler] of Object.entries(area.open ?? {})) {
+      app.post(path, async (req, reply) => {
+        try {
+          return reply.send(await handler(toFields(req.body), services, peerOf(req)));
+        } catch (e) {
+          return answerError(reply, e);
+        }
+      });
+    }
+    for (const [path, handler] of Object.entries(area.endpoints ?? {})) {
+      app.post(path, { config: { signedIn: true } }, async (req, reply) => {
+        try {
+          const call = { fields: toFields(req.body), session: req.account!, origin: publicOrigin(services.settings) };
+          return reply.send(await handler(call, services));
+        } catch (e) {
+          return answerError(reply, e);
+        }
+      });
+    }
+    for (const [path, handler] of Object.entries(area.files ?? {})) {
+      app.get(path, async (req, reply) => {
+        let file: FileAnswer | null = null;
+        try {
+          file = await handler(toFields(req.query), services);
+        } catch (e) {
+          reply.log.error(e);
+        }
+        if (!file) return reply.status(404).send(fail('文件不存在'));
+        return reply.header('x-content-type-options', 'nosniff').header('cache-control', 'no-cache').type(file.type).send(file.body);
+      });
+    }
+  };
+}

@@ -1,0 +1,32 @@
+import { areaPlugin } from '../area.ts';
+import { BadRequest, ok, fail, type Fields } from '../envelope.ts';
+import { verifyDigest, sealDigest, type Account } from '../auth.ts';
+
+/** A password digest from the phone: 32 hexadecimal digits, kept in lower case. */
+function digest(fields: Fields, name: string, label: string): string {
+  const v = (fields[name] ?? '').trim().toLowerCase();
+  if (!/^[0-9a-f]{32}$/.test(v)) throw new BadRequest(`${label}格式错误`);
+  return v;
+}
+
+/** The signed-in account's own password. */
+export const passwordRoutes = areaPlugin({
+  endpoints: {
+    '/authority/getPwd': ({ session }, { db }) => {
+      const account = db.prepare('SELECT mobile FROM account WHERE id = ?').get(session.accountId) as { mobile: string } | undefined;
+      return account ? ok({ mobile: account.mobile }) : fail('账号不存在');
+    },
+    '/authority/changePwd': async ({ fields, session }, { db, sessions }) => {
+      const oldpwd = digest(fields, 'oldpwd', '原密码');
+      const pwd = digest(fields, 'pwd', '新密码');
+      const account = db.prepare('SELECT * FROM account WHERE id = ?').get(session.accountId) as Account | undefined;
+      if (!account) return fail('账号不存在');
+      if (!(await verifyDigest(oldpwd, account))) return fail('原密码错误，请重新输入');
+      const next = await sealDigest(pwd);
+      db.prepare('UPDATE account SET pwd_salt = ?, pwd_hash = ? WHERE id = ?').run(next.salt, next.hash, account.id);
+      // Whoever knew the old password is signed out everywhere else, channel included.
+      sessions.endOthers(account.id, session.id);
+      return ok(null, '密码修改成功');
+    },
+  },
+});

@@ -1,0 +1,55 @@
+import type { LoginReply } from '../../../protocol/replies.ts';
+import { areaPlugin } from '../area.ts';
+import { Busy, verifyDigest } from '../auth.ts';
+import { isStorageError, STORAGE_FAILED } from '../envelope.ts';
+import { signInKey } from '../signin-guard.ts';
+
+/** The sign-in path: answers a `LoginReply`. */
+export const sessionRoutes = areaPlugin({
+  open: {
+    '/open/user/shop/login': async (fields, { db, sessions, settings, signIns }, peer): Promise<LoginReply> => {
+      const username = fields.username ?? '';
+      const password = (fields.password ?? '').toLowerCase();
+      const refuse = (message: string): LoginReply => ({ status: false, message, data: '' });
+      if (!username) return refuse('请输入手机号码或用户名');
+      const account = sessions.findAccount(username);
+      // One count per account, whichever of its names was typed.
+      const key = signInKey(account, username);
+      const waiting = signIns.refusal(key, peer.address);
+      if (waiting) return refuse(waiting);
+      if (!/^[0-9a-f]{32}$/.test(password)) return refuse('用户名或密码错误');
+      let right: boolean;
+      try {
+        // An unknown name is checked against a dummy at the same cost as a real password.
+        right = await verifyDigest(password, account);
+      } catch (e) {
+        if (e instanceof Busy) return refuse(e.message);
+        throw e;
+      }
+      if (!right || !account) {
+        signIns.failed(key, peer.address);
+        return refuse('用户名或密码错误');
+      }
+      signIns.succeeded(key, peer.address);
+      if (!account.enabled) return refuse('该账号已被停用，请联系店铺管理员');
+      const shop = db.prepare('SELECT shoptype, pushtag FROM shop WHERE id = ?').get(account.shop_id) as { shoptype: string; pushtag: string };
+      let sessionId: string;
+      try {
+        sessionId = sessions.create(account);
+      } catch (e) {
+        if (!isStorageError(e)) throw e;
+        sessions.onWriteError(e);
+        return refuse(STORAGE_FAILED);
+      }
+      return {
+        status: true,
+        message: '',
+        data: sessionId,
+        shoptype: shop.shoptype,
+        permissions: account.permissions,
+        pushtag: shop.pushtag,
+        printerisonline: settings.printerOnline ? 1 : 0,
+      };
+    },
+  },
+});

@@ -1,0 +1,57 @@
+import type { FastifyInstance } from 'fastify';
+import { areaPlugin } from '../area.ts';
+import type { Peer, Services } from '../context.ts';
+import { fail, ok } from '../envelope.ts';
+import { issueCode, type CodePurpose } from './store.ts';
+import { mobile } from '../register/fields.ts';
+import { accountsOfMobile, mobileTaken } from '../register/store.ts';
+import { refuseUnlessLocal } from '../demo-guard.ts';
+
+/** Where a program on this machine reads the code last texted to a number. */
+export const SMSCODE_PATH = '/demo/smscode';
+
+const TEXTS: Record<CodePurpose, string> = {
+  reg: '您正在注册Kivo商家店铺，验证码',
+  forget: '您正在找回Kivo商家登录密码，验证码',
+};
+
+function send(services: Services, number: string, purpose: CodePurpose, peer: Peer) {
+  const now = services.now().getTime();
+  const { smsPerAddress10Min, smsPerAddressDay, smsPerMinute } = services.settings;
+  const limits = { perAddress10Min: smsPerAddress10Min, perAddressDay: smsPerAddressDay, perMinute: smsPerMinute };
+  const issued = issueCode(services.db, number, purpose, now, peer.address, limits);
+  if (!issued.ok) return fail(issued.msg);
+  services.sms.send(number, `${TEXTS[purpose]} ${issued.code}，5分钟内有效，请勿告诉他人。`, issued.code, now);
+  return ok(null, '验证码已发送，5分钟内有效');
+}
+
+/** Verification codes for registration and password recovery. */
+export const smsCodeRoutes = areaPlugin({
+  open: {
+    '/open/reg/shop/getRegMsgPwd': (fields, services, peer) => {
+      const number = mobile(fields);
+      if (mobileTaken(services.db, number)) return fail('该手机号码已注册，请直接登录或找回密码');
+      return send(services, number, 'reg', peer);
+    },
+    '/open/reg/shop/getForgetMsgPwd': (fields, services, peer) => {
+      const number = mobile(fields);
+      if (!accountsOfMobile(services.db, number).length) return fail('该手机号码未注册');
+      return send(services, number, 'forget', peer);
+    },
+  },
+});
+
+/**
+ * The stand-in's "phone inbox": the code last texted to a number, for a person
+ * or a test on this machine only.
+ */
+export function registerSmsDemo(app: FastifyInstance, services: Services): void {
+  app.post(SMSCODE_PATH, async (req, reply) => {
+    const refused = refuseUnlessLocal(req, reply);
+    if (refused) return refused;
+    const number = String((req.body as { mobile?: unknown } | null)?.mobile ?? '').trim();
+    const sms = services.sms.latest(number, services.now().getTime());
+    if (!sms) return reply.send({ code: 1, msg: '这个号码没有有效的验证码', data: null });
+    return reply.send({ code: 0, msg: '', data: sms });
+  });
+}
