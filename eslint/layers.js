@@ -8,6 +8,9 @@
 // App.vue) may import any area, and so may tests, which mount pages of several areas together.
 //
 // Test helpers (app/src/testing/, server/test/, any `*.fixture.ts`) are imported by tests and other helpers only.
+//
+// Inside the service: server/src/db/ (the schema and its migrations) imports nothing of the service outside itself,
+// so the database layer never depends on the areas above it.
 import { dirname, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -73,6 +76,10 @@ function refusal(file, target) {
       to: toPart ? toPart + '/' : relative(ROOT, target),
       hint: fromPart === 'protocol' ? 'the protocol stands on its own' : 'app and service share only protocol/',
     };
+  }
+  const inDb = (f) => /^server\/src\/db(\/|$)/.test(relative(ROOT, f).split(sep).join('/'));
+  if (inDb(file) && toPart === 'server' && !inDb(target)) {
+    return { from: 'server/src/db/', to: relative(ROOT, target), hint: 'the database layer holds the schema and migrations only' };
   }
   const from = layerOf(file);
   const to = layerOf(target);

@@ -19,6 +19,8 @@ tester.run('kivo/layers', layers, {
     ok('app/src/screens/order/orders.fixture.ts', '@/testing'),
     ok('app/src/screens/pages.ts', './order/OrderCentre.vue'),
     ok('server/test/rights.test.ts', './helpers.ts'),
+    ok('server/src/db/index.ts', './migrations.ts'),
+    ok('server/src/goods/seed.ts', '../db/index.ts'),
   ],
   invalid: [
     refused('server/src/rights.ts', '../../app/src/common/url.ts'),
@@ -30,5 +32,7 @@ tester.run('kivo/layers', layers, {
     refused('server/src/service.ts', '../test/helpers.ts'),
     refused('app/src/platform/http.ts', '@/common/net'),
     refused('app/src/screens/order/OrderCard.vue', '../mine/MineCentre.vue'),
+    refused('server/src/db/migrations.ts', '../goods/store.ts'),
+    refused('server/src/db/index.ts', '../seed.ts'),
   ],
 });

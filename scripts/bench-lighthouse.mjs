@@ -85,21 +85,25 @@ function printDetail(app, lhr) {
 async function signIn(app) {
   const page = await browser.contexts()[0].newPage();
   await page.goto(app.url);
-  await page.getByRole('button', { name: '同意' }).click();
-  await page.getByPlaceholder('手机号码/用户名').fill('demo');
+  const agree = page.getByRole('button', { name: '同意' });
+  const user = page.getByPlaceholder('手机号码/用户名');
+  // The protection guide first, unless this profile has agreed to it already.
+  await agree.or(user).first().waitFor({ timeout: 60_000 });
+  if (await agree.isVisible()) await agree.click();
+  await user.fill('demo');
   await page.getByPlaceholder('输入密码').fill('123456');
   await page.getByRole('button', { name: '登录' }).click();
-  await page.locator('.oc').first().waitFor();
+  await page.locator('.oc').first().waitFor({ timeout: 60_000 });
   // The warm case: the service worker has kept the app's files.
   await page.evaluate(() => navigator.serviceWorker?.ready);
   await page.close();
 }
 
-/** Forgets the app's files (service worker, its caches, the HTTP cache) and keeps the sign-in (local storage, IndexedDB). */
-async function coldCache(app) {
+/** Forgets what the browser keeps of the app: `types` of the origin's storage, and the HTTP cache. */
+async function forget(app, types) {
   const page = await browser.contexts()[0].newPage();
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Storage.clearDataForOrigin', { origin: app.url.replace(/\/$/, ''), storageTypes: 'service_workers,cache_storage' });
+  await cdp.send('Storage.clearDataForOrigin', { origin: app.url.replace(/\/$/, ''), storageTypes: types });
   await cdp.send('Network.clearBrowserCache');
   await page.close();
 }
@@ -111,11 +115,13 @@ try {
   for (const app of apps) console.log(`${appLabel(app)}${app.appDir} at ${app.url}`);
   for (let round = 0; round < rounds; round++) {
     for (const app of apps) {
-      // Lighthouse's own reset clears the origin's storage too: the login page, as on a first visit.
-      await audit(app, 'login page', {});
+      // A first visit: nothing kept (Lighthouse's own reset leaves the sign-in of an earlier round).
+      await forget(app, 'all');
+      await audit(app, 'login page', { disableStorageReset: true });
       await signIn(app);
       await audit(app, 'signed in, warm', { disableStorageReset: true });
-      await coldCache(app);
+      // After an install, an update or an eviction: no service worker and no file kept, the sign-in kept.
+      await forget(app, 'service_workers,cache_storage');
       await audit(app, 'signed in, cold cache', { disableStorageReset: true });
     }
   }

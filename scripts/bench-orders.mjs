@@ -6,7 +6,9 @@
 // the same texts as plain elements, all laid out (the floor).
 //   KIVO_CHROMIUM   the browser (default /usr/bin/chromium)
 //   BENCH_SIZES     the numbers of orders (default 300,1000,3000)
-import { mkdtempSync, rmSync } from 'node:fs';
+//   BENCH_PROFILE   a file: a CPU profile of one reload with one order more at the largest size, for DevTools;
+//                   its busiest functions are printed too
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildBenchPage, fileIn, launchBrowser, phoneContext, root, serveFiles } from './lib.mjs';
@@ -70,12 +72,18 @@ try {
     const r = rounds(n);
     process.stdout.write(`  ${n} orders…`);
     // Side by side in each round, so that a slower moment of the machine weighs on all alike.
-    const [firsts, reloads, freshes, alls, floors] = [[], [], [], [], []];
+    const [firsts, reloads, freshes, alls, floors, parses, ones] = [[], [], [], [], [], [], []];
     let texts = 0;
     for (let i = 0; i < r; i++) {
       await bench('clearList');
       firsts.push(await show(n));
-      reloads.push(await show(n, true));
+      await bench('prepare', n, true);
+      parses.push(await measure('parse'));
+      reloads.push(await measure('show'));
+      await bench('mountOne');
+      await bench('clearAllCards');
+      ones.push(await measure('mountOne'));
+      await bench('clearAllCards');
       await bench('clearList');
       freshes.push(await show(n, true));
       await bench('clearList');
@@ -88,6 +96,8 @@ try {
     }
     await show(n);
     const shown = await bench('shown');
+    await bench('prepare', n, true);
+    const replyMb = (await bench('replySize')) / 1048576;
     const ticks = [];
     for (let i = 0; i < TICKS; i++) ticks.push(await measure('tick'));
     const frames = [];
@@ -96,7 +106,7 @@ try {
     const heapMb = await heap();
     await bench('clearList');
     const m = median;
-    results.push({ n, first: m(firsts), fresh: m(freshes), reload: m(reloads), tick: m(ticks), p50: m(frames), p95: quantile(frames, 0.95), nodes, heapMb, all: m(alls), floor: m(floors), shown, texts });
+    results.push({ n, first: m(firsts), fresh: m(freshes), reload: m(reloads), tick: m(ticks), p50: m(frames), p95: quantile(frames, 0.95), nodes, heapMb, all: m(alls), floor: m(floors), shown, texts, parse: m(parses), one: m(ones), replyMb });
     process.stdout.write(` ${shown.cards} of ${shown.items} cards in the page\n`);
   }
 
@@ -119,14 +129,43 @@ try {
   row('fresh render, one order more', results.map((x) => msOf(x.fresh)));
   row('reload, one order more (on top)', results.map((x) => msOf(x.reload)));
   row('  reload ÷ fresh render', results.map((x) => ((x.reload / x.fresh) * 100).toFixed(1) + ' %'), `under 10 %: ${verdict(results.every((x) => x.reload < 0.1 * x.fresh))}`);
+  row('  the reply (JSON text)', results.map((x) => x.replyMb.toFixed(2) + ' MB'));
+  row('  parse of the reply', results.map((x) => msOf(x.parse)));
+  row('  one card mounted alone', results.map((x) => msOf(x.one)));
+  row('  reload ÷ (parse + one card)', results.map((x) => (x.reload / (x.parse + x.one)).toFixed(2) + '×'), `at most 2× at 300 and 3,000: ${verdict(results.filter((x) => x.n === 300 || x.n === 3000).every((x) => x.reload <= 2 * (x.parse + x.one)))}`);
   row('one beat of the ticker', results.map((x) => msOf(x.tick)));
   row(`scroll frame p50 (${SCROLL_RUNS}× ${SCROLL_FRAMES} × ${SCROLL_STEP} px)`, results.map((x) => msOf(x.p50)));
   row('scroll frame p95', results.map((x) => msOf(x.p95)), big ? `under 20 ms at 3,000: ${verdict(big.p95 < 20)}` : '');
   row('DOM nodes in the page', results.map((x) => x.nodes.toLocaleString('en')), big ? `under 5,000 at 3,000: ${verdict(big.nodes < 5000)}` : '');
   row('cards in the page', results.map((x) => x.shown.cards));
   row('JS heap', results.map((x) => x.heapMb.toFixed(1) + ' MB'), `(${heapEmpty.toFixed(1)} MB and ${nodesEmpty} nodes with the list empty)`);
+  if (process.env.BENCH_PROFILE) await profileReload(page, cdp, bench, Math.max(...SIZES), process.env.BENCH_PROFILE);
 } finally {
   await browser.close();
   served.close();
   rmSync(tmp, { recursive: true, force: true });
+}
+
+/** A CPU profile of one reload with one order more at `n` orders, written to `file`; the busiest functions printed. */
+async function profileReload(page, cdp, bench, n, file) {
+  await bench('clearList');
+  await bench('prepare', n);
+  await bench('show');
+  await bench('prepare', n, true);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+  await bench('show');
+  const { profile } = await cdp.send('Profiler.stop');
+  writeFileSync(file, JSON.stringify(profile));
+  const dt = (profile.endTime - profile.startTime) / profile.samples.length / 1000;
+  const self = new Map();
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  for (const id of profile.samples) {
+    const f = byId.get(id).callFrame;
+    const name = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}`;
+    self.set(name, (self.get(name) ?? 0) + dt);
+  }
+  console.log(`\nOne reload at ${n.toLocaleString('en')} orders, the busiest functions (self time, profile in ${file}):`);
+  for (const [name, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 20)) console.log(`  ${ms.toFixed(1).padStart(8)} ms  ${name}`);
 }

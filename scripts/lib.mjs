@@ -203,6 +203,7 @@ export async function buildBenchPage(pageDir, outDir) {
     plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
     resolve: { alias: { '@': join(root, 'app/src') } },
     define: { __APP_NAME__: JSON.stringify('Kivo商家'), __APP_VERSION__: JSON.stringify('bench') },
-    build: { outDir, emptyOutDir: true, target: 'es2020' },
+    // A profiling run keeps the code's own names.
+    build: { outDir, emptyOutDir: true, target: 'es2020', minify: !process.env.BENCH_PROFILE },
   });
 }

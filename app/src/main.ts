@@ -9,7 +9,6 @@ import { askConfigAgain, loadDeploymentConfig } from './platform/config';
 import { installBackKey } from './platform/backkey';
 import { applySettings } from './common/settings';
 import { registerAllPages } from './screens/pages';
-import { registerServiceWorker } from './platform/serviceWorker';
 import { preloadPages } from './platform/pages';
 import { platform } from './platform';
 import { K } from './common/keys';
@@ -25,5 +24,5 @@ void loadDeploymentConfig().then((config) => {
 // With a saved sign-in the start ends in the shell on its order list: their code comes while the start runs.
 preloadPages(platform.prefs.get(K.usercode) ? ['start', 'shell', 'orderCentre'] : ['start', 'login']);
 installBackKey();
+// The service worker is registered by the start once its first screen is up (platform/serviceWorker.ts).
 createApp(App).mount('#app');
-registerServiceWorker();

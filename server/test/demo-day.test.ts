@@ -6,7 +6,7 @@ import { seedExceptionsAt } from '../src/orders/seed-exceptions.ts';
 import { listOrders } from '../src/orders/store.ts';
 import { round2 } from '../src/orders/amounts.ts';
 import { loadSettings } from '../src/settings.ts';
-import { dayStart, HOUR } from '../src/orders/time.ts';
+import { dayStart, HOUR } from '../src/time.ts';
 
 /** The demo day as seeded at `at` (China time). */
 function demoDay(at: string) {

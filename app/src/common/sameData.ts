@@ -10,7 +10,7 @@ export function sameData(a: unknown, b: unknown, skip?: string): boolean {
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
   if (Array.isArray(a) || Array.isArray(b)) {
     if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
-    for (let i = 0; i < a.length; i++) if (!sameData(a[i], b[i])) return false;
+    for (let i = 0; i < a.length; i++) if (!same(a[i], b[i])) return false;
     return true;
   }
   const x = a as Record<string, unknown>;
@@ -18,9 +18,14 @@ export function sameData(a: unknown, b: unknown, skip?: string): boolean {
   let keys = 0;
   for (const k in x) {
     if (k === skip) continue;
-    if (!Object.hasOwn(y, k) || !sameData(x[k], y[k])) return false;
+    if (!Object.hasOwn(y, k) || !same(x[k], y[k])) return false;
     keys += 1;
   }
   for (const k in y) if (k !== skip) keys -= 1;
   return keys === 0;
+}
+
+/** Two members alike. Most are equal texts or numbers: those are told without a call of their own. */
+function same(u: unknown, v: unknown): boolean {
+  return u === v || (typeof u === 'object' && u !== null && sameData(u, v));
 }

@@ -111,6 +111,7 @@ function send(alias?: Promise<WaitingReply>): Promise<WaitingReply> {
  * a load that gets no answer has the list this phone was last given.
  */
 export function loadWaitingOrders(join: Join = 'fresh'): Promise<WaitingReply> {
+  if (early && join === 'any') return early;
   if (!current) return send();
   if (join === 'any' || sentNow) return current;
   if (!queued) {
@@ -120,6 +121,25 @@ export function loadWaitingOrders(join: Join = 'fresh'): Promise<WaitingReply> {
     queued = { promise, resolve, reject };
   }
   return queued.promise;
+}
+
+let early: Promise<WaitingReply> | null = null;
+
+/** How long after its reply the start's early load still serves those who join any load. */
+export const EARLY_KEPT_MS = 5000;
+
+/**
+ * The first load, asked for as soon as the start knows it goes to the shell
+ * (beside the shell's code, not once the shell has mounted): the shell's
+ * counter and its list, which join any load when they start, take it, on
+ * its way or answered up to EARLY_KEPT_MS before.
+ */
+export function loadWaitingOrdersEarly(): Promise<WaitingReply> {
+  const p = loadWaitingOrders('any');
+  early = p;
+  const expire = () => setTimeout(() => early === p && (early = null), EARLY_KEPT_MS);
+  p.then(expire, expire);
+  return p;
 }
 
 /** Every reply to a load of the list, with the loads it answers (a list skips the ones it asked for itself). */
@@ -132,6 +152,7 @@ export function onWaitingReply(h: (reply: WaitingReply, from: readonly Promise<W
 export function resetWaitingOrders(): void {
   listeners.clear();
   current = null;
+  early = null;
   queued = null;
   sentNow = false;
   answered = false;

@@ -7,10 +7,27 @@ import { ORDERS_TAB_MESSAGE } from './pushNotice';
  */
 export function registerServiceWorker(win: Window = window): void {
   const sw = win.navigator.serviceWorker;
-  if (!import.meta.env.PROD || !sw || !win.isSecureContext) return;
+  if (!import.meta.env.PROD || !sw || !win.isSecureContext || registered) return;
+  registered = true;
   void sw.register('./sw.js', { scope: './' }).catch(() => {
     /* the app works without it, only not offline */
   });
+}
+
+let registered = false;
+
+/**
+ * Registers the service worker once the first screen is up: when `shown` has
+ * settled (the first list has come) and the page has loaded and painted. Its
+ * first install fetches every file of the app, which must not compete with
+ * the files and the requests of the first screen on a slow phone network.
+ */
+export function registerServiceWorkerAfter(shown: Promise<unknown> = Promise.resolve(), win: Window = window): void {
+  if (!import.meta.env.PROD || registered) return;
+  const loaded = new Promise<void>((done) => (win.document.readyState === 'complete' ? done() : win.addEventListener('load', () => done(), { once: true })));
+  void Promise.all([shown.catch(() => {}), loaded]).then(() =>
+    win.requestAnimationFrame(() => win.setTimeout(() => registerServiceWorker(win), 0)),
+  );
 }
 
 /** A tap on one of the service worker's notifications while a window of the app was open. */

@@ -5,9 +5,9 @@ import { installPlatform } from '@/platform';
 import { createEventBus } from '@/platform/events';
 import { applySettings } from '@/common/settings';
 import PullScroll from '@/platform/PullScroll.vue';
-import GoodsCardView from '@/screens/shop/goodsmanage/GoodsCardView.vue';
-import { useGoodsList, type GoodsList } from '@/screens/shop/goodsmanage/goodsList';
-import type { GoodsRecord } from '@/screens/shop/goodsmanage/goods';
+import GoodsCardView from '@/screens/shop/goods/GoodsCardView.vue';
+import { useGoodsList, type GoodsList } from '@/screens/shop/goods/goodsList';
+import type { GoodsRecord } from '@/screens/shop/goods/goods';
 
 const TOTAL = 2000;
 const PAGE = 10;

@@ -137,10 +137,15 @@ document.body.appendChild(floorHost);
 // Each step below works on what `prepare` made beforehand, so that the bench counts the page's work from the
 // moment a reply is read until the screen has settled, and not the making of the bench's own data.
 let prepared: OrderRecord[] = [];
+/** The prepared orders as the reply's JSON text: a list shows a reply it has parsed. */
+let preparedReply = '';
 let texts: string[][] = [];
 
-async function show(records: OrderRecord[]): Promise<void> {
-  list.renderTableData(records, 1);
+const replyOf = (list: OrderRecord[]) => JSON.stringify({ code: 0, msg: '', data: { orders: { list } } });
+const parseReply = (text: string) => (JSON.parse(text) as { data: { orders: { list: OrderRecord[] } } }).data.orders.list;
+
+async function show(reply: string): Promise<void> {
+  list.renderTableData(parseReply(reply), 1);
   await nextTick();
   layout();
   await settle();
@@ -151,10 +156,25 @@ Object.assign(window, {
     /** A reply of `n` orders as the next step reads it; with `extra`, one more paid since (on top). */
     prepare(n: number, extra = false): void {
       prepared = records(n, extra);
+      preparedReply = replyOf(prepared);
     },
-    /** The list shows the prepared reply: filled anew when it was empty, a reload of the shown orders when not. */
-    show: () => show(prepared),
-    clearList: () => show([]),
+    /** The size of the prepared reply's text, in characters. */
+    replySize: () => preparedReply.length,
+    /** The list parses and shows the prepared reply: filled anew when it was empty, a reload of the shown orders when not. */
+    show: () => show(preparedReply),
+    clearList: () => show(replyOf([])),
+    /** Only the parse of the prepared reply: what no reload can do without. */
+    parse(): number {
+      return parseReply(preparedReply).length;
+    },
+    /** One card of the prepared orders in the page and laid out, alone: what one new order costs the screen at least. */
+    async mountOne(): Promise<void> {
+      const r = prepared[0];
+      allRows.value = [{ record: r, timer: timerKind ? shallowRef(TIMER_STEPS[timerKind](r)) : null }];
+      await nextTick();
+      layout();
+      await settle();
+    },
     /** One beat of the list's shared ticker. */
     async tick(): Promise<void> {
       list.ticker.tick();

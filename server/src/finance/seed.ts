@@ -1,6 +1,6 @@
 import type { DB } from '../db/index.ts';
 import type { SeedStep } from '../demo-shop.ts';
-import { dayStart, DAY, HOUR, MINUTE } from '../orders/time.ts';
+import { dayStart, DAY, HOUR, MINUTE } from '../time.ts';
 import { capitalAccount } from './withdrawals.ts';
 
 const SHOP = 1;

@@ -1,6 +1,6 @@
 import type { DB } from '../db/index.ts';
 import { centsOf, yuanOf } from '../money.ts';
-import { dateOnly, dateTime, dayStart, DAY } from '../orders/time.ts';
+import { dateOnly, dateTime, dayStart, DAY } from '../time.ts';
 import { STATUS } from '../orders/store.ts';
 
 /** Days per page of the daily bill list; withdrawal records per page. */

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { DB } from '../db/index.ts';
 import { centsFromText, yuanOf } from '../money.ts';
-import { dateTime } from '../orders/time.ts';
+import { dateTime } from '../time.ts';
 import { hasPayee, payeeOf, RECORDS_PER_PAGE, usableCents, type Payee } from './store.ts';
 
 export const BAD_AMOUNT = '请输入正确的提现金额';

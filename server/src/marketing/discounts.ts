@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { DB } from '../db/index.ts';
 import { BadRequest } from '../envelope.ts';
-import { dateOnly, dateTime, DAY } from '../orders/time.ts';
+import { dateOnly, dateTime, DAY } from '../time.ts';
 
 /** Rows of every paged list of the discount area. */
 export const PAGE_SIZE = 10;

@@ -1,6 +1,6 @@
 import type { DB } from '../db/index.ts';
 import { yuanText } from '../money.ts';
-import { DAY, dateOnly, dayStart } from '../orders/time.ts';
+import { DAY, dateOnly, dayStart } from '../time.ts';
 
 /**
  * The platform's activities. The demo platform runs them around whatever day

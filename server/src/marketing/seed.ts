@@ -2,7 +2,7 @@ import type { SeedStep } from '../demo-shop.ts';
 import { seedPlatformActivities } from './platform.ts';
 import { newGuid } from './discounts.ts';
 import { priceOfDiscount } from './prices.ts';
-import { DAY, dateOnly } from '../orders/time.ts';
+import { DAY, dateOnly } from '../time.ts';
 
 const SHOP = 1;
 const count = (db: Parameters<SeedStep>[0], table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;

@@ -1,7 +1,7 @@
 import type { DB } from '../db/index.ts';
 import { RATIO4BYJ, round2, settle } from './amounts.ts';
 import { STATUS } from './store.ts';
-import { dateTime, dayStart, MINUTE } from './time.ts';
+import { dateTime, dayStart, MINUTE } from '../time.ts';
 
 /** The goods the demo shop sells: weighed goods (`isstandard` 0) are priced per 500 g. */
 export interface Goods {

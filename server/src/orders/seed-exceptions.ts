@@ -4,7 +4,7 @@ import { GOODS as G, insertOrder, numberByPayTime, type OrderDraft } from './dem
 import { inShopHours } from './seed.ts';
 import { EXCEPTION, STATUS } from './store.ts';
 import { round2 } from './amounts.ts';
-import { MINUTE as M } from './time.ts';
+import { MINUTE as M } from '../time.ts';
 
 /**
  * What went wrong at the demo shop: three deliveries whose rider has not

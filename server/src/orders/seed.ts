@@ -2,7 +2,7 @@ import type { DB } from '../db/index.ts';
 import type { SeedStep } from '../demo-shop.ts';
 import { GOODS as G, customer, insertOrder, REGULARS, type LineDraft, type OrderDraft } from './demo.ts';
 import { STATUS } from './store.ts';
-import { dateOnly, dayStart, latestText, DAY, HOUR, MINUTE as M } from './time.ts';
+import { dateOnly, dayStart, latestText, DAY, HOUR, MINUTE as M } from '../time.ts';
 
 /**
  * A busy day at the demo shop, relative to the moment of seeding: orders to

@@ -1,6 +1,6 @@
 import type { DB } from '../db/index.ts';
 import { ceilingOf, round2, settle } from './amounts.ts';
-import { dateTime, dayStart, latestText } from './time.ts';
+import { dateTime, dayStart, latestText } from '../time.ts';
 
 /** Order states: waiting to ship, in delivery, booked for later (also waiting), finished, cancelled. */
 export const STATUS = { waiting: 1, delivering: 2, preorder: 3, finished: 4, cancelled: 5 } as const;

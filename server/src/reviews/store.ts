@@ -1,5 +1,5 @@
 import type { DB } from '../db/index.ts';
-import { dateTime } from '../orders/time.ts';
+import { dateTime } from '../time.ts';
 import { yuanOf } from '../money.ts';
 
 /** Which reviews a list holds: not yet answered, answered, or all of them. */

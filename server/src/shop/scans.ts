@@ -1,5 +1,5 @@
 import type { DB } from '../db/index.ts';
-import { dateTime } from '../orders/time.ts';
+import { dateTime } from '../time.ts';
 
 /** The kinds of invited customers, by what became of them; `value` travels as `type`. */
 export const SCAN_KINDS = [

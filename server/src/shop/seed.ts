@@ -2,7 +2,7 @@ import type { DB } from '../db/index.ts';
 import { DEMO_SHOP_ID, type SeedStep } from '../demo-shop.ts';
 import { hashDigest, md5 } from '../auth.ts';
 import { randomUUID } from 'node:crypto';
-import { dateTime, dayStart, DAY, HOUR, MINUTE } from '../orders/time.ts';
+import { dateTime, dayStart, DAY, HOUR, MINUTE } from '../time.ts';
 
 const SHOP = DEMO_SHOP_ID;
 

@@ -1,4 +1,4 @@
-import { reactive, shallowReactive } from 'vue';
+import { reactive, shallowReactive, toRaw } from 'vue';
 import { platform, type TransportError } from '@/platform';
 import { onPageEvent } from '@/platform/page';
 import { isDropped } from '@/common/net';
@@ -74,8 +74,10 @@ export function usePagedList<T, R>(opts: PagedListOptions<T, R>) {
 
   /** Puts `fresh` in place of the shown rows, keeping each shown row whose key comes again. */
   function replaceKept(fresh: T[], keep: NonNullable<PagedListOptions<T, R>['keep']>): void {
+    // The raw rows are read: a reload of thousands of rows reads each, and the screen follows only the change.
+    const before = toRaw(rows);
     const shown = new Map<unknown, T>();
-    for (const row of rows) shown.set(keep.key(row), row);
+    for (const row of before) shown.set(keep.key(row), row);
     const added: T[] = [];
     const next = fresh.map((row) => {
       const key = keep.key(row);
@@ -85,11 +87,12 @@ export function usePagedList<T, R>(opts: PagedListOptions<T, R>) {
         return row;
       }
       shown.delete(key);
-      keep.update(kept, row);
+      // `read` may hand back a shown row itself, as it stands.
+      if (kept !== row) keep.update(kept, row);
       return kept;
     });
     if (shown.size) opts.onClear?.([...shown.values()]);
-    const same = next.length === rows.length && next.every((row, i) => row === rows[i]);
+    const same = next.length === before.length && next.every((row, i) => row === before[i]);
     if (!same) rows.splice(0, rows.length, ...next);
     if (added.length) opts.onAdd?.(added);
   }

@@ -6,6 +6,8 @@ import { K } from '@/common/keys';
 import { settingsReady } from '@/common/settings';
 import { replaceRoot } from '@/platform/windows';
 import { startedWithoutService } from '@/common/offlineStart';
+import { loadWaitingOrdersEarly } from '@/common/waitingOrders';
+import { registerServiceWorkerAfter } from '@/platform/serviceWorker';
 
 export interface PlatformNotice {
   title?: string;
@@ -27,6 +29,8 @@ export type StartupEnd = 'shell' | 'login' | 'closed' | 'stopped';
  */
 export async function startup(ui: StartupUi): Promise<StartupEnd> {
   let reply: Reply<PlatformNotice | null>;
+  // The saved password is unsealed while the notice is asked for.
+  const password = platform.credentials.get(K.userpwd).catch(() => null);
   await settingsReady();
   try {
     // The notice goes out before any session exists, straight to the service.
@@ -36,11 +40,13 @@ export async function startup(ui: StartupUi): Promise<StartupEnd> {
     // back; otherwise the login page says why nothing answers.
     if (platform.prefs.get(K.guideOk) === 'true' && (await hasSavedSignIn())) return offlineShell();
     replaceRoot('login');
+    registerServiceWorkerAfter();
     $Dlg.showmsg((e as { msg?: string } | null)?.msg || '网络连接失败，请检查网络');
     return 'login';
   }
   if (!reply || typeof reply !== 'object') {
     replaceRoot('login');
+    registerServiceWorkerAfter();
     return 'login';
   }
   if (reply.code !== 0) {
@@ -48,14 +54,19 @@ export async function startup(ui: StartupUi): Promise<StartupEnd> {
     return 'stopped';
   }
   if (reply.data) {
+    registerServiceWorkerAfter();
     if ((await ui.notice(reply.data)) === 'exit') return close();
   }
   if (platform.prefs.get(K.guideOk) !== 'true') {
+    registerServiceWorkerAfter();
     if (!(await ui.guide())) return close();
     platform.prefs.set(K.guideOk, 'true');
   }
-  const end = await autoSignIn();
+  const end = await autoSignIn(password);
+  // The shell's first list is asked for now, while the shell's code comes.
+  const firstList = end === 'shell' ? loadWaitingOrdersEarly() : undefined;
   replaceRoot(end);
+  registerServiceWorkerAfter(firstList);
   return end;
 }
 
@@ -71,6 +82,7 @@ async function hasSavedSignIn(): Promise<boolean> {
 function offlineShell(): StartupEnd {
   startedWithoutService();
   replaceRoot('shell');
+  registerServiceWorkerAfter();
   return 'shell';
 }
 
@@ -79,11 +91,11 @@ function offlineShell(): StartupEnd {
  * that gets no answer keeps the session it had and goes to the shell, which
  * signs in once the service answers.
  */
-export async function autoSignIn(): Promise<'shell' | 'login'> {
+export async function autoSignIn(saved?: Promise<string | null>): Promise<'shell' | 'login'> {
   const before = platform.prefs.get(K.sessionid);
   platform.prefs.remove(K.sessionid);
   const username = platform.prefs.get(K.usercode);
-  const password = await platform.credentials.get(K.userpwd).catch(() => null);
+  const password = await (saved ?? platform.credentials.get(K.userpwd).catch(() => null));
   if (!username || !password) return 'login';
   try {
     const reply = await $Net.request<LoginReply>({ username, password }, LOGIN_PATH);

@@ -1,4 +1,4 @@
-import { onUnmounted, reactive, shallowReactive, shallowRef, type Component, type ShallowRef } from 'vue';
+import { onUnmounted, reactive, shallowReactive, shallowRef, toRaw, type Component, type ShallowRef } from 'vue';
 import type { TransportError } from '@/platform';
 import { onPageEvent } from '@/platform/page';
 import { $Net, type Reply } from '@/common/net';
@@ -121,6 +121,26 @@ export function useOrderList(def: ListDef) {
     return sameData(a, b, timerKind ? TIMER_FIELDS[timerKind] : undefined);
   }
 
+  /**
+   * The items for one page's records. A page that replaces the list (page 1,
+   * or any page of a list that is not paged) hands back the item of each
+   * order it shows unchanged as it is: a reload of thousands of orders makes
+   * items only for the new and the changed ones. (The shown items are read
+   * raw: thousands of reads that the screen need not follow.)
+   */
+  function itemsOf(records: OrderRecord[], page: number): OrderItem[] {
+    const shown = new Map<number | undefined, OrderItem>();
+    if (!def.paged || page === 1) for (const item of toRaw(list.rows)) shown.set(num(toRaw(item).record.id), item);
+    return records.map((record) => {
+      const id = num(record.id);
+      const old = shown.get(id);
+      const raw = old && toRaw(old);
+      if (!old || !raw || raw.csphone !== csphone || !sameRecord(raw.record, record)) return makeItem(record);
+      shown.delete(id);
+      return old;
+    });
+  }
+
   const list = usePagedList<OrderItem, Reply<OrderListData | null>>({
     paged: def.paged,
     load: (page) => {
@@ -135,7 +155,7 @@ export function useOrderList(def: ListDef) {
         queueMicrotask(() => ownLoads.delete(asked));
       }
     },
-    read(reply) {
+    read(reply, page): OrderItem[] | null {
       if (reply.code !== 0) {
         void $Dlg.showerr(reply.msg);
         return null;
@@ -144,7 +164,7 @@ export function useOrderList(def: ListDef) {
       const data = reply.data ?? null;
       if (data && data.csphone !== undefined && data.csphone !== null) csphone = txt(data.csphone);
       summary.text = txt(data?.countAndAmountTag);
-      return recordsOf(data).map(makeItem);
+      return itemsOf(recordsOf(data), page);
     },
     failed: (err) => transportAlert(def.transportAlert, err),
     onClear(gone) {
@@ -160,7 +180,7 @@ export function useOrderList(def: ListDef) {
       // A list filled anew steps 10 s after it shows; cards joining a running list follow its beat.
       if (fresh) ticker.restart();
     },
-    keep: { key: (item) => num(item.record.id) ?? item, update: patchItem },
+    keep: { key: (item) => num(toRaw(item).record.id) ?? item, update: patchItem },
   });
   // The wait-to-ship list shows what the counter loaded for itself too (a new order while the list is showing, a reconnection).
   if (def.type === WAITING_TYPE) {
@@ -174,7 +194,7 @@ export function useOrderList(def: ListDef) {
 
   /** Fills the list from one reply's records (a page 1 replaces, a later page appends) and starts their timers. */
   function renderTableData(records: OrderRecord[], page: number): void {
-    list.show(records.map(makeItem), page);
+    list.show(itemsOf(records, page), page);
   }
 
   function find(id: unknown): OrderItem | undefined {

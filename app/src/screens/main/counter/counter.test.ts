@@ -6,7 +6,7 @@ import { readTicket } from '@/testing/escposReader';
 import { K } from '@/common/keys';
 import { $Url } from '@/common/url';
 import { setSwitch } from '@/common/counterSwitches';
-import { loadWaitingOrders, resetWaitingOrders } from '@/common/waitingOrders';
+import { EARLY_KEPT_MS, loadWaitingOrders, loadWaitingOrdersEarly, resetWaitingOrders } from '@/common/waitingOrders';
 import { startCounter } from './start';
 import { connection, OUTAGE_AFTER_MS } from './connection';
 import { REPEAT_EVERY_MS, REPEAT_TIMES } from './repeat';
@@ -93,6 +93,28 @@ describe('the wait-to-ship orders, followed on every tab', () => {
     expect(loads()).toBe(3);
     p.http.holdReplies(false);
     await p.http.flush();
+    c.stop();
+  });
+
+  it('the load the start sent before the shell came serves the counter and the list when they start, answered or not, for a few seconds', async () => {
+    vi.useFakeTimers();
+    const p = useFakePlatform({ prefs: { [K.sessionid]: 'S1', [K.usercode]: 'demo' } });
+    resetWaitingOrders();
+    p.http.reply($Url.getOrders, ...Array(5).fill(waitingReply(['1'])));
+    p.http.reply($Url.getShopPrinterIsOnline, ...Array(5).fill(online));
+    const loads = () => p.http.sent.filter((r) => r.path === $Url.getOrders).length;
+    const early = loadWaitingOrdersEarly();
+    await flush();
+    const c = startCounter({ add: () => {} });
+    expect(await loadWaitingOrders('any')).toBe(await early);
+    expect(loads()).toBe(1);
+    // A message's load is a fresh one, and so is the list's first load once the early reply is old.
+    c.heard({ action: 'neworder' }, false);
+    await flush();
+    expect(loads()).toBe(2);
+    await vi.advanceTimersByTimeAsync(EARLY_KEPT_MS);
+    await loadWaitingOrders('any');
+    expect(loads()).toBe(3);
     c.stop();
   });
 

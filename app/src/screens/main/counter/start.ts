@@ -38,7 +38,8 @@ export function startCounter(sounds: { add(type: string): unknown }) {
       catchUp.lostTouch();
     },
   };
-  waiting.refresh();
+  // At the start any load on its way will do (the start's own, sent while the shell's code came).
+  waiting.refresh('any');
 
   let releaseScreen = switchOn('keepScreenOn') ? presence.keepScreenOn() : () => {};
   const stops = [

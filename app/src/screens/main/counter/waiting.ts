@@ -1,6 +1,6 @@
 import { platform } from '@/platform';
 import { EV } from '@/common/keys';
-import { loadWaitingOrders } from '@/common/waitingOrders';
+import { loadWaitingOrders, type Join } from '@/common/waitingOrders';
 
 /**
  * The orders waiting to be shipped, followed by the shell whatever tab is
@@ -20,9 +20,9 @@ export function followWaitingOrders() {
       listeners.add(h);
       return () => listeners.delete(h);
     },
-    /** Loads the list again; a failure shows nothing here (the red bar and the list say it). */
-    refresh(): void {
-      loadWaitingOrders('fresh').catch(() => {});
+    /** Loads the list again (or joins a load on its way: `join`); a failure shows nothing here (the red bar and the list say it). */
+    refresh(join: Join = 'fresh'): void {
+      loadWaitingOrders(join).catch(() => {});
     },
     stop: () => {},
   };

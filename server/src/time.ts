@@ -1,5 +1,5 @@
 /**
- * Order times as the phone shows them: the shops are in China, so every text
+ * Times as the phone shows them: the shops are in China, so every text
  * and every "today" is on China time (UTC+8, no daylight saving), whatever
  * the clock of the machine that runs the service.
  */
