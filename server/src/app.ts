@@ -14,7 +14,7 @@ import { cataloguePaths, NOT_AVAILABLE } from './catalogue.ts';
 import { sitePages } from './site.ts';
 import { areas as defaultAreas, needOf } from './areas.ts';
 import { registerSimulate } from './simulate.ts';
-import { registerSmsDemo } from './smscode/routes.ts';
+import { registerSmsDemo } from './register/code-routes.ts';
 import { demoOrders } from './sim-orders.ts';
 import type { TlsFiles } from './tls.ts';
 import { vapidKeys } from './webpush.ts';
