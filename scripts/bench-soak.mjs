@@ -255,6 +255,8 @@ try {
       const unlock = second.getByRole('button', { name: /点击开启提示音/ });
       if (await unlock.isVisible().catch(() => false)) await unlock.tap().catch(() => {});
       await ordersFor(between(20, 30) * 1000, 4000);
+      // The last order's notice may be on its way in this tab: it is counted before the tab closes.
+      await sleep(3000);
       await record(second);
       await second.close();
     },
