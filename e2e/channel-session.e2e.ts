@@ -47,8 +47,11 @@ test('a quiet spell three times the idle limit: the channel keeps the session, a
   // What `npm run simulate -- neworder` sends, twice.
   const [first, second] = [await simulate(service, { action: 'neworder', order: true }), await simulate(service, { action: 'neworder', order: true })];
   expect([first.data.delivered, second.data.delivered]).toEqual([1, 1]);
+  // The second toast takes the first one's place 1.5 s after it shows, for 3 s: watched from now, not after the
+  // first order's sound, which on a busy machine can end after the second toast has gone.
+  const secondShown = expect(toast(page, second.data.message.content)).toBeVisible();
   await announced(page, first.data.message.content);
-  await expect(toast(page, second.data.message.content)).toBeVisible();
+  await secondShown;
   // The same session all along: nothing lapsed, nothing had to be mended.
   expect(await storedSession(page)).toBe(before);
 });

@@ -8,12 +8,13 @@ import { existsSync } from 'node:fs';
 import { parse as parseQuery } from 'node:querystring';
 import type { Services } from './context.ts';
 import { fail } from './envelope.ts';
+import { textUnits } from './field-schema.ts';
 import { answerError, API, signedInHook, type AreaOptions, type AreaPlugin } from './area.ts';
 import { cataloguePaths, NOT_AVAILABLE } from './catalogue.ts';
 import { sitePages } from './site.ts';
 import { areas as defaultAreas, needOf } from './areas.ts';
 import { registerSimulate } from './simulate.ts';
-import { registerSmsDemo } from './smscode/routes.ts';
+import { registerSmsDemo } from './register/code-routes.ts';
 import { demoOrders } from './sim-orders.ts';
 import type { TlsFiles } from './tls.ts';
 import { vapidKeys } from './webpush.ts';
@@ -34,6 +35,7 @@ export async function buildServer(services: Services, areas: AreaPlugin[] = defa
     logger: logLevel === 'silent' ? false : { level: logLevel, ...(opts.logStream ? { stream: opts.logStream } : {}) },
     bodyLimit: 8 * 1024 * 1024,
     forceCloseConnections: true,
+    ajv: { plugins: [textUnits] },
     ...(opts.tls ? { https: { key: opts.tls.key, cert: opts.tls.cert } } : {}),
   }) as unknown as FastifyInstance;
   services.sessions.onWriteError = (e) => app.log.error(e);
@@ -62,9 +64,9 @@ export async function buildServer(services: Services, areas: AreaPlugin[] = defa
     reply.status(404).send(req.url.startsWith(API) ? fail('接口不存在') : { code: 404, msg: '页面不存在', data: null });
   });
 
-  // Every area answers below the API prefix; the sign-in hook stands before each signed-in route.
+  // Every area answers below the API prefix; the sign-in hook stands before each signed-in route and its field checks.
   app.decorateRequest('account', null);
-  app.addHook('preHandler', signedInHook(services, needOf));
+  app.addHook('preValidation', signedInHook(services, needOf));
   const answered = new Set<string>();
   app.addHook('onRoute', (route) => {
     if (route.method === 'POST' || (Array.isArray(route.method) && route.method.includes('POST'))) answered.add(route.url);

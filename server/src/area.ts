@@ -1,8 +1,9 @@
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest, preValidationAsyncHookHandler } from 'fastify';
 import type { Area, FileAnswer, Services } from './context.ts';
 import type { Session } from './auth.ts';
 import { BadRequest, fail, isStorageError, STORAGE_FAILED, type Fields } from './envelope.ts';
 import { publicOrigin } from './settings.ts';
+import { fieldRefusal, type FieldsSchema } from './field-schema.ts';
 import { mayCall, NO_RIGHT, type Need } from './rights.ts';
 
 /** Below this path the phones call the service. */
@@ -44,6 +45,9 @@ export function toFields(body: unknown): Fields {
 export function answerError(reply: FastifyReply, e: unknown) {
   reply.status(200);
   if (e instanceof BadRequest) return reply.send(fail(e.message));
+  const refused = (e as FastifyError | null)?.validation;
+  const schema = reply.request.routeOptions.schema?.body as FieldsSchema | undefined;
+  if (refused?.length && schema) return reply.send(fail(fieldRefusal(refused, schema)));
   const status = (e as { statusCode?: number } | null)?.statusCode;
   if (status !== undefined && status >= 400 && status < 500) return reply.send(fail(status === 413 ? '提交的数据过大' : '请求格式错误'));
   reply.log.error(e);
@@ -51,12 +55,15 @@ export function answerError(reply: FastifyReply, e: unknown) {
 }
 
 /**
- * The sign-in hook of every route marked `signedIn`: without a live session the
- * phone is told its session timed out; without the right the account is refused.
- * `needOf` gives the right a path below the API needs.
+ * The sign-in hook of every route marked `signedIn`, before its fields are
+ * checked: without a live session the phone is told its session timed out;
+ * without the right the account is refused. `needOf` gives the right a path
+ * below the API needs. A route with a schema of its fields has its body read as
+ * one text per name first, as the handlers read it.
  */
-export function signedInHook(services: Services, needOf: (path: string) => Need): preHandlerAsyncHookHandler {
+export function signedInHook(services: Services, needOf: (path: string) => Need): preValidationAsyncHookHandler {
   return async (req, reply) => {
+    if (req.routeOptions.schema?.body) req.body = toFields(req.body);
     if (!req.routeOptions.config.signedIn) return;
     try {
       const session = services.sessions.touch(toFields(req.body).sessionid);
@@ -88,8 +95,9 @@ export function areaPlugin(area: Area): AreaPlugin {
         }
       });
     }
-    for (const [path, handler] of Object.entries(area.endpoints ?? {})) {
-      app.post(path, { config: { signedIn: true } }, async (req, reply) => {
+    for (const [path, endpoint] of Object.entries(area.endpoints ?? {})) {
+      const { handler, fields } = typeof endpoint === 'function' ? { handler: endpoint, fields: undefined } : endpoint;
+      app.post(path, { config: { signedIn: true }, ...(fields ? { schema: { body: fields } } : {}) }, async (req, reply) => {
         try {
           const call = { fields: toFields(req.body), session: req.account!, origin: publicOrigin(services.settings) };
           return reply.send(await handler(call, services));

@@ -29,7 +29,7 @@ import { financeRights } from './finance/rights.ts';
 import { marketingRoutes } from './marketing/routes.ts';
 import { marketingRights } from './marketing/rights.ts';
 import { registerRoutes } from './register/routes.ts';
-import { smsCodeRoutes } from './smscode/routes.ts';
+import { smsCodeRoutes } from './register/code-routes.ts';
 
 /** Every area of the service, as a Fastify plugin; each answers its own endpoints. */
 export const areas: AreaPlugin[] = [

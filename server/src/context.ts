@@ -4,6 +4,7 @@ import type { Sessions, Session } from './auth.ts';
 import type { SignInGuard } from './signin-guard.ts';
 import type { Envelope, Fields } from './envelope.ts';
 import type { SmsOutbox } from './smscode/outbox.ts';
+import type { FieldsSchema } from './field-schema.ts';
 
 /** What every endpoint handler gets. */
 export interface Services {
@@ -39,9 +40,15 @@ export interface FileAnswer {
 }
 export type FileHandler = (query: Fields, services: Services) => FileAnswer | null | Promise<FileAnswer | null>;
 
+/** A signed-in endpoint whose fields its route's schema checks before the handler runs. */
+export interface CheckedEndpoint {
+  fields: FieldsSchema;
+  handler: Handler;
+}
+
 /** One area's endpoints: catalogue path (below /kiv/shop) to handler. */
 export interface Area {
-  endpoints?: Record<string, Handler>;
+  endpoints?: Record<string, Handler | CheckedEndpoint>;
   open?: Record<string, OpenHandler>;
   /** Paths read with GET whose answer is a file, such as image sources; no session is asked for. */
   files?: Record<string, FileHandler>;

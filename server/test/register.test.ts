@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest';
 import { testServer } from './helpers.ts';
 import { md5 } from '../src/auth.ts';
-import { SMSCODE_PATH } from '../src/smscode/routes.ts';
+import { SMSCODE_PATH } from '../src/register/code-routes.ts';
 
 const REG = '/open/reg/shop';
 const NEW_MOBILE = '13712345678';

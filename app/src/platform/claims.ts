@@ -10,6 +10,79 @@ export interface Claims {
    * crashes holding one lets go of it.
    */
   hold<T>(name: string, job: () => Promise<T>): Promise<T>;
+  /**
+   * Whether the work `name` was marked done, by any tab, within the last two
+   * days. Asked under the work's claim it sees every mark made under an
+   * earlier claim (tabs' storage may show another tab's writes late; this
+   * record does not).
+   */
+  isDone(name: string): Promise<boolean>;
+  /** Marks the work done; settles once the mark is stored for every tab. */
+  markDone(name: string): Promise<void>;
+}
+
+/** How long a mark of work done is kept: longer than any order waits to be shipped. */
+export const DONE_KEPT_MS = 2 * 86_400_000;
+
+type DoneRecord = Pick<Claims, 'isDone' | 'markDone'>;
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+/**
+ * Marks in IndexedDB, whose committed transactions every tab sees at once.
+ * Marks older than two days go at the first mark of each run.
+ */
+export function indexedDbDone(idb: IDBFactory, now: () => number = Date.now): DoneRecord {
+  let dbp: Promise<IDBDatabase> | null = null;
+  let pruned = false;
+  const db = () => {
+    if (!dbp) {
+      const req = idb.open('kivo-claims', 1);
+      req.onupgradeneeded = () => req.result.createObjectStore('done');
+      dbp = request(req);
+      dbp.catch(() => (dbp = null));
+    }
+    return dbp;
+  };
+  return {
+    async isDone(name) {
+      const at = await request((await db()).transaction('done').objectStore('done').get(name));
+      return typeof at === 'number' && now() - at < DONE_KEPT_MS;
+    },
+    async markDone(name) {
+      const tx = (await db()).transaction('done', 'readwrite');
+      const store = tx.objectStore('done');
+      store.put(now(), name);
+      if (!pruned) {
+        pruned = true;
+        const cursor = store.openCursor();
+        cursor.onsuccess = () => {
+          const c = cursor.result;
+          if (!c) return;
+          if (typeof c.value !== 'number' || now() - c.value >= DONE_KEPT_MS) c.delete();
+          c.continue();
+        };
+      }
+      await new Promise<void>((resolve, reject) => {
+        tx.oncomplete = () => resolve();
+        tx.onerror = tx.onabort = () => reject(tx.error);
+      });
+    },
+  };
+}
+
+/** Marks in shared storage, where the page has no IndexedDB. */
+function storageDone(storage: Storage): DoneRecord {
+  const key = (name: string) => 'kivo:done:' + name;
+  return {
+    isDone: async (name) => Date.now() - Number(storage.getItem(key(name)) ?? 0) < DONE_KEPT_MS,
+    markDone: async (name) => storage.setItem(key(name), String(Date.now())),
+  };
 }
 
 /** A claim kept in storage lapses this long after its tab last renewed it (a closed tab renews nothing). */
@@ -29,6 +102,10 @@ const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
  * a moment later, and holds the claim if the mark is still its own.
  */
 export function storageClaims(storage: Storage, tab = Math.random().toString(36).slice(2)): Claims {
+  return { ...storageLocks(storage, tab), ...storageDone(storage) };
+}
+
+function storageLocks(storage: Storage, tab: string): Pick<Claims, 'hold'> {
   const read = (key: string) => {
     const [owner, until] = (storage.getItem(key) ?? '').split('@');
     return { owner, until: Number(until) || 0 };
@@ -57,9 +134,19 @@ export function storageClaims(storage: Storage, tab = Math.random().toString(36)
   };
 }
 
-/** The browser's Web Locks, which it lets go of itself when a tab goes; storage where a page has none. */
+/**
+ * The browser's Web Locks, which it lets go of itself when a tab goes, and
+ * marks in IndexedDB; storage where a page has neither.
+ */
 export function webClaims(win: Window = window): Claims {
   const locks = win.navigator.locks as LockManager | undefined;
-  if (!locks) return storageClaims(win.localStorage);
-  return { hold: (name, job) => locks.request(PREFIX + name, job) };
+  let idb: IDBFactory | null = null;
+  try {
+    idb = win.indexedDB ?? null;
+  } catch {
+    // Some private modes refuse IndexedDB outright.
+  }
+  const done = idb ? indexedDbDone(idb) : storageDone(win.localStorage);
+  if (!locks) return { ...storageLocks(win.localStorage, Math.random().toString(36).slice(2)), ...done };
+  return { hold: (name, job) => locks.request(PREFIX + name, job), ...done };
 }

@@ -3,6 +3,7 @@ import { BadRequest, fail, int, ok, text, type Fields } from '../envelope.ts';
 import { accountSummary, dayBills, dayItems, dayOrders, hasPayee, orderSettlement, parseDay, payeeOf, usableCents } from './store.ts';
 import { cashDetail, cashRecords, withdraw } from './withdrawals.ts';
 import { yuanOf } from '../money.ts';
+import { fieldsSchema, textField } from '../field-schema.ts';
 
 /** A day field: a date, or the empty text where the field allows it (null). */
 function day(fields: Fields, name: string, label: string): number | null {
@@ -36,14 +37,20 @@ export const financeRoutes = areaPlugin({
     '/account/getAccountOrderDtlByDay': ({ fields, session }, { db }) =>
       ok({ billDayDtls: dayOrders(db, session.shopId, day(fields, 'searchdate', '日期')) }),
     '/account/getAccountOrderDtlByItem': ({ fields, session }, { db }) => ok(dayItems(db, session.shopId, day(fields, 'searchdate', '日期'))),
-    '/account/getOrderDetail': ({ fields, session }, { db }) => {
-      const settlement = orderSettlement(db, session.shopId, text(fields, 'guid', { required: true, max: 64, label: '订单' }));
-      return settlement ? ok(settlement) : fail('订单不存在');
+    '/account/getOrderDetail': {
+      fields: fieldsSchema({ guid: textField('订单', { required: true, max: 64 }) }),
+      handler: ({ fields, session }, { db }) => {
+        const settlement = orderSettlement(db, session.shopId, fields.guid);
+        return settlement ? ok(settlement) : fail('订单不存在');
+      },
     },
     '/account/getCashRecord': ({ fields, session }, { db }) => ok({ cashRecords: { list: cashRecords(db, session.shopId, pageno(fields)) } }),
-    '/account/getCashDetail': ({ fields, session }, { db }) => {
-      const detail = cashDetail(db, session.shopId, text(fields, 'guid', { required: true, max: 64, label: '提现记录' }));
-      return detail ? ok(detail) : fail('提现记录不存在');
+    '/account/getCashDetail': {
+      fields: fieldsSchema({ guid: textField('提现记录', { required: true, max: 64 }) }),
+      handler: ({ fields, session }, { db }) => {
+        const detail = cashDetail(db, session.shopId, fields.guid);
+        return detail ? ok(detail) : fail('提现记录不存在');
+      },
     },
   },
 });

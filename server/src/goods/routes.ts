@@ -1,6 +1,7 @@
 import { areaPlugin } from '../area.ts';
 import { BadRequest, fail, int, json, ok, text } from '../envelope.ts';
 import { checkSave } from './save.ts';
+import { fieldsSchema, textField } from '../field-schema.ts';
 import {
   SHELF,
   deleteCategory,
@@ -34,7 +35,8 @@ function categoryEntries(body: unknown): CategoryEntry[] {
   });
 }
 
-const goodsGuid = (fields: Record<string, string>) => text(fields, 'goodsGuid', { required: true, max: 64, label: '商品编号' });
+/** The one field of a request about one goods. */
+const oneGoods = fieldsSchema({ goodsGuid: textField('商品编号', { required: true, max: 64 }) });
 
 /**
  * The shop's goods and categories: lists, the editor's load and save, shelf
@@ -52,9 +54,12 @@ export const goodsRoutes = areaPlugin({
       if (!shopCategory(db, session.shopId, typeId)) return fail('分类不存在，请刷新后重试');
       return ok(listGoods(db, session.shopId, typeId, status, search, page));
     },
-    '/goods/getGoodsDetailById': ({ fields, session }, { db }) => {
-      const rows = goodsDetail(db, session.shopId, goodsGuid(fields));
-      return rows ? ok(rows) : fail('商品不存在或已被删除');
+    '/goods/getGoodsDetailById': {
+      fields: oneGoods,
+      handler: ({ fields, session }, { db }) => {
+        const rows = goodsDetail(db, session.shopId, fields.goodsGuid);
+        return rows ? ok(rows) : fail('商品不存在或已被删除');
+      },
     },
     '/goods/createGoods': async ({ fields, session }, { db, settings, now }) => {
       const save = checkSave(json(fields, 'json', '商品数据'));
@@ -77,10 +82,16 @@ export const goodsRoutes = areaPlugin({
       if ('msg' in r) await discard();
       return 'msg' in r ? fail(r.msg) : ok(r.pic1, save.postType === 1 ? '发布成功' : '保存成功');
     },
-    '/goods/goodsSoldOut': ({ fields, session }, { db }) =>
-      setShelf(db, session.shopId, goodsGuid(fields), SHELF.off) ? ok(null, '商品已下架') : fail('商品不存在或已被删除'),
-    '/goods/goodsUpshelf': ({ fields, session }, { db }) =>
-      setShelf(db, session.shopId, goodsGuid(fields), SHELF.on) ? ok(null, '商品已上架') : fail('商品不存在或已被删除'),
+    '/goods/goodsSoldOut': {
+      fields: oneGoods,
+      handler: ({ fields, session }, { db }) =>
+        setShelf(db, session.shopId, fields.goodsGuid, SHELF.off) ? ok(null, '商品已下架') : fail('商品不存在或已被删除'),
+    },
+    '/goods/goodsUpshelf': {
+      fields: oneGoods,
+      handler: ({ fields, session }, { db }) =>
+        setShelf(db, session.shopId, fields.goodsGuid, SHELF.on) ? ok(null, '商品已上架') : fail('商品不存在或已被删除'),
+    },
     '/goods/type/updateGoodstypes': ({ fields, session }, { db }) => {
       const r = updateCategories(db, session.shopId, categoryEntries(json(fields, 'json', '分类数据')));
       return 'msg' in r ? fail(r.msg) : ok(null, '设置成功');

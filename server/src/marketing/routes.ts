@@ -1,5 +1,6 @@
 import { areaPlugin } from '../area.ts';
 import { fail, int, json, ok, text } from '../envelope.ts';
+import { fieldsSchema, textField } from '../field-schema.ts';
 import { platformActivities } from './platform.ts';
 import { activityPage, deleteActivity, myActivities, readActivity, saveActivity, shopActivity } from './discounts.ts';
 import { addGoods, candidatePage, deleteLine, linePage, updateLine } from './lines.ts';
@@ -33,9 +34,9 @@ export const marketingRoutes = areaPlugin({
       return guid ? ok({ guid }, '保存成功') : fail(NO_ACTIVITY);
     },
 
-    '/cxitem/discount/delCxdiscount': ({ fields, session }, { db }) => {
-      const guid = text(fields, 'cxdiscountguid', { required: true, label: '活动', ...GUID });
-      return deleteActivity(db, session.shopId, guid) ? ok(null, '删除成功') : fail(NO_ACTIVITY);
+    '/cxitem/discount/delCxdiscount': {
+      fields: fieldsSchema({ cxdiscountguid: textField('活动', { required: true, ...GUID }) }),
+      handler: ({ fields, session }, { db }) => (deleteActivity(db, session.shopId, fields.cxdiscountguid) ? ok(null, '删除成功') : fail(NO_ACTIVITY)),
     },
 
     '/cxitem/discount/getCxdiscountdtlPage': ({ fields, session }, { db }) => {
@@ -62,9 +63,10 @@ export const marketingRoutes = areaPlugin({
     '/cxitem/discount/updateCxdiscountdtl': ({ fields, session }, { db }) =>
       updateLine(db, session.shopId, json(fields, 'json')) ? ok(null, '保存成功') : fail('活动商品不存在或已删除'),
 
-    '/cxitem/discount/delCxdiscountdtl': ({ fields, session }, { db }) => {
-      const guid = text(fields, 'cxdiscountdtlguid', { required: true, label: '活动商品', ...GUID });
-      return deleteLine(db, session.shopId, guid) ? ok(null, '删除成功') : fail('活动商品不存在或已删除');
+    '/cxitem/discount/delCxdiscountdtl': {
+      fields: fieldsSchema({ cxdiscountdtlguid: textField('活动商品', { required: true, ...GUID }) }),
+      handler: ({ fields, session }, { db }) =>
+        deleteLine(db, session.shopId, fields.cxdiscountdtlguid) ? ok(null, '删除成功') : fail('活动商品不存在或已删除'),
     },
   },
 });

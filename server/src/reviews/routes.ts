@@ -1,5 +1,6 @@
 import { areaPlugin } from '../area.ts';
-import { fail, ok, text } from '../envelope.ts';
+import { fail, ok } from '../envelope.ts';
+import { fieldsSchema, textField } from '../field-schema.ts';
 import { addReply, listReviews, MAX_REPLY } from './store.ts';
 
 /** Customer reviews of the signed-in shop's orders, and the shop's replies. */
@@ -8,16 +9,18 @@ export const reviewsRoutes = areaPlugin({
     '/grade/getNotGrade': ({ session }, { db }) => ok(listReviews(db, session.shopId, 'open')),
     '/grade/getYetGrade': ({ session }, { db }) => ok(listReviews(db, session.shopId, 'answered')),
     '/grade/getAllGrade': ({ session }, { db }) => ok(listReviews(db, session.shopId, 'all')),
-    '/grade/setGrade': ({ fields, session }, { db, now }) => {
-      const input = {
-        id: text(fields, 'id', { required: true, max: 40, label: '评价编号' }),
-        tsorderid: text(fields, 'tsorderid', { max: 60, label: '订单编号' }),
-        orderno: text(fields, 'orderno', { max: 60, label: '订单号' }),
+    '/grade/setGrade': {
+      fields: fieldsSchema({
+        id: textField('评价编号', { required: true, max: 40 }),
+        tsorderid: textField('订单编号', { max: 60 }),
+        orderno: textField('订单号', { max: 60 }),
         // The length is judged by the store, with its own message.
-        content: text(fields, 'content', { max: MAX_REPLY * 4, label: '回复内容' }),
-      };
-      const r = addReply(db, session.shopId, input, now().getTime());
-      return 'msg' in r ? fail(r.msg) : ok(null, '回复成功');
+        content: textField('回复内容', { max: MAX_REPLY * 4 }),
+      }),
+      handler: ({ fields: { id, tsorderid, orderno, content }, session }, { db, now }) => {
+        const r = addReply(db, session.shopId, { id, tsorderid, orderno, content }, now().getTime());
+        return 'msg' in r ? fail(r.msg) : ok(null, '回复成功');
+      },
     },
   },
 });

@@ -1,5 +1,6 @@
 import { areaPlugin } from '../area.ts';
-import { json, ok, fail, text } from '../envelope.ts';
+import { json, ok, fail } from '../envelope.ts';
+import { fieldsSchema, textField } from '../field-schema.ts';
 import { deleteNotice, listNotices, readNoticeBatch, saveNotices } from './notices.ts';
 
 /** The shop's notices: listed, saved together, deleted one at a time. */
@@ -10,9 +11,9 @@ export const shopNoticeRoutes = areaPlugin({
       const r = saveNotices(db, session.shopId, readNoticeBatch(json(fields, 'json', '公告数据')));
       return r ? fail(r.msg) : ok(null, '保存成功!');
     },
-    '/csshopnotice/deleteShopnotices': ({ fields, session }, { db }) => {
-      const guid = text(fields, 'guid', { required: true, max: 64, label: '公告编号' });
-      return deleteNotice(db, session.shopId, guid) ? ok(null, '删除成功!') : fail('公告不存在或已被删除');
+    '/csshopnotice/deleteShopnotices': {
+      fields: fieldsSchema({ guid: textField('公告编号', { required: true, max: 64 }) }),
+      handler: ({ fields, session }, { db }) => (deleteNotice(db, session.shopId, fields.guid) ? ok(null, '删除成功!') : fail('公告不存在或已被删除')),
     },
   },
 });

@@ -30,9 +30,12 @@ function readPrinted(now: number): Printed {
  * Printing by itself: each new paid order that reaches the wait-to-ship list
  * while the switch is on goes once to the printer in the chosen number of
  * copies, the way this phone prints (cloud or Bluetooth printer). "Once"
- * holds across reloads, repeated messages, restarts and the app's tabs: a tab claims the order before it prints it, and the printed ids
- * (kept for two days, in storage every tab reads) are checked under the
- * claim, so a tab that waited for another's claim finds the order printed.
+ * holds across reloads, repeated messages, restarts and the app's tabs: a
+ * tab claims the order before it prints it, and the claims' record of what
+ * was printed (kept for two days, which every tab sees at once) is checked
+ * under the claim, so a tab that waited for another's claim finds the order
+ * printed. The tab's stored list of printed ids spares it the claim for
+ * orders it knows are printed.
  * The service books one print by itself per order, for the shop's other
  * phones. Orders already waiting when the switch went on or the app started
  * are not printed. A failed print lets go of its claim, shows its toast and is
@@ -51,10 +54,14 @@ export function createAutoPrint(waiting: WaitingOrders, enabled: () => boolean, 
 
   /** Prints the order under its claim, unless a tab printed it meanwhile. */
   function printClaimed(id: string): Promise<PrintOutcome | null> {
-    return platform.claims.hold('autoprint:' + id, async () => {
-      if (id in readPrinted(now())) return null;
+    const claim = 'autoprint:' + id;
+    return platform.claims.hold(claim, async () => {
+      // The claims' own record, not the tab's storage, tells what the tab before us printed: another tab's
+      // storage writes may show here only after its claim has ended.
+      if (id in readPrinted(now()) || (await platform.claims.isDone(claim).catch(() => false))) return null;
       const outcome = await printOrder(waiting.record(id), true);
       if (outcome.end === 'printed') {
+        await platform.claims.markDone(claim).catch(() => {});
         const printed = readPrinted(now());
         printed[id] = now();
         platform.prefs.set(K.autoPrinted, JSON.stringify(printed));

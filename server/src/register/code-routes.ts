@@ -2,9 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import { areaPlugin } from '../area.ts';
 import type { Peer, Services } from '../context.ts';
 import { fail, ok } from '../envelope.ts';
-import { issueCode, type CodePurpose } from './store.ts';
-import { mobile } from '../register/fields.ts';
-import { accountsOfMobile, mobileTaken } from '../register/store.ts';
+import { issueCode, type CodePurpose } from '../smscode/store.ts';
+import { mobile } from './fields.ts';
+import { accountsOfMobile, mobileTaken } from './store.ts';
 import { refuseUnlessLocal } from '../demo-guard.ts';
 
 /** Where a program on this machine reads the code last texted to a number. */
