@@ -33,15 +33,17 @@ export function newMsgId(): string {
  *   kept message after that one, whether other phones heard it or not (the
  *   phone itself may have been on a connection that had already died);
  * - a phone that names none, or an id no longer kept, gets the messages that
- *   went out while no phone of the shop was on the channel, those its session
- *   has not been given yet.
+ *   went out while no phone of the shop was on the channel; and when its
+ *   session logged in before, also everything that went out since that login
+ *   (its connection may have been dead: a phone that has not had a message yet
+ *   has no id to name).
  */
 export class Outbox {
   private keepMs: number;
   private perShop: number;
   private total: number;
   private now: () => number;
-  /** Per session: the last message given to a login that named no id (forgotten when the session ends, or the service restarts). */
+  /** Per session: the last message kept when it last logged in naming no id (forgotten when the session ends, or the service restarts). */
   private givenTo = new Map<string, number>();
   private prunedAt = 0;
 
@@ -97,12 +99,14 @@ export class Outbox {
         .all(shopId, cursor.seq, after) as { body: string }[];
       return rows.map((r) => r.body);
     }
-    const given = this.givenTo.get(sessionId) ?? 0;
-    const rows = this.db
-      .prepare('SELECT seq, body FROM channel_outbox WHERE shop_id = ? AND heard = 0 AND seq > ? AND created_at >= ? ORDER BY seq')
-      .all(shopId, given, after) as { seq: number; body: string }[];
+    const given = this.givenTo.get(sessionId);
+    const rows = (
+      given === undefined
+        ? this.db.prepare('SELECT body FROM channel_outbox WHERE shop_id = ? AND heard = 0 AND created_at >= ? ORDER BY seq').all(shopId, after)
+        : this.db.prepare('SELECT body FROM channel_outbox WHERE shop_id = ? AND seq > ? AND created_at >= ? ORDER BY seq').all(shopId, given, after)
+    ) as { body: string }[];
     const last = this.db.prepare('SELECT MAX(seq) AS seq FROM channel_outbox WHERE shop_id = ?').get(shopId) as { seq: number | null };
-    this.givenTo.set(sessionId, Math.max(given, last.seq ?? 0));
+    this.givenTo.set(sessionId, Math.max(given ?? 0, last.seq ?? 0));
     return rows.map((r) => r.body);
   }
 

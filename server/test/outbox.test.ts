@@ -35,15 +35,16 @@ describe('the outbox of the channel', () => {
     const ids = parsed(a.got).map((m) => m.msgid);
     expect(new Set(ids).size).toBe(2);
 
-    // Heard by a phone at once: not kept for logins that name no message.
+    // Heard by a phone at once: a first login that names no message is not given it.
     expect(ch.notifyShop(1, { action: 'songda', content: '三' })).toBe(1);
-    // The same session again (a reconnection) has had them all.
+    const staff = await loggedIn(await s.login('staff', s.settings.staffPassword));
+    // The same session again (a reconnection): not the two it had, but what came since its login, heard or not
+    // (its connection may have been dead, and with no message had it could name none).
     const again = await loggedIn(manager);
     // Another phone of the shop (another session) had none of them: it gets the two nobody heard, with the same ids.
-    const staff = await loggedIn(await s.login('staff', s.settings.staffPassword));
-    await until(() => staff.got.length === 2);
+    await until(() => staff.got.length === 2 && again.got.length === 1);
     await settle();
-    expect(again.got).toEqual([]);
+    expect(contents(again.got)).toEqual(['三']);
     expect(parsed(staff.got).map((m) => m.msgid)).toEqual(ids);
     // Another shop's phones get nothing of it.
     expect(ch.notifyShop(2, { action: 'neworder', content: '别家' })).toBe(0);
