@@ -1,4 +1,5 @@
 // npm run size: what the browser downloads before the login page shows, and each screen loaded on demand (gzip).
+// It fails (exit code 1) when the first download is over its aim, or a first stylesheet carries a font.
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
@@ -40,10 +41,16 @@ const firstTotal = [...firstFiles].reduce((n, f) => n + gz(f), gz('index.html'))
 
 console.log('Loaded before the login page shows:');
 for (const f of [...firstFiles].sort()) console.log(kb(gz(f)) + '  ' + f);
-console.log(kb(firstTotal) + '  total (with index.html)' + (firstTotal > 150 * 1024 ? '  ✖ over 150 KB' : '  ✔ under 150 KB'));
+/** The aim for everything before sign-in: a slow phone network brings it in about half a second. */
+const FIRST_AIM_KB = 100;
+const over = firstTotal > FIRST_AIM_KB * 1024;
+console.log(kb(firstTotal) + '  total (with index.html)' + (over ? `  ✖ OVER the aim of ${FIRST_AIM_KB} KB` : `  ✔ within the aim of ${FIRST_AIM_KB} KB`));
+let failed = over;
 // A font inlined in a first stylesheet (the whole icon font, when the cut one lacks an icon) delays every screen.
 for (const f of [...firstFiles].filter((f) => f.endsWith('.css'))) {
-  if (readFileSync(join(dist, f), 'utf8').includes('data:font')) console.log(`  ✖ ${f} carries an inline font (node scripts/make-icon-font.mjs cuts the icon font again)`);
+  if (!readFileSync(join(dist, f), 'utf8').includes('data:font')) continue;
+  console.log(`  ✖ ${f} carries an inline font (node scripts/make-icon-font.mjs cuts the icon font again)`);
+  failed = true;
 }
 
 console.log('\nScreens loaded on demand (chunk with the imports not loaded before):');
@@ -52,4 +59,9 @@ for (const [key, chunk] of Object.entries(manifest)) {
   const own = files([...closure(key)].filter((k) => !firstPath.has(k)));
   const size = [...own].reduce((n, f) => n + gz(f), 0);
   console.log(kb(size) + '  ' + (chunk.src ?? key));
+}
+
+if (failed) {
+  console.error('\nnpm run size: the first download is over its aim (see ✖ above).');
+  process.exit(1);
 }
