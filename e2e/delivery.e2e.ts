@@ -1,5 +1,5 @@
-import type { CDPSession, Page } from '@playwright/test';
-import { test, expect, openSignedIn, serviceWorkerReady, snap } from './fixtures';
+import type { Page } from '@playwright/test';
+import { test, expect, openSignedIn, registrationId, serviceWorkerReady, snap } from './fixtures';
 import { SHOP, toast, recordSounds, sounds, channelUp, shellListening, simulate, waitShipLoad } from './alerts';
 
 /**
@@ -82,18 +82,6 @@ test('two tabs of one phone: a new order sounds once, and both lists show it', a
   const orderNo = text.match(/您有新的订单 (\S+?#)/)![1];
   for (const tab of [page, second]) await expect(tab.locator('[data-frame="frameorder0"]').getByText(orderNo, { exact: true }).first()).toBeAttached();
 });
-
-/** The registration id of the app's service worker, as the DevTools protocol names it. */
-async function registrationId(cdp: CDPSession, origin: string): Promise<string> {
-  const found = new Promise<string>((resolve) => {
-    cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
-      const reg = registrations.find((r: { scopeURL: string; isDeleted: boolean }) => r.scopeURL.startsWith(origin) && !r.isDeleted);
-      if (reg) resolve(reg.registrationId);
-    });
-  });
-  await cdp.send('ServiceWorker.enable');
-  return found;
-}
 
 test.describe('with the app installed', () => {
   test.use({ serviceWorkers: 'allow', permissions: ['notifications'] });

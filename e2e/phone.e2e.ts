@@ -1,19 +1,5 @@
-import type { CDPSession, Page } from '@playwright/test';
-import { test, expect, signIn, snap, DEMO } from './fixtures';
-
-import { serviceWorkerReady } from './fixtures';
-
-/** The registration id of the app's service worker, as the DevTools protocol names it. */
-async function registrationId(cdp: CDPSession, origin: string): Promise<string> {
-  const found = new Promise<string>((resolve) => {
-    cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
-      const reg = registrations.find((r: { scopeURL: string; isDeleted: boolean }) => r.scopeURL.startsWith(origin) && !r.isDeleted);
-      if (reg) resolve(reg.registrationId);
-    });
-  });
-  await cdp.send('ServiceWorker.enable');
-  return found;
-}
+import type { Page } from '@playwright/test';
+import { test, expect, registrationId, serviceWorkerReady, signIn, snap, DEMO } from './fixtures';
 
 const notifications = (page: Page) =>
   page.evaluate(async () => (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => ({ title: n.title, body: n.body })));

@@ -13,7 +13,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { loadSettings } from '../server/src/settings.ts';
 import { startService } from '../server/src/service.ts';
-import { launchBrowser, phoneContext, benchApp } from './lib.mjs';
+import { launchBrowser, phoneContext, benchApp, signInDemo } from './lib.mjs';
 import { demoOrders } from '../server/src/sim-orders.ts';
 import { createDemoOrder } from '../server/src/orders/demo.ts';
 import { STATUS } from '../server/src/orders/store.ts';
@@ -70,17 +70,7 @@ try {
   });
 
   const url = `http://127.0.0.1:${running.httpPort}/`;
-  await page.goto(url);
-  await page.getByRole('button', { name: '同意' }).tap();
-  await page.getByPlaceholder('手机号码/用户名').fill('demo');
-  await page.getByPlaceholder('输入密码').fill('123456');
-  await page.getByRole('button', { name: '登录' }).tap();
-  await page.locator('.shell-menu').waitFor();
-  const deadline = Date.now() + 15000;
-  while (running.channel.connections(SHOP) < 1) {
-    if (Date.now() > deadline) throw new Error('the app did not log in on the channel');
-    await new Promise((r) => setTimeout(r, 50));
-  }
+  await signInDemo(page, url, running.channel, SHOP);
   // Let start-up settle (first list load, push registration, the 10-second refresh).
   await page.waitForTimeout(11000);
 

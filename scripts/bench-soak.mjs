@@ -17,7 +17,7 @@ import { loadSettings } from '../server/src/settings.ts';
 import { startService } from '../server/src/service.ts';
 import { demoOrders } from '../server/src/sim-orders.ts';
 import { orderEvent } from '../server/src/sim.ts';
-import { launchBrowser, phoneContext, benchApp } from './lib.mjs';
+import { launchBrowser, phoneContext, benchApp, signInDemo } from './lib.mjs';
 
 const { values: args } = parseArgs({ options: { minutes: { type: 'string' } } });
 const MINUTES = Number(args.minutes ?? process.env.SOAK_MINUTES ?? 10);
@@ -177,15 +177,7 @@ try {
   };
   const page = await context.newPage();
   pages.push(page);
-  await page.goto(url);
-  await page.getByRole('button', { name: '同意' }).tap();
-  await page.getByPlaceholder('手机号码/用户名').fill('demo');
-  await page.getByPlaceholder('输入密码').fill('123456');
-  await page.getByRole('button', { name: '登录' }).tap();
-  await page.locator('.shell-menu').waitFor();
-  for (const deadline = Date.now() + 15000; running.channel.connections(SHOP) < 1; await sleep(100)) {
-    if (Date.now() > deadline) throw new Error('the app did not log in on the channel');
-  }
+  await signInDemo(page, url, running.channel, SHOP);
   await sleep(3000);
   startedAt = Date.now();
   const endAt = startedAt + MINUTES * 60_000;

@@ -148,6 +148,22 @@ export function phoneContext(browser, options = {}) {
   return browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN', ...options });
 }
 
+/**
+ * Signs the demo manager in on a fresh page of the app at `url` and waits until the shop's channel counts the
+ * phone (`channel.connections(shopId)`), so that what a bench sends next reaches it.
+ */
+export async function signInDemo(page, url, channel, shopId) {
+  await page.goto(url);
+  await page.getByRole('button', { name: '同意' }).tap();
+  await page.getByPlaceholder('手机号码/用户名').fill('demo');
+  await page.getByPlaceholder('输入密码').fill('123456');
+  await page.getByRole('button', { name: '登录' }).tap();
+  await page.locator('.shell-menu').waitFor();
+  for (const deadline = Date.now() + 15000; channel.connections(shopId) < 1; await new Promise((r) => setTimeout(r, 50))) {
+    if (Date.now() > deadline) throw new Error('the app did not log in on the channel');
+  }
+}
+
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript',
