@@ -17,3 +17,12 @@ export interface LoginReply {
   pushtag?: string;
   printerisonline?: number | string;
 }
+
+/** One goods of a category's list (`getGoodsByType`). */
+export interface GoodsRecord {
+  guid: string;
+  pic1: string;
+  summary: string;
+  sellvolume: number;
+  finalprice: number;
+}

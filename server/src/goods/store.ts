@@ -2,6 +2,9 @@ import { randomUUID } from 'node:crypto';
 import type { DB } from '../db/index.ts';
 import { yuanOf } from '../money.ts';
 import type { CheckedModel, CheckedSave } from './save.ts';
+import type { GoodsRecord } from '../../../protocol/replies.ts';
+
+export type { GoodsRecord };
 
 /** Shelf states of a goods: on the shelf, taken off it. */
 export const SHELF = { on: 2, off: 3 } as const;
@@ -94,13 +97,6 @@ export function deleteCategory(db: DB, shopId: number, id: number): { msg: strin
   })();
 }
 
-export interface GoodsRecord {
-  guid: string;
-  pic1: string;
-  summary: string;
-  sellvolume: number;
-  finalprice: number;
-}
 
 /** "%", "_" and the escape itself lose their LIKE meaning. */
 const likeText = (s: string) => s.replace(/[\\%_]/g, (c) => '\\' + c);

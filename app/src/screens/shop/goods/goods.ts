@@ -2,15 +2,9 @@ import { platform } from '@/platform';
 import { $Net } from '@/common/net';
 import { $Url } from '@/common/url';
 import { K } from '@/common/keys';
+import type { GoodsRecord } from '../../../../../protocol/replies';
 
-/** One goods of a category's list. */
-export interface GoodsRecord {
-  guid: string;
-  pic1: string;
-  summary: string;
-  sellvolume: number;
-  finalprice: number;
-}
+export type { GoodsRecord };
 
 /** One of the shop's categories, in display order. */
 export interface CategoryRecord {
