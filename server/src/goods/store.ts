@@ -97,7 +97,6 @@ export function deleteCategory(db: DB, shopId: number, id: number): { msg: strin
   })();
 }
 
-
 /** "%", "_" and the escape itself lose their LIKE meaning. */
 const likeText = (s: string) => s.replace(/[\\%_]/g, (c) => '\\' + c);
 
