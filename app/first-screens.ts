@@ -46,3 +46,22 @@ export function firstScreenTags(bundle: OutputBundle, pages: readonly string[], 
     ...[...styles].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
   ];
 }
+
+/**
+ * The code of the screens a start with a saved sign-in ends on, named in index.html as data (no script may stand
+ * in the page): the boot script asks for it at once when a sign-in is saved, beside the rest of the app's code.
+ */
+export function signedInScreensInHtml(pages: readonly string[]): Plugin {
+  return {
+    name: 'kivo-signed-in-screens-in-html',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle) return [];
+        const files = firstScreenTags(ctx.bundle, pages, '').filter((t) => t.attrs?.rel === 'modulepreload').map((t) => String(t.attrs?.href));
+        return [{ tag: 'meta', attrs: { name: 'kivo-signed-in-code', content: files.join(' ') }, injectTo: 'head' }];
+      },
+    },
+  };
+}

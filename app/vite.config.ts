@@ -6,7 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
 import { localIconFont } from './icon-font';
-import { firstScreensInHtml } from './first-screens';
+import { firstScreensInHtml, signedInScreensInHtml } from './first-screens';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -17,7 +17,8 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     localIconFont(),
     // The password hasher too: it is not in the entry script, yet ready at the first tap on "登录".
-    firstScreensInHtml(['src/screens/login/StartPage.vue', 'src/screens/login/LoginPage.vue', 'spark-md5/spark-md5.js']),
+    firstScreensInHtml(['src/main.ts', 'src/screens/login/StartPage.vue', 'src/screens/login/LoginPage.vue', 'spark-md5/spark-md5.js']),
+    signedInScreensInHtml(['src/screens/main/ShellPage.vue', 'src/screens/order/OrderCentre.vue']),
     // The installable app: its manifest, and a service worker that keeps the app's files (sounds included)
     // for starts without the network and shows pushed messages. Registered by the app itself.
     VitePWA({
