@@ -47,9 +47,10 @@ function keptReply(): WaitingReply | null {
 function keep(reply: WaitingReply): void {
   const ids = waitingIds(reply).join(',');
   if (ids === keptIds) return;
+  // Noted before the write: a list too large for the storage is not written out again at every reply.
+  keptIds = ids;
   try {
     platform.prefs.set(K.lastWaiting, JSON.stringify({ user: platform.prefs.get(K.usercode), reply }));
-    keptIds = ids;
   } catch {
     // A full storage keeps the older list; the app works on.
   }
