@@ -1,3 +1,5 @@
+import { idbDone, idbRequest, lazyIdb } from './idb';
+
 /**
  * Work that only one of the app's open tabs may do at a time, such as
  * printing an order by itself: a tab claims the work by name before it does
@@ -26,32 +28,16 @@ export const DONE_KEPT_MS = 2 * 86_400_000;
 
 type DoneRecord = Pick<Claims, 'isDone' | 'markDone'>;
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
 /**
  * Marks in IndexedDB, whose committed transactions every tab sees at once.
  * Marks older than two days go at the first mark of each run.
  */
 export function indexedDbDone(idb: IDBFactory, now: () => number = Date.now): DoneRecord {
-  let dbp: Promise<IDBDatabase> | null = null;
+  const db = lazyIdb(idb, 'kivo-claims', (d) => d.createObjectStore('done'));
   let pruned = false;
-  const db = () => {
-    if (!dbp) {
-      const req = idb.open('kivo-claims', 1);
-      req.onupgradeneeded = () => req.result.createObjectStore('done');
-      dbp = request(req);
-      dbp.catch(() => (dbp = null));
-    }
-    return dbp;
-  };
   return {
     async isDone(name) {
-      const at = await request((await db()).transaction('done').objectStore('done').get(name));
+      const at = await idbRequest((await db()).transaction('done').objectStore('done').get(name));
       return typeof at === 'number' && now() - at < DONE_KEPT_MS;
     },
     async markDone(name) {
@@ -68,10 +54,7 @@ export function indexedDbDone(idb: IDBFactory, now: () => number = Date.now): Do
           c.continue();
         };
       }
-      await new Promise<void>((resolve, reject) => {
-        tx.oncomplete = () => resolve();
-        tx.onerror = tx.onabort = () => reject(tx.error);
-      });
+      await idbDone(tx);
     },
   };
 }

@@ -1,3 +1,5 @@
+import { idbRequest } from './idb';
+
 /**
  * Protected storage for the saved password digest. On the web the value is
  * sealed with AES-GCM under a key that WebCrypto creates as non-extractable and
@@ -20,17 +22,10 @@ const DB_NAME = 'kivo-secure';
 const STORE = 'vault';
 const KEY_ID = '__key__';
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
 function openDb(idb: IDBFactory): Promise<IDBDatabase> {
   const req = idb.open(DB_NAME, 1);
   req.onupgradeneeded = () => req.result.createObjectStore(STORE);
-  return request(req);
+  return idbRequest(req);
 }
 
 export function webCredentialStore(
@@ -44,7 +39,7 @@ export function webCredentialStore(
 
   async function tx<T>(mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
     const store = (await db()).transaction(STORE, mode).objectStore(STORE);
-    return request(op(store));
+    return idbRequest(op(store));
   }
 
   const key = () =>

@@ -1,3 +1,5 @@
+import { idbDone, idbRequest, lazyIdb } from './idb';
+
 /**
  * The ids of the server messages this phone has met, shared by every tab of
  * the app and by its service worker (IndexedDB), so that a message that comes
@@ -26,47 +28,27 @@ export interface SeenStore {
 const DB_NAME = 'kivo-messages';
 const STORE = 'seen';
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
 /**
  * The ids in IndexedDB, in the order met. One read-write transaction answers a
  * batch; the browser runs such transactions of all tabs and the worker one
  * after another, so two of them never both find an id new.
  */
 export function indexedDbSeenStore(idb: IDBFactory, limit = SEEN_LIMIT): SeenStore {
-  let dbp: Promise<IDBDatabase> | null = null;
-  const db = () => {
-    if (!dbp) {
-      const req = idb.open(DB_NAME, 1);
-      req.onupgradeneeded = () => req.result.createObjectStore(STORE, { autoIncrement: true }).createIndex('id', 'id', { unique: true });
-      dbp = request(req);
-      // A failed open is tried again with the next batch.
-      dbp.catch(() => (dbp = null));
-    }
-    return dbp;
-  };
+  const db = lazyIdb(idb, DB_NAME, (d) => d.createObjectStore(STORE, { autoIncrement: true }).createIndex('id', 'id', { unique: true }));
   return {
     async claim(ids) {
       const tx = (await db()).transaction(STORE, 'readwrite');
       const store = tx.objectStore(STORE);
-      const done = new Promise<void>((resolve, reject) => {
-        tx.oncomplete = () => resolve();
-        tx.onerror = tx.onabort = () => reject(tx.error);
-      });
+      const done = idbDone(tx);
       done.catch(() => {});
       const answers = await Promise.all(
         ids.map(async (id) => {
-          if ((await request(store.index('id').getKey(id))) !== undefined) return false;
+          if ((await idbRequest(store.index('id').getKey(id))) !== undefined) return false;
           store.add({ id });
           return true;
         }),
       );
-      const extra = (await request(store.count())) - limit;
+      const extra = (await idbRequest(store.count())) - limit;
       if (extra > 0) {
         // The oldest go (keys grow with every id met).
         const cursor = store.openCursor();
