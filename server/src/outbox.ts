@@ -66,18 +66,21 @@ export class Outbox {
     if (this.keepMs <= 0) return stamped;
     try {
       const t = this.now();
-      const { lastInsertRowid } = this.db
-        .prepare('INSERT INTO channel_outbox (shop_id, msgid, body, heard, created_at) VALUES (?, ?, ?, ?, ?)')
-        .run(shopId, stamped.msgid, JSON.stringify(stamped), heard ? 1 : 0, t);
-      const seq = Number(lastInsertRowid);
-      this.db
-        .prepare(
-          `DELETE FROM channel_outbox WHERE shop_id = ? AND seq <= (
-             SELECT seq FROM channel_outbox WHERE shop_id = ? ORDER BY seq DESC LIMIT 1 OFFSET ?)`,
-        )
-        .run(shopId, shopId, this.perShop);
-      // Ids only grow, so the rows beyond the last `total` are those at or below this one.
-      this.db.prepare('DELETE FROM channel_outbox WHERE seq <= ?').run(seq - this.total);
+      // The message and the trimming to the bounds in one commit: a burst of messages costs one write each.
+      this.db.transaction(() => {
+        const { lastInsertRowid } = this.db
+          .prepare('INSERT INTO channel_outbox (shop_id, msgid, body, heard, created_at) VALUES (?, ?, ?, ?, ?)')
+          .run(shopId, stamped.msgid, JSON.stringify(stamped), heard ? 1 : 0, t);
+        const seq = Number(lastInsertRowid);
+        this.db
+          .prepare(
+            `DELETE FROM channel_outbox WHERE shop_id = ? AND seq <= (
+               SELECT seq FROM channel_outbox WHERE shop_id = ? ORDER BY seq DESC LIMIT 1 OFFSET ?)`,
+          )
+          .run(shopId, shopId, this.perShop);
+        // Ids only grow, so the rows beyond the last `total` are those at or below this one.
+        this.db.prepare('DELETE FROM channel_outbox WHERE seq <= ?').run(seq - this.total);
+      })();
       if (t - this.prunedAt >= 1000) this.prune(t);
     } catch (e) {
       this.onWriteError(e);
