@@ -10,7 +10,7 @@ import type { ClipResult } from './image/variants';
 /** The orders waiting to be shipped, by id and as records, as the wait-to-ship list last loaded them. */
 export interface WaitingOrders {
   ids: string[];
-  /** The records of the same orders, in the same order (a ticket is printed from them). */
+  /** The records of the same orders, in the same order (a ticket is printed from them); a kept list has those of its first orders only. */
   records?: object[];
 }
 

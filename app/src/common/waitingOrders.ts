@@ -24,16 +24,64 @@ function waitingRecords(reply: WaitingReply): object[] {
   return Array.isArray(list) ? list.filter((r): r is object => !!r && typeof r === 'object') : [];
 }
 
-/** The ids of the orders a reply lists, as text. */
+/** Every order of a kept list that holds the records of the first orders only. */
+const keptAllIds = new WeakMap<WaitingReply, string[]>();
+
+/** The ids of the orders a reply lists, as text (all of a kept list's, also those whose records were left out). */
 export function waitingIds(reply: WaitingReply): string[] {
-  return waitingRecords(reply).map((r) => String((r as { id?: unknown }).id));
+  return keptAllIds.get(reply) ?? waitingRecords(reply).map((r) => String((r as { id?: unknown }).id));
+}
+
+/**
+ * The most text the kept list takes in the phone's storage. A busy shop's
+ * list is megabytes, more than the storage of many phones holds; its first
+ * orders fit.
+ */
+export const KEPT_CHARS = 256 * 1024;
+
+interface Kept {
+  user: string | null;
+  /** Every order's id: what the counter compares the next list with (new orders, printing by itself). */
+  ids: string[];
+  /** The reply with the records of its first orders, as many as fit. */
+  reply: WaitingReply;
+}
+
+/** The reply with `list` in place of its orders. */
+function withList(reply: WaitingReply, list: object[]): WaitingReply {
+  const data = reply.data && typeof reply.data === 'object' ? (reply.data as { orders?: unknown }) : {};
+  const orders = data.orders && typeof data.orders === 'object' ? data.orders : {};
+  return { ...reply, data: { ...data, orders: { ...orders, list } } };
+}
+
+/**
+ * The kept form of a reply in at most KEPT_CHARS: every id, and the records
+ * of the orders on top while they fit (a list cut at its first record too
+ * many, so that it stays the top of the list). Null when the ids alone do
+ * not fit: a part of them would make the counter take the rest for new orders.
+ */
+function keptText(user: string | null, reply: WaitingReply, ids: string[]): string | null {
+  const empty: Kept = { user, ids, reply: withList(reply, []) };
+  let left = KEPT_CHARS - JSON.stringify(empty).length;
+  if (left < 0) return null;
+  const list: object[] = [];
+  for (const record of waitingRecords(reply)) {
+    // One comma between records.
+    const size = JSON.stringify(record).length + (list.length ? 1 : 0);
+    if (size > left) break;
+    left -= size;
+    list.push(record);
+  }
+  return JSON.stringify({ ...empty, reply: withList(reply, list) } satisfies Kept);
 }
 
 /** The last list this phone was given, kept for a start without the service; only for the account that was given it. */
 function keptReply(): WaitingReply | null {
   try {
-    const kept = JSON.parse(platform.prefs.get(K.lastWaiting) ?? 'null') as { user?: unknown; reply?: WaitingReply } | null;
-    return kept && kept.user === platform.prefs.get(K.usercode) && kept.reply && kept.reply.code === 0 ? kept.reply : null;
+    const kept = JSON.parse(platform.prefs.get(K.lastWaiting) ?? 'null') as Partial<Kept> | null;
+    if (!kept || kept.user !== platform.prefs.get(K.usercode) || !kept.reply || kept.reply.code !== 0) return null;
+    if (Array.isArray(kept.ids) && kept.ids.every((id) => typeof id === 'string')) keptAllIds.set(kept.reply, kept.ids);
+    return kept.reply;
   } catch {
     return null;
   }
@@ -42,15 +90,18 @@ function keptReply(): WaitingReply | null {
 /**
  * Keeps the reply for a start without the service when it lists other orders
  * than the one kept before (a new count alone does not make a shop miss an
- * order), so a burst of replies costs few writes.
+ * order), so a burst of replies costs few writes, each of at most KEPT_CHARS.
  */
 function keep(reply: WaitingReply): void {
-  const ids = waitingIds(reply).join(',');
-  if (ids === keptIds) return;
-  // Noted before the write: a list too large for the storage is not written out again at every reply.
-  keptIds = ids;
+  const ids = waitingIds(reply);
+  const joined = ids.join(',');
+  if (joined === keptIds) return;
+  // Noted before the write: a list that cannot be kept is not looked at again at every reply.
+  keptIds = joined;
+  const text = keptText(platform.prefs.get(K.usercode), reply, ids);
   try {
-    platform.prefs.set(K.lastWaiting, JSON.stringify({ user: platform.prefs.get(K.usercode), reply }));
+    if (text === null) platform.prefs.remove(K.lastWaiting);
+    else platform.prefs.set(K.lastWaiting, text);
   } catch {
     // A full storage keeps the older list; the app works on.
   }

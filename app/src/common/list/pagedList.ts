@@ -93,8 +93,24 @@ export function usePagedList<T, R>(opts: PagedListOptions<T, R>) {
     });
     if (shown.size) opts.onClear?.([...shown.values()]);
     const same = next.length === before.length && next.every((row, i) => row === before[i]);
-    if (!same) rows.splice(0, rows.length, ...next);
+    if (!same) replaceRows(next);
     if (added.length) opts.onAdd?.(added);
+  }
+
+  /**
+   * Puts `next` in place of every row and tells the screen once: a splice
+   * through the proxy tells it of each place that moved, thousands when one
+   * row comes on top of a long list. Emptying the list through the proxy
+   * tells whoever reads the rows, their number or any row; they read again
+   * after this has run and find `next`.
+   */
+  function replaceRows(next: T[]): void {
+    if (!rows.length) {
+      rows.push(...next);
+      return;
+    }
+    rows.length = 0;
+    toRaw(rows).push(...next);
   }
 
   /** Shows one page's rows: page 1 (or any page of a list that is not paged) replaces, a later page appends. */

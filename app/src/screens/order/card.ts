@@ -220,3 +220,13 @@ export function cardWords(order: OrderRecord, column: CardColumn): string {
   const words = [column.heading ? txt(order[column.heading]) + '#' : '', txt(order.receiver), txt(order.receiverphone), column.hideAddress ? '' : txt(order.receiveaddress)];
   return words.filter(Boolean).join(' ');
 }
+
+/** Whether two records of an order give a card the same words, told without making them (a reload asks it of thousands). */
+export function sameCardWords(a: OrderRecord, b: OrderRecord, column: CardColumn): boolean {
+  return (
+    (!column.heading || a[column.heading] === b[column.heading]) &&
+    a.receiver === b.receiver &&
+    a.receiverphone === b.receiverphone &&
+    (column.hideAddress || a.receiveaddress === b.receiveaddress)
+  );
+}

@@ -232,6 +232,31 @@ describe('only the cards near the screen are in the page', () => {
     expect(w.find('.oc-goods-table').exists()).toBe(false);
     w.unmount();
   });
+  it('a reload while the cards are away: an unfolded one is kept as it was, one out of the page takes its new record as it comes', async () => {
+    vi.useFakeTimers();
+    const p = useFakePlatform();
+    const changed = order(30, { receiver: '新顾客', preparegoodsCountdown: 190 });
+    p.http.reply(GET, listReply(orders(1, 40)), listReply([...orders(1, 29), changed, ...orders(31, 10)]));
+    const w = mountList(WAIT);
+    for (let i = 0; i < 30; i++) await Promise.resolve();
+    await w.find('.oc-goods .oc-toggle').trigger('click');
+    await scrollTo(w, 6000);
+    expect(headings(w)).not.toContain('101#');
+    expect(headings(w)).not.toContain('130#');
+
+    p.platform.events.emit(ORDER_FRAME_CHANGE, { index: 0 });
+    for (let i = 0; i < 30; i++) await Promise.resolve();
+    // The browser's find knows the new words before the card shows.
+    expect(w.find('.kv-find').text()).toContain('新顾客');
+    await scrollTo(w, 17400);
+    const card = w.find('.oc[data-order-id="30"]');
+    expect(card.find('.oc-name').text()).toContain('新顾客');
+    expect(card.find('.oc-timer-cell').text()).toBe('3分钟');
+    await scrollTo(w, 0);
+    expect(headings(w)[0]).toBe('101#');
+    expect(w.find('.oc-goods-table').exists()).toBe(true);
+    w.unmount();
+  });
 });
 
 describe('timers', () => {

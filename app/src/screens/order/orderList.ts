@@ -9,6 +9,7 @@ import { usePagedList } from '@/common/list/pagedList';
 import { sameData } from '@/common/sameData';
 import { loadWaitingOrders, onWaitingReply, WAITING_TYPE, type WaitingReply } from '@/common/waitingOrders';
 import type { TabTapEvent } from '@/common/events';
+import { cardWords, sameCardWords } from './card';
 import type { CardColumn } from './columns';
 import { num, recordsOf, txt, type OrderListData, type OrderRecord } from './record';
 import { createTicker, TIMER_FIELDS, TIMER_STEPS, type TimerKind } from './timers';
@@ -46,6 +47,9 @@ export interface OrderItem {
   goodsOpen: boolean;
   progressOpen: boolean;
   readonly unfold: (part: 'goods' | 'progress', open: boolean) => void;
+  /** Cards of it in the page now (not followed by the screen): a reload changes a card out of the page for nothing. */
+  inPage: number;
+  readonly showing: (on: boolean) => void;
 }
 
 let keys = 0;
@@ -92,20 +96,35 @@ export function useOrderList(def: ListDef) {
         if (part === 'goods') item.goodsOpen = open;
         else item.progressOpen = open;
       },
+      inPage: 0,
+      showing: (on) => void (toRaw(item).inPage += on ? 1 : -1),
     });
     return item;
   }
 
   /**
-   * Brings a kept card up to a reload's record. An unchanged record leaves the
-   * card alone, its count running on; a changed one rebuilds the card from the
-   * reply, count included.
+   * Brings a kept card up to a reload's record. A card out of the page and
+   * folded takes the record as it comes, without a comparison: nothing shows
+   * it, so it is built anew from the reply at no cost (count included, and it
+   * is built from this record when it comes into the page). A card in the
+   * page, or unfolded, is compared: an unchanged record leaves it alone, its
+   * count running on; a changed one rebuilds it from the reply, count included.
    */
-  function patchItem(item: OrderItem, fresh: OrderItem): void {
-    if (item.csphone === fresh.csphone && sameRecord(item.record, fresh.record)) return;
-    item.record = fresh.record;
-    item.csphone = fresh.csphone;
-    rebuild(item);
+  function bringUp(item: OrderItem, record: OrderRecord): void {
+    const raw = toRaw(item);
+    if (raw.inPage > 0 || raw.goodsOpen || raw.progressOpen) {
+      if (raw.csphone === csphone && sameRecord(raw.record, record)) return;
+      item.record = record;
+      item.csphone = csphone;
+      rebuild(item);
+    } else {
+      // Read past the proxy: thousands of cards out of the page, which nothing follows but the browser's find.
+      raw.csphone = csphone;
+      if (sameCardWords(raw.record, record, def.column)) {
+        moveWords(raw, record);
+        raw.record = record;
+      } else item.record = record;
+    }
     item.step();
   }
 
@@ -134,11 +153,29 @@ export function useOrderList(def: ListDef) {
     return records.map((record) => {
       const id = num(record.id);
       const old = shown.get(id);
-      const raw = old && toRaw(old);
-      if (!old || !raw || raw.csphone !== csphone || !sameRecord(raw.record, record)) return makeItem(record);
+      if (!old) return makeItem(record);
       shown.delete(id);
+      bringUp(old, record);
       return old;
     });
+  }
+
+  /** Each card's words for the browser's find, worked out once for its record. */
+  const words = new WeakMap<OrderItem, { record: OrderRecord; text: string }>();
+  /** The words of a card (read through its proxy: the find follows a card whose words changed). */
+  function findWords(item: OrderItem): string {
+    const record = item.record;
+    const raw = toRaw(item);
+    const kept = words.get(raw);
+    if (kept && kept.record === record) return kept.text;
+    const text = cardWords(record, def.column);
+    words.set(raw, { record, text });
+    return text;
+  }
+  /** A card's words stand for its new record, which has the same. */
+  function moveWords(raw: OrderItem, record: OrderRecord): void {
+    const kept = words.get(raw);
+    if (kept && kept.record === raw.record) kept.record = record;
   }
 
   const list = usePagedList<OrderItem, Reply<OrderListData | null>>({
@@ -180,7 +217,7 @@ export function useOrderList(def: ListDef) {
       // A list filled anew steps 10 s after it shows; cards joining a running list follow its beat.
       if (fresh) ticker.restart();
     },
-    keep: { key: (item) => num(toRaw(item).record.id) ?? item, update: patchItem },
+    keep: { key: (item) => num(toRaw(item).record.id) ?? item, update: (item, fresh) => bringUp(item, toRaw(fresh).record) },
   });
   // The wait-to-ship list shows what the counter loaded for itself too (a new order while the list is showing, a reconnection).
   if (def.type === WAITING_TYPE) {
@@ -256,6 +293,7 @@ export function useOrderList(def: ListDef) {
     renderOrderDataAfterModify,
     removeOrder,
     find,
+    findWords,
     onRefresh: list.onRefresh,
     onReachBottom: list.onReachBottom,
     bindScrollToTop(fn: () => void): void {
