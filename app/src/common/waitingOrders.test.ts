@@ -27,8 +27,8 @@ const listReply = (list: object[]) => ({ code: 0, msg: '', data: { orders: { lis
 const idsOf = (list: object[]) => list.map((r) => String((r as { id: unknown }).id));
 
 /**
- * The list loads once with the service up (as `user`); then the app starts
- * again without the service (as `userAtStart`): what the phone kept, the list
+ * The list loads once with the service up (signed in as demo); then the app
+ * starts again without the service (as userAtStart): what the phone kept, the list
  * the start shows, and the ids the counter was told.
  */
 async function startAgainOffline(listed: object[], opts: { before?: string; userAtStart?: string } = {}) {
