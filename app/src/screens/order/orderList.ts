@@ -50,6 +50,8 @@ export interface OrderItem {
   /** Cards of it in the page now (not followed by the screen): a reload changes a card out of the page for nothing. */
   inPage: number;
   readonly showing: (on: boolean) => void;
+  /** Its words for the browser's find and the record they were made from, once asked for (not followed by the screen). */
+  words: { record: OrderRecord; text: string } | null;
 }
 
 let keys = 0;
@@ -97,6 +99,7 @@ export function useOrderList(def: ListDef) {
         else item.progressOpen = open;
       },
       inPage: 0,
+      words: null,
       showing: (on) => void (toRaw(item).inPage += on ? 1 : -1),
     });
     return item;
@@ -121,7 +124,7 @@ export function useOrderList(def: ListDef) {
       // Read past the proxy: thousands of cards out of the page, which nothing follows but the browser's find.
       raw.csphone = csphone;
       if (sameCardWords(raw.record, record, def.column)) {
-        moveWords(raw, record);
+        if (raw.words?.record === raw.record) raw.words.record = record;
         raw.record = record;
       } else item.record = record;
     }
@@ -160,22 +163,12 @@ export function useOrderList(def: ListDef) {
     });
   }
 
-  /** Each card's words for the browser's find, worked out once for its record. */
-  const words = new WeakMap<OrderItem, { record: OrderRecord; text: string }>();
-  /** The words of a card (read through its proxy: the find follows a card whose words changed). */
+  /** The words of a card for the browser's find (its record read through the proxy: the find follows a changed one). */
   function findWords(item: OrderItem): string {
     const record = item.record;
     const raw = toRaw(item);
-    const kept = words.get(raw);
-    if (kept && kept.record === record) return kept.text;
-    const text = cardWords(record, def.column);
-    words.set(raw, { record, text });
-    return text;
-  }
-  /** A card's words stand for its new record, which has the same. */
-  function moveWords(raw: OrderItem, record: OrderRecord): void {
-    const kept = words.get(raw);
-    if (kept && kept.record === raw.record) kept.record = record;
+    if (raw.words?.record !== record) raw.words = { record, text: cardWords(record, def.column) };
+    return raw.words.text;
   }
 
   const list = usePagedList<OrderItem, Reply<OrderListData | null>>({
