@@ -17,6 +17,8 @@ export default defineConfig({
       },
       // Sign-ins cost real scrypt work: on a busy machine a file's first test can take longer than the default 5 s.
       { extends: true, test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node', testTimeout: 30_000 } },
+      // How the app's build splits its code.
+      { extends: true, test: { name: 'build', include: ['app/*.test.ts'], environment: 'node' } },
       // The lint rule of the layers, over the paths it judges.
       { extends: true, test: { name: 'lint', include: ['eslint/**/*.test.ts'], environment: 'node' } },
     ],

@@ -1,4 +1,6 @@
 import type { HtmlTagDescriptor, Plugin, Rolldown } from 'vite';
+import { createRequire } from 'node:module';
+import { resolve as resolvePath } from 'node:path';
 
 type OutputBundle = Rolldown.OutputBundle;
 type OutputChunk = Rolldown.OutputChunk;
@@ -35,8 +37,8 @@ export function firstScreenTags(bundle: OutputBundle, pages: readonly string[], 
   walk(entry, loaded);
   const scripts = new Set<string>();
   for (const page of pages) {
-    const chunk = chunks.find((c) => c.isDynamicEntry && c.facadeModuleId?.endsWith(page));
-    if (!chunk) throw new Error(`first screen ${page} is not a chunk of its own`);
+    const chunk = chunks.find((c) => c.moduleIds.some((id) => id.endsWith(page)));
+    if (!chunk) throw new Error(`first screen ${page} is in no chunk`);
     walk(chunk, scripts);
   }
   const own = [...scripts].filter((f) => !loaded.has(f));
@@ -51,7 +53,7 @@ export function firstScreenTags(bundle: OutputBundle, pages: readonly string[], 
  * The code of the screens a start with a saved sign-in ends on, named in index.html as data (no script may stand
  * in the page): the boot script asks for it at once when a sign-in is saved, beside the rest of the app's code.
  */
-export function signedInScreensInHtml(pages: readonly string[]): Plugin {
+export function signedInScreensInHtml(pages: readonly string[], firstPages: readonly string[]): Plugin {
   return {
     name: 'kivo-signed-in-screens-in-html',
     apply: 'build',
@@ -59,9 +61,71 @@ export function signedInScreensInHtml(pages: readonly string[]): Plugin {
       order: 'post',
       handler(_html, ctx) {
         if (!ctx.bundle) return [];
-        const files = firstScreenTags(ctx.bundle, pages, '').filter((t) => t.attrs?.rel === 'modulepreload').map((t) => String(t.attrs?.href));
+        // Their styles too (the shell waits for them before it shows); not what index.html names already.
+        const named = new Set(firstScreenTags(ctx.bundle, firstPages, '').map((t) => String(t.attrs?.href)));
+        const files = firstScreenTags(ctx.bundle, pages, '').map((t) => String(t.attrs?.href)).filter((f) => !named.has(f));
         return [{ tag: 'meta', attrs: { name: 'kivo-signed-in-code', content: files.join(' ') }, injectTo: 'head' }];
       },
     },
+  };
+}
+
+type ModuleInfo = { importedIds: readonly string[] };
+type ChunkingContext = { getModuleInfo(id: string): ModuleInfo | null };
+
+/** The files a kind of code starts from: `src/…` in the app, or a package's file. */
+export interface FirstScreens {
+  /** The boot script: its few modules stay in it. */
+  boot: string[];
+  /** The app's entry: Vue and everything every screen uses. */
+  main: string[];
+  /** The start page, shown at every start. */
+  start: string[];
+  /** The login page, shown when no sign-in is saved. */
+  login: string[];
+  /** The other screens reached before a sign-in (registering, a new password). */
+  beforeSignIn: string[];
+  /** What a start with a saved sign-in ends on: the shell and its order list. */
+  signedIn: string[];
+}
+
+/**
+ * Which file a module of the first screens goes into. On a phone the app is served over HTTP/1.1: six requests
+ * at a time, each at least one round trip, so forty small chunks before the order list cost a slow network
+ * more than their bytes. The app's own code (`main`), the start's and what the login page shares with the
+ * signed-in screens (`start`), the login page's own (`login`) and what only the shell and the order list need
+ * (`signed-in`) come as one file each. The boot script keeps its own; every other screen still loads on
+ * demand, in chunks of its own.
+ */
+export function firstScreenChunks(appRoot: string, screens: FirstScreens) {
+  // Per build: a watching build sees another module graph each time.
+  const builds = new WeakMap<ChunkingContext, Map<keyof FirstScreens, Set<string>>>();
+  const requireFrom = createRequire(resolvePath(appRoot, 'package.json'));
+  const resolve = (f: string) => (f.startsWith('src/') ? resolvePath(appRoot, f) : requireFrom.resolve(f));
+  /** Every module the files import, following static imports only (a dynamic import is another screen). */
+  const reach = (key: keyof FirstScreens, ctx: ChunkingContext): Set<string> => {
+    let reached = builds.get(ctx);
+    if (!reached) builds.set(ctx, (reached = new Map()));
+    let found = reached.get(key);
+    if (found) return found;
+    found = new Set();
+    const todo = screens[key].map(resolve);
+    for (let id = todo.pop(); id !== undefined; id = todo.pop()) {
+      const info = ctx.getModuleInfo(id);
+      if (!info || found.has(id)) continue;
+      found.add(id);
+      todo.push(...info.importedIds);
+    }
+    reached.set(key, found);
+    return found;
+  };
+  return (id: string, ctx: ChunkingContext): string | null => {
+    const by = (key: keyof FirstScreens) => reach(key, ctx).has(id);
+    if (by('boot')) return null;
+    if (by('main')) return 'main';
+    if (by('start') || (by('signedIn') && by('login'))) return 'start';
+    if (by('login')) return 'login';
+    // What the signed-in screens share with registering stays out of both starts' files.
+    return by('signedIn') && !by('beforeSignIn') ? 'signed-in' : null;
   };
 }

@@ -3,10 +3,34 @@ import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import type { ComponentResolverObject } from 'unplugin-vue-components/types';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
 import { localIconFont } from './icon-font';
-import { firstScreensInHtml, signedInScreensInHtml } from './first-screens';
+import { firstScreenChunks, firstScreensInHtml, signedInScreensInHtml } from './first-screens';
+
+/**
+ * A <van-*> tag imports its component's own file instead of the package's index of every component: the build
+ * sees which components a screen really uses, and the first screens' code does not claim the rest.
+ */
+function vantComponentFiles(): ComponentResolverObject {
+  const vant = VantResolver();
+  return {
+    type: 'component',
+    resolve: (name) => {
+      const found = vant.resolve(name);
+      if (!found || typeof found === 'string' || !name.startsWith('Van')) return found;
+      const dir = name.slice(3).replace(/[A-Z]/g, (c, i: number) => (i ? '-' : '') + c.toLowerCase());
+      return { ...found, from: `vant/es/${dir}/index.mjs` };
+    },
+  };
+}
+
+/** The code every start runs, named in index.html; the password hasher too, ready at the first tap on "登录". */
+const FIRST_SCREENS = ['src/main.ts', 'src/screens/login/StartPage.vue', 'src/screens/login/LoginPage.vue', 'spark-md5/spark-md5.js'];
+
+/** What a start with a saved sign-in ends on: the boot script asks for their code at once. */
+const SIGNED_IN_SCREENS = ['src/screens/main/ShellPage.vue', 'src/screens/order/OrderCentre.vue'];
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -14,11 +38,10 @@ export default defineConfig({
   // <van-*> tags in templates bring their component and its styles with them: no list to keep.
   plugins: [
     vue(),
-    Components({ resolvers: [VantResolver()], dts: false }),
+    Components({ resolvers: [vantComponentFiles()], dts: false }),
     localIconFont(),
-    // The password hasher too: it is not in the entry script, yet ready at the first tap on "登录".
-    firstScreensInHtml(['src/main.ts', 'src/screens/login/StartPage.vue', 'src/screens/login/LoginPage.vue', 'spark-md5/spark-md5.js']),
-    signedInScreensInHtml(['src/screens/main/ShellPage.vue', 'src/screens/order/OrderCentre.vue']),
+    firstScreensInHtml(FIRST_SCREENS),
+    signedInScreensInHtml(SIGNED_IN_SCREENS, FIRST_SCREENS),
     // The installable app: its manifest, and a service worker that keeps the app's files (sounds included)
     // for starts without the network and shows pushed messages. Registered by the app itself.
     VitePWA({
@@ -59,7 +82,32 @@ export default defineConfig({
     __APP_VERSION__: JSON.stringify(pkg.version),
     __VUE_OPTIONS_API__: 'false',
   },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600, manifest: true },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+    manifest: true,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            {
+              debugName: 'first screens',
+              // Each file takes the modules the function puts in it, not everything they import as well.
+              includeDependenciesRecursively: false,
+              name: firstScreenChunks(fileURLToPath(new URL('.', import.meta.url)), {
+                boot: ['src/boot.ts'],
+                main: ['src/main.ts'],
+                start: ['src/screens/login/StartPage.vue'],
+                login: ['src/screens/login/LoginPage.vue'],
+                beforeSignIn: ['src/screens/login/RegisterPage.vue', 'src/screens/login/FindPwdPage.vue'],
+                signedIn: SIGNED_IN_SCREENS,
+              }),
+            },
+          ],
+        },
+      },
+    },
+  },
   server: {
     proxy: { '/kiv': 'http://127.0.0.1:7788', '/alone': 'http://127.0.0.1:7788', '/config.json': 'http://127.0.0.1:7788' },
   },

@@ -48,7 +48,7 @@ test('the login page, the order list and the personal centre: zoom allowed, and 
  * the taps a shop makes. A route starts from the login page or from the
  * signed-in shell; each step names the screen it reaches and waits until it
  * shows. Every screen must be free of serious and critical faults, and a
- * window must be a main landmark of its own.
+ * window must be a main landmark of its own over inert ones.
  */
 
 const top = (page: Page) => page.locator('.kv-window').last();
@@ -584,6 +584,8 @@ for (const route of ROUTES) {
       if (step.window && (await top(page).getAttribute('role')) !== 'main') {
         faults.push(`window ${await top(page).getAttribute('data-window')} is not a main landmark`);
       }
+      // What lies beneath the top window is out of reach: one main landmark, one place to tap.
+      if (step.window && (await page.locator('.kv-window:not([inert])').count()) !== 1) faults.push('the windows beneath the top one are not inert');
       if (faults.length) found[step.screen] = faults;
       await snap(page, `a11y ${step.screen.replaceAll(/[ ›/]+/g, '-')}`);
     }

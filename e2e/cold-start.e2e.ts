@@ -63,7 +63,7 @@ async function holdUntilAsked(page: import('@playwright/test').Page, held: RegEx
 }
 
 test('the start and login pages\' code, the password hasher and the settings are fetched beside the entry script, not after it has run', async ({ page, service }) => {
-  const early = await holdUntilAsked(page, /\/assets\/index-[^/]*\.js$/, [/\/StartPage-[^/]*\.js$/, /\/LoginPage-[^/]*\.js$/, /\/LoginPage-[^/]*\.css$/, /\/spark-md5-[^/]*\.js$/, /^\/config\.json$/]);
+  const early = await holdUntilAsked(page, /\/assets\/index-[^/]*\.js$/, [/\/start-[^/]*\.js$/, /\/login-[^/]*\.js$/, /\/login-[^/]*\.css$/, /\/spark-md5-[^/]*\.js$/, /^\/config\.json$/]);
   await page.goto(service.url);
   await expect(page.getByRole('button', { name: '同意' })).toBeVisible();
   expect(early()).toBe(true);
@@ -72,7 +72,7 @@ test('the start and login pages\' code, the password hasher and the settings are
 test('after a saved sign-in the shell\'s and the order list\'s code come while the start signs in', async ({ page, service }) => {
   await openToLogin(page, service);
   await signIn(page);
-  const early = await holdUntilAsked(page, /\/open\/user\/shop\/login$/, [/\/ShellPage-[^/]*\.js$/, /\/OrderCentre-[^/]*\.js$/]);
+  const early = await holdUntilAsked(page, /\/open\/user\/shop\/login$/, [/\/signed-in-[^/]*\.js$/, /\/signed-in-[^/]*\.css$/]);
   await page.reload();
   await expect(page.locator('.oc').first()).toBeVisible();
   expect(early()).toBe(true);

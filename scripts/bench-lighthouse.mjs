@@ -6,8 +6,9 @@
 //                  are measured alternately in the same run, so that the machine's load falls on each alike
 //   BENCH_RUNS     rounds of every case (default 3); with more than one the medians close the report
 //   KIVO_CHROMIUM  the browser (default /usr/bin/chromium)
+//   BENCH_LHR_DIR  a folder to keep each Lighthouse report in (JSON)
 //   --detail       also prints each page's request waterfall and where the main thread's time went
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import lighthouse from 'lighthouse';
@@ -60,6 +61,7 @@ async function audit(app, label, opts) {
   const { lhr } = await lighthouse(app.url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'], ...opts });
   const figures = Object.fromEntries(Object.entries(FIGURES).map(([k, f]) => [k, f(lhr)]));
   (app.results[label] ??= []).push(figures);
+  if (process.env.BENCH_LHR_DIR) writeFileSync(join(process.env.BENCH_LHR_DIR, `${apps.indexOf(app) + 1}-${label.replace(/\W+/g, '-')}-${app.results[label].length}.json`), JSON.stringify(lhr));
   console.log(`${appLabel(app)}${label.padEnd(24)} ${line(figures)}`);
   if (detail) printDetail(app, lhr);
 }
@@ -79,6 +81,13 @@ function printDetail(app, lhr) {
   for (const t of tasks.slice(0, 10)) console.log(`   long task at ${Math.round(t.startTime)} ms: ${Math.round(t.duration)} ms  ${short(String(t.url ?? ''))}`);
   for (const g of lhr.audits['mainthread-work-breakdown'].details.items) console.log(`   ${g.groupLabel}: ${Math.round(g.duration)} ms`);
   for (const b of lhr.audits['bootup-time'].details.items.slice(0, 8)) console.log(`   script ${short(String(b.url))}: ${Math.round(b.scripting)} ms scripting, ${Math.round(b.scriptParseCompile)} ms compile`);
+  // Which element the largest paint was, and the phases of its time (load delay, render delay …).
+  for (const item of lhr.audits['largest-contentful-paint-element']?.details?.items ?? []) {
+    for (const row of item.items ?? []) {
+      if (row.node) console.log(`   LCP element: ${row.node.snippet} "${String(row.node.nodeLabel ?? '').slice(0, 40)}"`);
+      if (row.phase) console.log(`   LCP ${row.phase}: ${Math.round(row.timing)} ms`);
+    }
+  }
 }
 
 /** Signs in once in the browser's profile, so the next load signs in by itself and opens the order list. */

@@ -32,11 +32,17 @@ const keyOf = (src) => Object.keys(manifest).find((k) => manifest[k].src === src
 
 const entry = keyOf('index.html');
 const firstPath = new Set([...closure(entry)]);
-for (const page of ['src/screens/login/StartPage.vue', 'src/screens/login/LoginPage.vue']) closure(keyOf(page), firstPath);
-const firstFiles = files(firstPath);
-// What index.html names comes at once too (the entry, the first screens' code, the password hasher).
+// What index.html names comes at once too (the entry, the first screens' code, the password hasher); a page
+// that shares a file with others has no manifest entry of its own, and comes with the file index.html names.
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
-for (const m of html.matchAll(/(?:href|src)="\.\/(assets\/[^"]+)"/g)) firstFiles.add(m[1]);
+const named = [...html.matchAll(/(?:href|src)="\.\/(assets\/[^"]+)"/g)].map((m) => m[1]);
+for (const page of ['src/screens/login/StartPage.vue', 'src/screens/login/LoginPage.vue']) if (keyOf(page)) closure(keyOf(page), firstPath);
+for (const file of named) {
+  const key = Object.keys(manifest).find((k) => manifest[k].file === file);
+  if (key) closure(key, firstPath);
+}
+const firstFiles = files(firstPath);
+for (const file of named) firstFiles.add(file);
 const firstTotal = [...firstFiles].reduce((n, f) => n + gz(f), gz('index.html'));
 
 console.log('Loaded before the login page shows:');
@@ -53,10 +59,19 @@ for (const f of [...firstFiles].filter((f) => f.endsWith('.css'))) {
   failed = true;
 }
 
+// A start with a saved sign-in has the shell's and the order list's code too, before any other screen.
+const signedInPath = new Set(firstPath);
+const signedInFiles = html.match(/<meta name="kivo-signed-in-code" content="([^"]*)"/)?.[1].split(' ').filter(Boolean) ?? [];
+for (const file of signedInFiles) {
+  const key = Object.keys(manifest).find((k) => manifest[k].file === file);
+  if (key) closure(key, signedInPath);
+}
+console.log(`\nThe shell and the order list, asked for at once after a saved sign-in: ${kb(signedInFiles.reduce((n, f) => n + gz(f), 0)).trim()}`);
+
 console.log('\nScreens loaded on demand (chunk with the imports not loaded before):');
 for (const [key, chunk] of Object.entries(manifest)) {
-  if (!chunk.isDynamicEntry || firstPath.has(key)) continue;
-  const own = files([...closure(key)].filter((k) => !firstPath.has(k)));
+  if (!chunk.isDynamicEntry || signedInPath.has(key)) continue;
+  const own = files([...closure(key)].filter((k) => !signedInPath.has(k)));
   const size = [...own].reduce((n, f) => n + gz(f), 0);
   console.log(kb(size) + '  ' + (chunk.src ?? key));
 }

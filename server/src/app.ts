@@ -1,6 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
-import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import compress from '@fastify/compress';
 import { resolve as resolvePath } from 'node:path';
@@ -39,7 +38,7 @@ export async function buildServer(services: Services, areas: AreaPlugin[] = defa
     ...(opts.tls ? { https: { key: opts.tls.key, cert: opts.tls.cert } } : {}),
   }) as unknown as FastifyInstance;
   services.sessions.onWriteError = (e) => app.log.error(e);
-  await app.register(helmet, securityHeaders(services.settings));
+  await securityHeaders(app, services.settings);
   // Text goes out compressed (brotli where the phone takes it, else gzip); pictures are left as they are.
   await app.register(compress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 });
   await app.register(formbody, { bodyLimit: 8 * 1024 * 1024 });
@@ -109,6 +108,8 @@ export async function buildServer(services: Services, areas: AreaPlugin[] = defa
       prefix: '/',
       index: ['index.html'],
       cacheControl: false,
+      // The etag answers a phone's "still the same?"; a second validator would only lengthen every reply.
+      lastModified: false,
       setHeaders: (res, filePath) => setFileCaching(res, filePath, appDir),
     });
   }

@@ -1,4 +1,5 @@
-import type { FastifyHelmetOptions } from '@fastify/helmet';
+import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { IncomingMessage } from 'node:http';
 import type { Settings } from './settings.ts';
 
@@ -16,10 +17,32 @@ export function channelSources(host: string | undefined, wsPort: number): string
   return [`ws://${name}:${wsPort}`, `wss://${name}:${wsPort}`];
 }
 
-/** The headers on every reply: what the app may load, that nobody else may frame it, no sniffing, no referrer. */
-export function securityHeaders(settings: Pick<Settings, 'wsPort'>): FastifyHelmetOptions {
+/**
+ * Every reply says: do not guess my type, send no referrer, do not load me into another site's page. What only a
+ * page acts on (what it may load and run, who may frame it, its own browsing group) goes on pages alone: on
+ * plain http a phone gets no header compression, and the policy on each of the first screen's files cost it
+ * about 30 KB more to download.
+ */
+const EVERY_REPLY = {
+  global: true,
+  contentSecurityPolicy: false,
+  crossOriginOpenerPolicy: false,
+  originAgentCluster: false,
+  frameguard: false,
+  // Headers only old browsers read, or that say what the browser does anyway.
+  xDnsPrefetchControl: false,
+  xDownloadOptions: false,
+  xPermittedCrossDomainPolicies: false,
+  xXssProtection: false,
+  // Served over plain http on the shop's network: no forced https.
+  strictTransportSecurity: false,
+  referrerPolicy: { policy: 'no-referrer' },
+  crossOriginResourcePolicy: { policy: 'same-site' },
+} satisfies FastifyHelmetOptions;
+
+/** A page's headers: what the app may load, that nobody else may frame it. */
+function pageHeaders(settings: Pick<Settings, 'wsPort'>): Parameters<FastifyReply['helmet']>[0] {
   return {
-    global: true,
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -39,10 +62,27 @@ export function securityHeaders(settings: Pick<Settings, 'wsPort'>): FastifyHelm
         'form-action': ["'self'"],
       },
     },
-    // Served over plain http on the shop's network: no forced https.
-    strictTransportSecurity: false,
+    crossOriginOpenerPolicy: { policy: 'same-origin' },
+    originAgentCluster: true,
     frameguard: { action: 'sameorigin' },
-    referrerPolicy: { policy: 'no-referrer' },
-    crossOriginResourcePolicy: { policy: 'same-site' },
   };
+}
+
+/**
+ * A reply the browser runs as a page (any HTML) or as the service worker (which takes its own policy from its
+ * script's reply); everything else (scripts, styles, pictures, API answers) is loaded by a page under that
+ * page's policy.
+ */
+export function isPage(req: FastifyRequest, reply: FastifyReply): boolean {
+  return /^text\/html\b/i.test(String(reply.getHeader('content-type') ?? '')) || req.headers['service-worker'] === 'script';
+}
+
+/** The security headers of every reply, and a page's own on pages. */
+export async function securityHeaders(app: FastifyInstance, settings: Pick<Settings, 'wsPort'>): Promise<void> {
+  await app.register(helmet, EVERY_REPLY);
+  const forPages = pageHeaders(settings);
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (isPage(req, reply)) reply.helmet(forPages);
+    return payload;
+  });
 }
