@@ -68,13 +68,16 @@ function pageHeaders(settings: Pick<Settings, 'wsPort'>): Parameters<FastifyRepl
   };
 }
 
+/** What a browser can open as a document that runs script: HTML, and SVG or XML opened by their address. */
+const DOCUMENT_TYPES = /^(?:text\/html|application\/xhtml\+xml|image\/svg\+xml|text\/xml|application\/xml)\b/i;
+
 /**
- * A reply the browser runs as a page (any HTML) or as the service worker (which takes its own policy from its
- * script's reply); everything else (scripts, styles, pictures, API answers) is loaded by a page under that
- * page's policy.
+ * A reply the browser may run as a page (see DOCUMENT_TYPES) or as the service worker (which takes its own policy
+ * from its script's reply); everything else (scripts, styles, pictures, API answers) is loaded by a page under
+ * that page's policy.
  */
 export function isPage(req: FastifyRequest, reply: FastifyReply): boolean {
-  return /^text\/html\b/i.test(String(reply.getHeader('content-type') ?? '')) || req.headers['service-worker'] === 'script';
+  return DOCUMENT_TYPES.test(String(reply.getHeader('content-type') ?? '')) || req.headers['service-worker'] === 'script';
 }
 
 /** The security headers of every reply, and a page's own on pages. */

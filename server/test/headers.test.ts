@@ -4,12 +4,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { testServer } from './helpers.ts';
 
-/** A built app of three files: its page, its service worker and one script. */
+/** A built app of four files: its page, its service worker, a picture that can be opened as a page, one script. */
 function appDir(): string {
   const dir = mkdtempSync(join(tmpdir(), 'kivo-headers-'));
   mkdirSync(join(dir, 'assets'));
   writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
   writeFileSync(join(dir, 'sw.mjs'), 'self.addEventListener("fetch", () => {});');
+  writeFileSync(join(dir, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
   writeFileSync(join(dir, 'assets', 'main-abc123.js'), 'export {};');
   return dir;
 }
@@ -27,6 +28,7 @@ describe('security headers', () => {
     ['the app', 'GET', '/', {}],
     ['a page of the service', 'GET', '/alone/policy', {}],
     ['the service worker', 'GET', '/sw.mjs', { 'service-worker': 'script' }],
+    ['an SVG picture (opened by its address it is a page that may run script)', 'GET', '/favicon.svg', {}],
   ])('put the page policy on pages: %s', async (_n, method, url, headers) => {
     const s = await testServer({ KIVO_WS_PORT: '50015', KIVO_APP_DIR: appDir() });
     const res = await s.app.inject({ method: method as 'GET', url, headers: { host: '192.168.1.20:7788', ...headers } });
