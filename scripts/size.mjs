@@ -36,11 +36,15 @@ const firstPath = new Set([...closure(entry)]);
 // that shares a file with others has no manifest entry of its own, and comes with the file index.html names.
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
 const named = [...html.matchAll(/(?:href|src)="\.\/(assets\/[^"]+)"/g)].map((m) => m[1]);
+/** Adds the chunks behind built files, and everything they import, to `into`. */
+const closureOfFiles = (fileNames, into) => {
+  for (const file of fileNames) {
+    const key = Object.keys(manifest).find((k) => manifest[k].file === file);
+    if (key) closure(key, into);
+  }
+};
 for (const page of ['src/screens/login/StartPage.vue', 'src/screens/login/LoginPage.vue']) if (keyOf(page)) closure(keyOf(page), firstPath);
-for (const file of named) {
-  const key = Object.keys(manifest).find((k) => manifest[k].file === file);
-  if (key) closure(key, firstPath);
-}
+closureOfFiles(named, firstPath);
 const firstFiles = files(firstPath);
 for (const file of named) firstFiles.add(file);
 const firstTotal = [...firstFiles].reduce((n, f) => n + gz(f), gz('index.html'));
@@ -62,10 +66,7 @@ for (const f of [...firstFiles].filter((f) => f.endsWith('.css'))) {
 // A start with a saved sign-in has the shell's and the order list's code too, before any other screen.
 const signedInPath = new Set(firstPath);
 const signedInFiles = html.match(/<meta name="kivo-signed-in-code" content="([^"]*)"/)?.[1].split(' ').filter(Boolean) ?? [];
-for (const file of signedInFiles) {
-  const key = Object.keys(manifest).find((k) => manifest[k].file === file);
-  if (key) closure(key, signedInPath);
-}
+closureOfFiles(signedInFiles, signedInPath);
 console.log(`\nThe shell and the order list, asked for at once after a saved sign-in: ${kb(signedInFiles.reduce((n, f) => n + gz(f), 0)).trim()}`);
 
 console.log('\nScreens loaded on demand (chunk with the imports not loaded before):');

@@ -76,7 +76,7 @@ const DOCUMENT_TYPES = /^(?:text\/html|application\/xhtml\+xml|image\/svg\+xml|t
  * from its script's reply); everything else (scripts, styles, pictures, API answers) is loaded by a page under
  * that page's policy.
  */
-export function isPage(req: FastifyRequest, reply: FastifyReply): boolean {
+function isPage(req: FastifyRequest, reply: FastifyReply): boolean {
   return DOCUMENT_TYPES.test(String(reply.getHeader('content-type') ?? '')) || req.headers['service-worker'] === 'script';
 }
 
