@@ -1,3 +1,4 @@
+import { expect } from 'vitest';
 import { openDb } from '../src/db/index.ts';
 import { seedDemo } from '../src/seed.ts';
 import { Sessions } from '../src/auth.ts';
@@ -45,4 +46,16 @@ export async function testServer(env: Record<string, string> = {}, serverOptions
   }
 
   return { app, db, settings, services, clock, sent, post, login };
+}
+
+/**
+ * Whether a stored picture is the one sent: uploads are written anew, so not
+ * byte for byte, but the same format and size, and the same pixels where the
+ * format keeps them (PNG).
+ */
+export async function expectSamePicture(stored: Buffer, sent: Buffer): Promise<void> {
+  const { default: sharp } = await import('sharp');
+  const [a, b] = await Promise.all([sharp(stored).metadata(), sharp(sent).metadata()]);
+  expect([a.format, a.width, a.height]).toEqual([b.format, b.width, b.height]);
+  if (a.format === 'png') expect((await sharp(stored).raw().toBuffer()).equals(await sharp(sent).raw().toBuffer())).toBe(true);
 }
