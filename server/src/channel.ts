@@ -176,7 +176,7 @@ export class Channel {
     for (const [id, conns] of [...this.bySession]) {
       if (![...conns].some((ws) => ws.readyState === ws.OPEN)) continue;
       // A session that lapsed is ended by touch() (and so closed); one that is gone altogether is closed here.
-      if (!this.sessions.touch(id)) this.endSessions([id]);
+      if (!this.sessions.renew(id)) this.endSessions([id]);
     }
   }
 
