@@ -15,6 +15,7 @@ import { demoOrders } from './sim-orders.ts';
 import { loadTls, type TlsFiles } from './tls.ts';
 import { WebPushSender } from './webpush.ts';
 import { SmsOutbox } from './smscode/outbox.ts';
+import { hostCheck } from './hosts.ts';
 
 export interface Running {
   http: FastifyInstance;
@@ -43,7 +44,8 @@ export async function startService(settings: Settings): Promise<Running> {
   const tls = settings.tls ? await loadTls({ dir: settings.tlsDir, certFile: settings.tlsCertFile, keyFile: settings.tlsKeyFile }) : null;
   const sessions = new Sessions(db, settings.sessionIdleS);
   const outbox = new Outbox(db, { keepS: settings.outboxKeepS });
-  const channel = new Channel(sessions, { tls: tls ?? undefined, outbox });
+  const allowHost = hostCheck(settings);
+  const channel = new Channel(sessions, { tls: tls ?? undefined, outbox, allowHost });
   const purge = setInterval(() => sessions.purge(), PURGE_EVERY_MS);
   purge.unref();
   const wsPort = await channel.listen(settings.wsPort, settings.host);
@@ -63,7 +65,7 @@ export async function startService(settings: Settings): Promise<Running> {
     now: () => new Date(),
     sms: new SmsOutbox(),
   };
-  const http = await buildServer(services, undefined, { tls });
+  const http = await buildServer(services, undefined, { tls, allowHost });
   outbox.onWriteError = (e) => http.log.error(e);
   await http.listen({ port: settings.httpPort, host: settings.host });
   const addr = http.server.address();

@@ -11,7 +11,9 @@ import { SmsOutbox } from '../src/smscode/outbox.ts';
 
 /** A stand-in service in memory, with a clock the test moves. */
 export async function testServer(env: Record<string, string> = {}, serverOptions: ServerOptions = {}) {
-  const settings: Settings = loadSettings({ KIVO_DB: ':memory:', KIVO_APP_DIR: '/nonexistent', KIVO_LOG_LEVEL: 'silent', ...env });
+  // Hosts the tests send besides loopback: an address of the shop's network, and a name that must never make its way into a link.
+  const hosts = { KIVO_ALLOWED_HOSTS: '192.168.1.20,evil.example' };
+  const settings: Settings = loadSettings({ KIVO_DB: ':memory:', KIVO_APP_DIR: '/nonexistent', KIVO_LOG_LEVEL: 'silent', ...hosts, ...env });
   const db = openDb(':memory:');
   seedDemo(db, settings);
   const clock = { now: Date.parse('2026-12-22T10:00:00+08:00') };
