@@ -16,6 +16,7 @@ import { loadTls, type TlsFiles } from './tls.ts';
 import { WebPushSender } from './webpush.ts';
 import { SmsOutbox } from './smscode/outbox.ts';
 import { hostCheck } from './hosts.ts';
+import { answerPlainHttp } from './plain-http.ts';
 
 export interface Running {
   http: FastifyInstance;
@@ -66,6 +67,7 @@ export async function startService(settings: Settings): Promise<Running> {
     sms: new SmsOutbox(),
   };
   const http = await buildServer(services, undefined, { tls, allowHost });
+  if (tls) answerPlainHttp(http.server, allowHost);
   outbox.onWriteError = (e) => http.log.error(e);
   await http.listen({ port: settings.httpPort, host: settings.host });
   const addr = http.server.address();
