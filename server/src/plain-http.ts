@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { Server, Socket } from 'node:net';
+import type { Server as HttpsServer } from 'node:https';
+import type { Socket } from 'node:net';
 import { hostOf, WRONG_HOST } from './hosts.ts';
 
 /** The first byte of every TLS connection (a handshake record); plain http starts with a letter of its method. */
@@ -15,17 +16,22 @@ const FIRST_BYTE_MS = 10_000;
  * connection says which it is: TLS goes on to the https server as before.
  * A Host that is not this machine's gets 421, as on https.
  */
-export function answerPlainHttp(server: Server, allowHost: (header: string | undefined) => boolean): void {
+export function answerPlainHttp(server: HttpsServer, allowHost: (header: string | undefined) => boolean): void {
   const toTls = server.listeners('connection') as ((socket: Socket) => void)[];
   server.removeAllListeners('connection');
   const plain = createServer((req, res) => redirect(req, res, allowHost));
+  /** Connections whose first byte has not come: neither server knows them yet. */
+  const waiting = new Set<Socket>();
   server.on('connection', (socket: Socket) => {
+    waiting.add(socket);
+    socket.once('close', () => waiting.delete(socket));
     socket.setTimeout(FIRST_BYTE_MS, () => socket.destroy());
     socket.once('error', () => socket.destroy());
     const first = () => {
       const chunk = socket.read(1) as Buffer | null;
       if (chunk === null) return;
       socket.removeListener('readable', first);
+      waiting.delete(socket);
       socket.setTimeout(0);
       socket.unshift(chunk);
       if (chunk[0] === TLS_HANDSHAKE) for (const listener of toTls) listener.call(server, socket);
@@ -33,6 +39,13 @@ export function answerPlainHttp(server: Server, allowHost: (header: string | und
     };
     socket.on('readable', first);
   });
+  // A stop closes every connection at once (the server's own close does so for those it knows).
+  const closeAll = server.closeAllConnections.bind(server);
+  server.closeAllConnections = () => {
+    for (const socket of waiting) socket.destroy();
+    plain.closeAllConnections();
+    closeAll();
+  };
 }
 
 function redirect(req: IncomingMessage, res: ServerResponse, allowHost: (header: string | undefined) => boolean): void {

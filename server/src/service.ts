@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { Server as HttpsServer } from 'node:https';
 import { openDb, type DB } from './db/index.ts';
 import { seedDemo } from './seed.ts';
 import { Sessions } from './auth.ts';
@@ -67,7 +68,7 @@ export async function startService(settings: Settings): Promise<Running> {
     sms: new SmsOutbox(),
   };
   const http = await buildServer(services, undefined, { tls, allowHost });
-  if (tls) answerPlainHttp(http.server, allowHost);
+  if (tls) answerPlainHttp(http.server as HttpsServer, allowHost);
   outbox.onWriteError = (e) => http.log.error(e);
   await http.listen({ port: settings.httpPort, host: settings.host });
   const addr = http.server.address();

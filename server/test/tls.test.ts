@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync, readFileSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { connect } from 'node:tls';
+import { connect as netConnect } from 'node:net';
 import { X509Certificate } from 'node:crypto';
 import { request } from 'node:https';
 import { request as plainRequest } from 'node:http';
@@ -79,6 +80,18 @@ describe('plain http on the https port', { timeout: 20_000 }, () => {
     // Another name is not sent anywhere.
     const other = await plainHttp(r.httpPort, '/', `rebound.example:${r.httpPort}`);
     expect([other.status, other.location]).toEqual([421, undefined]);
+  });
+
+  it('a connection that has sent nothing yet does not hold up the stop', async () => {
+    const r = await startTls();
+    const idle = netConnect({ host: '127.0.0.1', port: r.httpPort });
+    await new Promise((resolve) => idle.once('connect', resolve));
+    const closed = new Promise((resolve) => idle.once('close', resolve));
+    const started = Date.now();
+    await r.stop();
+    running = null;
+    await closed;
+    expect(Date.now() - started).toBeLessThan(3_000);
   });
 });
 
