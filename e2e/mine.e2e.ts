@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 
 async function openCentre(page: Page) {
   await page.locator('.shell-menu').getByText('个人中心').tap();
-  await expect(page.locator('.mine-name')).toHaveText('禾丰鲜生·清城店');
+  await expect(page.locator('.shop-name')).toHaveText('禾丰鲜生·清城店');
 }
 
 const dialog = (page: Page) => page.getByRole('alertdialog');
@@ -15,7 +15,7 @@ test('the personal centre shows the shop and switches its opening status', async
   const logo = page.getByAltText('店铺标志');
   await expect(logo).toBeVisible();
   expect(await logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-  const status = page.locator('.mine-status');
+  const status = page.locator('.shop-status');
   await expect(status).toHaveText('营业中');
   await expect(page.getByText('当前版本:Kivo商家 1.0.0')).toBeVisible();
   await snap(page, 'mine-centre');
@@ -31,10 +31,10 @@ test('the personal centre shows the shop and switches its opening status', async
 
   // The tab reloads from the server when chosen again.
   await page.locator('.shell-menu').getByText('个人中心').tap();
-  await expect(page.locator('.mine-status')).toHaveText('暂停营业');
-  await page.locator('.mine-status').tap();
+  await expect(page.locator('.shop-status')).toHaveText('暂停营业');
+  await page.locator('.shop-status').tap();
   await dialog(page).getByRole('button', { name: '营业中' }).tap();
-  await expect(page.locator('.mine-status')).toHaveText('营业中');
+  await expect(page.locator('.shop-status')).toHaveText('营业中');
 
   await page.getByText('联系我们').tap();
   await expect(toast(page)).toHaveText('0763-3362188');
@@ -87,7 +87,7 @@ test('switching the account lands on the login page, forgets the session and kee
   await page.getByRole('button', { name: '切换账号' }).tap();
   await expect(dialog(page)).toContainText('确定要切换账号（转到登录页面）?');
   await dialog(page).getByRole('button', { name: '取消' }).tap();
-  await expect(page.locator('.mine-name')).toBeVisible();
+  await expect(page.locator('.shop-name')).toBeVisible();
 
   await page.getByRole('button', { name: '切换账号' }).tap();
   await dialog(page).getByRole('button', { name: '确定' }).tap();
