@@ -26,8 +26,11 @@ test('the personal centre shows the shop and switches its opening status', async
   await expect(dialog(page).getByRole('button')).toHaveText(['营业中', '暂停营业']);
   await snap(page, 'mine-status-confirm');
   await dialog(page).getByRole('button', { name: '暂停营业' }).tap();
+  // The stand-in offers a pause for a while; "一直暂停" is the pause as it always was.
+  await expect(page.getByRole('option')).toHaveText(['暂停30分钟', '暂停1小时', '暂停到今天结束', '一直暂停']);
+  await page.getByRole('option', { name: '一直暂停' }).tap();
   await expect(status).toHaveText('暂停营业');
-  expect(service.running.db.prepare('SELECT shopstatus FROM shop WHERE id = 1').get()).toEqual({ shopstatus: 2 });
+  expect(service.running.db.prepare('SELECT shopstatus, resume_at FROM shop WHERE id = 1').get()).toEqual({ shopstatus: 2, resume_at: null });
 
   // The tab reloads from the server when chosen again.
   await page.locator('.shell-menu').getByText('个人中心').tap();
