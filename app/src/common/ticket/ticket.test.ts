@@ -104,12 +104,8 @@ describe('the ticket of an order', () => {
   });
 
   it('prints refunded goods apart, under their own heading, with the reason; the subtotal counts every line', () => {
-    const refunded = {
-      ...order,
-      refundamount: 15,
-      refundreason: '鱼不新鲜',
-      orderdtls: [order.orderdtls![0], { ...order.orderdtls![1], tsrefundstatus: 1, summary2: '去鳞' }, order.orderdtls![2]],
-    } as TicketOrder;
+    const [eggs, fish, coke] = order.orderdtls as object[];
+    const refunded: TicketOrder = { ...order, refundamount: 15, refundreason: '鱼不新鲜', orderdtls: [eggs, { ...fish, tsrefundstatus: 1, summary2: '去鳞' }, coke] };
     const texts = rowsOf(58, refunded).map((r) => r.text.trimEnd());
     const at = texts.indexOf('商品              数量      金额');
     expect(texts.slice(at, at + 14)).toEqual([

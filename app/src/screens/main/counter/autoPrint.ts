@@ -39,7 +39,11 @@ function readPrinted(now: number): Printed {
  * The service books one print by itself per order, for the shop's other
  * phones. Orders already waiting when the switch went on or the app started
  * are not printed. A failed print lets go of its claim, shows its toast and is
- * tried again at the next reload, three times in all.
+ * tried again at the next reload, three times in all. A Bluetooth printer the
+ * browser no longer lists waits for the shop's tap on "打印" (only a tap may
+ * open the browser's chooser that finds it): its orders are tried again at
+ * every reload without using up their tries, and the shop is told once, until
+ * a print gets through again.
  */
 export function createAutoPrint(waiting: WaitingOrders, enabled: () => boolean, now: () => number = () => Date.now()) {
   /** What was waiting when printing by itself began: older orders, not printed. */
@@ -47,6 +51,7 @@ export function createAutoPrint(waiting: WaitingOrders, enabled: () => boolean, 
   let on = enabled();
   const tries = new Map<string, number>();
   const printing = new Set<string>();
+  let toldForgotten = false;
 
   /** One job at a time, in the order the orders came: the printer prints them so, and a burst costs the page little. */
   const queue: string[] = [];
@@ -78,7 +83,13 @@ export function createAutoPrint(waiting: WaitingOrders, enabled: () => boolean, 
       tries.set(id, (tries.get(id) ?? 0) + 1);
       const outcome = await printClaimed(id).catch((e: unknown) => ({ end: 'failed', msg: e instanceof Error ? e.message : '' }) as PrintOutcome);
       printing.delete(id);
+      if (outcome?.end === 'printed') toldForgotten = false;
       if (!outcome || outcome.end === 'printed' || outcome.end === 'dropped') continue;
+      if (outcome.end === 'forgotten') {
+        tries.set(id, (tries.get(id) ?? 1) - 1);
+        if (toldForgotten) continue;
+        toldForgotten = true;
+      }
       $Dlg.notice('自动打印失败：' + (outcome.end === 'offline' ? OFFLINE : outcome.msg || '未知原因'));
     }
     busy = false;

@@ -398,6 +398,32 @@ describe('printing by itself', () => {
     expect(jobs()).toEqual([]);
     c.stop();
   });
+
+  it('a Bluetooth printer the browser no longer lists: told once, tried again at every load past the three tries, printed once found', async () => {
+    const { c, p, orders, message, toasts } = await counter({ [K.autoPrint]: '1', [K.printway]: 'bluetooth', [K.printer]: '{"name":"PT-210","address":"dev-1"}' });
+    const printer = fakePosPrinter([], { supported: true });
+    printer.listed = false;
+    installPlatform({ printer });
+    p.http.reply($Url.getCsshop, { code: 0, data: { name: '张记生鲜' } });
+    orders({ id: 9, orderno4caichang: '183' });
+    await message();
+    await vi.waitFor(() => expect(toasts()).toEqual(['自动打印失败：蓝牙打印机需重新连接，请点订单上的“打印”并选择打印机']), { timeout: 10_000 });
+    orders({ id: 9, orderno4caichang: '183' }, { id: 10, orderno4caichang: '184' });
+    for (let i = 0; i < 4; i++) await message();
+    expect([toasts().length, printer.chooserOpened, printer.sent.length, p.claims.held.size]).toEqual([1, 0, 0, 0]);
+    // A tap on "打印" found the printer again: the next load prints both, once each.
+    printer.listed = true;
+    await message();
+    await vi.waitFor(() => expect(printer.sent).toHaveLength(2), { timeout: 10_000 });
+    await message();
+    expect([printer.sent.length, toasts().length]).toEqual([2, 1]);
+    // Lost again later: the shop is told again.
+    printer.listed = false;
+    orders({ id: 9 }, { id: 10 }, { id: 11, orderno4caichang: '185' });
+    await message();
+    await vi.waitFor(() => expect(toasts()).toHaveLength(2), { timeout: 10_000 });
+    c.stop();
+  });
 });
 
 describe('the screen kept on', () => {
