@@ -101,7 +101,7 @@ function breakPieces(value: string): { text: string; space: boolean }[] {
   let glueNext = false;
   const add = (text: string, kind: 'word' | 'wide' | 'bracket') => {
     const last = pieces.at(-1);
-    if (glueNext && last) last.text += text;
+    if (glueNext && last) Object.assign(last, { text: last.text + text, kind });
     else pieces.push({ text, space: false, kind });
     glueNext = false;
   };

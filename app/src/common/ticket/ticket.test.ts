@@ -156,6 +156,8 @@ describe('wrap', () => {
     // a closing mark never starts a row; an opening bracket without its close stays with what follows
     ['不要辣，多放葱', 8, ['不要辣，', '多放葱']],
     ['鸡蛋(土鸡', 6, ['鸡蛋', '(土鸡']],
+    ['eggs (free range', 12, ['eggs (free', 'range']],
+    ['egg (freerange', 10, ['egg', '(freerange']],
     // a bracket wider than a row is cut
     ['(农家散养土鸡蛋)', 8, ['(农家散', '养土鸡蛋', ')']],
     ['(（大）份)', 12, ['(（大）份)']],
