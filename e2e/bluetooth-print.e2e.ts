@@ -164,7 +164,7 @@ test('where the browser has no getDevices, the first print after a restart finds
   }
 });
 
-test('a bound printer the browser no longer lists: a tap finds it through the chooser and binds it; printing by itself says so once and prints once it is found', async ({ page, service }) => {
+test('a bound printer the browser no longer lists: a tap finds it through the chooser and binds it; printing by itself says so once and prints what waited once it is found', async ({ page, service }) => {
   const printer = await simulatedPrinter(page);
   try {
     // Bound before the restart; this browser has getDevices but kept no permission for it (or it was paired again).
@@ -208,10 +208,16 @@ test('a bound printer the browser no longer lists: a tap finds it through the ch
     expect(bound.name).toBe('PT-210');
     expect(bound.address).not.toBe('bound-before-the-restart');
 
-    // The next load prints what waited, and the new order, once each, without the chooser.
+    // What waited prints at once, the tapped order not again; the next new order prints by itself, without the chooser.
+    // Whole tickets only (each ends with its cut): the emulated printer is switched off mid-ticket at the end of a test otherwise.
+    const printed = () => {
+      const t = readTicket(printer.received());
+      return { tickets: t.cuts, dayNumbers: t.rows.filter((r) => /^\d+#$/.test(r)) };
+    };
+    const ticketsOf = (...orders: { orderno4caichang: string }[]) => ({ tickets: orders.length, dayNumbers: orders.map((o) => o.orderno4caichang + '#') });
+    await expect.poll(printed, { timeout: 15_000 }).toEqual(ticketsOf(first, second));
     const third = await newOrder();
-    const dayNumbers = () => readTicket(printer.received()).rows.filter((r) => /^\d+#$/.test(r));
-    await expect.poll(dayNumbers, { timeout: 15_000 }).toEqual([first, first, second, third].map((o) => o.orderno4caichang + '#'));
+    await expect.poll(printed, { timeout: 15_000 }).toEqual(ticketsOf(first, second, third));
     expect((await toastsSeen()).filter((t) => t === FORGOTTEN)).toHaveLength(1);
     expect(jobs(service)).toEqual([]);
   } finally {

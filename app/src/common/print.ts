@@ -131,7 +131,9 @@ export function printorder(record: unknown): Promise<void> {
     void $Dlg.showerr('获取订单数据失败！');
     return Promise.resolve();
   }
+  const id = String(order.id);
   return printOrder(order, false).then((outcome) => {
+    if (outcome.end === 'printed') platform.events.emit('orderprinted', { id });
     if (outcome.end === 'printed' || outcome.end === 'unconnected' || outcome.end === 'forgotten') $Dlg.showmsg(outcome.msg);
     else if (outcome.end === 'offline') $Dlg.showmsg('蓝牙打印机已关闭，请绑定云平台打印机。');
     else if (outcome.end !== 'dropped') void $Dlg.showerr(outcome.msg);
