@@ -87,6 +87,8 @@ export class Channel {
     sessions.onEnded((ids) => this.endSessions(ids));
     this.wss = new WebSocketServer({ server: this.http, path: CHANNEL_PATH, maxPayload: 64 * 1024 });
     this.wss.on('connection', (ws) => this.accept(ws));
+    // The socket server repeats the listening server's errors; listen() already answers them (a port in use is a line, not a crash).
+    this.wss.on('error', () => {});
     this.heartbeat = setInterval(() => {
       for (const ws of this.wss.clients) {
         if (!this.alive.has(ws)) {

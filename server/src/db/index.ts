@@ -5,14 +5,31 @@ import { migrations } from './migrations.ts';
 
 export type DB = Database.Database;
 
+/** Opens (or makes) the database and brings its schema up to date; a damaged file is refused before anything is written to it. */
 export function openDb(file: string): DB {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 3000');
+  try {
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 3000');
+    if (file !== ':memory:') checkIntact(db);
+  } catch (e) {
+    db.close();
+    throw e;
+  }
   migrate(db);
   return db;
+}
+
+/**
+ * Refuses a database with damaged pages, naming the first fault SQLite finds:
+ * otherwise it would start and answer the requests that touch them with an
+ * internal error.
+ */
+export function checkIntact(db: DB): void {
+  const faults = (db.pragma('quick_check(3)') as { quick_check: string }[]).map((r) => r.quick_check).filter((t) => t !== 'ok');
+  if (faults.length) throw Object.assign(new Error(`the file is damaged: ${faults[0]}`), { code: 'SQLITE_CORRUPT' });
 }
 
 /** Runs every step not yet recorded, area by area ("core" first). */
