@@ -1,6 +1,6 @@
 import { describe, it, expect, afterAll } from 'vitest';
 import { Writable } from 'node:stream';
-import { execFile } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
 import { createServer, type Server } from 'node:net';
 import { existsSync, mkdtempSync, openSync, readFileSync, rmSync, writeSync, closeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -99,6 +99,29 @@ describe('starting the service', () => {
       );
     });
   }
+
+  it('prints a banner whose simulate command carries the port it runs on, and the demo mobile', async () => {
+    const db = join(folder(), 'kivo.sqlite');
+    const child = spawn('node', ['--import', 'tsx', join(root, 'server/src/main.ts')], {
+      env: { ...process.env, KIVO_DB: db, KIVO_HOST: '127.0.0.1', KIVO_HTTP_PORT: '0', KIVO_WS_PORT: '0', KIVO_SIM_INTERVAL_S: '0', KIVO_LOG_LEVEL: 'silent', KIVO_TLS: '0', KIVO_DEMO_MOBILE: '13912345678' },
+    });
+    let out = '';
+    try {
+      await new Promise<void>((done, fail) => {
+        child.stdout.on('data', (d) => {
+          out += String(d);
+          if (out.includes('Press Ctrl-C')) done();
+        });
+        child.on('exit', () => fail(new Error('the service stopped: ' + out)));
+      });
+    } finally {
+      child.kill('SIGTERM');
+    }
+    const port = /app: +http:\/\/127\.0\.0\.1:(\d+)\//.exec(out)?.[1];
+    expect(port).toMatch(/^\d+$/);
+    expect(out).toContain(`npm run simulate -- neworder --port ${port}`);
+    expect(out).toContain('mobile 13912345678');
+  });
 
   it.each(['KIVO_WS_PORT', 'KIVO_HTTP_PORT'])('with %s in use says so in one line and leaves no database behind', async (variable) => {
     const port = await takenPort();
