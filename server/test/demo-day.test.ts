@@ -6,7 +6,7 @@ import { seedExceptionsAt } from '../src/orders/seed-exceptions.ts';
 import { daySummary, finishedToday, listOrders, type OrderRecord } from '../src/orders/store.ts';
 import { FEE_RATE, round2 } from '../src/orders/amounts.ts';
 import { seedFinanceAt } from '../src/finance/seed.ts';
-import { dayBills, dayOrders, orderSettlement } from '../src/finance/store.ts';
+import { accountSummary, dayBills, dayOrders, orderSettlement } from '../src/finance/store.ts';
 import { loadSettings } from '../src/settings.ts';
 import { dateOnly, dayStart, HOUR } from '../src/time.ts';
 
@@ -138,6 +138,13 @@ describe.each(SEEDED_AT)('the demo day seeded at %s', (at) => {
     // Each of the day's bills is the income its order's card shows.
     const income = new Map(delivered.map((o) => [o.ordermainno, o.shopincome]));
     for (const bill of dayOrders(db, 1, dayStart(now))) expect(bill.shopinamount, bill.orderno).toBeCloseTo(income.get(bill.orderno) ?? NaN, 2);
+
+    // The finance home: the orders not yet shipped are worth what their cards say; those on their way wait to be booked.
+    const home = accountSummary(db, 1, now);
+    const unshipped = [...lists.get(1)!, ...lists.get(3)!];
+    expect(home.billscount).toBe(unshipped.length);
+    expect(home.billsamount).toBeCloseTo(unshipped.reduce((s, o) => s + (o.shopincome ?? 0), 0), 2);
+    expect(home.cannotgetamount).toBeCloseTo(lists.get(2)!.reduce((s, o) => s + (o.shopincome ?? 0), 0), 2);
 
     // Every card's fee, worked out as the card does, is the platform's share of what the customer paid in the end.
     let refunded = 0;
