@@ -75,6 +75,8 @@ export const ENDPOINTS = {
   delCxdiscountdtl: '/cxitem/discount/delCxdiscountdtl',
   updateCxdiscountdtl: '/cxitem/discount/updateCxdiscountdtl',
   getNoticeItem: '/open/notice/getNoticeItem',
+  // Ours: finding an order by its numbers, the customer's phone or name (a peer without it is searched on the phone).
+  searchOrders: '/order/searchOrders',
 } as const;
 
 export type EndpointName = keyof typeof ENDPOINTS;
