@@ -87,16 +87,13 @@ test('finds an order of every list by each kind of word, its card as in its list
   await expect(dialog).toContainText('发货');
   await dialog.getByRole('button', { name: '确定' }).tap();
   await expect(page.getByText('发货成功。')).toBeVisible();
-  await expect(card).toHaveCount(0);
-  await expect(results(page).locator('.ol-empty')).toContainText('没有找到相关订单');
+  // Shipped, it is found again in delivery.
+  await expect(card.locator('.oc-timer')).toContainText('已发货时长');
+  await expect(results(page).locator('.ol-tag')).toHaveText(['进行中']);
   await closeSearch(page);
-  await tab(page, '待发货').tap();
+  await expect(tab(page, '待发货')).toHaveAttribute('aria-selected', 'true');
   await expect(list(page, 0).locator('.oc').first()).toBeVisible();
   await expect(byId(list(page, 0), o.id)).toHaveCount(0);
-  // Shipped, it is found in delivery.
-  await openSearch(page);
-  await search(page, o.mainNo);
-  await expect(byId(results(page), o.id).locator('.oc-timer')).toContainText('已发货时长');
 });
 
 test('a word that matches nothing says so', async ({ page, service }) => {

@@ -32,6 +32,8 @@ export interface ListDef {
   columnOf?(record: OrderRecord): CardColumn;
   /** The progress indicator while a page loads (on unless false). */
   progress?: boolean;
+  /** After a card was taken out of the list (its order shipped). */
+  removed?(): void;
   /** Where its pages come from, when not from getOrders with `type`. */
   load?(page: number): Promise<Reply<OrderListData | null>>;
   /** The list's own empty view until its first successful reply (afterwards the common one). */
@@ -279,8 +281,7 @@ export function useOrderList(def: ListDef) {
     if (!item) return false;
     ticker.remove(item);
     items.splice(items.indexOf(item), 1);
-    // The last card gone, the list says it is empty.
-    if (!items.length) state.empty = true;
+    def.removed?.();
     return true;
   }
 

@@ -141,7 +141,8 @@ export function useOrderSearch(search = createOrderSearch()) {
     }
   }
 
-  const list = useOrderList({ ...FOUND_LIST, load });
+  // A found order that was shipped is found again, in its new list.
+  const list = useOrderList({ ...FOUND_LIST, load, removed: () => queueMicrotask(() => list.reload()) });
   let pause: ReturnType<typeof setTimeout> | undefined;
 
   /** Searches the word typed now, unless it is the one shown; a search on its way takes it up itself. */
