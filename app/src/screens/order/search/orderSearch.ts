@@ -17,7 +17,7 @@ const STATE_TYPES = STATE_LISTS.map((l) => l.type);
 const listOf = (record: OrderRecord) => STATE_LISTS.find((l) => l.type === txt(record.type));
 
 /** Where the found orders were looked for: every order, by the service; or the lists on the phone. */
-export type SearchedIn = 'service' | 'phone';
+export type SearchedIn = 'all' | 'loaded';
 
 export interface Found {
   records: OrderRecord[];
@@ -63,7 +63,7 @@ export function createOrderSearch() {
     return {
       // Only an order of a known list can be shown as its list shows it.
       records: recordsOf(data).filter((r) => listOf(r)),
-      searchedIn: 'service',
+      searchedIn: 'all',
       more: data.orders?.more === true,
       csphone: data.csphone === undefined || data.csphone === null ? undefined : txt(data.csphone),
       ratio4byj: num(data.ratio4byj),
@@ -100,7 +100,7 @@ export function searchLoaded(word: string): Found {
     }
     records.push({ ...(structuredClone(record) as OrderRecord), type: Number(type) });
   }
-  return { records, searchedIn: 'phone', more, ratio4byj: loadedRatio() };
+  return { records, searchedIn: 'loaded', more, ratio4byj: loadedRatio() };
 }
 
 /** The found orders as a list: each card as its own list shows it, with that list's actions. */
@@ -123,7 +123,7 @@ const FOUND_LIST: Omit<ListDef, 'load'> = {
 export function useOrderSearch(search = createOrderSearch()) {
   const typed = ref('');
   const word = computed(() => searchWord(typed.value));
-  const shown = reactive({ word: '', searchedIn: 'service' as SearchedIn, more: false });
+  const shown = reactive({ word: '', searchedIn: 'all' as SearchedIn, more: false });
   let searching = false;
 
   async function load(): Promise<Reply<OrderListData>> {
