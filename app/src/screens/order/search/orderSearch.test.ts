@@ -187,9 +187,12 @@ describe('a service without the search', () => {
     expect(p.dialogs.log).toEqual([]);
   });
 
-  it('searches the phone when the request got no answer, and asks the service again for the next word', async () => {
+  it.each([
+    ['got no answer', { transport: '网络连接失败，请检查网络', status: 0 }],
+    ['met a server fault', { transport: '服务器错误(502)', status: 502 }],
+  ])('searches the phone when the request %s, and asks the service again for the next word', async (_, failure) => {
     const p = await withLoadedList();
-    p.http.reply(SEARCH, { transport: '网络连接失败，请检查网络', status: 0 }, searchReply([found(7, 4, { receiver: '王女士' })]));
+    p.http.reply(SEARCH, failure, searchReply([found(7, 4, { receiver: '王女士' })]));
     const w = mountSearch();
     await type(w, '刘阿姨');
     await pause();

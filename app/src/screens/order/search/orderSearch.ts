@@ -35,11 +35,11 @@ interface SearchData extends OrderListData {
 /**
  * Finds orders by a word (as `searchWord` gives it): the service searches
  * every order of the shop; a service that cannot (it answers 404 or another
- * failure status, something that is not an envelope, a refusal, or an
- * envelope without a list) is not asked again by this search, and the lists
- * on the phone are searched. A request that got no answer at all says nothing
- * of the service: that word is searched on the phone and the next one asks
- * the service again.
+ * refusal status, something that is not an envelope, a refused envelope, or
+ * an envelope without a list) is not asked again by this search, and the
+ * lists on the phone are searched. A request that got no answer, or a server
+ * fault (5xx), says nothing of the service: that word is searched on the
+ * phone and the next one asks the service again.
  */
 export function createOrderSearch() {
   let serviceSearches = true;
@@ -51,8 +51,9 @@ export function createOrderSearch() {
     } catch (err) {
       if (isDropped(err)) throw err;
       const status = num((err as { status?: unknown } | null)?.status) ?? 0;
-      // An answer that is no envelope (a 404, a page) says the service has no search; silence says nothing.
-      if (status > 0) serviceSearches = false;
+      // An answer that is no envelope (a 404, a page) says the service has no search; silence, or a
+      // server fault (a 502 while it restarts), says nothing of it.
+      if (status > 0 && status < 500) serviceSearches = false;
       return null;
     }
     const data = reply && typeof reply === 'object' && reply.code === 0 ? reply.data : null;
@@ -74,9 +75,6 @@ export function createOrderSearch() {
     async find(word: string): Promise<Found> {
       const asked = serviceSearches ? await askService(word) : null;
       return asked ?? searchLoaded(word);
-    },
-    get asksService(): boolean {
-      return serviceSearches;
     },
   };
 }
