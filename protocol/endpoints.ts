@@ -75,7 +75,9 @@ export const ENDPOINTS = {
   delCxdiscountdtl: '/cxitem/discount/delCxdiscountdtl',
   updateCxdiscountdtl: '/cxitem/discount/updateCxdiscountdtl',
   getNoticeItem: '/open/notice/getNoticeItem',
-  // Ours: finding an order by its numbers, the customer's phone or name (a peer without it is searched on the phone).
+  // Our own additions, answered by the stand-in only: a phone that gets no envelope from them goes without.
+  getTodayGoodsSales: '/order/getTodayGoodsSales',
+  // Finding an order by its numbers, the customer's phone or name (a phone without it searches the lists it holds).
   searchOrders: '/order/searchOrders',
 } as const;
 

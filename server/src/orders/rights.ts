@@ -8,4 +8,5 @@ export const ordersRights = {
   setqty: Right.orders,
   getExptracklog: Right.orders,
   searchOrders: Right.orders,
+  getTodayGoodsSales: Right.orders,
 } as const satisfies Rights;
