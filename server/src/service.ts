@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { Server as HttpsServer } from 'node:https';
 import { openDb, type DB } from './db/index.ts';
 import { seedDemo } from './seed.ts';
 import { Sessions } from './auth.ts';
@@ -15,6 +16,8 @@ import { demoOrders } from './sim-orders.ts';
 import { loadTls, type TlsFiles } from './tls.ts';
 import { WebPushSender } from './webpush.ts';
 import { SmsOutbox } from './smscode/outbox.ts';
+import { hostCheck } from './hosts.ts';
+import { answerPlainHttp } from './plain-http.ts';
 import { reopenDue } from './shop/status.ts';
 
 export interface Running {
@@ -44,7 +47,8 @@ export async function startService(settings: Settings): Promise<Running> {
   const tls = settings.tls ? await loadTls({ dir: settings.tlsDir, certFile: settings.tlsCertFile, keyFile: settings.tlsKeyFile }) : null;
   const sessions = new Sessions(db, settings.sessionIdleS);
   const outbox = new Outbox(db, { keepS: settings.outboxKeepS });
-  const channel = new Channel(sessions, { tls: tls ?? undefined, outbox });
+  const allowHost = hostCheck(settings);
+  const channel = new Channel(sessions, { tls: tls ?? undefined, outbox, allowHost });
   const purge = setInterval(() => sessions.purge(), PURGE_EVERY_MS);
   purge.unref();
   const wsPort = await channel.listen(settings.wsPort, settings.host);
@@ -64,7 +68,8 @@ export async function startService(settings: Settings): Promise<Running> {
     now: () => new Date(),
     sms: new SmsOutbox(),
   };
-  const http = await buildServer(services, undefined, { tls });
+  const http = await buildServer(services, undefined, { tls, allowHost });
+  if (tls) answerPlainHttp(http.server as HttpsServer, allowHost);
   outbox.onWriteError = (e) => http.log.error(e);
   await http.listen({ port: settings.httpPort, host: settings.host });
   const addr = http.server.address();

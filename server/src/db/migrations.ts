@@ -39,6 +39,9 @@ export const migrations: Record<string, string[]> = {
        created_at INTEGER NOT NULL,
        last_seen INTEGER NOT NULL
      );`,
+    // A session is kept by the digest of its id (see session-key.ts); those kept as handed out are sealed in place,
+    // so the phones signed in stay signed in.
+    `UPDATE session SET id = session_key(id);`,
   ],
   print: [
     `CREATE TABLE print_job (
