@@ -42,6 +42,19 @@ export const NoticeRecord = record({
 
 export type NoticeRecord = Static<typeof NoticeRecord>;
 
+/** One entry of the notices' save: the JSON text of a list of them travels in the field `json`, every member a text. */
+export const NoticeEntry = record({
+  /** Empty for a notice not saved yet. */
+  guid: Type.String(),
+  content: Type.String(),
+  /** "1" switched on, "0" off. */
+  isopen: Type.String(),
+  begintime: Type.String(),
+  endtime: Type.String(),
+});
+
+export type NoticeEntry = Static<typeof NoticeEntry>;
+
 /** The shop record, its opening status, its basic data and its notices. */
 export const shopContracts = {
   // The basics page and the personal centre ask for the first page; the service has only one.
@@ -68,7 +81,7 @@ export const shopContracts = {
     Type.Null(),
   ),
   getCsshopnotices: contract(noFields, record({ shopnotices: Type.Array(NoticeRecord) })),
-  // `json`: the list of the screen's notices as JSON text, every member a text.
+  // `json`: the screen's notices as the JSON text of a list of `NoticeEntry`, read and checked by the service itself.
   updateShopnotices: contract(form({ json: raw('公告数据') }), Type.Null()),
   deleteShopnotices: contract(form({ guid: text('公告编号', { required: true, max: 64 }) }), Type.Null()),
 } as const satisfies Contracts;

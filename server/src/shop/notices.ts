@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { DB } from '../db/index.ts';
 import { BadRequest } from '../envelope.ts';
-import type { NoticeRecord } from '../../../protocol/shop.ts';
+import type { NoticeEntry, NoticeRecord } from '../../../protocol/shop.ts';
 
 const MAX_NOTICES = 50;
 const MAX_CONTENT = 500;
@@ -24,7 +24,7 @@ export function readNoticeBatch(body: unknown): NoticeRecord[] {
   if (body.length > MAX_NOTICES) throw new BadRequest(`公告最多${MAX_NOTICES}条`);
   return body.map((entry, i) => {
     const where = `第${i + 1}条公告`;
-    const e = (entry && typeof entry === 'object' ? entry : {}) as Record<string, unknown>;
+    const e = (entry && typeof entry === 'object' ? entry : {}) as Partial<Record<keyof NoticeEntry, unknown>>;
     const guid = asText(e.guid ?? '');
     const content = asText(e.content);
     const isopen = asText(e.isopen);
@@ -38,8 +38,19 @@ export function readNoticeBatch(body: unknown): NoticeRecord[] {
   });
 }
 
+interface NoticeRow {
+  guid: string;
+  content: string;
+  isopen: number;
+  begintime: string;
+  endtime: string;
+}
+
 export function listNotices(db: DB, shopId: number): NoticeRecord[] {
-  return db.prepare<[number], NoticeRecord>('SELECT guid, content, isopen, begintime, endtime FROM shop_notice WHERE shop_id = ? ORDER BY seq, id').all(shopId);
+  return db
+    .prepare<[number], NoticeRow>('SELECT guid, content, isopen, begintime, endtime FROM shop_notice WHERE shop_id = ? ORDER BY seq, id')
+    .all(shopId)
+    .map((n) => ({ guid: n.guid, content: n.content, isopen: n.isopen, begintime: n.begintime, endtime: n.endtime }));
 }
 
 /** The notice text of the shop record follows the first notice switched on. */

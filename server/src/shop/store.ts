@@ -2,7 +2,18 @@ import type { DB } from '../db/index.ts';
 import { dateTime } from '../time.ts';
 import type { ShopRecord } from '../../../protocol/shop.ts';
 
-type ShopRow = Omit<ShopRecord, 'resumetime'> & { resume_at: number | null };
+interface ShopRow {
+  name: string;
+  logo: string;
+  shopstatus: number;
+  tel: string;
+  content: string;
+  opentime: string;
+  closetime: string;
+  building: string;
+  bookbeforedays: number;
+  resume_at: number | null;
+}
 
 /** The shop record as the phones read it; `resumetime` says when a timed pause ends (empty otherwise). */
 export function shopRecord(db: DB, shopId: number): ShopRecord | undefined {
@@ -10,8 +21,18 @@ export function shopRecord(db: DB, shopId: number): ShopRecord | undefined {
     .prepare<[number], ShopRow>('SELECT name, logo, shopstatus, tel, content, opentime, closetime, building, bookbeforedays, resume_at FROM shop WHERE id = ?')
     .get(shopId);
   if (!row) return undefined;
-  const { resume_at, ...record } = row;
-  return { ...record, resumetime: dateTime(resume_at) };
+  return {
+    name: row.name,
+    logo: row.logo,
+    shopstatus: row.shopstatus,
+    tel: row.tel,
+    content: row.content,
+    opentime: row.opentime,
+    closetime: row.closetime,
+    building: row.building,
+    bookbeforedays: row.bookbeforedays,
+    resumetime: dateTime(row.resume_at),
+  };
 }
 
 export function shopExists(db: DB, shopId: number): boolean {

@@ -4,6 +4,7 @@ import { $Dlg } from '@/common/dlg';
 import { failureText } from '@/common/failure';
 import type { DataOf, ReplyOf, RequestOf } from '../../../../../protocol/contract';
 import type { CONTRACTS } from '../../../../../protocol/contracts';
+import type { NoticeEntry } from '../../../../../protocol/shop';
 
 /** A notice as the server keeps it; a service may leave members out, so every one is read with care. */
 export type NoticeRecord = Partial<DataOf<typeof CONTRACTS.getCsshopnotices>['shopnotices'][number]>;
@@ -52,7 +53,7 @@ export function firstProblem(blocks: NoticeBlock[]): string | null {
 /** The save request: one entry per block in screen order, all texts. */
 export function saveRequest(blocks: NoticeBlock[]): string {
   return JSON.stringify(
-    blocks.map((b) => ({ guid: b.guid, content: b.content, isopen: b.isopen, begintime: toServerTime(b.begintime), endtime: toServerTime(b.endtime) })),
+    blocks.map((b): NoticeEntry => ({ guid: b.guid, content: b.content, isopen: b.isopen, begintime: toServerTime(b.begintime), endtime: toServerTime(b.endtime) })),
   );
 }
 
