@@ -22,7 +22,8 @@ export type Contracts = Partial<Record<EndpointName, Contract>>;
 /**
  * A text field of a form. Its title is the label a refusal names ("缺少参数：…"); a required one may not be
  * empty; `max` is its longest length in UTF-16 units (the service's own keyword `maxUnits`). A field not given reads
- * as ''. Only a `multiline` one takes line breaks.
+ * as '' (a required one too, so that its absence is refused in its turn, after the faults of the fields before it).
+ * Only a `multiline` one takes line breaks.
  */
 export function text(label: string, opts: { required?: boolean; max?: number; multiline?: boolean } = {}): TString {
   return Type.String({
@@ -30,10 +31,17 @@ export function text(label: string, opts: { required?: boolean; max?: number; mu
     // Which characters it may not hold (the service's keyword): controls and text-direction marks, and line breaks
     // unless the field takes several lines.
     plainText: opts.multiline ? 'lines' : 'line',
-    ...(opts.required ? { minLength: 1 } : { default: '' }),
+    default: '',
+    ...(opts.required ? { minLength: 1 } : {}),
     ...(opts.max !== undefined ? { maxUnits: opts.max } : {}),
   });
 }
+
+/**
+ * A field the service reads itself, as a number, a choice or JSON: the schema names it and lets any text through, so
+ * that its reader refuses it in its own words. Not given, it reads as ''.
+ */
+export const raw = (label: string): TString => Type.String({ title: label, default: '' });
 
 /** A form body of text fields; the session id and any field the endpoint does not read pass beside them. */
 export const form = <Fields extends Record<string, TString>>(fields: Fields) => Type.Object(fields, { additionalProperties: true });
