@@ -22,8 +22,7 @@ export type Contracts = Partial<Record<EndpointName, Contract>>;
 /**
  * A text field of a form. Its title is the label a refusal names ("缺少参数：…"); a required one may not be
  * empty; `max` is its longest length in UTF-16 units (the service's own keyword `maxUnits`). A field not given reads
- * as '' (a required one too, so that its absence is refused in its turn, after the faults of the fields before it).
- * Only a `multiline` one takes line breaks.
+ * as ''. Only a `multiline` one takes line breaks.
  */
 export function text(label: string, opts: { required?: boolean; max?: number; multiline?: boolean } = {}): TString {
   return Type.String({
@@ -31,8 +30,7 @@ export function text(label: string, opts: { required?: boolean; max?: number; mu
     // Which characters it may not hold (the service's keyword): controls and text-direction marks, and line breaks
     // unless the field takes several lines.
     plainText: opts.multiline ? 'lines' : 'line',
-    default: '',
-    ...(opts.required ? { minLength: 1 } : {}),
+    ...(opts.required ? { minLength: 1 } : { default: '' }),
     ...(opts.max !== undefined ? { maxUnits: opts.max } : {}),
   });
 }

@@ -60,8 +60,8 @@ describe('the update check', () => {
 
   it.each([
     ['without a version', { version: '' }, '缺少参数：version'],
-    // The fields are judged in the order they are sent: a missing one later does not hide a fault before it.
-    ['with a version too long and no app name', { version: '1.'.repeat(21), appname: '' }, '参数过长：version'],
+    ['with a version too long', { version: '1.'.repeat(21) }, '参数过长：version'],
+    ['with a system name too long', { apppf: 'android'.repeat(3) }, '参数过长：apppf'],
     ['with no app name and no system', { appname: '', apppf: '' }, '缺少参数：appname'],
   ])('refuses a request %s', async (_n, fields, msg) => {
     expect((await check('required', fields)).body).toEqual({ code: 1, msg, data: null });

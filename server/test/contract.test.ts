@@ -52,19 +52,6 @@ describe('the contract of an endpoint', () => {
   });
 });
 
-describe('the order of refusals', () => {
-  it.each([
-    ['the first field too long, the second missing', { a: '一二三' }, '参数过长：甲'],
-    ['the first field missing, the second too long', { b: '一二三' }, '缺少参数：甲'],
-    ['the first field fine, the second missing', { a: '一' }, '缺少参数：乙'],
-  ])('names the first field at fault when %s', async (_n, fields, msg) => {
-    const c = contract(form({ a: text('甲', { required: true, max: 2 }), b: text('乙', { required: true, max: 2 }) }), Type.Null());
-    const s = await testServer({}, {}, [...areas.filter((a) => a !== reviewsRoutes), areaPlugin({ endpoints: { '/grade/getNotGrade': endpoint(c, () => ok(null)) } })]);
-    const sessionid = await s.login();
-    expect((await s.post('/grade/getNotGrade', { sessionid, ...fields })).body).toEqual({ code: 1, msg, data: null });
-  });
-});
-
 describe('the contract of an open endpoint', () => {
   /** The notice's path answering whatever the test gives it, under a small contract; no session is asked for. */
   async function open(data: () => unknown) {
