@@ -13,9 +13,10 @@
  *
  * A device that has signed in to the account before (it shows the token it was
  * given then, see session/devices.ts) is judged by its own record on that
- * account alone: its own failures wait and lock it as an address's would, and
- * it has a rate of its own, but what strangers do to the account or from its
- * address does not hold it back. Its failures still count for the account.
+ * account alone: its own failures wait as the account's do and lock it as an
+ * address's do, and it has a rate of its own (an address's), but what
+ * strangers do to the account or from its address does not hold it back. Its
+ * failures still count for the account and its address.
  */
 export interface GuardLimits {
   /** Failures answered without a wait. */
@@ -191,7 +192,8 @@ export class SignInGuard {
       const own = `${key} device:${from.device}`;
       const w = this.accountOnDevice.wait(own, t);
       if (w.ms > 0) return w;
-      return this.accountRate.take(own, t) ? null : 'too fast';
+      // The device's own bucket, as full as an address's: the owner's phone never shares one with strangers.
+      return this.addressRate.take(own, t) ? null : 'too fast';
     }
     const waits = [this.accounts.wait(key, t), this.accountAtAddress.wait(`${key} ${from.address}`, t), this.addresses.wait(from.address, t)];
     const w = waits.reduce((a, b) => (b.ms > a.ms ? b : a));
