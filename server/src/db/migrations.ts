@@ -429,6 +429,7 @@ export const migrations: Record<string, string[]> = {
        last_used INTEGER NOT NULL,
        PRIMARY KEY (token_hash, account_id)
      );
-     CREATE INDEX trusted_device_account ON trusted_device(account_id, last_used);`,
+     CREATE INDEX trusted_device_account ON trusted_device(account_id, last_used);
+     CREATE INDEX trusted_device_last_used ON trusted_device(last_used);`,
   ],
 };
