@@ -28,6 +28,8 @@ export const test = base.extend<{ serviceEnv: Record<string, string>; service: T
       KIVO_HTTP_PORT: '0',
       KIVO_WS_PORT: '0',
       KIVO_SIM_INTERVAL_S: '0',
+      // The browser reaches loopback by this name too (playwright.config.ts): the service must answer it.
+      KIVO_ALLOWED_HOSTS: 'kivo.test',
       ...(process.env.KIVO_APP_DIR ? { KIVO_APP_DIR: process.env.KIVO_APP_DIR } : {}),
       ...serviceEnv,
     };

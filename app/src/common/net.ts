@@ -3,7 +3,7 @@ import type { FormFields, TransportError } from '@/platform';
 import { isTransportError } from '@/platform/http';
 import { settings, settingsApplied, settingsReady } from './settings';
 import { K, EV } from './keys';
-import { LOGIN_PATH } from './url';
+import { $Url, LOGIN_PATH } from './url';
 import { storeRights } from './rights';
 import type { LoginReply } from '../../../protocol/replies';
 
@@ -156,6 +156,18 @@ async function signInAgain(): Promise<RenewOutcome> {
   storeSessionReply(reply);
   platform.events.emit(EV.sessionrenewed, {});
   return 'renewed';
+}
+
+/**
+ * Tells the service that this phone signed out, so that the session's id no
+ * longer answers anywhere. The phone has already forgotten the session: a
+ * service that does not know the request, or no answer at all, changes
+ * nothing and shows nothing (the session then lapses by itself).
+ */
+export async function endSessionOnService(sessionid: string): Promise<void> {
+  if (!sessionid) return;
+  await settingsReady();
+  await platform.http.postForm(rootDir() + $Url.signOut, { sessionid }).catch(() => {});
 }
 
 /** Signs in again with the saved credentials; true when a new session is stored. */

@@ -15,7 +15,7 @@ export const reviewsRoutes = areaPlugin({
         tsorderid: textField('订单编号', { max: 60 }),
         orderno: textField('订单号', { max: 60 }),
         // The length is judged by the store, with its own message.
-        content: textField('回复内容', { max: MAX_REPLY * 4 }),
+        content: textField('回复内容', { max: MAX_REPLY * 4, multiline: true }),
       }),
       handler: ({ fields: { id, tsorderid, orderno, content }, session }, { db, now }) => {
         const r = addReply(db, session.shopId, { id, tsorderid, orderno, content }, now().getTime());
