@@ -2,8 +2,11 @@ import type { Envelope } from '../../protocol/replies.ts';
 
 export type { Envelope };
 
-export const ok = (data: unknown = null, msg = '', extra: Record<string, unknown> = {}): Envelope => ({ code: 0, msg, data, ...extra });
-export const fail = (msg: string, code = 1): Envelope => ({ code, msg, data: null });
+/** An envelope as the service sends it: always with its data (null with a failure). */
+export type Sent<T> = Envelope<T> & { data: T };
+
+export const ok = <T = null>(data: T = null as T, msg = '', extra: Record<string, unknown> = {}): Sent<T> => ({ code: 0, msg, data, ...extra });
+export const fail = (msg: string, code = 1): Sent<null> => ({ code, msg, data: null });
 
 /** The answer when the database refuses a write (a full disk, a read-only file). */
 export const STORAGE_FAILED = '服务暂时无法保存数据，请稍后再试';

@@ -3,6 +3,7 @@ import { openDb } from '../src/db/index.ts';
 import { seedDemo } from '../src/seed.ts';
 import { Sessions } from '../src/auth.ts';
 import { buildServer, type ServerOptions } from '../src/app.ts';
+import type { AreaPlugin } from '../src/area.ts';
 import { loadSettings, type Settings } from '../src/settings.ts';
 import type { Services } from '../src/context.ts';
 import { md5 } from '../src/auth.ts';
@@ -10,7 +11,7 @@ import { SignInGuard, signInRates } from '../src/signin-guard.ts';
 import { SmsOutbox } from '../src/smscode/outbox.ts';
 
 /** A stand-in service in memory, with a clock the test moves. */
-export async function testServer(env: Record<string, string> = {}, serverOptions: ServerOptions = {}) {
+export async function testServer(env: Record<string, string> = {}, serverOptions: ServerOptions = {}, areas?: AreaPlugin[]) {
   // Hosts the tests send besides loopback: an address of the shop's network, and a name that must never make its way into a link.
   const hosts = { KIVO_ALLOWED_HOSTS: '192.168.1.20,evil.example' };
   const settings: Settings = loadSettings({ KIVO_DB: ':memory:', KIVO_APP_DIR: '/nonexistent', KIVO_LOG_LEVEL: 'silent', ...hosts, ...env });
@@ -28,7 +29,7 @@ export async function testServer(env: Record<string, string> = {}, serverOptions
     now: () => new Date(clock.now),
     sms: new SmsOutbox(() => {}),
   };
-  const app = await buildServer(services, undefined, serverOptions);
+  const app = await buildServer(services, areas, serverOptions);
 
   async function post(path: string, fields: Record<string, string | number> = {}, from = '127.0.0.1') {
     const res = await app.inject({

@@ -6,6 +6,8 @@ import { K, EV } from './keys';
 import { $Url, LOGIN_PATH } from './url';
 import { storeRights } from './rights';
 import type { LoginReply } from '../../../protocol/replies';
+import type { RequestOf, ReplyOf } from '../../../protocol/contract';
+import type { CONTRACTS, ContractName } from '../../../protocol/contracts';
 
 /** The envelope of every catalogue endpoint as the app holds it (`Envelope` of the protocol; a reply made here for a
  * request that timed out has no message). */
@@ -195,6 +197,13 @@ export const $Net = {
         };
       send(args, path, then(success as Success<never>), then(error ?? netAlert), ended, 0);
     });
+  },
+  /**
+   * An endpoint of the contract by its catalogue name: the fields are the ones its request declares, in the order
+   * given here (a form keeps it), and the reply is read as its data. Rejects as `request` does.
+   */
+  call<N extends ContractName>(name: N, fields: RequestOf<(typeof CONTRACTS)[N]>): Promise<ReplyOf<(typeof CONTRACTS)[N]>> {
+    return $Net.request(fields as FormFields, $Url[name]);
   },
   /** The same request as a promise: the reply, or a rejected TransportError (a DroppedRequest when it was dropped). */
   request<T = Reply>(args: FormFields, path: string): Promise<T> {

@@ -1,5 +1,5 @@
 import type { DB } from '../db/index.ts';
-import { ceilingOf, round2, settle } from './amounts.ts';
+import { afterRefund, ceilingOf, round2, settle } from './amounts.ts';
 import { dateTime, dayStart, latestText } from '../time.ts';
 
 /** Order states: waiting to ship, in delivery, booked for later (also waiting), finished, cancelled. */
@@ -21,9 +21,10 @@ interface ListQuery {
   /** The refund list sends `refundamount` only once money has gone back to the customer. */
   refundAmountWhenRefunded?: boolean;
   /**
-   * The refund card takes the refund off the income itself, so the refund list
-   * sends the income as settled before it; every other list sends the income
-   * less what was refunded. Both show the shop one figure for the order.
+   * The refund card takes the refund off the income itself and shows the
+   * payment whole, so the refund list sends the income with the refund still
+   * in it; every other list sends the payment and the income after the refund.
+   * Both show the shop one income and one fee for the order (`afterRefund`).
    */
   incomeBeforeRefund?: boolean;
 }
@@ -222,17 +223,23 @@ export function listOrders(db: DB, shopId: number, type: number, pageno: number,
   );
   return rows.map((r) => {
     const record: Partial<OrderRecord> = toRecord(r, lines.get(r.id) ?? [], nowMs);
-    if (!q.incomeBeforeRefund && r.refundamount) record.shopincome = round2(r.shopincome - r.refundamount);
+    if (r.refundamount) {
+      const net = afterRefund(r);
+      if (q.incomeBeforeRefund) record.shopincome = round2(net.income + r.refundamount);
+      else Object.assign(record, { afzhekouamount: net.paid, shopincome: net.income });
+    }
     if (q.refundAmountWhenRefunded && !record.refundamount) delete record.refundamount;
     return record;
   });
 }
 
-/** The day's summary above every list: orders paid today that were not cancelled, and what they came to. */
+/** The day's summary above every list: orders paid today that were not cancelled, and what their customers paid after refunds. */
 export function daySummary(db: DB, shopId: number, nowMs: number): string {
   const from = dayStart(nowMs);
   const r = db
-    .prepare('SELECT COUNT(*) AS n, COALESCE(SUM(afzhekouamount), 0) AS amount FROM orders WHERE shop_id = ? AND status <> ? AND paid_at >= ? AND paid_at <= ?')
+    .prepare(
+      'SELECT COUNT(*) AS n, COALESCE(SUM(afzhekouamount - refundamount), 0) AS amount FROM orders WHERE shop_id = ? AND status <> ? AND paid_at >= ? AND paid_at <= ?',
+    )
     .get(shopId, STATUS.cancelled, from, nowMs) as { n: number; amount: number };
   return `今日订单 ${r.n} 单，金额 ￥${round2(r.amount).toFixed(2)}`;
 }
