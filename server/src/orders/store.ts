@@ -1,6 +1,7 @@
 import type { DB } from '../db/index.ts';
 import { afterRefund, ceilingOf, round2, settle } from './amounts.ts';
 import { dateTime, dayStart, latestText } from '../time.ts';
+import { orderMatches } from '../../../protocol/orderSearch.ts';
 
 /** Order states: waiting to ship, in delivery, booked for later (also waiting), finished, cancelled. */
 export const STATUS = { waiting: 1, delivering: 2, preorder: 3, finished: 4, cancelled: 5 } as const;
@@ -221,16 +222,19 @@ export function listOrders(db: DB, shopId: number, type: number, pageno: number,
     db,
     rows.map((r) => r.id),
   );
-  return rows.map((r) => {
-    const record: Partial<OrderRecord> = toRecord(r, lines.get(r.id) ?? [], nowMs);
-    if (r.refundamount) {
-      const net = afterRefund(r);
-      if (q.incomeBeforeRefund) record.shopincome = round2(net.income + r.refundamount);
-      else Object.assign(record, { afzhekouamount: net.paid, shopincome: net.income });
-    }
-    if (q.refundAmountWhenRefunded && !record.refundamount) delete record.refundamount;
-    return record;
-  });
+  return rows.map((r) => shownAsListed(r, lines.get(r.id) ?? [], q, nowMs));
+}
+
+/** An order as the list of `q` sends it. */
+function shownAsListed(r: OrderRow, lines: LineRow[], q: ListQuery, nowMs: number): Partial<OrderRecord> {
+  const record: Partial<OrderRecord> = toRecord(r, lines, nowMs);
+  if (r.refundamount) {
+    const net = afterRefund(r);
+    if (q.incomeBeforeRefund) record.shopincome = round2(net.income + r.refundamount);
+    else Object.assign(record, { afzhekouamount: net.paid, shopincome: net.income });
+  }
+  if (q.refundAmountWhenRefunded && !record.refundamount) delete record.refundamount;
+  return record;
 }
 
 /** The day's summary above every list: orders paid today that were not cancelled, and what their customers paid after refunds. */
@@ -339,4 +343,29 @@ export function setQuantities(db: DB, shopId: number, changes: QtyChange[]): { o
     db.prepare('UPDATE orders SET byjshikou = ?, shopincome = ? WHERE id = ?').run(money.byjshikou, money.shopincome, orderId);
     return { ok: true as const };
   })();
+}
+
+/** A found order as the search answers it: its record as its list shows it, and that list's `type`. */
+export type FoundOrder = Partial<OrderRecord> & { type: number };
+
+/**
+ * The shop's orders that match a search word (orderSearch.ts), at most
+ * `limit`: those waiting to ship first, then in delivery, booked, finished
+ * and cancelled, each the newest first, every one as its own list sends it.
+ */
+export function searchOrders(db: DB, shopId: number, word: string, limit: number, nowMs: number): { list: FoundOrder[]; more: boolean } {
+  const candidates = db
+    .prepare('SELECT id, status, orderno, orderno4caichang, ordermainno, receiverphone, receiver FROM orders WHERE shop_id = ? ORDER BY status ASC, paid_at DESC, id DESC')
+    .all(shopId) as Pick<OrderRow, 'id' | 'status' | 'orderno' | 'orderno4caichang' | 'ordermainno' | 'receiverphone' | 'receiver'>[];
+  const hits = candidates.filter((o) => orderMatches(word, o));
+  const shown = hits.slice(0, limit);
+  const rows = new Map(
+    (db.prepare(`${SELECT_ORDERS} WHERE o.shop_id = ? AND o.id IN (SELECT value FROM json_each(?))`).all(shopId, JSON.stringify(shown.map((o) => o.id))) as OrderRow[]).map((r) => [r.id, r]),
+  );
+  const lines = linesOf(db, [...rows.keys()]);
+  const list = shown.flatMap((o) => {
+    const r = rows.get(o.id);
+    return r ? [{ ...shownAsListed(r, lines.get(r.id) ?? [], LISTS[r.status], nowMs), type: r.status }] : [];
+  });
+  return { list, more: hits.length > shown.length };
 }
