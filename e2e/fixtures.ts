@@ -216,3 +216,13 @@ export async function listedIds(scope: Locator): Promise<number[]> {
     return Array.from({ length: size }, (_, i) => seen.get(i + 1) ?? -1);
   });
 }
+
+/**
+ * Waits until the page has nothing left to do for now: two idle periods of its main thread in a row. What the app
+ * was going to do by itself at this point (a request, a dialog) has been done by then.
+ */
+export async function pageIdle(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    for (let i = 0; i < 2; i++) await new Promise((done) => requestIdleCallback(() => done(undefined)));
+  });
+}

@@ -142,7 +142,7 @@ test('printer settings: no Bluetooth to bind, copies refused outside 1 to 4 and 
   await page.getByRole('button', { name: '打印机设置' }).tap();
   const win = page.locator('[data-window="printer"]');
   await expect(win.locator('.van-nav-bar__title')).toHaveText('打印机设置');
-  await expect(win.locator('.van-cell').filter({ hasText: '打印机' }).first()).toContainText('未绑定');
+  await expect(win.locator('.printer-bluetooth')).toContainText('未绑定');
   await expect(win.locator('.van-cell').filter({ hasText: '打印份数' })).toContainText('1份');
   await snap(page, 'printer-settings');
 

@@ -79,6 +79,8 @@ export const ENDPOINTS = {
   getTodayGoodsSales: '/order/getTodayGoodsSales',
   /** Ends the session of the `sessionid` sent (the phone signs out); a service without it only lets the session lapse. */
   signOut: '/open/user/shop/logout',
+  // Finding an order by its numbers, the customer's phone or name (a phone without it searches the lists it holds).
+  searchOrders: '/order/searchOrders',
 } as const;
 
 export type EndpointName = keyof typeof ENDPOINTS;

@@ -5,6 +5,7 @@ import { BadRequest, fail, isStorageError, STORAGE_FAILED, type Fields } from '.
 import { publicOrigin } from './settings.ts';
 import { fieldRefusal, type FieldsSchema } from './field-schema.ts';
 import { mayCall, NO_RIGHT, type Need } from './rights.ts';
+import { addressKey } from './address-key.ts';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { envelopeOf } from '../../protocol/contract.ts';
 
@@ -79,7 +80,8 @@ export function signedInHook(services: Services, needOf: (path: string) => Need)
   };
 }
 
-const peerOf = (req: FastifyRequest) => ({ address: req.ip });
+/** Where a request came from, as limits per address count it. */
+const peerOf = (req: FastifyRequest) => ({ address: addressKey(req.ip) });
 
 /**
  * An area's routes as a Fastify plugin, registered below the API prefix: its
@@ -118,7 +120,7 @@ export function areaPlugin(area: Area): AreaPlugin {
         const { contract, run } = endpoint;
         typed.post(path, { config: { signedIn: true }, schema: { body: contract.request, response: { 200: envelopeOf(contract.data) } } }, async (req, reply) => {
           try {
-            return reply.send(await run({ fields: req.body, session: req.account!, origin: publicOrigin(services.settings) }, services));
+            return reply.send(await run({ fields: req.body, session: req.account!, origin: publicOrigin(services.settings), peer: peerOf(req) }, services));
           } catch (e) {
             return answerError(reply, e);
           }
@@ -128,7 +130,7 @@ export function areaPlugin(area: Area): AreaPlugin {
       const { handler, fields } = typeof endpoint === 'function' ? { handler: endpoint, fields: undefined } : endpoint;
       app.post(path, { config: { signedIn: true }, ...(fields ? { schema: { body: fields } } : {}) }, async (req, reply) => {
         try {
-          const call = { fields: toFields(req.body), session: req.account!, origin: publicOrigin(services.settings) };
+          const call = { fields: toFields(req.body), session: req.account!, origin: publicOrigin(services.settings), peer: peerOf(req) };
           return reply.send(await handler(call, services));
         } catch (e) {
           return answerError(reply, e);

@@ -96,6 +96,8 @@ export class Channel {
       ...(allowHost ? { verifyClient: (info: { req: IncomingMessage }, done: (ok: boolean, code?: number, message?: string) => void) => done(allowHost(info.req.headers.host), 421, 'Misdirected Request') } : {}),
     });
     this.wss.on('connection', (ws) => this.accept(ws));
+    // The socket server repeats the listening server's errors; listen() already answers them (a port in use is a line, not a crash).
+    this.wss.on('error', () => {});
     this.heartbeat = setInterval(() => {
       for (const ws of this.wss.clients) {
         if (!this.alive.has(ws)) {

@@ -25,6 +25,8 @@ export interface Call<F = Fields> {
   session: Session;
   /** Scheme, host and port of this service as its settings give them, for links back to it (never the request's Host). */
   origin: string;
+  /** Where the request came from, for limits per address. */
+  peer: Peer;
 }
 
 export type Handler = (call: Call, services: Services) => Envelope | Promise<Envelope>;

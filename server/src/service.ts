@@ -16,6 +16,7 @@ import { demoOrders } from './sim-orders.ts';
 import { loadTls, type TlsFiles } from './tls.ts';
 import { WebPushSender } from './webpush.ts';
 import { SmsOutbox } from './smscode/outbox.ts';
+import { checkPorts } from './ports.ts';
 import { hostCheck } from './hosts.ts';
 import { answerPlainHttp } from './plain-http.ts';
 import { reopenDue } from './shop/status.ts';
@@ -35,8 +36,9 @@ export interface Running {
 /** How often sessions that went idle are deleted (and their channel connections closed). */
 export const PURGE_EVERY_MS = 60_000;
 
-/** Opens the database (seeding the demo shop), then serves HTTP and the channel. */
+/** Opens the database (seeding the demo shop), then serves HTTP and the channel; a port in use is told before the database is touched. */
 export async function startService(settings: Settings): Promise<Running> {
+  await checkPorts(settings.host, [settings.httpPort, settings.wsPort]);
   const db = openDb(settings.dbFile);
   seedDemo(db, settings);
   // Said once, at start: an older database may hold user names that another account's name or number answers for.

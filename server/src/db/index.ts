@@ -21,14 +21,31 @@ function keepPrivate(file: string): void {
   for (const f of [file, `${file}-wal`, `${file}-shm`]) if (statSync(f, { throwIfNoEntry: false })?.isFile()) chmodSync(f, DB_MODE);
 }
 
+/** Opens (or makes) the database and brings its schema up to date; a damaged file is refused before anything is written to it. */
 export function openDb(file: string): DB {
   if (file !== ':memory:') keepPrivate(file);
   const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 3000');
+  try {
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 3000');
+    if (file !== ':memory:') checkIntact(db);
+  } catch (e) {
+    db.close();
+    throw e;
+  }
   migrate(db);
   return db;
+}
+
+/**
+ * Refuses a database with damaged pages, naming the first fault SQLite finds:
+ * otherwise it would start and answer the requests that touch them with an
+ * internal error.
+ */
+export function checkIntact(db: DB): void {
+  const faults = (db.pragma('quick_check(3)') as { quick_check: string }[]).map((r) => r.quick_check).filter((t) => t !== 'ok');
+  if (faults.length) throw Object.assign(new Error(`the file is damaged: ${faults[0]}`), { code: 'SQLITE_CORRUPT' });
 }
 
 /** Runs every step not yet recorded, area by area ("core" first). */
