@@ -6,7 +6,7 @@ import type { ReplyOf } from '../../../../../protocol/contract';
 import type { CONTRACTS } from '../../../../../protocol/contracts';
 import type { ScanKindRecord, ScanRecord as ScanRecordOfService } from '../../../../../protocol/qrcode';
 
-/** A kind of invited customers; a peer may send its value as a number. */
+/** A kind of invited customers; a peer may leave out what it likes (the page reads `value` as a text, whatever it came as). */
 export type ScanKind = Partial<ScanKindRecord>;
 
 /** One customer who scanned the code; a peer may leave out what it likes. */
