@@ -75,6 +75,8 @@ export const ENDPOINTS = {
   delCxdiscountdtl: '/cxitem/discount/delCxdiscountdtl',
   updateCxdiscountdtl: '/cxitem/discount/updateCxdiscountdtl',
   getNoticeItem: '/open/notice/getNoticeItem',
+  reportSeenOrders: '/order/reportSeen',
+  escalateSms: '/csshop/escalateSms',
 } as const;
 
 export type EndpointName = keyof typeof ENDPOINTS;

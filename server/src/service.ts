@@ -15,6 +15,7 @@ import { demoOrders } from './sim-orders.ts';
 import { loadTls, type TlsFiles } from './tls.ts';
 import { WebPushSender } from './webpush.ts';
 import { SmsOutbox } from './smscode/outbox.ts';
+import { startEscalation } from './escalate/escalator.ts';
 
 export interface Running {
   http: FastifyInstance;
@@ -69,7 +70,8 @@ export async function startService(settings: Settings): Promise<Running> {
   const addr = http.server.address();
   const httpPort = typeof addr === 'object' && addr ? addr.port : settings.httpPort;
   services.settings.httpPort = httpPort;
-  const stopSim = startSim(services, demoOrders(db), settings.simIntervalS, { log: (line) => console.error(line) });
+  const stopSim = startSim(services, demoOrders(db, { watchUnseen: settings.escalateS > 0 }), settings.simIntervalS, { log: (line) => console.error(line) });
+  const stopEscalation = startEscalation(services, (line) => console.error(line));
   return {
     http,
     channel,
@@ -80,6 +82,7 @@ export async function startService(settings: Settings): Promise<Running> {
     tls,
     async stop() {
       stopSim();
+      stopEscalation();
       clearInterval(purge);
       await http.close();
       await channel.close();

@@ -413,4 +413,15 @@ export const migrations: Record<string, string[]> = {
      CREATE INDEX channel_outbox_shop ON channel_outbox(shop_id, seq);
      CREATE INDEX channel_outbox_age ON channel_outbox(created_at);`,
   ],
+  // New orders no phone of their shop has seen yet, and whether the owner is texted about them.
+  escalate: [
+    `CREATE TABLE order_unseen (
+       order_id INTEGER PRIMARY KEY REFERENCES orders(id) ON DELETE CASCADE,
+       shop_id INTEGER NOT NULL,
+       paid_at INTEGER NOT NULL
+     );
+     CREATE INDEX order_unseen_paid ON order_unseen(paid_at);
+     CREATE INDEX order_unseen_shop ON order_unseen(shop_id, paid_at);
+     ALTER TABLE shop ADD COLUMN escalate_sms INTEGER NOT NULL DEFAULT 1 CHECK (escalate_sms IN (0, 1));`,
+  ],
 };
