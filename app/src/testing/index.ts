@@ -34,7 +34,8 @@ type Answer = unknown | ((req: SentRequest) => unknown);
 
 /**
  * A scripted merchant service: answers by path, in order, from queued replies.
- * A reply that is an Error (or `{ transport: msg }`) rejects like a dead network.
+ * A reply that is an Error (or `{ transport: msg }`) rejects like a dead network; `{ transport: msg, status }` like an
+ * HTTP answer that is no reply (404 from a service without the endpoint).
  */
 export function fakeHttp() {
   const sent: SentRequest[] = [];
@@ -78,7 +79,10 @@ export function fakeHttp() {
     const a = q && q.length ? q.shift() : { code: 0, msg: '', data: null };
     const v = typeof a === 'function' ? (a as (r: SentRequest) => unknown)(req) : a;
     if (v instanceof Error) reject({ msg: v.message });
-    else if (v && typeof v === 'object' && 'transport' in (v as object)) reject({ msg: String((v as { transport: unknown }).transport) });
+    else if (v && typeof v === 'object' && 'transport' in (v as object)) {
+      const { transport, status } = v as { transport: unknown; status?: unknown };
+      reject({ msg: String(transport), ...(typeof status === 'number' ? { status } : {}) });
+    }
     else resolve(v);
   }
   return client;
