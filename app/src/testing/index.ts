@@ -80,8 +80,9 @@ export function fakeHttp() {
     const v = typeof a === 'function' ? (a as (r: SentRequest) => unknown)(req) : a;
     if (v instanceof Error) reject({ msg: v.message });
     else if (v && typeof v === 'object' && 'transport' in (v as object)) {
-      const { transport, status } = v as { transport: unknown; status?: unknown };
-      reject({ msg: String(transport), ...(typeof status === 'number' ? { status } : {}) });
+      // `{ transport, status }`: an HTTP answer that is no reply (404, a page), as the web client reports it.
+      const { transport, status } = v as { transport: unknown; status?: number };
+      reject({ msg: String(transport), ...(status === undefined ? {} : { status }) });
     }
     else resolve(v);
   }

@@ -1,10 +1,9 @@
 import { areaPlugin } from '../area.ts';
+import { endpoint } from '../context.ts';
 import { BadRequest, ok } from '../envelope.ts';
-import { fieldsSchema, textField } from '../field-schema.ts';
+import { escalateContracts as c } from '../../../protocol/escalate.ts';
+import { MAX_SEEN_IDS } from '../../../protocol/seenOrders.ts';
 import { escalateOn, markSeen, ownerMobile, setEscalateOn } from './store.ts';
-
-/** The most order ids one report of seen orders carries. */
-export const MAX_SEEN_IDS = 500;
 
 function orderIds(text: string): number[] {
   const parts = text.split(',').map((p) => p.trim()).filter(Boolean);
@@ -18,17 +17,11 @@ const masked = (mobile: string) => (mobile.length >= 7 ? `${mobile.slice(0, 3)}*
 /** What the phones tell of the new orders they have shown, and the owner's switch for the texts about unseen ones. */
 export const escalateRoutes = areaPlugin({
   endpoints: {
-    '/order/reportSeen': {
-      fields: fieldsSchema({ ids: textField('订单编号', { max: MAX_SEEN_IDS * 16 }) }),
-      handler: ({ fields, session }, { db }) => ok({ seen: markSeen(db, session.shopId, orderIds(fields.ids)) }),
-    },
-    '/csshop/escalateSms': {
-      fields: fieldsSchema({ on: textField('开关', { max: 1 }) }),
-      handler: ({ fields: { on }, session }, { db, settings }) => {
-        if (on !== '' && on !== '0' && on !== '1') throw new BadRequest('参数格式错误：开关');
-        if (on !== '') setEscalateOn(db, session.shopId, on === '1');
-        return ok({ on: escalateOn(db, session.shopId) ? 1 : 0, afterS: settings.escalateS, mobile: masked(ownerMobile(db, session.shopId)) });
-      },
-    },
+    '/order/reportSeen': endpoint(c.reportSeenOrders, ({ fields, session }, { db }) => ok({ seen: markSeen(db, session.shopId, orderIds(fields.ids)) })),
+    '/csshop/escalateSms': endpoint(c.escalateSms, ({ fields: { on }, session }, { db, settings }) => {
+      if (on !== '' && on !== '0' && on !== '1') throw new BadRequest('参数格式错误：开关');
+      if (on !== '') setEscalateOn(db, session.shopId, on === '1');
+      return ok({ on: escalateOn(db, session.shopId) ? 1 : 0, afterS: settings.escalateS, mobile: masked(ownerMobile(db, session.shopId)) });
+    }),
   },
 });

@@ -1,17 +1,12 @@
 import { onMounted, reactive } from 'vue';
-import { $Net, isDropped, type Reply } from '@/common/net';
-import { $Url } from '@/common/url';
+import { $Net, isDropped } from '@/common/net';
 import { $Dlg } from '@/common/dlg';
 import { failureText } from '@/common/failure';
 
 export const OWNER_TEXTS_LABEL = '无人处理时短信提醒店主';
 
-/** What the service answers about the texts to the owner. */
-interface OwnerTextsReply {
-  on?: unknown;
-  afterS?: unknown;
-  mobile?: unknown;
-}
+/** What the service answers about the texts to the owner (read with care: a peer may answer anything). */
+type OwnerTextsReply = { on?: unknown; afterS?: unknown; mobile?: unknown };
 
 /** "3分钟", or "45秒" for a time that is no whole number of minutes. */
 const waitText = (s: number) => (s % 60 === 0 ? `${s / 60}分钟` : `${s}秒`);
@@ -48,7 +43,7 @@ export function useOwnerTexts() {
     state.on = on;
     state.busy = true;
     try {
-      const reply = await $Net.request<Reply<OwnerTextsReply>>({ on: on ? 1 : 0 }, $Url.escalateSms);
+      const reply = await $Net.call('escalateSms', { on: on ? 1 : 0 });
       if (reply.code !== 0 || !take(reply.data)) throw reply;
     } catch (e) {
       state.on = was;
@@ -59,7 +54,7 @@ export function useOwnerTexts() {
   }
 
   onMounted(() => {
-    $Net.request<Reply<OwnerTextsReply>>({}, $Url.escalateSms).then(
+    $Net.call('escalateSms', { on: '' }).then(
       (reply) => void (state.shown = reply.code === 0 && take(reply.data)),
       () => {},
     );

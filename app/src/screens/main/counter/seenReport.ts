@@ -1,13 +1,10 @@
-import { $Net, isDropped, type Reply } from '@/common/net';
-import { $Url } from '@/common/url';
+import { $Net, isDropped } from '@/common/net';
 import type { TransportError } from '@/platform';
 import type { WaitingOrders } from './waiting';
+import { MAX_SEEN_IDS } from '../../../../../protocol/seenOrders';
 
 /** After a report that got no answer, the next one waits this long (and for a touch). */
 export const REPORT_QUIET_MS = 30_000;
-
-/** The most order ids one report carries; the rest go with the next. */
-export const REPORT_MAX_IDS = 500;
 
 /** A failure that says the service is not there right now (no network, a gateway in front of a service that is down). */
 const passing = (e: TransportError) => {
@@ -40,10 +37,10 @@ export function createSeenReport(waiting: WaitingOrders, now: () => number = Dat
 
   function send() {
     if (off || sending || !pending.size || now() < quietUntil) return;
-    const ids = [...pending].slice(0, REPORT_MAX_IDS);
+    const ids = [...pending].slice(0, MAX_SEEN_IDS);
     sending = true;
     $Net
-      .request<Reply>({ ids: ids.join(',') }, $Url.reportSeenOrders)
+      .call('reportSeenOrders', { ids: ids.join(',') })
       .then(
         (reply) => {
           if (reply.code !== 0) {
