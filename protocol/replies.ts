@@ -17,12 +17,3 @@ export interface LoginReply {
   pushtag?: string;
   printerisonline?: number | string;
 }
-
-/** One goods of a category's list (`getGoodsByType`). */
-export interface GoodsRecord {
-  guid: string;
-  pic1: string;
-  summary: string;
-  sellvolume: number;
-  finalprice: number;
-}
