@@ -3,9 +3,10 @@ import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { expectSamePicture, testServer } from './helpers.ts';
+import type { CategoryRecord, GoodsRecord } from '../../protocol/goods.ts';
 
-type Category = { id: number; name: string; sort: number; num: number; code: string };
-type Goods = { guid: string; pic1: string; summary: string; sellvolume: number; finalprice: number };
+type Category = CategoryRecord;
+type Goods = GoodsRecord;
 type Row = Record<string, unknown> & { guid: string; modelguid?: string; modelname?: string; pic1: string };
 
 const PNG = readFileSync(resolve(import.meta.dirname, '../assets/images/shop/1/logo.png')).toString('base64');
