@@ -6,6 +6,7 @@ import { noticeContracts } from './notice.ts';
 import { qrcodeContracts } from './qrcode.ts';
 import { escalateContracts } from './escalate.ts';
 import { shopContracts } from './shop.ts';
+import { goodsContracts } from './goods.ts';
 
 /** Every endpoint of the contract by catalogue name: the app reads its types, the service registers its schemas. */
 export const CONTRACTS = {
@@ -16,6 +17,7 @@ export const CONTRACTS = {
   ...qrcodeContracts,
   ...escalateContracts,
   ...shopContracts,
+  ...goodsContracts,
 } as const satisfies Record<string, Contract>;
 
 export type ContractName = keyof typeof CONTRACTS;
