@@ -1,7 +1,8 @@
 import { areaPlugin } from '../area.ts';
 import { BadRequest, fail, int, json, ok } from '../envelope.ts';
 import { RATIO4BYJ } from './amounts.ts';
-import { daySummary, finishedToday, isListType, listOrders, refundGroups, setQuantities, shipOrder, shopOrder, type QtyChange } from './store.ts';
+import { keptList } from './list-cache.ts';
+import { daySummary, finishedToday, isListType, isWholeList, listOrders, refundGroups, setQuantities, shipOrder, shopOrder, type QtyChange } from './store.ts';
 
 /** The platform's customer-service line, sent with every order list. */
 export const CS_PHONE = '4008206688';
@@ -33,13 +34,16 @@ export const ordersRoutes = areaPlugin({
       const pageno = int(fields, 'pageno', { min: 1, max: 100000, def: 1, label: '页码' });
       if (!isListType(type)) throw new BadRequest('参数超出范围：订单类型');
       const t = now().getTime();
-      return ok({
-        // The finished list also says how many of its orders were finished today, for the dashboard's figure.
-        orders: { list: listOrders(db, session.shopId, type, pageno, t), ...(type === 4 ? { todaytotal: finishedToday(db, session.shopId, t) } : {}) },
-        csphone: CS_PHONE,
-        countAndAmountTag: daySummary(db, session.shopId, t),
-        ratio4byj: RATIO4BYJ,
-      });
+      const reply = () =>
+        ok({
+          // The finished list also says how many of its orders were finished today, for the dashboard's figure.
+          orders: { list: listOrders(db, session.shopId, type, pageno, t), ...(type === 4 ? { todaytotal: finishedToday(db, session.shopId, t) } : {}) },
+          csphone: CS_PHONE,
+          countAndAmountTag: daySummary(db, session.shopId, t),
+          ratio4byj: RATIO4BYJ,
+        });
+      // The whole lists (every phone of the shop asks for them at each new order) are written out once for all.
+      return isWholeList(type) && pageno === 1 ? keptList(db, session.shopId, String(type), t, reply) : reply();
     },
     '/order/getGoodsRefund': ({ fields, session }, { db }) => {
       const orderId = int(fields, 'orderid', { min: 1, label: '订单编号' });
