@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { KEPT_REPLIES, LONG_REPLY_CHARS, webHttp } from './http';
+import { fetchTransport, KEPT_REPLIES, LONG_REPLY_CHARS, webHttp, type Transport } from './http';
 
 /** A fetch whose reply is `text`, settling within promise callbacks alone. */
 const answering = (text: string) => (async () => ({ ok: true, status: 200, text: async () => text }) as Response) as typeof fetch;
@@ -89,5 +89,20 @@ describe('replies kept by their validator', () => {
   it('takes a 304 to a request it sent no validator with as a failure of the service', async () => {
     const http = webHttp((async () => ({ ok: false, status: 304, headers: new Headers(), text: async () => '' }) as Response) as typeof fetch);
     await expect(http.postForm('/o', {})).rejects.toMatchObject({ status: 304 });
+  });
+});
+
+describe('long replies received off the page\'s thread', () => {
+  it('sends a request whose last reply was long through the second thread, and back here once it is short', async () => {
+    const lengths = [10, LONG_REPLY_CHARS + 1, LONG_REPLY_CHARS + 1, 10, 10];
+    const reply = (n: number) => JSON.stringify({ code: 0, data: 'x'.repeat(n) });
+    let i = 0;
+    const by: string[] = [];
+    const s = service(() => reply(lengths[i++]), false);
+    const here = fetchTransport(s.fetchImpl);
+    const offThread: Transport = (...a) => (by.push('off'), here(...a));
+    const http = webHttp((...a) => (by.push('here'), s.fetchImpl(...a)), () => offThread);
+    for (let k = 0; k < lengths.length; k++) expect(await http.postForm('/o', { type: 1 })).toEqual(JSON.parse(reply(lengths[k])));
+    expect(by).toEqual(['here', 'here', 'off', 'off', 'here']);
   });
 });

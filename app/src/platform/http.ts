@@ -66,30 +66,67 @@ function keptReplies() {
   };
 }
 
-export function webHttp(fetchImpl: typeof fetch = (...a) => fetch(...a)): HttpClient {
+/** A reply as the transport got it: what the client needs of it, its body read as text. */
+export interface RawReply {
+  status: number;
+  etag: string | null;
+  text: string;
+}
+
+/** Sends one form post (the body already encoded) and reads its reply; a reply that never comes is a TransportError. */
+export type Transport = (url: string, body: string, headers: Record<string, string>, timeoutMs: number) => Promise<RawReply>;
+
+/** Transport errors before any reply, in the app's words. */
+export const NO_REPLY = { timeout: '请求超时，请检查网络', network: '网络连接失败，请检查网络' } as const;
+
+/** The transport on this thread, through `fetchImpl`. */
+export function fetchTransport(fetchImpl: typeof fetch): Transport {
+  return async (url, body, headers, timeoutMs) => {
+    const ctrl = new AbortController();
+    const timer = setTimeout(() => ctrl.abort(), timeoutMs);
+    let res: Response;
+    try {
+      res = await fetchImpl(url, {
+        method: 'POST',
+        body: new URLSearchParams(body),
+        signal: ctrl.signal,
+        credentials: 'omit',
+        ...(Object.keys(headers).length ? { headers } : {}),
+      });
+    } catch {
+      throw { msg: ctrl.signal.aborted ? NO_REPLY.timeout : NO_REPLY.network, status: 0 } satisfies TransportError;
+    } finally {
+      clearTimeout(timer);
+    }
+    const text = res.status === 304 ? '' : await res.text().catch(() => '');
+    return { status: res.status, etag: res.headers?.get('etag') ?? null, text };
+  };
+}
+
+/**
+ * The form posts of the app. A request whose last reply was long (a busy day's
+ * order list) goes through `offThread` when one is given: receiving and
+ * decoding megabytes then happens off the page's thread, which only parses.
+ */
+export function webHttp(fetchImpl: typeof fetch = (...a) => fetch(...a), offThread: (() => Transport | null) | null = null): HttpClient {
   const kept = keptReplies();
+  const here = fetchTransport(fetchImpl);
+  const long = new Set<string>();
   return {
     async postForm(url, fields, timeoutMs = 15000) {
-      const ctrl = new AbortController();
-      const timer = setTimeout(() => ctrl.abort(), timeoutMs);
-      const body = encodeForm(fields);
-      const key = url + '?' + body.toString();
+      const body = encodeForm(fields).toString();
+      const key = url + '?' + body;
       const known = kept.get(key);
-      let res: Response;
-      try {
-        res = await fetchImpl(url, { method: 'POST', body, signal: ctrl.signal, credentials: 'omit', ...(known ? { headers: { 'If-None-Match': known.etag } } : {}) });
-      } catch {
-        const aborted = ctrl.signal.aborted;
-        throw { msg: aborted ? '请求超时，请检查网络' : '网络连接失败，请检查网络', status: 0 } satisfies TransportError;
-      } finally {
-        clearTimeout(timer);
-      }
+      const transport = (long.has(key) && offThread?.()) || here;
+      const res = await transport(url, body, known ? { 'If-None-Match': known.etag } : {}, timeoutMs);
       // Parsed again from the kept text: the caller owns (and may change) what it is handed.
       if (res.status === 304 && known) return parsed(known.text);
-      const text = await res.text().catch(() => '');
-      if (res.ok) kept.keep(key, res.headers?.get('etag') ?? null, text);
-      if (!res.ok) throw { msg: `服务器错误(${res.status})`, status: res.status, statusCode: res.status, body: text.slice(0, 500) } satisfies TransportError;
-      return parsed(text, res.status);
+      const ok = res.status >= 200 && res.status < 300;
+      if (ok) kept.keep(key, res.etag, res.text);
+      if (ok && res.text.length > LONG_REPLY_CHARS) long.add(key);
+      else long.delete(key);
+      if (!ok) throw { msg: `服务器错误(${res.status})`, status: res.status, statusCode: res.status, body: res.text.slice(0, 500) } satisfies TransportError;
+      return parsed(res.text, res.status);
     },
   };
 }
