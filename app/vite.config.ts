@@ -8,8 +8,12 @@ import { readFileSync } from 'node:fs';
 import { localIconFont } from './icon-font';
 import { firstScreenChunks, firstScreensInHtml, signedInScreensInHtml } from './first-screens';
 
-/** The code every start runs, named in index.html; the password hasher too, ready at the first tap on "登录". */
-const FIRST_SCREENS = ['src/main.ts', 'src/screens/login/StartPage.vue', 'src/screens/login/LoginPage.vue', 'spark-md5/spark-md5.js'];
+/**
+ * The code every start runs, named in index.html. The login page's code is asked for by the app's entry when no
+ * sign-in is saved (and the hasher by the login page), while the start page asks for the platform notice: a start
+ * with a saved sign-in never loads them, and nothing before the first screen shares the network with them.
+ */
+const FIRST_SCREENS = ['src/main.ts', 'src/screens/login/StartPage.vue'];
 
 /** What a start with a saved sign-in ends on: the boot script asks for their code at once. */
 const SIGNED_IN_SCREENS = ['src/screens/main/ShellPage.vue', 'src/screens/order/OrderCentre.vue'];
