@@ -17,13 +17,13 @@ export class PreparedReply {
 
   constructor(readonly text: string) {}
 
-  /** The text in `encoding` ("br", "gzip" or "identity"), compressed once. */
-  body(encoding: Encoding): Buffer | string {
-    if (encoding === 'identity') return this.text;
+  /** The text's bytes in `encoding` ("br", "gzip" or "identity"), made once. */
+  body(encoding: Encoding): Buffer {
     let buf = this.encoded.get(encoding);
     if (!buf) {
       // The same quality the service's compression of other replies uses.
-      buf = encoding === 'br' ? brotliCompressSync(this.text, { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } }) : gzipSync(this.text);
+      if (encoding === 'identity') buf = Buffer.from(this.text, 'utf8');
+      else buf = encoding === 'br' ? brotliCompressSync(this.text, { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } }) : gzipSync(this.text);
       this.encoded.set(encoding, buf);
     }
     return buf;
