@@ -94,7 +94,7 @@ async function phase(withFlood) {
   const until = performance.now() + SECONDS * 1000;
   const lists = loops(LISTS, until, async (i) => {
     // Read whole but not parsed: parsing megabytes for ten phones in this one process would time the bench, not the service.
-    const res = await fetch(base + '/order/getOrders', { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams({ sessionid: sessions[i], pageno: '1', type: '1' }) });
+    const res = await fetch(base + '/order/getOrders', { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded', ...(process.env.BENCH_ENCODING ? { 'accept-encoding': process.env.BENCH_ENCODING } : {}) }, body: new URLSearchParams({ sessionid: sessions[i], pageno: '1', type: '1' }) });
     const body = Buffer.from(await res.arrayBuffer());
     if (!body.subarray(0, 12).toString().startsWith('{"code":0')) throw new Error('getOrders failed: ' + body.subarray(0, 200).toString());
   });

@@ -8,6 +8,7 @@ import { replaceRoot } from '@/platform/windows';
 import { startedWithoutService } from '@/common/offlineStart';
 import { loadWaitingOrdersEarly } from '@/common/waitingOrders';
 import { registerServiceWorkerAfter } from '@/platform/serviceWorker';
+import { takeEarlyNotice } from '@/platform/earlyStart';
 
 export interface PlatformNotice {
   title?: string;
@@ -33,8 +34,9 @@ export async function startup(ui: StartupUi): Promise<StartupEnd> {
   const password = platform.credentials.get(K.userpwd).catch(() => null);
   await settingsReady();
   try {
-    // The notice goes out before any session exists, straight to the service.
-    reply = (await platform.http.postForm($Net.rootDir() + $Url.getNoticeItem, {})) as Reply<PlatformNotice | null>;
+    // The notice goes out before any session exists, straight to the service (the boot script may have asked it).
+    const url = $Net.rootDir() + $Url.getNoticeItem;
+    reply = (await (takeEarlyNotice(url) ?? platform.http.postForm(url, {}))) as Reply<PlatformNotice | null>;
   } catch (e) {
     // The service cannot be reached: a phone that was signed in keeps its counter and signs in once the service is
     // back; otherwise the login page says why nothing answers.
