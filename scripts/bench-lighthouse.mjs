@@ -142,7 +142,11 @@ async function forget(app, types) {
   await page.close();
 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+/** The median of the rounds that gave a figure (Lighthouse now and then gives none for a round's LCP). */
+const median = (xs) => {
+  const got = xs.filter(Number.isFinite).sort((a, b) => a - b);
+  return got.length ? got[Math.floor(got.length / 2)] : NaN;
+};
 
 try {
   console.log(`Lighthouse ${(await import('lighthouse/package.json', { with: { type: 'json' } })).default.version}, mobile defaults, ${rounds} round(s)`);
