@@ -6,6 +6,8 @@ import { publicOrigin } from './settings.ts';
 import { fieldRefusal, type FieldsSchema } from './field-schema.ts';
 import { mayCall, NO_RIGHT, type Need } from './rights.ts';
 import { PreparedReply, sendPrepared } from './prepared-reply.ts';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { envelopeOf } from '../../protocol/contract.ts';
 
 /** Below this path the phones call the service. */
 export const API = '/kiv/shop';
@@ -68,7 +70,8 @@ export function signedInHook(services: Services, needOf: (path: string) => Need)
     if (!req.routeOptions.config.signedIn) return;
     try {
       const session = services.sessions.touch(toFields(req.body).sessionid);
-      if (!session) return reply.send({ timeout: true });
+      // Sent as text: the session's end is no envelope, and a route's reply schema is for its own answers.
+      if (!session) return reply.type('application/json; charset=utf-8').send(JSON.stringify({ timeout: true }));
       if (!mayCall(session, needOf(req.routeOptions.url!.slice(API.length)))) return reply.send(fail(NO_RIGHT));
       req.account = session;
     } catch (e) {
@@ -96,7 +99,21 @@ export function areaPlugin(area: Area): AreaPlugin {
         }
       });
     }
+    const typed = app.withTypeProvider<TypeBoxTypeProvider>();
     for (const [path, endpoint] of Object.entries(area.endpoints ?? {})) {
+      if ('contract' in endpoint) {
+        // The contract checks the fields before the handler, and the reply on its way out: a reply that breaks it is
+        // the service's fault, answered as one (and logged) rather than sent.
+        const { contract, run } = endpoint;
+        typed.post(path, { config: { signedIn: true }, schema: { body: contract.request, response: { 200: envelopeOf(contract.data) } } }, async (req, reply) => {
+          try {
+            return reply.send(await run({ fields: req.body, session: req.account!, origin: publicOrigin(services.settings) }, services));
+          } catch (e) {
+            return answerError(reply, e);
+          }
+        });
+        continue;
+      }
       const { handler, fields } = typeof endpoint === 'function' ? { handler: endpoint, fields: undefined } : endpoint;
       app.post(path, { config: { signedIn: true }, ...(fields ? { schema: { body: fields } } : {}) }, async (req, reply) => {
         try {

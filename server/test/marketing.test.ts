@@ -106,6 +106,12 @@ describe('discount activities', () => {
     ['another kind of user', { usertype: 'vip' }, '可享用户只能是all或newUser'],
     ['another status', { status: 'X' }, '活动状态只能是P或C'],
     ['the guid of no activity', { guid: 'ffff' }, '活动不存在或已删除'],
+    // A guid of the wrong type is not taken for "new": each such save would make another activity.
+    ['a guid of null', { guid: null }, '参数格式错误：guid'],
+    ['a guid that is a list', { guid: [] }, '参数格式错误：guid'],
+    ['a guid that is an object', { guid: {} }, '参数格式错误：guid'],
+    ['a guid of true', { guid: true }, '参数格式错误：guid'],
+    ['a guid that is a number', { guid: 7 }, '参数格式错误：guid'],
   ])('refuses %s and stores nothing', async (_name, over, msg) => {
     const s = await signedIn();
     expect(await s.save(over)).toMatchObject({ code: 1, msg });

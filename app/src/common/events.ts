@@ -51,6 +51,8 @@ declare module '@/platform/events' {
     servicereachable: object;
     /** The wait-to-ship list has loaded: the ids of the orders it holds now. */
     waitinglisted: WaitingOrders;
+    /** The shop's opening status changed on the service. */
+    shopstatus: undefined;
     /** Tabs of the order centre and of the exception centre. */
     orderFrameChange: TabTap;
     orderxFrameChange: TabTap;
@@ -77,6 +79,8 @@ declare module '@/platform/events' {
     /** Tabs of "我的活动" and of the created activities. */
     activeFrameChange: TabTap;
     createdFrameChange: TabTap;
+    /** An order came out of a printer from a tap on "打印" (printing by itself need not print it again). */
+    orderprinted: { id: string };
     /** The crop window's result, for the page named by its `requester`. */
     clipImageByShopDataWin: ClipResult;
     clipImageByModifyGoodsWin: ClipResult;

@@ -3,9 +3,11 @@ import type { FormFields, TransportError } from '@/platform';
 import { isTransportError } from '@/platform/http';
 import { settings, settingsApplied, settingsReady } from './settings';
 import { K, EV } from './keys';
-import { LOGIN_PATH } from './url';
+import { $Url, LOGIN_PATH } from './url';
 import { storeRights } from './rights';
 import type { LoginReply } from '../../../protocol/replies';
+import type { RequestOf, ReplyOf } from '../../../protocol/contract';
+import type { CONTRACTS, ContractName } from '../../../protocol/contracts';
 
 /** The envelope of every catalogue endpoint as the app holds it (`Envelope` of the protocol; a reply made here for a
  * request that timed out has no message). */
@@ -140,6 +142,18 @@ async function signInAgain(): Promise<RenewOutcome> {
   return 'renewed';
 }
 
+/**
+ * Tells the service that this phone signed out, so that the session's id no
+ * longer answers anywhere. The phone has already forgotten the session: a
+ * service that does not know the request, or no answer at all, changes
+ * nothing and shows nothing (the session then lapses by itself).
+ */
+export async function endSessionOnService(sessionid: string): Promise<void> {
+  if (!sessionid) return;
+  await settingsReady();
+  await platform.http.postForm(rootDir() + $Url.signOut, { sessionid }).catch(() => {});
+}
+
 /** Signs in again with the saved credentials; true when a new session is stored. */
 export async function dologin(): Promise<boolean> {
   return (await renewSession()) === 'renewed';
@@ -165,6 +179,13 @@ export const $Net = {
         };
       send(args, path, then(success as Success<never>), then(error ?? netAlert), ended, 0);
     });
+  },
+  /**
+   * An endpoint of the contract by its catalogue name: the fields are the ones its request declares, in the order
+   * given here (a form keeps it), and the reply is read as its data. Rejects as `request` does.
+   */
+  call<N extends ContractName>(name: N, fields: RequestOf<(typeof CONTRACTS)[N]>): Promise<ReplyOf<(typeof CONTRACTS)[N]>> {
+    return $Net.request(fields as FormFields, $Url[name]);
   },
   /** The same request as a promise: the reply, or a rejected TransportError (a DroppedRequest when it was dropped). */
   request<T = Reply>(args: FormFields, path: string): Promise<T> {

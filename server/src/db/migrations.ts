@@ -56,6 +56,9 @@ export const migrations: Record<string, string[]> = {
        created_at INTEGER NOT NULL,
        last_seen INTEGER NOT NULL
      );`,
+    // A session is kept by the digest of its id (see session-key.ts); those kept as handed out are sealed in place,
+    // so the phones signed in stay signed in.
+    `UPDATE session SET id = session_key(id);`,
   ],
   print: [
     `CREATE TABLE print_job (
@@ -199,6 +202,9 @@ export const migrations: Record<string, string[]> = {
      );
      CREATE INDEX scan_record_shop ON scan_record(shop_id, kind, scanned_at);
      UPDATE account SET permissions = '1,0,0,4,0' WHERE role = 'staff' AND permissions = 'order,goods';`,
+    // A pause for a while: when the shop opens again by itself (milliseconds since 1970), or NULL for a pause until reopened.
+    `ALTER TABLE shop ADD COLUMN resume_at INTEGER;
+     CREATE INDEX shop_resume ON shop(resume_at) WHERE resume_at IS NOT NULL;`,
   ],
   // Goods with their models (specifications) and the shop's own categories. Money in whole cents.
   goods: [

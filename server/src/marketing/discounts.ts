@@ -109,6 +109,13 @@ function oneOf<T extends string>(v: unknown, allowed: readonly T[], msg: string)
 
 export type ActivityInput = Omit<ActivityRow, 'created_at'>;
 
+/** The guid of the activity a save changes: '' (or none) makes a new one; anything but a text is refused, not taken for new. */
+function activityGuid(v: unknown): string {
+  if (v === undefined || v === '') return '';
+  if (typeof v !== 'string') throw new BadRequest('参数格式错误：guid');
+  return v.trim();
+}
+
 /** The activity object of a save, checked field by field. */
 export function readActivity(body: unknown): ActivityInput {
   if (!body || typeof body !== 'object' || Array.isArray(body)) throw new BadRequest('参数格式错误：json');
@@ -132,7 +139,7 @@ export function readActivity(body: unknown): ActivityInput {
     if (flashsaleetime <= flashsalestime) throw new BadRequest('秒杀结束时间须晚于开始时间');
   }
   return {
-    guid: str(b.guid),
+    guid: activityGuid(b.guid),
     name,
     stime,
     etime,

@@ -1,10 +1,10 @@
 import type { LoginReply } from '../../../protocol/replies.ts';
 import { areaPlugin } from '../area.ts';
 import { Busy, verifyDigest } from '../auth.ts';
-import { isStorageError, STORAGE_FAILED } from '../envelope.ts';
+import { isStorageError, ok, STORAGE_FAILED } from '../envelope.ts';
 import { signInKey } from '../signin-guard.ts';
 
-/** The sign-in path: answers a `LoginReply`. */
+/** The sign-in path (answers a `LoginReply`) and the sign-out. */
 export const sessionRoutes = areaPlugin({
   open: {
     '/open/user/shop/login': async (fields, { db, sessions, settings, signIns }, peer): Promise<LoginReply> => {
@@ -50,6 +50,11 @@ export const sessionRoutes = areaPlugin({
         pushtag: shop.pushtag,
         printerisonline: settings.printerOnline ? 1 : 0,
       };
+    },
+    // The session sent ends here and now, with its channel connections; the answer is the same whether there was one.
+    '/open/user/shop/logout': (fields, { sessions }) => {
+      if (fields.sessionid) sessions.signOut(fields.sessionid);
+      return ok(null);
     },
   },
 });

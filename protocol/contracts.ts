@@ -1,0 +1,9 @@
+import type { Contract } from './contract.ts';
+import { reviewsContracts } from './reviews.ts';
+
+/** Every endpoint of the contract by catalogue name: the app reads its types, the service registers its schemas. */
+export const CONTRACTS = {
+  ...reviewsContracts,
+} as const satisfies Record<string, Contract>;
+
+export type ContractName = keyof typeof CONTRACTS;
