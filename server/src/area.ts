@@ -6,6 +6,7 @@ import { publicOrigin } from './settings.ts';
 import { fieldRefusal, type FieldsSchema } from './field-schema.ts';
 import { mayCall, NO_RIGHT, type Need } from './rights.ts';
 import { PreparedReply, sendPrepared } from './prepared-reply.ts';
+import { addressKey } from './address-key.ts';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { envelopeOf } from '../../protocol/contract.ts';
 
@@ -80,7 +81,8 @@ export function signedInHook(services: Services, needOf: (path: string) => Need)
   };
 }
 
-const peerOf = (req: FastifyRequest) => ({ address: req.ip });
+/** Where a request came from, as limits per address count it. */
+const peerOf = (req: FastifyRequest) => ({ address: addressKey(req.ip) });
 
 /**
  * An area's routes as a Fastify plugin, registered below the API prefix: its
@@ -107,7 +109,7 @@ export function areaPlugin(area: Area): AreaPlugin {
         const { contract, run } = endpoint;
         typed.post(path, { config: { signedIn: true }, schema: { body: contract.request, response: { 200: envelopeOf(contract.data) } } }, async (req, reply) => {
           try {
-            return reply.send(await run({ fields: req.body, session: req.account!, origin: publicOrigin(services.settings) }, services));
+            return reply.send(await run({ fields: req.body, session: req.account!, origin: publicOrigin(services.settings), peer: peerOf(req) }, services));
           } catch (e) {
             return answerError(reply, e);
           }
@@ -117,7 +119,7 @@ export function areaPlugin(area: Area): AreaPlugin {
       const { handler, fields } = typeof endpoint === 'function' ? { handler: endpoint, fields: undefined } : endpoint;
       app.post(path, { config: { signedIn: true }, ...(fields ? { schema: { body: fields } } : {}) }, async (req, reply) => {
         try {
-          const call = { fields: toFields(req.body), session: req.account!, origin: publicOrigin(services.settings) };
+          const call = { fields: toFields(req.body), session: req.account!, origin: publicOrigin(services.settings), peer: peerOf(req) };
           const answer = await handler(call, services);
           return answer instanceof PreparedReply ? sendPrepared(req, reply, answer) : reply.send(answer);
         } catch (e) {

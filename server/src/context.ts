@@ -26,6 +26,8 @@ export interface Call<F = Fields> {
   session: Session;
   /** Scheme, host and port of this service as its settings give them, for links back to it (never the request's Host). */
   origin: string;
+  /** Where the request came from, for limits per address. */
+  peer: Peer;
 }
 
 /** An endpoint's answer: an envelope, or one written out before for every request that asks for the same. */

@@ -44,7 +44,7 @@ export interface Settings {
   /** Sign-ins taken per minute from one address and for one account, before any password is checked (0: no limit). */
   signInsPerMinuteAddress: number;
   signInsPerMinuteAccount: number;
-  /** Verification codes texted for one address in ten minutes and in a day, and for everyone in a minute (0: no limit). */
+  /** Requests for a verification code from one address in ten minutes and in a day, and codes texted for everyone in a minute (0: no limit). */
   smsPerAddress10Min: number;
   smsPerAddressDay: number;
   smsPerMinute: number;

@@ -68,7 +68,8 @@ describe('searchOrders', () => {
     }
     const found = (await search('9436')).data.orders.list[0];
     expect({ ...found, type: undefined }).toEqual({ ...inList, type: undefined });
-    expect(found.shopincome).toBe(17);
+    // The income less the refund, with the platform's fee on the refunded goods given back: 20 - 3 + 3 × 5 %.
+    expect(found.shopincome).toBe(17.15);
   });
 
   it('answers at most fifty orders and says there were more', async () => {

@@ -1,5 +1,5 @@
 import { platform } from '@/platform';
-import { $Net, storeSessionReply, type LoginReply, type Reply } from '@/common/net';
+import { $Net, signInFields, storeSessionReply, type LoginReply, type Reply } from '@/common/net';
 import { $Url, LOGIN_PATH } from '@/common/url';
 import { $Dlg } from '@/common/dlg';
 import { K } from '@/common/keys';
@@ -100,7 +100,7 @@ export async function autoSignIn(saved?: Promise<string | null>): Promise<'shell
   const password = await (saved ?? platform.credentials.get(K.userpwd).catch(() => null));
   if (!username || !password) return 'login';
   try {
-    const reply = await $Net.request<LoginReply>({ username, password }, LOGIN_PATH);
+    const reply = await $Net.request<LoginReply>(await signInFields(username, password), LOGIN_PATH);
     if (reply.status !== true) return 'login';
     storeSessionReply(reply);
     return 'shell';
