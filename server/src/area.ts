@@ -86,13 +86,26 @@ const peerOf = (req: FastifyRequest) => ({ address: addressKey(req.ip) });
 
 /**
  * An area's routes as a Fastify plugin, registered below the API prefix: its
- * signed-in endpoints (behind the sign-in hook), its open endpoints, and the
+ * signed-in endpoints (behind the sign-in hook), its open endpoints (those of a
+ * contract checked as the signed-in ones are), and the
  * files it answers to a GET. Handlers get the request's form fields and
  * answer an envelope; whatever they throw is answered as one too.
  */
 export function areaPlugin(area: Area): AreaPlugin {
   return async (app, { services }) => {
+    const typed = app.withTypeProvider<TypeBoxTypeProvider>();
     for (const [path, handler] of Object.entries(area.open ?? {})) {
+      if (typeof handler !== 'function') {
+        const { contract, run } = handler;
+        typed.post(path, { schema: { body: contract.request, response: { 200: envelopeOf(contract.data) } } }, async (req, reply) => {
+          try {
+            return reply.send(await run(req.body, services, peerOf(req)));
+          } catch (e) {
+            return answerError(reply, e);
+          }
+        });
+        continue;
+      }
       app.post(path, async (req, reply) => {
         try {
           return reply.send(await handler(toFields(req.body), services, peerOf(req)));
@@ -101,7 +114,6 @@ export function areaPlugin(area: Area): AreaPlugin {
         }
       });
     }
-    const typed = app.withTypeProvider<TypeBoxTypeProvider>();
     for (const [path, endpoint] of Object.entries(area.endpoints ?? {})) {
       if ('contract' in endpoint) {
         // The contract checks the fields before the handler, and the reply on its way out: a reply that breaks it is

@@ -1,5 +1,5 @@
 import { platform } from '@/platform';
-import { $Net, signInFields, storeSessionReply, type LoginReply, type Reply } from '@/common/net';
+import { $Net, signInFields, storeSessionReply, type LoginReply } from '@/common/net';
 import { $Url, LOGIN_PATH } from '@/common/url';
 import { $Dlg } from '@/common/dlg';
 import { K } from '@/common/keys';
@@ -9,12 +9,14 @@ import { startedWithoutService } from '@/common/offlineStart';
 import { loadWaitingOrdersEarly } from '@/common/waitingOrders';
 import { registerServiceWorkerAfter } from '@/platform/serviceWorker';
 import { takeEarlyNotice } from '@/platform/earlyStart';
+import type { ReplyOf, RequestOf } from '../../../../protocol/contract';
+import type { CONTRACTS } from '../../../../protocol/contracts';
+import type { PlatformNoticeRecord } from '../../../../protocol/notice';
 
-export interface PlatformNotice {
-  title?: string;
-  content?: string;
-  isenter?: number;
-}
+/** The platform's notice; a peer may leave out what it likes. */
+export type PlatformNotice = Partial<PlatformNoticeRecord>;
+
+type NoticeReply = ReplyOf<typeof CONTRACTS.getNoticeItem>;
 
 /** What the start page shows and asks; the page answers with its overlays. */
 export interface StartupUi {
@@ -29,14 +31,16 @@ export type StartupEnd = 'shell' | 'login' | 'closed' | 'stopped';
  * guide, then the automatic sign-in. Resolves with where it ended.
  */
 export async function startup(ui: StartupUi): Promise<StartupEnd> {
-  let reply: Reply<PlatformNotice | null>;
+  let reply: NoticeReply | null;
   // The saved password is unsealed while the notice is asked for.
   const password = platform.credentials.get(K.userpwd).catch(() => null);
   await settingsReady();
   try {
-    // The notice goes out before any session exists, straight to the service (the boot script may have asked it).
+    // The notice goes out before any session exists, straight to the service (the boot script may have asked it,
+    // with no fields as here).
     const url = $Net.rootDir() + $Url.getNoticeItem;
-    reply = (await (takeEarlyNotice(url) ?? platform.http.postForm(url, {}))) as Reply<PlatformNotice | null>;
+    const fields: RequestOf<typeof CONTRACTS.getNoticeItem> = {};
+    reply = (await (takeEarlyNotice(url) ?? platform.http.postForm(url, fields))) as NoticeReply | null;
   } catch (e) {
     // The service cannot be reached: a phone that was signed in keeps its counter and signs in once the service is
     // back; otherwise the login page says why nothing answers.
