@@ -5,6 +5,8 @@ import { appVersionContracts } from './app-version.ts';
 import { noticeContracts } from './notice.ts';
 import { qrcodeContracts } from './qrcode.ts';
 import { escalateContracts } from './escalate.ts';
+import { shopContracts } from './shop.ts';
+import { goodsContracts } from './goods.ts';
 
 /** Every endpoint of the contract by catalogue name: the app reads its types, the service registers its schemas. */
 export const CONTRACTS = {
@@ -14,6 +16,8 @@ export const CONTRACTS = {
   ...noticeContracts,
   ...qrcodeContracts,
   ...escalateContracts,
+  ...shopContracts,
+  ...goodsContracts,
 } as const satisfies Record<string, Contract>;
 
 export type ContractName = keyof typeof CONTRACTS;
