@@ -121,7 +121,9 @@ export function areaPlugin(area: Area): AreaPlugin {
         const { contract, run } = endpoint;
         typed.post(path, { config: { signedIn: true }, schema: { body: contract.request, response: { 200: envelopeOf(contract.data) } } }, async (req, reply) => {
           try {
-            return reply.send(await run({ fields: req.body, session: req.account!, origin: publicOrigin(services.settings), peer: peerOf(req) }, services));
+            const answer = await run({ fields: req.body, session: req.account!, origin: publicOrigin(services.settings), peer: peerOf(req) }, services);
+            // A reply written out before goes as it stands: it was made from the contract's type, and the service's tests check its text.
+            return answer instanceof PreparedReply ? sendPrepared(req, reply, answer) : reply.send(answer);
           } catch (e) {
             return answerError(reply, e);
           }

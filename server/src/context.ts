@@ -53,7 +53,10 @@ export interface ContractEndpoint<C extends Contract = Contract> {
   run: ContractHandler<C>;
 }
 
-export type ContractHandler<C extends Contract> = (call: Call<FieldsOf<C>>, services: Services) => Sent<DataOf<C> | null> | Promise<Sent<DataOf<C> | null>>;
+/** A contract's answer: its envelope, or its envelope written out before (`PreparedReply`, typed by what it holds). */
+export type ContractAnswer<C extends Contract> = Sent<DataOf<C> | null> | PreparedReply<Sent<DataOf<C>>>;
+
+export type ContractHandler<C extends Contract> = (call: Call<FieldsOf<C>>, services: Services) => ContractAnswer<C> | Promise<ContractAnswer<C>>;
 
 /** A signed-in endpoint whose fields its route's schema checks before the handler runs. */
 export interface CheckedEndpoint {

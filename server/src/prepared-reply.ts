@@ -11,7 +11,9 @@ const RUN = Date.now().toString(36);
  * the first time a phone takes it. A phone that sends the validator back in
  * If-None-Match gets 304 and no body.
  */
-export class PreparedReply {
+export class PreparedReply<Of = unknown> {
+  /** What the text holds, for the type check only. */
+  declare readonly of?: Of;
   readonly etag = `W/"${RUN}-${++built}"`;
   private readonly encoded = new Map<string, Buffer>();
 

@@ -101,12 +101,11 @@ export function insertOrder(db: DB, draft: OrderDraft): number {
     further,
   );
   const seq =
-    (
-      db.prepare('SELECT COUNT(*) AS n FROM orders WHERE shop_id = ? AND paid_at >= ? AND paid_at < ?').get(draft.shopId, dayStart(draft.paidAt), dayStart(draft.paidAt) + 86400000) as {
-        n: number;
-      }
-    ).n + 1;
-  const id = (db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM orders').get() as { id: number }).id;
+    (db
+      .prepare<[number, number, number], number>('SELECT COUNT(*) FROM orders WHERE shop_id = ? AND paid_at >= ? AND paid_at < ?')
+      .pluck()
+      .get(draft.shopId, dayStart(draft.paidAt), dayStart(draft.paidAt) + 86400000) ?? 0) + 1;
+  const id = db.prepare<[], number>('SELECT COALESCE(MAX(id), 0) + 1 FROM orders').pluck().get() ?? 1;
   const stamp = dateTime(draft.paidAt).replace(/\D/g, '');
   db.prepare(
     `INSERT INTO orders (id, shop_id, status, orderno, orderno4caichang, ordermainno, receiver, receiverphone, receiveaddress, distance, buycount,
@@ -209,7 +208,7 @@ export const REGULARS = CUSTOMERS.filter((c) => c.buycount > 1);
 
 /** Numbers every order of the shop afresh, day by day in the order of payment (after orders were stored out of that order). */
 export function numberByPayTime(db: DB, shopId: number): void {
-  const rows = db.prepare('SELECT id, paid_at FROM orders WHERE shop_id = ? ORDER BY paid_at ASC, id ASC').all(shopId) as { id: number; paid_at: number }[];
+  const rows = db.prepare<[number], { id: number; paid_at: number }>('SELECT id, paid_at FROM orders WHERE shop_id = ? ORDER BY paid_at ASC, id ASC').all(shopId);
   const set = db.prepare('UPDATE orders SET orderno = ?, orderno4caichang = ? WHERE id = ?');
   let day = -1;
   let seq = 0;
@@ -236,7 +235,7 @@ const BASKETS: LineDraft[][] = [
 export function createDemoOrder(db: DB, shopId: number, now: Date | number): { id: number; orderno4caichang: string; receiver: string; total: number } {
   const t = typeof now === 'number' ? now : now.getTime();
   return db.transaction(() => {
-    const n = (db.prepare('SELECT COUNT(*) AS n FROM orders WHERE shop_id = ?').get(shopId) as { n: number }).n;
+    const n = db.prepare<[number], number>('SELECT COUNT(*) FROM orders WHERE shop_id = ?').pluck().get(shopId) ?? 0;
     const who = REGULARS[n % REGULARS.length];
     const receiver = who.receiver;
     const id = insertOrder(db, {
@@ -249,7 +248,7 @@ export function createDemoOrder(db: DB, shopId: number, now: Date | number): { i
       latestAt: t + 60 * MINUTE,
       lines: BASKETS[n % BASKETS.length],
     });
-    const row = db.prepare('SELECT orderno4caichang, afzhekouamount FROM orders WHERE id = ?').get(id) as { orderno4caichang: string; afzhekouamount: number };
-    return { id, orderno4caichang: row.orderno4caichang, receiver, total: row.afzhekouamount };
+    const row = db.prepare<[number], { orderno4caichang: string; afzhekouamount: number }>('SELECT orderno4caichang, afzhekouamount FROM orders WHERE id = ?').get(id);
+    return { id, orderno4caichang: row?.orderno4caichang ?? '', receiver, total: row?.afzhekouamount ?? 0 };
   })();
 }

@@ -21,8 +21,7 @@ const keptByDb = new WeakMap<DB, Map<string, Kept>>();
 
 /** The shop's count of changes to its orders, raised by the database itself on every write to them. */
 function versionOf(db: DB, shopId: number): number {
-  const row = db.prepare('SELECT n FROM order_change WHERE shop_id = ?').get(shopId) as { n: number } | undefined;
-  return row?.n ?? 0;
+  return db.prepare<[number], { n: number }>('SELECT n FROM order_change WHERE shop_id = ?').get(shopId)?.n ?? 0;
 }
 
 /**
@@ -30,15 +29,16 @@ function versionOf(db: DB, shopId: number): number {
  * orders are unchanged, it is the same day and it is younger than
  * LIST_REUSE_MS; else `build()` written out and kept.
  */
-export function keptList(db: DB, shopId: number, list: string, nowMs: number, build: () => unknown): PreparedReply {
+export function keptList<Reply>(db: DB, shopId: number, list: string, nowMs: number, build: () => Reply): PreparedReply<Reply> {
   let kept = keptByDb.get(db);
   if (!kept) keptByDb.set(db, (kept = new Map()));
   const key = `${shopId}:${list}`;
   const version = versionOf(db, shopId);
   const hit = kept.get(key);
-  if (hit && hit.version === version && nowMs >= hit.builtAt && nowMs - hit.builtAt < LIST_REUSE_MS && dayStart(nowMs) === dayStart(hit.builtAt)) return hit.reply;
+  // The key holds the list, so a kept reply is the one `build` wrote for it before.
+  if (hit && hit.version === version && nowMs >= hit.builtAt && nowMs - hit.builtAt < LIST_REUSE_MS && dayStart(nowMs) === dayStart(hit.builtAt)) return hit.reply as PreparedReply<Reply>;
   for (const [k, old] of kept) if (!(nowMs - old.builtAt < LIST_REUSE_MS)) kept.delete(k);
-  const reply = new PreparedReply(JSON.stringify(build()));
+  const reply = new PreparedReply<Reply>(JSON.stringify(build()));
   kept.set(key, { version, builtAt: nowMs, reply });
   return reply;
 }

@@ -1,6 +1,8 @@
 import { areaPlugin } from '../area.ts';
-import { BadRequest, fail, int, json, ok, text } from '../envelope.ts';
-import { SEARCH_LIMIT, SEARCH_MAX_CHARS, searchWord } from '../../../protocol/orderSearch.ts';
+import { endpoint } from '../context.ts';
+import { BadRequest, fail, int, json, ok } from '../envelope.ts';
+import { SEARCH_LIMIT, searchWord } from '../../../protocol/orderSearch.ts';
+import { ordersContracts as c } from '../../../protocol/orders.ts';
 import { RATIO4BYJ } from './amounts.ts';
 import { keptList } from './list-cache.ts';
 import { daySummary, finishedToday, isListType, isWholeList, listOrders, refundGroups, searchOrders, setQuantities, shipOrder, shopOrder, type QtyChange } from './store.ts';
@@ -30,7 +32,7 @@ function qtyChanges(body: unknown): QtyChange[] {
  */
 export const ordersRoutes = areaPlugin({
   endpoints: {
-    '/order/getOrders': ({ fields, session }, { db, now }) => {
+    '/order/getOrders': endpoint(c.getOrders, ({ fields, session }, { db, now }) => {
       const type = int(fields, 'type', { min: 1, max: 7, label: '订单类型' });
       const pageno = int(fields, 'pageno', { min: 1, max: 100000, def: 1, label: '页码' });
       if (!isListType(type)) throw new BadRequest('参数超出范围：订单类型');
@@ -45,27 +47,27 @@ export const ordersRoutes = areaPlugin({
         });
       // The whole lists (every phone of the shop asks for them at each new order) are written out once for all.
       return isWholeList(type) && pageno === 1 ? keptList(db, session.shopId, String(type), t, reply) : reply();
-    },
+    }),
     // Ours: the orders of every list that match a word, each with the `type` of its list, at most SEARCH_LIMIT.
-    '/order/searchOrders': ({ fields, session }, { db, now }) => {
-      const word = searchWord(text(fields, 'keyword', { required: true, max: SEARCH_MAX_CHARS, label: '搜索内容' }));
+    '/order/searchOrders': endpoint(c.searchOrders, ({ fields, session }, { db, now }) => {
+      const word = searchWord(fields.keyword);
       if (!word) throw new BadRequest('缺少参数：搜索内容');
       return ok({ orders: searchOrders(db, session.shopId, word, SEARCH_LIMIT, now().getTime()), csphone: CS_PHONE, ratio4byj: RATIO4BYJ });
-    },
-    '/order/getGoodsRefund': ({ fields, session }, { db }) => {
+    }),
+    '/order/getGoodsRefund': endpoint(c.getGoodsRefund, ({ fields, session }, { db }) => {
       const orderId = int(fields, 'orderid', { min: 1, label: '订单编号' });
       if (!shopOrder(db, session.shopId, orderId)) return fail('订单不存在');
       const { count, groups } = refundGroups(db, orderId);
       return ok(groups, '', { count });
-    },
-    '/order/sendout': ({ fields, session }, { db, now }) => {
+    }),
+    '/order/sendout': endpoint(c.sendout, ({ fields, session }, { db, now }) => {
       const orderId = int(fields, 'orderid', { min: 1, label: '订单编号' });
       const r = shipOrder(db, session.shopId, orderId, now().getTime());
       return 'msg' in r ? fail(r.msg) : ok(null, '发货成功');
-    },
-    '/order/setqty': ({ fields, session }, { db }) => {
+    }),
+    '/order/setqty': endpoint(c.setqty, ({ fields, session }, { db }) => {
       const r = setQuantities(db, session.shopId, qtyChanges(json(fields, 'json')));
       return 'msg' in r ? fail(r.msg) : ok(null, '改价成功');
-    },
+    }),
   },
 });

@@ -106,7 +106,7 @@ interface LastLine {
 }
 
 function lastLine(db: DB, orderId: number): LastLine | undefined {
-  return db.prepare('SELECT id, quantity, finalprice, summary FROM order_line WHERE order_id = ? ORDER BY seq DESC, id DESC LIMIT 1').get(orderId) as LastLine | undefined;
+  return db.prepare<[number], LastLine>('SELECT id, quantity, finalprice, summary FROM order_line WHERE order_id = ? ORDER BY seq DESC, id DESC LIMIT 1').get(orderId);
 }
 
 /** The goods' name without its packing ("菜心 500g" is 菜心). */
@@ -123,11 +123,11 @@ function refundLastLine(db: DB, orderId: number, reason: (goods: string) => stri
 /** The refunds: the orders already refunded, and every other finished order of the day, newest first. */
 function refunds(db: DB, now: number): void {
   const orders = db
-    .prepare(
+    .prepare<[number, number], Refundable>(
       `SELECT o.id, o.status, o.refundstatus, o.paid_at, o.sent_at, p.delivered_at FROM orders o LEFT JOIN order_progress p ON p.order_id = o.id
        WHERE o.shop_id = ? AND (o.refundstatus = 1 OR o.status = ?) ORDER BY COALESCE(p.delivered_at, o.paid_at) DESC, o.id DESC`,
     )
-    .all(SHOP, STATUS.finished) as Refundable[];
+    .all(SHOP, STATUS.finished);
   let finished = 0;
   for (const o of orders) {
     if (o.status === STATUS.finished && o.refundstatus !== 1) {
@@ -149,6 +149,6 @@ export function seedExceptionsAt(db: DB, now: number): void {
 }
 
 export const seedOrderExceptions: SeedStep = (db) => {
-  const n = (db.prepare('SELECT COUNT(*) AS n FROM order_exception').get() as { n: number }).n;
+  const n = db.prepare<[], number>('SELECT COUNT(*) FROM order_exception').pluck().get() ?? 0;
   if (n === 0) seedExceptionsAt(db, Date.now());
 };

@@ -239,6 +239,6 @@ export function seedOrdersAt(db: DB, now: number): void {
 }
 
 export const seedOrders: SeedStep = (db) => {
-  const n = (db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n;
+  const n = db.prepare<[], number>('SELECT COUNT(*) FROM orders').pluck().get() ?? 0;
   if (n === 0) seedOrdersAt(db, Date.now());
 };

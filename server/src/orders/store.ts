@@ -2,6 +2,7 @@ import type { DB } from '../db/index.ts';
 import { afterRefund, ceilingOf, round2, settle } from './amounts.ts';
 import { dateTime, dayStart, latestText } from '../time.ts';
 import { orderMatches } from '../../../protocol/orderSearch.ts';
+import type { FoundOrderRecord, OrderRecord } from '../../../protocol/orders.ts';
 
 /** Order states: waiting to ship, in delivery, booked for later (also waiting), finished, cancelled. */
 export const STATUS = { waiting: 1, delivering: 2, preorder: 3, finished: 4, cancelled: 5 } as const;
@@ -111,9 +112,7 @@ const SELECT_ORDERS = `SELECT o.*, p.handed_at, p.market_handed_at, p.assigned_a
 function linesOf(db: DB, orderIds: number[]): Map<number, LineRow[]> {
   const byOrder = new Map<number, LineRow[]>();
   if (!orderIds.length) return byOrder;
-  const rows = db
-    .prepare('SELECT * FROM order_line WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, seq, id')
-    .all(JSON.stringify(orderIds)) as LineRow[];
+  const rows = db.prepare<[string], LineRow>('SELECT * FROM order_line WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, seq, id').all(JSON.stringify(orderIds));
   for (const r of rows) {
     const list = byOrder.get(r.order_id) ?? [];
     list.push(r);
@@ -132,7 +131,7 @@ function statusTag(o: OrderRow): string {
 }
 
 /** One order as getOrders lists it, with the values that depend on the moment of asking. */
-export function toRecord(o: OrderRow, lines: LineRow[], nowMs: number) {
+export function toRecord(o: OrderRow, lines: LineRow[], nowMs: number): OrderRecord {
   const rider = o.rider ?? '';
   return {
     id: o.id,
@@ -204,7 +203,7 @@ export function toRecord(o: OrderRow, lines: LineRow[], nowMs: number) {
   };
 }
 
-export type OrderRecord = ReturnType<typeof toRecord>;
+export type { OrderRecord };
 
 /** Whether getOrders knows this list type. */
 export const isListType = (type: number) => type in LISTS;
@@ -213,14 +212,14 @@ export const isListType = (type: number) => type in LISTS;
 export const isWholeList = (type: number) => LISTS[type]?.paged === false;
 
 /** One page of one list of the shop's orders (unpaged lists are one page). */
-export function listOrders(db: DB, shopId: number, type: number, pageno: number, nowMs: number): Partial<OrderRecord>[] {
+export function listOrders(db: DB, shopId: number, type: number, pageno: number, nowMs: number): OrderRecord[] {
   const q = LISTS[type];
   if (!q) return [];
   if (!q.paged && pageno > 1) return [];
   const page = q.paged ? ` LIMIT ${PAGE_SIZE} OFFSET ?` : '';
   const args: number[] = [shopId];
   if (q.paged) args.push((pageno - 1) * PAGE_SIZE);
-  const rows = db.prepare(`${SELECT_ORDERS} ${q.join ?? ''} WHERE o.shop_id = ? AND ${q.where} ORDER BY ${q.orderBy}${page}`).all(...args) as OrderRow[];
+  const rows = db.prepare<number[], OrderRow>(`${SELECT_ORDERS} ${q.join ?? ''} WHERE o.shop_id = ? AND ${q.where} ORDER BY ${q.orderBy}${page}`).all(...args);
   const lines = linesOf(
     db,
     rows.map((r) => r.id),
@@ -229,8 +228,8 @@ export function listOrders(db: DB, shopId: number, type: number, pageno: number,
 }
 
 /** An order as the list of `q` sends it. */
-function shownAsListed(r: OrderRow, lines: LineRow[], q: ListQuery, nowMs: number): Partial<OrderRecord> {
-  const record: Partial<OrderRecord> = toRecord(r, lines, nowMs);
+function shownAsListed(r: OrderRow, lines: LineRow[], q: ListQuery, nowMs: number): OrderRecord {
+  const record = toRecord(r, lines, nowMs);
   if (r.refundamount) {
     const net = afterRefund(r);
     if (q.incomeBeforeRefund) record.shopincome = round2(net.income + r.refundamount);
@@ -244,34 +243,35 @@ function shownAsListed(r: OrderRow, lines: LineRow[], q: ListQuery, nowMs: numbe
 export function daySummary(db: DB, shopId: number, nowMs: number): string {
   const from = dayStart(nowMs);
   const r = db
-    .prepare(
+    .prepare<[number, number, number, number], { n: number; amount: number }>(
       'SELECT COUNT(*) AS n, COALESCE(SUM(afzhekouamount - refundamount), 0) AS amount FROM orders WHERE shop_id = ? AND status <> ? AND paid_at >= ? AND paid_at <= ?',
     )
-    .get(shopId, STATUS.cancelled, from, nowMs) as { n: number; amount: number };
+    .get(shopId, STATUS.cancelled, from, nowMs) ?? { n: 0, amount: 0 };
   return `今日订单 ${r.n} 单，金额 ￥${round2(r.amount).toFixed(2)}`;
 }
 
 /** How many of the shop's orders were finished (delivered) since midnight: the dashboard's figure of the day. */
 export function finishedToday(db: DB, shopId: number, nowMs: number): number {
-  const r = db
-    .prepare(
+  const n = db
+    .prepare<[number, number, number], number>(
       `SELECT COUNT(*) AS n FROM orders o LEFT JOIN order_progress p ON p.order_id = o.id
        WHERE o.shop_id = ? AND o.status = ? AND COALESCE(p.delivered_at, o.closed_at, o.paid_at) >= ?`,
     )
-    .get(shopId, STATUS.finished, dayStart(nowMs)) as { n: number };
-  return r.n;
+    .pluck()
+    .get(shopId, STATUS.finished, dayStart(nowMs));
+  return n ?? 0;
 }
 
 /** The shop's own order, or undefined: another shop's order is as unknown as a missing one. */
 export function shopOrder(db: DB, shopId: number, orderId: number): OrderRow | undefined {
-  return db.prepare(`${SELECT_ORDERS} WHERE o.id = ? AND o.shop_id = ?`).get(orderId, shopId) as OrderRow | undefined;
+  return db.prepare<[number, number], OrderRow>(`${SELECT_ORDERS} WHERE o.id = ? AND o.shop_id = ?`).get(orderId, shopId);
 }
 
 /** The refunded goods of an order, one group per refund, each goods by its name as ordered. */
 export function refundGroups(db: DB, orderId: number): { count: number; groups: { goods: { summary: string }[] }[] } {
   const rows = db
-    .prepare('SELECT refund_batch, summary FROM order_line WHERE order_id = ? AND refund_batch IS NOT NULL ORDER BY refund_batch, seq, id')
-    .all(orderId) as { refund_batch: number; summary: string }[];
+    .prepare<[number], { refund_batch: number; summary: string }>('SELECT refund_batch, summary FROM order_line WHERE order_id = ? AND refund_batch IS NOT NULL ORDER BY refund_batch, seq, id')
+    .all(orderId);
   const groups: { batch: number; goods: { summary: string }[] }[] = [];
   for (const r of rows) {
     let g = groups[groups.length - 1];
@@ -316,11 +316,11 @@ export function setQuantities(db: DB, shopId: number, changes: QtyChange[]): { o
     const ids = changes.map((c) => c.orderdtlid);
     if (new Set(ids).size !== ids.length) return { msg: '同一商品明细不能重复修改' };
     const found = db
-      .prepare(
+      .prepare<[string], LineRow & { shop_id: number; status: number }>(
         `SELECT l.*, o.shop_id, o.status FROM order_line l JOIN orders o ON o.id = l.order_id
          WHERE l.id IN (SELECT value FROM json_each(?))`,
       )
-      .all(JSON.stringify(ids)) as (LineRow & { shop_id: number; status: number })[];
+      .all(JSON.stringify(ids));
     const byId = new Map(found.map((l) => [l.id, l]));
     const orderIds = new Set<number>();
     for (const c of changes) {
@@ -333,37 +333,41 @@ export function setQuantities(db: DB, shopId: number, changes: QtyChange[]): { o
     }
     if (orderIds.size !== 1) return { msg: '一次只能修改一个订单的商品数量' };
     const orderId = [...orderIds][0];
-    const order = shopOrder(db, shopId, orderId) as OrderRow;
-    if (!isWaiting(order)) return { msg: '订单已不是待发货状态，不能修改数量' };
+    const order = shopOrder(db, shopId, orderId);
+    if (!order || !isWaiting(order)) return { msg: '订单已不是待发货状态，不能修改数量' };
 
-    const update = db.prepare('UPDATE order_line SET modqty = ?, quantity = ?, usebyj = ? WHERE id = ?');
+    const update = db.prepare<[number, number, number, number]>('UPDATE order_line SET modqty = ?, quantity = ?, usebyj = ? WHERE id = ?');
     for (const c of changes) {
-      const line = byId.get(c.orderdtlid) as LineRow;
+      const line = byId.get(c.orderdtlid);
+      if (!line) continue;
       update.run(c.modqty, c.modqty, round2((c.modqty - line.srcquantity) * line.originalprice), c.orderdtlid);
     }
-    const lines = db.prepare('SELECT quantity, srcquantity, originalprice FROM order_line WHERE order_id = ?').all(orderId) as LineRow[];
+    const lines = db.prepare<[number], Pick<LineRow, 'quantity' | 'srcquantity' | 'originalprice'>>('SELECT quantity, srcquantity, originalprice FROM order_line WHERE order_id = ?').all(orderId);
     const money = settle(lines, order.afzhekouamount, order.tuanuseramount);
     db.prepare('UPDATE orders SET byjshikou = ?, shopincome = ? WHERE id = ?').run(money.byjshikou, money.shopincome, orderId);
     return { ok: true as const };
   })();
 }
 
-/** A found order as the search answers it: its record as its list shows it, and that list's `type`. */
-export type FoundOrder = Partial<OrderRecord> & { type: number };
 
 /**
  * The shop's orders that match a search word (orderSearch.ts), at most
  * `limit`: those waiting to ship first, then in delivery, booked, finished
  * and cancelled, each the newest first, every one as its own list sends it.
  */
-export function searchOrders(db: DB, shopId: number, word: string, limit: number, nowMs: number): { list: FoundOrder[]; more: boolean } {
+export function searchOrders(db: DB, shopId: number, word: string, limit: number, nowMs: number): { list: FoundOrderRecord[]; more: boolean } {
   const candidates = db
-    .prepare('SELECT id, status, orderno, orderno4caichang, ordermainno, receiverphone, receiver FROM orders WHERE shop_id = ? ORDER BY status ASC, paid_at DESC, id DESC')
-    .all(shopId) as Pick<OrderRow, 'id' | 'status' | 'orderno' | 'orderno4caichang' | 'ordermainno' | 'receiverphone' | 'receiver'>[];
+    .prepare<[number], Pick<OrderRow, 'id' | 'status' | 'orderno' | 'orderno4caichang' | 'ordermainno' | 'receiverphone' | 'receiver'>>(
+      'SELECT id, status, orderno, orderno4caichang, ordermainno, receiverphone, receiver FROM orders WHERE shop_id = ? ORDER BY status ASC, paid_at DESC, id DESC',
+    )
+    .all(shopId);
   const hits = candidates.filter((o) => orderMatches(word, o));
   const shown = hits.slice(0, limit);
   const rows = new Map(
-    (db.prepare(`${SELECT_ORDERS} WHERE o.shop_id = ? AND o.id IN (SELECT value FROM json_each(?))`).all(shopId, JSON.stringify(shown.map((o) => o.id))) as OrderRow[]).map((r) => [r.id, r]),
+    db
+      .prepare<[number, string], OrderRow>(`${SELECT_ORDERS} WHERE o.shop_id = ? AND o.id IN (SELECT value FROM json_each(?))`)
+      .all(shopId, JSON.stringify(shown.map((o) => o.id)))
+      .map((r) => [r.id, r]),
   );
   const lines = linesOf(db, [...rows.keys()]);
   const list = shown.flatMap((o) => {
