@@ -1,4 +1,5 @@
 import { describe, it, expect } from 'vitest';
+import type { TSchema } from 'typebox';
 import { Value } from 'typebox/value';
 import { testServer } from './helpers.ts';
 import { envelopeOf } from '../../protocol/contract.ts';
@@ -6,7 +7,7 @@ import { ordersContracts as c } from '../../protocol/orders.ts';
 import { printContracts as p } from '../../protocol/print.ts';
 
 /** What breaks the schema, path and message, for a failure that names the field. */
-const breaks = (schema: Parameters<typeof Value.Check>[0], body: unknown) => [...Value.Errors(schema, body)].map((e) => `${e.instancePath}: ${e.message}`);
+const breaks = (schema: TSchema, body: unknown) => [...Value.Errors(schema, body)].map((e) => `${e.instancePath}: ${e.message}`);
 
 describe('the replies of the order lists keep their contract', () => {
   // The whole lists go out written once and kept (the route's reply schema never sees them): their text is checked here.
@@ -25,7 +26,7 @@ describe('the replies of the order lists keep their contract', () => {
     const s = await testServer();
     const sessionid = await s.login();
     for (const type of [1, 2, 4, 5, 6, 7]) {
-      const body = (await s.post('/order/getOrders', { sessionid, type, pageno: 1 })).body;
+      const body = (await s.post('/order/getOrders', { sessionid, type, pageno: 1 })).body as { data: { orders: { list: unknown[] } } };
       expect(body.data.orders.list.length, `type ${type}`).toBeGreaterThan(0);
     }
   });

@@ -1,6 +1,5 @@
 import { platform } from '@/platform';
 import { $Net, isDropped, type Reply } from './net';
-import { $Url } from './url';
 import { EV, K } from './keys';
 
 /** `type` of the wait-to-ship state in getOrders. */
@@ -116,7 +115,7 @@ function publish(reply: WaitingReply, from: readonly Promise<WaitingReply>[]): v
 
 /** Sends a load; `alias` is the promise that those who waited for it hold. */
 function send(alias?: Promise<WaitingReply>): Promise<WaitingReply> {
-  const asked = $Net.request<WaitingReply>({ pageno: 1, type: WAITING_TYPE }, $Url.getOrders);
+  const asked: Promise<WaitingReply> = $Net.call('getOrders', { pageno: 1, type: WAITING_TYPE });
   const p: Promise<WaitingReply> = asked.then(
     (reply) => {
       if (reply && reply.code === 0) {

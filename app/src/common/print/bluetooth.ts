@@ -1,8 +1,7 @@
 import { platform } from '@/platform';
 import type { BluetoothPrinter } from '@/platform/printer';
 import { PrinterNotConnected } from '@/platform/printer/errors';
-import { $Net, type Reply } from '../net';
-import { $Url } from '../url';
+import { $Net } from '../net';
 import { K } from '../keys';
 import { boundPrinter, paper, storePrinter } from './settings';
 import type { TicketOrder } from './ticket';
@@ -14,7 +13,7 @@ async function shopNameForTicket(): Promise<string> {
   const session = platform.prefs.get(K.sessionid);
   if (shopName?.session === session) return shopName.name;
   try {
-    const reply = await $Net.request<Reply<{ name?: unknown } | null>>({}, $Url.getCsshop);
+    const reply = await $Net.call('getCsshop', {});
     if (reply.code === 0 && typeof reply.data?.name === 'string') shopName = { session, name: reply.data.name };
   } catch {
     // No service: the ticket goes without the name.

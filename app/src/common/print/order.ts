@@ -1,6 +1,5 @@
 import { platform } from '@/platform';
 import { $Net, isDropped, type Reply } from '../net';
-import { $Url } from '../url';
 import { $Dlg } from '../dlg';
 import { K } from '../keys';
 import { printWay } from './settings';
@@ -33,7 +32,7 @@ export function printableOrder(record: unknown): PrintableOrder | null {
 export type PrintOutcome = { end: 'printed' | 'refused' | 'failed' | 'unconnected' | 'forgotten'; msg: string } | { end: 'offline' | 'dropped'; msg: '' };
 
 /** The field that marks a print as one that went out by itself: the service books one such print per order. */
-export const AUTO_PRINT_FIELD = 'autoprint';
+export const AUTO_PRINT_FIELD = 'autoprint' as const;
 
 /** Why the cloud printer took no print by itself. */
 export const OFFLINE = '云打印机未在线';
@@ -62,9 +61,10 @@ const failure = (e: unknown): PrintOutcome => (isDropped(e) ? { end: 'dropped', 
  * why); once the job is sent, nothing else prints it, whatever the answer.
  */
 async function printOnCloud(order: PrintableOrder, automatic: boolean, standIn: ((why: string) => Promise<PrintOutcome>) | null): Promise<PrintOutcome> {
+  // Read as a peer might answer it: `isonline` 1 or "1".
   let online: Reply<{ isonline?: unknown } | null>;
   try {
-    online = await $Net.request<Reply<{ isonline?: unknown } | null>>({}, $Url.getShopPrinterIsOnline);
+    online = await $Net.call('getShopPrinterIsOnline', {});
   } catch (e) {
     const f = failure(e);
     return standIn && f.end === 'failed' ? standIn(f.msg) : f;
@@ -77,7 +77,7 @@ async function printOnCloud(order: PrintableOrder, automatic: boolean, standIn: 
   const icopynum = copies();
   const fields = automatic ? { orderfk: order.id, icopynum, [AUTO_PRINT_FIELD]: 1 } : { orderfk: order.id, icopynum };
   try {
-    const job = await $Net.request<Reply>(fields, $Url.buildOrderPrintJob);
+    const job = await $Net.call('buildOrderPrintJob', fields);
     return job.code === 0 ? { end: 'printed', msg: cloudPrinted(job.msg ?? '') } : { end: 'refused', msg: job.msg ?? '' };
   } catch (e) {
     return failure(e);

@@ -2,7 +2,6 @@ import { onUnmounted, reactive, shallowReactive, shallowRef, toRaw, type Compone
 import type { TransportError } from '@/platform';
 import { onPageEvent } from '@/platform/page';
 import { $Net, type Reply } from '@/common/net';
-import { $Url } from '@/common/url';
 import { $Dlg } from '@/common/dlg';
 import { settings } from '@/common/settings';
 import { usePagedList } from '@/common/list/pagedList';
@@ -203,7 +202,7 @@ export function useOrderList(def: ListDef) {
     progress: def.progress,
     load: (page) => {
       if (def.load) return def.load(page);
-      if (def.type !== WAITING_TYPE || page !== 1) return $Net.request<Reply<OrderListData | null>>({ pageno: page, type: def.type }, $Url.getOrders);
+      if (def.type !== WAITING_TYPE || page !== 1) return $Net.call('getOrders', { pageno: page, type: def.type });
       // The shell's counter loads the same page: the list's first load takes one already on its way.
       const asked = loadWaitingOrders(firstLoad ? 'any' : 'fresh');
       firstLoad = false;

@@ -1,90 +1,30 @@
-/**
- * One order as the merchant service lists it. Every field may be missing or of
- * the wrong type in a reply, so the screens read fields through txt/num/lines.
- */
-export interface OrderLine {
-  id?: number;
-  summary?: string;
-  summary2?: string;
-  modelname?: string;
-  quantity?: number;
-  srcquantity?: number;
-  modqty?: number | null;
-  originalprice?: number;
-  finalprice?: number;
-  isspecialoffer?: number;
-  isdiscount?: number;
-  isstandard?: number;
-  tsrefundstatus?: number;
-  usebyj?: number;
-  shopincome?: number;
-  [more: string]: unknown;
-}
-
-export interface DeliveryProgress {
-  hassongda?: string;
-  songdatime?: string;
-  hasqujian?: string;
-  qujiantime?: string;
-  hastopsuser?: string;
-  topsusertime?: string;
-  psusername?: string;
-  shophassend?: string;
-  shopsendtime?: string;
-  caichanghassend?: string;
-  caichangsendtime?: string;
-  sendtime?: string;
-  paytime?: string;
-  [more: string]: unknown;
-}
-
-export interface OrderRecord {
-  id?: number;
-  orderno?: string;
-  orderno4caichang?: string;
-  ordermainno?: string;
-  recdate?: string | null;
-  latesttimefmt?: string;
-  latesttime?: string;
-  refundstatus?: number;
-  applyrefund?: string;
-  receiver?: string;
-  buycount?: number;
-  receiverphone?: string;
-  receiveaddress?: string;
-  distance?: number;
-  preparegoodsCountdown?: number;
-  sendgoods2now?: number;
-  remark?: string;
-  orderdtls?: OrderLine[] | null;
-  giftnotepf?: string;
-  giftnote?: string;
-  refundamount?: number;
-  refundreason?: string;
-  youhuiamount?: number;
-  afzhekouamount?: number;
-  shopincome?: number;
-  tuanuseramount?: number;
-  premoney?: number;
-  byjshikou?: number;
-  psname?: string;
-  statusTag?: string;
-  yw4mallorder?: DeliveryProgress | null;
-  cretime?: string;
-  paytime?: string;
-  isclosed?: boolean | number | string;
-  closereasondesc?: string;
-  closetime?: string;
-  [more: string]: unknown;
-}
+import type { DataOf } from '../../../../protocol/contract';
+import type { CONTRACTS } from '../../../../protocol/contracts';
 
 /** What getOrders answers inside its envelope. */
-export interface OrderListData {
-  orders?: { list?: unknown };
-  csphone?: string;
-  countAndAmountTag?: string;
-  ratio4byj?: number;
-}
+type ListData = DataOf<typeof CONTRACTS.getOrders>;
+/** One order as the service declares it. */
+type Sent = ListData['orders']['list'][number];
+
+/**
+ * One order as the merchant service lists it, its fields as the contract has
+ * them. A peer may leave any field out or send it in another form, so every
+ * field is optional and the screens read fields through txt/num/lines.
+ */
+export type OrderLine = Partial<Sent['orderdtls'][number]> & { shopincome?: number; [more: string]: unknown };
+
+export type DeliveryProgress = Partial<Sent['yw4mallorder']> & { [more: string]: unknown };
+
+export type OrderRecord = Partial<Omit<Sent, 'orderdtls' | 'yw4mallorder' | 'isclosed'>> & {
+  orderdtls?: OrderLine[] | null;
+  yw4mallorder?: DeliveryProgress | null;
+  /** A peer may send the flag as 1 or "1". */
+  isclosed?: boolean | number | string;
+  [more: string]: unknown;
+};
+
+/** What getOrders answers inside its envelope, as far as a peer may be trusted: the list is read through recordsOf. */
+export type OrderListData = Partial<Omit<ListData, 'orders'>> & { orders?: { list?: unknown } };
 
 /** A field shown as text: numbers as written, anything else (null, objects) empty. */
 export function txt(v: unknown): string {

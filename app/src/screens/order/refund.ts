@@ -1,11 +1,10 @@
 import { platform } from '@/platform';
-import { $Net, isDropped, type Reply } from '@/common/net';
-import { $Url } from '@/common/url';
+import { $Net, isDropped } from '@/common/net';
 import { $Dlg } from '@/common/dlg';
 import { num, txt } from './record';
 import { failureText } from '@/common/failure';
 
-/** What getGoodsRefund answers besides code and msg. */
+/** What getGoodsRefund answers besides code and msg, as the question reads it: a peer may send anything there. */
 export interface RefundCheck {
   count?: unknown;
   data?: unknown;
@@ -36,9 +35,9 @@ export function refundConfirmText(reply: RefundCheck, verb: '发货' | '改价�
  * network the plain "err:" alert, and both answer false.
  */
 export async function confirmShipping(orderid: string, verb: '发货' | '改价并发货'): Promise<boolean> {
-  let check: Reply & RefundCheck;
+  let check;
   try {
-    check = await $Net.request({ orderid }, $Url.getGoodsRefund);
+    check = await $Net.call('getGoodsRefund', { orderid });
   } catch (err) {
     if (!isDropped(err)) void $Dlg.alert('err:' + failureText(err));
     return false;

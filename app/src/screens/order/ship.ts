@@ -1,6 +1,5 @@
 import type { TransportError } from '@/platform';
-import { $Net, isDropped, type Reply } from '@/common/net';
-import { $Url } from '@/common/url';
+import { $Net, isDropped } from '@/common/net';
 import { $Dlg } from '@/common/dlg';
 import { txt } from './record';
 
@@ -10,9 +9,9 @@ import { txt } from './record';
  * form of the list or frame that ships; a dropped request shows nothing.
  */
 export async function shipOrder(id: unknown, failed: (err: TransportError) => void): Promise<boolean> {
-  let reply: Reply;
+  let reply;
   try {
-    reply = await $Net.request({ orderid: txt(id) }, $Url.sendout);
+    reply = await $Net.call('sendout', { orderid: txt(id) });
   } catch (err) {
     if (!isDropped(err)) failed(err as TransportError);
     return false;

@@ -1,7 +1,6 @@
 import { platform, type TransportError } from '@/platform';
 import { onPageEvent, usePage } from '@/platform/page';
 import { $Net, isDropped } from '@/common/net';
-import { $Url } from '@/common/url';
 import { $Dlg } from '@/common/dlg';
 import { ADJUST_COPIES, type AdjustCopy } from './adjust';
 import { openModifyPriceFrame } from './frames';
@@ -74,11 +73,11 @@ export function useShipping(list: OrderList, copy: AdjustCopy) {
     // The pre-order list confirms the shipment once more. The frame has already
     // shipped the order, so its card goes whatever the second answer is: a card
     // left standing would offer to ship an order that is on its way.
-    $Net.post(
-      { orderid: txt(id) },
-      $Url.sendout,
+    $Net.call('sendout', { orderid: txt(id) }).then(
       () => list.removeOrder(id),
-      (err) => {
+      (err: TransportError) => {
+        // Dropped, the login page takes over and the list is reloaded after.
+        if (isDropped(err)) return;
         list.removeOrder(id);
         failureAlert(err);
       },

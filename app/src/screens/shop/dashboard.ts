@@ -1,5 +1,6 @@
 import dayjs from 'dayjs';
 import { reactive } from 'vue';
+import type { TransportError } from '@/platform';
 import { $Net, isDropped, type Reply } from '@/common/net';
 import { $Url } from '@/common/url';
 import { $Dlg } from '@/common/dlg';
@@ -68,12 +69,11 @@ export function createDashboard(now: () => Date = () => new Date()) {
   const view = reactive(emptyView());
   let generation = 0;
 
-  function ask<T>(fields: Record<string, string | number>, path: string, show: Show, use: (data: T | undefined) => void): void {
+  /** One figure's request, sent by the caller: its data goes to `use`, a refusal is shown as `show` says, a dropped request shows nothing. */
+  function ask<T>(request: Promise<Reply<T>>, show: Show, use: (data: T | undefined) => void): void {
     const gen = generation;
-    $Net.post(
-      fields,
-      path,
-      (reply: Reply<T>) => {
+    request.then(
+      (reply) => {
         if (gen !== generation) return;
         if (reply.code !== 0) {
           if (show === 'toast') $Dlg.showmsg(reply.msg);
@@ -82,8 +82,8 @@ export function createDashboard(now: () => Date = () => new Date()) {
         }
         use(reply.data);
       },
-      (err) => {
-        if (gen === generation) void $Dlg.showerr(err.msg);
+      (err: TransportError) => {
+        if (gen === generation && !isDropped(err)) void $Dlg.showerr(err.msg);
       },
     );
   }
@@ -113,10 +113,10 @@ export function createDashboard(now: () => Date = () => new Date()) {
     void loadShop();
     // A figure the account has no right to is not asked for (the service would refuse it at every load): it keeps its start value.
     if (mayUse(RIGHT.orders)) {
-      ask({ pageno: 1, type: '4' }, $Url.getOrders, 'alert', (data) => (view.finished = String(finishedToday(data, today))));
-      ask<unknown[]>({}, $Url.getNotGrade, 'alert', (list) => (view.reviews = String(Array.isArray(list) ? list.length : 0)));
+      ask($Net.call('getOrders', { pageno: 1, type: '4' }), 'alert', (data) => (view.finished = String(finishedToday(data, today))));
+      ask($Net.call('getNotGrade', {}), 'alert', (list) => (view.reviews = String(Array.isArray(list) ? list.length : 0)));
     }
-    if (mayUse(RIGHT.finance)) ask({ pageno: 1, type: 2 }, $Url.getAccountBillSortByDay, 'toast', (data) => (view.income = todaysIncome(data, today)));
+    if (mayUse(RIGHT.finance)) ask($Net.request<Reply>({ pageno: 1, type: 2 }, $Url.getAccountBillSortByDay), 'toast', (data) => (view.income = todaysIncome(data, today)));
     // What sold today comes last: the figures above matter first. A service without it answers nothing the page shows.
     if (mayUse(RIGHT.orders)) {
       const gen = generation;

@@ -1,5 +1,4 @@
-import { $Net, type Reply } from '@/common/net';
-import { $Url } from '@/common/url';
+import { $Net } from '@/common/net';
 import { cleanNumber, yuan } from '@/common/money';
 
 /** One row of the day's sales as the dashboard shows it. */
@@ -37,7 +36,7 @@ export function saleRows(data: unknown): SaleRow[] | null {
  */
 export async function fetchTodaySales(): Promise<SaleRow[] | null> {
   try {
-    const reply = await $Net.request<Reply<unknown>>({}, $Url.getTodayGoodsSales);
+    const reply = await $Net.call('getTodayGoodsSales', {});
     return reply.code === 0 ? saleRows(reply.data) : null;
   } catch {
     return null;

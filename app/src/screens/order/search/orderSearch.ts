@@ -1,6 +1,5 @@
 import { computed, onUnmounted, reactive, ref } from 'vue';
 import { $Net, isDropped, type Reply } from '@/common/net';
-import { $Url } from '@/common/url';
 import { SEARCH_LIMIT, orderMatches, searchWord } from '../../../../../protocol/orderSearch';
 import { CARD_COLUMNS } from '../columns';
 import { ORDER_LISTS } from '../lists';
@@ -45,9 +44,10 @@ export function createOrderSearch() {
   let serviceSearches = true;
 
   async function askService(word: string): Promise<Found | null> {
+    // Read as a peer might answer: the search is ours, and a service without it answers anything.
     let reply: Reply<SearchData | null>;
     try {
-      reply = await $Net.request<Reply<SearchData | null>>({ keyword: word }, $Url.searchOrders);
+      reply = await $Net.call('searchOrders', { keyword: word });
     } catch (err) {
       if (isDropped(err)) throw err;
       const status = num((err as { status?: unknown } | null)?.status) ?? 0;
