@@ -1,5 +1,7 @@
 import { platform } from '@/platform';
 import { $Net, isDropped, type Reply } from '../net';
+import type { RequestOf } from '../../../../protocol/contract';
+import type { CONTRACTS } from '../../../../protocol/contracts';
 import { $Dlg } from '../dlg';
 import { K } from '../keys';
 import { printWay } from './settings';
@@ -75,7 +77,7 @@ async function printOnCloud(order: PrintableOrder, automatic: boolean, standIn: 
   platform.prefs.set(K.printerisonline, isOnline ? '1' : '0');
   if (!isOnline) return standIn ? standIn(OFFLINE) : { end: 'offline', msg: '' };
   const icopynum = copies();
-  const fields = automatic ? { orderfk: order.id, icopynum, [AUTO_PRINT_FIELD]: 1 } : { orderfk: order.id, icopynum };
+  const fields: RequestOf<typeof CONTRACTS.buildOrderPrintJob> = automatic ? { orderfk: order.id, icopynum, [AUTO_PRINT_FIELD]: 1 } : { orderfk: order.id, icopynum };
   try {
     const job = await $Net.call('buildOrderPrintJob', fields);
     return job.code === 0 ? { end: 'printed', msg: cloudPrinted(job.msg ?? '') } : { end: 'refused', msg: job.msg ?? '' };

@@ -11,16 +11,17 @@ type Sent = ListData['orders']['list'][number];
  * them. A peer may leave any field out or send it in another form, so every
  * field is optional and the screens read fields through txt/num/lines.
  */
-export type OrderLine = Partial<Sent['orderdtls'][number]> & { shopincome?: number; [more: string]: unknown };
+export type OrderLine = Partial<Sent['orderdtls'][number]> & { shopincome?: number };
 
-export type DeliveryProgress = Partial<Sent['yw4mallorder']> & { [more: string]: unknown };
+export type DeliveryProgress = Partial<Sent['yw4mallorder']>;
 
 export type OrderRecord = Partial<Omit<Sent, 'orderdtls' | 'yw4mallorder' | 'isclosed'>> & {
   orderdtls?: OrderLine[] | null;
   yw4mallorder?: DeliveryProgress | null;
   /** A peer may send the flag as 1 or "1". */
   isclosed?: boolean | number | string;
-  [more: string]: unknown;
+  /** A found order's list, as a search answers it (the service's number, or the list's own text when searched on the phone). */
+  type?: number | string;
 };
 
 /** What getOrders answers inside its envelope, as far as a peer may be trusted: the list is read through recordsOf. */
