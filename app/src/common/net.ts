@@ -88,8 +88,8 @@ function send(args: FormFields, path: string, success: Success<never>, error: Fa
   }
 }
 
-/** A transport failure of a request whose caller has no error callback. */
-function netAlert(err: TransportError): void {
+/** A transport failure of a request whose caller has no error callback, or that shows the service client's own alert. */
+export function netAlert(err: TransportError): void {
   void platform.dialogs.alert({ title: '异常(NET)', message: err.msg });
 }
 

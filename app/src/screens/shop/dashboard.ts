@@ -1,8 +1,9 @@
 import dayjs from 'dayjs';
 import { reactive } from 'vue';
-import { $Net, type Reply } from '@/common/net';
+import { $Net, isDropped, type Reply } from '@/common/net';
 import { $Url } from '@/common/url';
 import { $Dlg } from '@/common/dlg';
+import { failureText } from '@/common/failure';
 import { shopImgUrl, type ShopRecord } from '@/common/shop';
 import { takeShopStatus } from '@/common/shopStatus';
 import { mayUse, RIGHT } from '@/common/rights';
@@ -67,24 +68,27 @@ export function createDashboard(now: () => Date = () => new Date()) {
   const view = reactive(emptyView());
   let generation = 0;
 
-  function ask<T>(fields: Record<string, string | number>, path: string, show: Show, use: (data: T | undefined) => void): void {
+  /** Fills a place from its request's reply, unless a newer load has begun since; a dropped request shows nothing. */
+  async function take<R extends Reply>(request: Promise<R>, show: Show, use: (data: R['data']) => void): Promise<void> {
     const gen = generation;
-    $Net.post(
-      fields,
-      path,
-      (reply: Reply<T>) => {
-        if (gen !== generation) return;
-        if (reply.code !== 0) {
-          if (show === 'toast') $Dlg.showmsg(reply.msg);
-          else void $Dlg.showerr(reply.msg);
-          return;
-        }
-        use(reply.data);
-      },
-      (err) => {
-        if (gen === generation) void $Dlg.showerr(err.msg);
-      },
-    );
+    let reply: R;
+    try {
+      reply = await request;
+    } catch (e) {
+      if (gen === generation && !isDropped(e)) void $Dlg.showerr(failureText(e));
+      return;
+    }
+    if (gen !== generation) return;
+    if (reply.code !== 0) {
+      if (show === 'toast') $Dlg.showmsg(reply.msg);
+      else void $Dlg.showerr(reply.msg);
+      return;
+    }
+    use(reply.data);
+  }
+
+  function ask<T>(fields: Record<string, string | number>, path: string, show: Show, use: (data: T | undefined) => void): void {
+    void take($Net.request<Reply<T>>(fields, path), show, use);
   }
 
   function load(): void {
@@ -100,7 +104,7 @@ export function createDashboard(now: () => Date = () => new Date()) {
       ask({ pageno: 1, type: '4' }, $Url.getOrders, 'alert', (data) => (view.finished = String(finishedToday(data, today))));
       ask<unknown[]>({}, $Url.getNotGrade, 'alert', (list) => (view.reviews = String(Array.isArray(list) ? list.length : 0)));
     }
-    if (mayUse(RIGHT.finance)) ask({ pageno: 1, type: 2 }, $Url.getAccountBillSortByDay, 'toast', (data) => (view.income = todaysIncome(data, today)));
+    if (mayUse(RIGHT.finance)) void take($Net.call('getAccountBillSortByDay', { pageno: 1, type: 2 }), 'toast', (data) => (view.income = todaysIncome(data, today)));
     // What sold today comes last: the figures above matter first. A service without it answers nothing the page shows.
     if (mayUse(RIGHT.orders)) {
       const gen = generation;
