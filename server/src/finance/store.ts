@@ -23,14 +23,12 @@ export function usableCents(db: DB, shopId: number): number {
   return booked - out;
 }
 
-export type Payee = PayeeRecord;
-
-export function payeeOf(db: DB, shopId: number): Payee {
-  const row = db.prepare<[number], Payee>('SELECT realname, accname, accno FROM payee_account WHERE shop_id = ?').get(shopId);
+export function payeeOf(db: DB, shopId: number): PayeeRecord {
+  const row = db.prepare<[number], PayeeRecord>('SELECT realname, accname, accno FROM payee_account WHERE shop_id = ?').get(shopId);
   return row ?? { realname: '', accname: '', accno: '' };
 }
 
-export const hasPayee = (p: Payee) => p.accno !== '' || p.accname !== '';
+export const hasPayee = (p: PayeeRecord) => p.accno !== '' || p.accname !== '';
 
 /** The finance home's figures, in yuan. */
 export function accountSummary(db: DB, shopId: number, nowMs: number): AccountSummaryRecord {

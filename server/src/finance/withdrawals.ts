@@ -2,8 +2,8 @@ import { randomUUID } from 'node:crypto';
 import type { DB } from '../db/index.ts';
 import { centsFromText, yuanOf } from '../money.ts';
 import { dateTime } from '../time.ts';
-import { hasPayee, payeeOf, RECORDS_PER_PAGE, usableCents, type Payee } from './store.ts';
-import type { CashDetailRecord, CashRecord } from '../../../protocol/finance.ts';
+import { hasPayee, payeeOf, RECORDS_PER_PAGE, usableCents } from './store.ts';
+import type { CashDetailRecord, CashRecord, PayeeRecord } from '../../../protocol/finance.ts';
 
 interface WithdrawalRow {
   guid: string;
@@ -20,7 +20,7 @@ interface WithdrawalRow {
 export const BAD_AMOUNT = '请输入正确的提现金额';
 
 /** The payee as a withdrawal keeps it: the shop, the holder, the bank, the account, joined by "|". */
-export function capitalAccount(shopId: number, p: Payee): string {
+export function capitalAccount(shopId: number, p: PayeeRecord): string {
   return [String(shopId), p.realname, p.accname, p.accno].map((f) => f.split('|').join('｜')).join('|');
 }
 
