@@ -1,7 +1,7 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual, createHash } from 'node:crypto';
 import type { DB } from './db/index.ts';
 import { sessionKey } from './db/session-key.ts';
-import { isMobileForm } from './account-names.ts';
+import { accountOfMobile, isMobileForm } from './account-names.ts';
 import { BadRequest } from './envelope.ts';
 
 /** The phone sends an MD5 digest of the password; we keep only a salted scrypt of that digest. */
@@ -244,9 +244,7 @@ export class Sessions {
    * other only a user name.
    */
   findAccount(typed: string): Account | undefined {
-    if (isMobileForm(typed)) {
-      return this.db.prepare("SELECT * FROM account WHERE mobile = ? ORDER BY role = 'manager' DESC, id LIMIT 1").get(typed) as Account | undefined;
-    }
+    if (isMobileForm(typed)) return accountOfMobile<Account>(this.db, typed);
     return this.db.prepare('SELECT * FROM account WHERE username = ?').get(typed) as Account | undefined;
   }
 }

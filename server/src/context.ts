@@ -25,6 +25,8 @@ export interface Call<F = Fields> {
   session: Session;
   /** Scheme, host and port of this service as its settings give them, for links back to it (never the request's Host). */
   origin: string;
+  /** Where the request came from, for limits per address. */
+  peer: Peer;
 }
 
 export type Handler = (call: Call, services: Services) => Envelope | Promise<Envelope>;
@@ -56,13 +58,32 @@ export interface CheckedEndpoint {
   handler: Handler;
 }
 
+/** An open endpoint of the contract (no session asked for): its fields and reply checked as a signed-in one's. */
+export interface OpenContractEndpoint<C extends Contract = Contract> {
+  contract: C;
+  /** Made by `openEndpoint()`, which types it by the contract. */
+  run: OpenContractHandler<C>;
+}
+
+export type OpenContractHandler<C extends Contract> = (
+  fields: FieldsOf<C>,
+  services: Services,
+  peer: Peer,
+) => Sent<DataOf<C> | null> | Promise<Sent<DataOf<C> | null>>;
+
 /** One area's endpoints: catalogue path (below /kiv/shop) to handler. */
 export interface Area {
   endpoints?: Record<string, Handler | CheckedEndpoint | ContractEndpoint>;
-  open?: Record<string, OpenHandler>;
+  open?: Record<string, OpenHandler | OpenContractEndpoint>;
   /** Paths read with GET whose answer is a file, such as image sources; no session is asked for. */
   files?: Record<string, FileHandler>;
 }
 
 /** A contract's endpoint, its handler typed by the contract's fields and data. */
 export const endpoint = <C extends Contract>(contract: C, handler: ContractHandler<C>): ContractEndpoint => ({ contract, run: handler as unknown as ContractHandler<Contract> });
+
+/** An open endpoint of a contract, its handler typed by the contract's fields and data. */
+export const openEndpoint = <C extends Contract>(contract: C, handler: OpenContractHandler<C>): OpenContractEndpoint => ({
+  contract,
+  run: handler as unknown as OpenContractHandler<Contract>,
+});

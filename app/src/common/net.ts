@@ -93,8 +93,26 @@ export function netAlert(err: TransportError): void {
   void platform.dialogs.alert({ title: '异常(NET)', message: err.msg });
 }
 
+/**
+ * The fields of a sign-in: the name, the digest, and the token the service
+ * gave this phone at an earlier sign-in, when it gave one. With the token a
+ * phone that signed in before is not held back by strangers' failed tries on
+ * the account; a service that hands out none gets only the two fields.
+ */
+export async function signInFields(username: string, password: string): Promise<FormFields> {
+  const token = await platform.credentials.get(K.devicetoken).catch(() => null);
+  return token ? { username, password, devicetoken: token } : { username, password };
+}
+
+/** Keeps the device token a sign-in answered (a reply without one leaves the kept one). */
+function keepDeviceToken(reply: LoginReply): void {
+  const token = reply.devicetoken;
+  if (typeof token === 'string' && token) void platform.credentials.set(K.devicetoken, token).catch(() => {});
+}
+
 /** Stores what a successful sign-in returns that every sign-in refreshes (the rights too: they may have changed). */
 export function storeSessionReply(reply: LoginReply): void {
+  keepDeviceToken(reply);
   platform.prefs.set(K.sessionid, String(reply.data ?? ''));
   storeRights(reply.permissions);
   platform.prefs.set(K.pushtag, String(reply.pushtag ?? ''));
@@ -127,7 +145,7 @@ async function signInAgain(): Promise<RenewOutcome> {
   let reply: LoginReply;
   await settingsReady();
   try {
-    reply = (await platform.http.postForm(rootDir() + LOGIN_PATH, { username: user, password: pwd })) as LoginReply;
+    reply = (await platform.http.postForm(rootDir() + LOGIN_PATH, await signInFields(user, pwd))) as LoginReply;
   } catch {
     return 'unreachable';
   }

@@ -91,14 +91,19 @@ export function createDashboard(now: () => Date = () => new Date()) {
     void take($Net.request<Reply<T>>(fields, path), show, use);
   }
 
-  function load(): void {
-    generation += 1;
-    const today = dayOf(now());
-    ask<ShopRecord>({}, $Url.getCsshop, 'alert', (shop) => {
+  /** Who the shop is and whether it is open: the first request of a load. */
+  function loadShop(): void {
+    void take($Net.call('getCsshop', {}), 'alert', (shop: ShopRecord | null | undefined) => {
       view.name = shop?.name ?? '';
       view.logo = shop?.logo ? shopImgUrl(shop.logo) : '';
       takeShopStatus(shop);
     });
+  }
+
+  function load(): void {
+    generation += 1;
+    const today = dayOf(now());
+    loadShop();
     // A figure the account has no right to is not asked for (the service would refuse it at every load): it keeps its start value.
     if (mayUse(RIGHT.orders)) {
       ask({ pageno: 1, type: '4' }, $Url.getOrders, 'alert', (data) => (view.finished = String(finishedToday(data, today))));
