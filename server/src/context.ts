@@ -5,6 +5,7 @@ import type { SignInGuard } from './signin-guard.ts';
 import type { Envelope, Fields, Sent } from './envelope.ts';
 import type { SmsOutbox } from './smscode/outbox.ts';
 import type { FieldsSchema } from './field-schema.ts';
+import type { PreparedReply } from './prepared-reply.ts';
 import type { Contract, DataOf, FieldsOf } from '../../protocol/contract.ts';
 
 /** What every endpoint handler gets. */
@@ -29,7 +30,9 @@ export interface Call<F = Fields> {
   peer: Peer;
 }
 
-export type Handler = (call: Call, services: Services) => Envelope | Promise<Envelope>;
+/** An endpoint's answer: an envelope, or one written out before for every request that asks for the same. */
+export type Answer = Envelope | PreparedReply;
+export type Handler = (call: Call, services: Services) => Answer | Promise<Answer>;
 /** Where an open request came from, for limits per address. */
 export interface Peer {
   address: string;
