@@ -16,6 +16,8 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** The route answers a signed-in account only: the sign-in hook checks the session and the account's right first. */
     signedIn?: boolean;
+    /** How the route answers a refused request: an envelope of the refusal unless it answers a reply of its own. */
+    refuse?: (msg: string) => unknown;
   }
   interface FastifyRequest {
     /** The session of a signed-in route, set by the sign-in hook. */
@@ -47,10 +49,11 @@ export function toFields(body: unknown): Fields {
  */
 export function answerError(reply: FastifyReply, e: unknown) {
   reply.status(200);
-  if (e instanceof BadRequest) return reply.send(fail(e.message));
+  const refuse = reply.request.routeOptions.config.refuse ?? fail;
+  if (e instanceof BadRequest) return reply.send(refuse(e.message));
   const refused = (e as FastifyError | null)?.validation;
   const schema = reply.request.routeOptions.schema?.body as FieldsSchema | undefined;
-  if (refused?.length && schema) return reply.send(fail(fieldRefusal(refused, schema)));
+  if (refused?.length && schema) return reply.send(refuse(fieldRefusal(refused, schema)));
   const status = (e as { statusCode?: number } | null)?.statusCode;
   if (status !== undefined && status >= 400 && status < 500) return reply.send(fail(status === 413 ? '提交的数据过大' : '请求格式错误'));
   reply.log.error(e);
@@ -91,7 +94,21 @@ const peerOf = (req: FastifyRequest) => ({ address: addressKey(req.ip) });
  */
 export function areaPlugin(area: Area): AreaPlugin {
   return async (app, { services }) => {
+    const typed = app.withTypeProvider<TypeBoxTypeProvider>();
     for (const [path, handler] of Object.entries(area.open ?? {})) {
+      if (typeof handler !== 'function') {
+        // As a signed-in endpoint of the contract, without the session.
+        const { request, reply: answer, run, refuse } = handler;
+        typed.post(path, { config: { ...(refuse ? { refuse } : {}) }, schema: { body: request, response: { 200: answer } } }, async (req, reply) => {
+          try {
+            // The body is what `request` checked: the fields `run` was typed by.
+            return reply.send(await run(req.body as never, services, peerOf(req)));
+          } catch (e) {
+            return answerError(reply, e);
+          }
+        });
+        continue;
+      }
       app.post(path, async (req, reply) => {
         try {
           return reply.send(await handler(toFields(req.body), services, peerOf(req)));
@@ -100,7 +117,6 @@ export function areaPlugin(area: Area): AreaPlugin {
         }
       });
     }
-    const typed = app.withTypeProvider<TypeBoxTypeProvider>();
     for (const [path, endpoint] of Object.entries(area.endpoints ?? {})) {
       if ('contract' in endpoint) {
         // The contract checks the fields before the handler, and the reply on its way out: a reply that breaks it is

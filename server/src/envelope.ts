@@ -57,8 +57,11 @@ export function text(fields: Fields, name: string, opts: { required?: boolean; m
 }
 
 export function int(fields: Fields, name: string, opts: { min?: number; max?: number; def?: number; label?: string } = {}): number {
-  const v = fields[name];
-  const label = opts.label ?? name;
+  return intOf(fields[name], opts.label ?? name, opts);
+}
+
+/** A whole number in a field's text (`v`, '' or undefined when not given), refused in the words of `int`. */
+export function intOf(v: string | undefined, label: string, opts: { min?: number; max?: number; def?: number } = {}): number {
   if (v === undefined || v === '') {
     if (opts.def !== undefined) return opts.def;
     throw new BadRequest(`缺少参数：${label}`);
