@@ -106,4 +106,19 @@ describe('the staff list', () => {
     expect(p.dialogs.log.at(-1)).toMatchObject({ kind: 'toast', message: '修改成功!' });
     expect(w.findAll('.staff-status')[0].text()).toBe('状态：正常');
   });
+
+  it('a switch dropped with the session shows nothing and may be pressed again', async () => {
+    const p = useFakePlatform();
+    p.http.reply('/authority/getAuthority', { code: 0, data: [record] });
+    const w = mount(AuthorityPage);
+    await settle();
+    // The session has lapsed and no saved sign-in can renew it: the login page takes over.
+    p.http.reply('/authority/modifyStatus', { timeout: true });
+    const stop = () => w.findAll('button').find((b) => b.text() === '停用')!;
+    await stop().trigger('click');
+    await settle();
+    expect(p.http.pathsSent()).toEqual(['/authority/getAuthority', '/authority/modifyStatus']);
+    expect(p.dialogs.log).toEqual([]);
+    expect(stop().attributes('disabled')).toBeUndefined();
+  });
 });
