@@ -64,8 +64,9 @@ export const sessionRoutes = areaPlugin({
         permissions: account.permissions,
         pushtag: shop.pushtag,
         printerisonline: settings.printerOnline ? 1 : 0,
-        ...(devicetoken ? { devicetoken } : {}),
-      };
+        // Left out of the reply when none could be kept.
+        devicetoken,
+      } satisfies LoginReply;
     }, refuse),
     // The session sent ends here and now, with its channel connections; the answer is the same whether there was one.
     '/open/user/shop/logout': openEndpoint(c.signOut, (fields, { sessions }) => {
