@@ -99,7 +99,7 @@ export function areaPlugin(area: Area): AreaPlugin {
       if (typeof handler !== 'function') {
         // As a signed-in endpoint of the contract, without the session.
         const { request, reply: answer, run, refuse } = handler;
-        typed.post(path, { config: { ...(refuse ? { refuse } : {}) }, schema: { body: request, response: { 200: answer } } }, async (req, reply) => {
+        typed.post(path, { config: { refuse }, schema: { body: request, response: { 200: answer } } }, async (req, reply) => {
           try {
             // The body is what `request` checked: the fields `run` was typed by.
             return reply.send(await run(req.body as never, services, peerOf(req)));
