@@ -35,6 +35,12 @@ export function text(label: string, opts: { required?: boolean; max?: number; mu
   });
 }
 
+/**
+ * A field the service reads itself, as a number, a choice or JSON: the schema names it and lets any text through, so
+ * that its reader refuses it in its own words. Not given, it reads as ''.
+ */
+export const raw = (label: string): TString => Type.String({ title: label, default: '' });
+
 /** A form body of text fields; the session id and any field the endpoint does not read pass beside them. */
 export const form = <Fields extends Record<string, TString>>(fields: Fields) => Type.Object(fields, { additionalProperties: true });
 

@@ -1,10 +1,20 @@
 import type { Contract } from './contract.ts';
 import { reviewsContracts } from './reviews.ts';
+import { marketingContracts } from './marketing.ts';
+import { appVersionContracts } from './app-version.ts';
+import { noticeContracts } from './notice.ts';
+import { qrcodeContracts } from './qrcode.ts';
+import { escalateContracts } from './escalate.ts';
 import { accountsContracts } from './accounts.ts';
 
 /** Every endpoint of the contract by catalogue name: the app reads its types, the service registers its schemas. */
 export const CONTRACTS = {
   ...reviewsContracts,
+  ...marketingContracts,
+  ...appVersionContracts,
+  ...noticeContracts,
+  ...qrcodeContracts,
+  ...escalateContracts,
   ...accountsContracts,
 } as const satisfies Record<string, Contract>;
 

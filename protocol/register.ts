@@ -1,12 +1,12 @@
 import { Type, type Static } from 'typebox';
-import { contract, form, record, text, type Contracts } from './contract.ts';
+import { contract, form, raw, record, text, type Contracts } from './contract.ts';
 
 /** A market a new "菜场" shop can join. */
 export const MarketRecord = record({ id: Type.Number(), name: Type.String() });
 export type MarketRecord = Static<typeof MarketRecord>;
 
 /** A number to text a code to; the service judges its form in its own words. */
-const codeRequest = contract(form({ mobile: text('手机号码') }), Type.Null());
+const codeRequest = contract(form({ mobile: raw('手机号码') }), Type.Null());
 
 const region = { sheng: text('省市区域', { max: 20 }), shi: text('省市区域', { max: 20 }), qu: text('省市区域', { max: 20 }) };
 
@@ -21,19 +21,19 @@ export const registerContracts = {
   saveShop: contract(
     form({
       shopname: text('店铺名称', { max: 40 }),
-      shoptype: text('店铺类型'),
+      shoptype: raw('店铺类型'),
       /** The market's id, "0" when none is chosen. */
-      caichang: text('菜场'),
+      caichang: raw('菜场'),
       ...region,
       address: text('店铺地址', { max: 100 }),
       doorno: text('店门牌号', { max: 40 }),
       phone: text('店铺电话', { max: 20 }),
       name: text('店铺负责人', { max: 20 }),
-      mobile: text('手机号码'),
-      pwd: text('登录密码'),
-      yzm: text('验证码'),
+      mobile: raw('手机号码'),
+      pwd: raw('登录密码'),
+      yzm: raw('验证码'),
     }),
     Type.Null(),
   ),
-  courierResetPwd: contract(form({ mobile: text('手机号码'), pwd: text('登录密码'), code: text('验证码') }), Type.Null()),
+  courierResetPwd: contract(form({ mobile: raw('手机号码'), pwd: raw('登录密码'), code: raw('验证码') }), Type.Null()),
 } as const satisfies Contracts;

@@ -1,5 +1,5 @@
 import { Type, type Static, type TObject, type TSchema } from 'typebox';
-import { contract, form, text, type Contracts } from './contract.ts';
+import { contract, form, raw, type Contracts } from './contract.ts';
 
 /** What the sign-in path (`LOGIN_PATH`) answers instead of an envelope. */
 export const LoginReply = Type.Object(
@@ -33,14 +33,14 @@ export interface BareContract<Request extends TObject = TObject, Reply extends T
 
 /**
  * The sign-in (`LOGIN_PATH`): the typed name, the password's digest, and the device token of an earlier sign-in
- * when the phone holds one. The service judges the name and the digest itself, answering a Login reply.
+ * when the phone holds one. The service judges each itself: whatever is sent, the answer is a Login reply.
  */
 export const signInContract = {
-  request: form({ username: text('用户名'), password: text('密码'), devicetoken: text('设备令牌') }),
+  request: form({ username: raw('用户名'), password: raw('密码'), devicetoken: raw('设备令牌') }),
   reply: LoginReply,
 } as const satisfies BareContract;
 
 /** The session's own end, an addition of this service's: the session id sent is the one that ends. */
 export const sessionContracts = {
-  signOut: contract(form({ sessionid: text('会话') }), Type.Null()),
+  signOut: contract(form({ sessionid: raw('会话') }), Type.Null()),
 } as const satisfies Contracts;

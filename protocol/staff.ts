@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox';
-import { contract, form, noFields, record, text, type Contracts } from './contract.ts';
+import { contract, form, noFields, raw, record, text, type Contracts } from './contract.ts';
 
 /** One staff account as the staff list sends it; its password digest never leaves the service. */
 export const StaffRecord = record({
@@ -28,15 +28,15 @@ const staffFields = {
 /** The shop's staff accounts: listed, switched on and off, added and edited. */
 export const staffContracts = {
   getAuthority: contract(noFields, Type.Array(StaffRecord)),
-  modifyStatus: contract(form({ id: text('人员编号', { required: true }), status: text('状态') }), Type.Null()),
+  modifyStatus: contract(form({ id: raw('人员编号'), status: raw('状态') }), Type.Null()),
   newAddCsuser: contract(
     // The password as its digest, which the service checks with its own words.
-    form({ ...staffFields, pwd: text('密码') }),
+    form({ ...staffFields, pwd: raw('密码') }),
     record({ id: Type.Number() }),
   ),
   modifySavaCsuser: contract(
     // The edit confirms the account's current password (`pwd`, a digest); it never changes it.
-    form({ ...staffFields, des: text('权限'), id: text('人员编号', { required: true }), pwd: text('密码') }),
+    form({ ...staffFields, des: raw('权限'), id: raw('人员编号'), pwd: raw('密码') }),
     Type.Null(),
   ),
 } as const satisfies Contracts;

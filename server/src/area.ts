@@ -8,6 +8,7 @@ import { mayCall, NO_RIGHT, type Need } from './rights.ts';
 import { addressKey } from './address-key.ts';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { envelopeOf } from '../../protocol/contract.ts';
+import { Type } from 'typebox';
 
 /** Below this path the phones call the service. */
 export const API = '/kiv/shop';
@@ -16,8 +17,6 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** The route answers a signed-in account only: the sign-in hook checks the session and the account's right first. */
     signedIn?: boolean;
-    /** How the route answers a refused request: an envelope of the refusal unless it answers a reply of its own. */
-    refuse?: (msg: string) => unknown;
   }
   interface FastifyRequest {
     /** The session of a signed-in route, set by the sign-in hook. */
@@ -49,11 +48,10 @@ export function toFields(body: unknown): Fields {
  */
 export function answerError(reply: FastifyReply, e: unknown) {
   reply.status(200);
-  const refuse = reply.request.routeOptions.config.refuse ?? fail;
-  if (e instanceof BadRequest) return reply.send(refuse(e.message));
+  if (e instanceof BadRequest) return reply.send(fail(e.message));
   const refused = (e as FastifyError | null)?.validation;
   const schema = reply.request.routeOptions.schema?.body as FieldsSchema | undefined;
-  if (refused?.length && schema) return reply.send(refuse(fieldRefusal(refused, schema)));
+  if (refused?.length && schema) return reply.send(fail(fieldRefusal(refused, schema)));
   const status = (e as { statusCode?: number } | null)?.statusCode;
   if (status !== undefined && status >= 400 && status < 500) return reply.send(fail(status === 413 ? '提交的数据过大' : '请求格式错误'));
   reply.log.error(e);
@@ -88,7 +86,8 @@ const peerOf = (req: FastifyRequest) => ({ address: addressKey(req.ip) });
 
 /**
  * An area's routes as a Fastify plugin, registered below the API prefix: its
- * signed-in endpoints (behind the sign-in hook), its open endpoints, and the
+ * signed-in endpoints (behind the sign-in hook), its open endpoints (those of a
+ * contract checked as the signed-in ones are), and the
  * files it answers to a GET. Handlers get the request's form fields and
  * answer an envelope; whatever they throw is answered as one too.
  */
@@ -97,12 +96,24 @@ export function areaPlugin(area: Area): AreaPlugin {
     const typed = app.withTypeProvider<TypeBoxTypeProvider>();
     for (const [path, handler] of Object.entries(area.open ?? {})) {
       if (typeof handler !== 'function') {
-        // As a signed-in endpoint of the contract, without the session.
-        const { request, reply: answer, run, refuse } = handler;
-        typed.post(path, { config: { refuse }, schema: { body: request, response: { 200: answer } } }, async (req, reply) => {
+        if ('bare' in handler) {
+          // The sign-in: its own reply, refusals included; a body it cannot read or a fault is a failed envelope.
+          const { bare, run } = handler;
+          const answer = Type.Union([bare.reply, envelopeOf(Type.Null())]);
+          typed.post(path, { schema: { body: bare.request, response: { 200: answer } } }, async (req, reply) => {
+            try {
+              // The body is what the contract's request checked: the fields `run` was typed by.
+              return reply.send(await run(req.body as never, services, peerOf(req)));
+            } catch (e) {
+              return answerError(reply, e);
+            }
+          });
+          continue;
+        }
+        const { contract, run } = handler;
+        typed.post(path, { schema: { body: contract.request, response: { 200: envelopeOf(contract.data) } } }, async (req, reply) => {
           try {
-            // The body is what `request` checked: the fields `run` was typed by.
-            return reply.send(await run(req.body as never, services, peerOf(req)));
+            return reply.send(await run(req.body, services, peerOf(req)));
           } catch (e) {
             return answerError(reply, e);
           }

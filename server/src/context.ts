@@ -5,8 +5,8 @@ import type { SignInGuard } from './signin-guard.ts';
 import type { Envelope, Fields, Sent } from './envelope.ts';
 import type { SmsOutbox } from './smscode/outbox.ts';
 import type { FieldsSchema } from './field-schema.ts';
-import { Type, type Static, type TObject, type TSchema } from 'typebox';
-import { envelopeOf, type Contract, type DataOf, type FieldsOf } from '../../protocol/contract.ts';
+import type { Static } from 'typebox';
+import type { Contract, DataOf, FieldsOf } from '../../protocol/contract.ts';
 import type { BareContract } from '../../protocol/session.ts';
 
 /** What every endpoint handler gets. */
@@ -60,22 +60,33 @@ export interface CheckedEndpoint {
   handler: Handler;
 }
 
+/** An open endpoint of the contract (no session asked for): its fields and reply checked as a signed-in one's. */
+export interface OpenContractEndpoint<C extends Contract = Contract> {
+  contract: C;
+  /** Made by `openEndpoint()`, which types it by the contract. */
+  run: OpenContractHandler<C>;
+}
+
+export type OpenContractHandler<C extends Contract> = (
+  fields: FieldsOf<C>,
+  services: Services,
+  peer: Peer,
+) => Sent<DataOf<C> | null> | Promise<Sent<DataOf<C> | null>>;
+
 /**
- * An open endpoint of the contract (no session asked for): its fields are checked by `request` before the handler
- * runs, its answer by `reply`. A refused request is answered by `refuse` (an envelope unless the endpoint answers
- * a reply of its own).
+ * An open endpoint that answers a reply of its own rather than an envelope (the sign-in, whose fields the handler
+ * judges itself): its answer is checked by the reply, or is the failed envelope of a body the service cannot read or
+ * of its own fault.
  */
-export interface OpenContractEndpoint {
-  request: TObject;
-  reply: TSchema;
+export interface BareEndpoint {
+  bare: BareContract;
   run: (fields: never, services: Services, peer: Peer) => unknown;
-  refuse?: (msg: string) => unknown;
 }
 
 /** One area's endpoints: catalogue path (below /kiv/shop) to handler. */
 export interface Area {
   endpoints?: Record<string, Handler | CheckedEndpoint | ContractEndpoint>;
-  open?: Record<string, OpenHandler | OpenContractEndpoint>;
+  open?: Record<string, OpenHandler | OpenContractEndpoint | BareEndpoint>;
   /** Paths read with GET whose answer is a file, such as image sources; no session is asked for. */
   files?: Record<string, FileHandler>;
 }
@@ -83,18 +94,14 @@ export interface Area {
 /** A contract's endpoint, its handler typed by the contract's fields and data. */
 export const endpoint = <C extends Contract>(contract: C, handler: ContractHandler<C>): ContractEndpoint => ({ contract, run: handler as unknown as ContractHandler<Contract> });
 
-/** An open endpoint of the contract, answering an envelope of its data. */
-export const openEndpoint = <C extends Contract>(
-  contract: C,
-  handler: (fields: FieldsOf<C>, services: Services, peer: Peer) => Sent<DataOf<C> | null> | Promise<Sent<DataOf<C> | null>>,
-): OpenContractEndpoint => ({ request: contract.request, reply: envelopeOf(contract.data), run: handler });
+/** An open endpoint of a contract, its handler typed by the contract's fields and data. */
+export const openEndpoint = <C extends Contract>(contract: C, handler: OpenContractHandler<C>): OpenContractEndpoint => ({
+  contract,
+  run: handler as unknown as OpenContractHandler<Contract>,
+});
 
-/**
- * An open endpoint that answers a reply of its own, refusals included (`refuse` words one as that reply). A body
- * the service cannot read (too large, malformed) or a fault of its own is still answered as a failed envelope.
- */
+/** An open endpoint that answers a reply of its own, its refusals included. */
 export const bareEndpoint = <C extends BareContract>(
   contract: C,
   handler: (fields: Static<C['request']>, services: Services, peer: Peer) => Static<C['reply']> | Promise<Static<C['reply']>>,
-  refuse: (msg: string) => Static<C['reply']>,
-): OpenContractEndpoint => ({ request: contract.request, reply: Type.Union([contract.reply, envelopeOf(Type.Null())]), run: handler, refuse });
+): BareEndpoint => ({ bare: contract, run: handler });

@@ -2,11 +2,12 @@ import { describe, it, expect } from 'vitest';
 import { Type } from 'typebox';
 import { testServer } from './helpers.ts';
 import { areaPlugin } from '../src/area.ts';
-import { endpoint } from '../src/context.ts';
+import { endpoint, openEndpoint } from '../src/context.ts';
 import { ok } from '../src/envelope.ts';
 import { contract, form, record, text } from '../../protocol/contract.ts';
 import { areas } from '../src/areas.ts';
 import { reviewsRoutes } from '../src/reviews/routes.ts';
+import { noticeRoutes } from '../src/notice/routes.ts';
 
 /** A route of the reviews' path whose handler answers whatever the test gives it, under a small contract. */
 function answering(data: () => unknown) {
@@ -48,5 +49,24 @@ describe('the contract of an endpoint', () => {
   it('a session that ended is told so, past the reply schema', async () => {
     const s = await server(() => []);
     expect((await s.post('/grade/getNotGrade', { sessionid: 'gone', name: '甲' })).body).toEqual({ timeout: true });
+  });
+});
+
+describe('the contract of an open endpoint', () => {
+  /** The notice's path answering whatever the test gives it, under a small contract; no session is asked for. */
+  async function open(data: () => unknown) {
+    const c = contract(form({ name: text('名称', { required: true, max: 4 }) }), record({ id: Type.String() }));
+    const route = areaPlugin({ open: { '/open/notice/getNoticeItem': openEndpoint(c, () => ok(data() as never)) } });
+    const s = await testServer({}, {}, [...areas.filter((a) => a !== noticeRoutes), route]);
+    return (fields: Record<string, string>) => s.post('/open/notice/getNoticeItem', fields).then((r) => r.body);
+  }
+
+  it.each([
+    ['a request that keeps it, without a session', { name: '甲' }, () => ({ id: '7', more: 1 }), { code: 0, msg: '', data: { id: '7', more: 1 } }],
+    ['a request that breaks it, in the readers\' words', { name: '一二三四五' }, () => ({ id: '7' }), { code: 1, msg: '参数过长：名称', data: null }],
+    ['a reply that breaks it, as the service\'s fault', { name: '甲' }, () => ({ id: 7 }), { code: 1, msg: '服务器内部错误，请稍后再试', data: null }],
+  ])('answers %s', async (_n, fields, data, answer) => {
+    const post = await open(data);
+    expect(await post(fields)).toEqual(answer);
   });
 });

@@ -127,6 +127,20 @@ describe('discount activities', () => {
     expect(await s.post('/cxitem/discount/saveOrUpdateCxdiscount', { json: text })).toMatchObject({ code: 1 });
   });
 
+  it.each([
+    ['a page that is no number', { page: 'x' }, '参数格式错误：页码'],
+    ['a page with a control character', { page: '\u0001' }, '参数格式错误：页码'],
+    ['a page of 0', { page: '0' }, '参数超出范围：页码'],
+  ])('pages refuse %s in the page reader\'s words', async (_n, fields, msg) => {
+    const s = await signedIn();
+    expect(await s.post('/cxitem/discount/getCxdiscountPage', fields)).toEqual({ code: 1, msg, data: null });
+  });
+
+  it('takes an activity object written over several lines', async () => {
+    const s = await signedIn();
+    expect(await s.post('/cxitem/discount/saveOrUpdateCxdiscount', { json: JSON.stringify(activity(), null, 2) })).toMatchObject({ code: 0, msg: '保存成功' });
+  });
+
   it("keeps another shop's activities out of reach", async () => {
     const s = await signedIn();
     s.db.prepare("INSERT INTO shop (id, name) VALUES (2, '别家店')").run();

@@ -17,17 +17,21 @@ describe('the open endpoints of the contract', () => {
   it.each([
     ['the markets of a region', '/open/reg/shop/getShopMarketByBsareadtlfk', { sheng: '广东省', shi: '清远市'.repeat(7), qu: '清城区' }, '参数过长：省市区域'],
     ['a registration', '/open/reg/shop/saveShop', { shopname: '店\u202e铺' }, `${BAD}店铺名称`],
-    ['a code for a registration', '/open/reg/shop/getRegMsgPwd', { mobile: '1380013\n8000' }, `${BAD}手机号码`],
-    ['a password recovery', '/open/reg/shop/courierResetPwd', { mobile: '13800138000', code: '12\u00003' }, `${BAD}验证码`],
+    // Fields the service reads itself keep its own words, whatever they hold.
+    ['a code for a registration', '/open/reg/shop/getRegMsgPwd', { mobile: '1380013\n8000' }, '请输入正确的手机号码'],
+    ['a password recovery', '/open/reg/shop/courierResetPwd', { mobile: '13800138000', pwd: 'x\u0000' }, '登录密码格式错误'],
   ])('refuse %s that breaks its fields in the readers\' words, as an envelope', async (_n, path, fields, msg) => {
     const s = await testServer();
     expect((await s.post(path, fields)).body).toEqual({ code: 1, msg, data: null });
   });
 
-  it('the sign-in refuses a name that breaks its field with a Login reply, never an envelope', async () => {
+  it.each([
+    ['a name with a control character', { username: 'demo\u0007', password: md5('x') }, '用户名或密码错误'],
+    ['no name', { password: md5('x') }, '请输入手机号码或用户名'],
+    ['a password that is no digest', { username: 'demo', password: 'x\n' }, '用户名或密码错误'],
+  ])('the sign-in refuses %s with a Login reply, never an envelope', async (_n, fields, message) => {
     const s = await testServer();
-    const { body } = await s.post('/open/user/shop/login', { username: `${s.settings.demoUser}\u0007`, password: md5(s.settings.demoPassword) });
-    expect(body).toEqual({ status: false, message: `${BAD}用户名`, data: '' });
+    expect((await s.post('/open/user/shop/login', fields)).body).toEqual({ status: false, message, data: '' });
   });
 
   it('the sign-in answers its whole reply, the device token and the session included', async () => {
@@ -41,7 +45,7 @@ describe('the open endpoints of the contract', () => {
     const failing = (answer: () => unknown) =>
       areaPlugin({
         open: {
-          '/open/user/shop/login': bareEndpoint(signInContract, () => answer() as never, (message) => ({ status: false, message })),
+          '/open/user/shop/login': bareEndpoint(signInContract, () => answer() as never),
         },
       });
     for (const answer of [

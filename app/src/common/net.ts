@@ -90,8 +90,8 @@ function send(args: FormFields, path: string, success: Success<never>, error: Fa
 }
 
 /**
- * The server client's own alert for a request that failed on its way, where the page shows none of its own; a
- * request dropped with the session shows nothing (the login page takes over).
+ * The server client's own alert for a request that failed on its way, where its caller has no error callback or
+ * shows this alert; a request dropped with the session shows nothing (the login page takes over).
  */
 export function netAlert(err: unknown): void {
   if (isDropped(err)) return;

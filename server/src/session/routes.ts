@@ -67,7 +67,7 @@ export const sessionRoutes = areaPlugin({
         // Left out of the reply when none could be kept.
         devicetoken,
       } satisfies LoginReply;
-    }, refuse),
+    }),
     // The session sent ends here and now, with its channel connections; the answer is the same whether there was one.
     '/open/user/shop/logout': openEndpoint(c.signOut, (fields, { sessions }) => {
       if (fields.sessionid) sessions.signOut(fields.sessionid);
