@@ -12,6 +12,7 @@ import { K, EV } from '@/common/keys';
 import { SHELL_GROUP } from '@/screens/main/tabs';
 import { shellServices } from '@/screens/main/services';
 import { switchAccount } from './account';
+import { declaredFields, sentFields } from '@/testing/fieldOrder';
 
 const ALIAS = '/push/getpushalias';
 const SIGNED_IN = {
@@ -43,6 +44,7 @@ describe('switchAccount', () => {
     void switchAccount();
     await settle();
     expect(p.http.sent[0].fields).toMatchObject({ appname: 'rivozaz', apppf: system });
+    expect(sentFields(p.http.sent[0])).toEqual(declaredFields('getpushalias'));
     expect(p.dialogs.log[0]).toEqual({ kind: 'confirm', title: '提示', message: '确定要切换账号（转到登录页面）?', buttons: ['确定', '取消'] });
     expect(p.prefs.dump()).toEqual(KEPT);
     expect(p.credentials.dump()).toEqual({});
