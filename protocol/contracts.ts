@@ -5,6 +5,8 @@ import { appVersionContracts } from './app-version.ts';
 import { noticeContracts } from './notice.ts';
 import { qrcodeContracts } from './qrcode.ts';
 import { escalateContracts } from './escalate.ts';
+import { shopContracts } from './shop.ts';
+import { goodsContracts } from './goods.ts';
 import { accountsContracts } from './accounts.ts';
 
 /** Every endpoint of the contract by catalogue name: the app reads its types, the service registers its schemas. */
@@ -15,6 +17,8 @@ export const CONTRACTS = {
   ...noticeContracts,
   ...qrcodeContracts,
   ...escalateContracts,
+  ...shopContracts,
+  ...goodsContracts,
   ...accountsContracts,
 } as const satisfies Record<string, Contract>;
 

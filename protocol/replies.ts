@@ -8,12 +8,3 @@ export interface Envelope<T = unknown> {
 
 /** What the sign-in path answers instead of an envelope (its schema beside the sign-in's fields, session.ts). */
 export type { LoginReply } from './session.ts';
-
-/** One goods of a category's list (`getGoodsByType`). */
-export interface GoodsRecord {
-  guid: string;
-  pic1: string;
-  summary: string;
-  sellvolume: number;
-  finalprice: number;
-}

@@ -1,4 +1,4 @@
-import { BadRequest, intOf } from '../envelope.ts';
+import { BadRequest, int } from '../envelope.ts';
 import type { FieldsOf } from '../../../protocol/contract.ts';
 import type { registerContracts } from '../../../protocol/register.ts';
 import type { NewShop } from './store.ts';
@@ -38,7 +38,7 @@ export function readNewShop(fields: FieldsOf<typeof registerContracts.saveShop>)
   if (phone && !/^[0-9][0-9-]{4,19}$/.test(phone)) throw new BadRequest('店铺电话格式错误');
   const shoptype = fields.shoptype.trim();
   if (!SHOP_TYPES.has(shoptype)) throw new BadRequest('请选择店铺类型');
-  const marketId = intOf(fields.caichang, '菜场', { min: 0, def: 0 });
+  const marketId = int(fields, 'caichang', { min: 0, def: 0, label: '菜场' });
   if (shoptype === '2' && marketId === 0) throw new BadRequest('请选择菜场');
   const name = required(fields.name, '请输入店铺负责人');
   return { shopname, shoptype, marketId, sheng, shi, qu, address, doorno, phone, name, mobile: mobile(fields.mobile), digest: digest(fields.pwd) };

@@ -1,6 +1,6 @@
 import { areaPlugin } from '../area.ts';
 import { endpoint } from '../context.ts';
-import { BadRequest, intOf, ok, fail } from '../envelope.ts';
+import { BadRequest, int, ok, fail } from '../envelope.ts';
 import { staffContracts as c } from '../../../protocol/staff.ts';
 import { addStaff, editStaff, listStaff, readDes, setStaffEnabled, type StaffData } from './store.ts';
 import { confirmPassword } from '../password-check.ts';
@@ -25,14 +25,12 @@ function staffData(fields: StaffData): StaffData {
   return { name: fields.name, mobile, code };
 }
 
-const staffId = (id: string) => intOf(id, '人员编号', { min: 1 });
-
 /** The shop's staff accounts: listed, switched on and off, added and edited, each only within the signed-in shop. */
 export const staffRoutes = areaPlugin({
   endpoints: {
     '/authority/getAuthority': endpoint(c.getAuthority, ({ session }, { db }) => ok(listStaff(db, session.shopId))),
     '/authority/modifyStatus': endpoint(c.modifyStatus, ({ fields, session }, { db }) => {
-      const id = staffId(fields.id);
+      const id = int(fields, 'id', { min: 1, label: '人员编号' });
       const status = fields.status.trim();
       if (status !== 'P' && status !== 'C') throw new BadRequest('状态只能是P（启用）或C（停用）');
       const r = setStaffEnabled(db, session.shopId, id, status === 'P');
@@ -44,7 +42,7 @@ export const staffRoutes = areaPlugin({
       return 'msg' in r ? fail(r.msg) : ok({ id: r.id }, '修改成功！');
     }),
     '/authority/modifySavaCsuser': endpoint(c.modifySavaCsuser, async ({ fields, session, peer }, { db, sessions, signIns }) => {
-      const id = staffId(fields.id);
+      const id = int(fields, 'id', { min: 1, label: '人员编号' });
       const data = staffData(fields);
       const des = readDes(fields.des);
       const pwd = digest(fields.pwd);
