@@ -2,32 +2,18 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import Components from 'unplugin-vue-components/vite';
-import { VantResolver } from '@vant/auto-import-resolver';
-import type { ComponentResolverObject } from 'unplugin-vue-components/types';
+import { vantComponentFiles } from './vant-files';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
 import { localIconFont } from './icon-font';
 import { firstScreenChunks, firstScreensInHtml, signedInScreensInHtml } from './first-screens';
 
 /**
- * A <van-*> tag imports its component's own file instead of the package's index of every component: the build
- * sees which components a screen really uses, and the first screens' code does not claim the rest.
+ * The code every start runs, named in index.html. The login page's code is asked for by the app's entry when no
+ * sign-in is saved (and the hasher by the login page), while the start page asks for the platform notice: a start
+ * with a saved sign-in never loads them, and nothing before the first screen shares the network with them.
  */
-function vantComponentFiles(): ComponentResolverObject {
-  const vant = VantResolver();
-  return {
-    type: 'component',
-    resolve: (name) => {
-      const found = vant.resolve(name);
-      if (!found || typeof found === 'string' || !name.startsWith('Van')) return found;
-      const dir = name.slice(3).replace(/[A-Z]/g, (c, i: number) => (i ? '-' : '') + c.toLowerCase());
-      return { ...found, from: `vant/es/${dir}/index.mjs` };
-    },
-  };
-}
-
-/** The code every start runs, named in index.html; the password hasher too, ready at the first tap on "登录". */
-const FIRST_SCREENS = ['src/main.ts', 'src/screens/login/StartPage.vue', 'src/screens/login/LoginPage.vue', 'spark-md5/spark-md5.js'];
+const FIRST_SCREENS = ['src/main.ts', 'src/screens/login/StartPage.vue'];
 
 /** What a start with a saved sign-in ends on: the boot script asks for their code at once. */
 const SIGNED_IN_SCREENS = ['src/screens/main/ShellPage.vue', 'src/screens/order/OrderCentre.vue'];

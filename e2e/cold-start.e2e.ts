@@ -65,18 +65,26 @@ async function holdUntilAsked(page: import('@playwright/test').Page, held: RegEx
   return () => early;
 }
 
-test('the start and login pages\' code, the password hasher and the settings are fetched beside the entry script, not after it has run', async ({ page, service }) => {
-  const early = await holdUntilAsked(page, /\/assets\/index-[^/]*\.js$/, [/\/start-[^/]*\.js$/, /\/login-[^/]*\.js$/, /\/login-[^/]*\.css$/, /\/spark-md5-[^/]*\.js$/, /^\/config\.json$/]);
+test('the start page\'s code and the settings are fetched beside the entry script, the platform notice before the app\'s code has come, the login page\'s code without waiting for its reply', async ({ page, service }) => {
+  const early = await holdUntilAsked(page, /\/assets\/index-[^/]*\.js$/, [/\/start-[^/]*\.js$/, /\/start-[^/]*\.css$/, /^\/config\.json$/]);
+  const noticeFirst = await holdUntilAsked(page, /\/assets\/main-[^/]*\.js$/, [/\/open\/notice\/getNoticeItem$/]);
+  const beforeNotice = await holdUntilAsked(page, /\/open\/notice\/getNoticeItem$/, [/\/login-[^/]*\.js$/, /\/login-[^/]*\.css$/]);
   await page.goto(service.url);
   await expect(page.getByRole('button', { name: '同意' })).toBeVisible();
   expect(early()).toBe(true);
+  expect(noticeFirst()).toBe(true);
+  expect(beforeNotice()).toBe(true);
 });
 
 test('after a saved sign-in the shell\'s and the order list\'s code come while the start signs in', async ({ page, service }) => {
   await openToLogin(page, service);
   await signIn(page);
   const early = await holdUntilAsked(page, /\/open\/user\/shop\/login$/, [/\/signed-in-[^/]*\.js$/, /\/signed-in-[^/]*\.css$/]);
+  const asked: string[] = [];
+  page.on('request', (r) => asked.push(new URL(r.url()).pathname));
   await page.reload();
   await expect(page.locator('.oc').first()).toBeVisible();
   expect(early()).toBe(true);
+  // Nothing of the login page: its code, its styles, the password hasher.
+  expect(asked.filter((p) => /\/(login|spark-md5)-[^/]*\.(js|css)$/.test(p))).toEqual([]);
 });

@@ -2,13 +2,16 @@
 // signed-in order list, served by a stand-in service on loopback. A measurement, not a test.
 // The signed-in list is measured twice: warm (the service worker answers the app's files) and cold (the
 // sign-in kept, but no service worker and no cached file: after an install, an update or an eviction).
+// Each round also measures the floor: a bare page of the same components (a header, a group of four rows, a tab
+// bar; e2e/bench/floor) built with the app's component resolver and icon font, served by a stand-in alike; every
+// case's LCP is given as a ratio to the floor's of the same round, and the medians of those ratios close the report.
 //   KIVO_APP_DIR   a built app to serve (default: builds one into a temporary folder); several, comma-separated,
 //                  are measured alternately in the same run, so that the machine's load falls on each alike
 //   BENCH_RUNS     rounds of every case (default 3); with more than one the medians close the report
 //   KIVO_CHROMIUM  the browser (default /usr/bin/chromium)
 //   BENCH_LHR_DIR  a folder to keep each Lighthouse report in (JSON)
 //   --detail       also prints each page's request waterfall and where the main thread's time went
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import lighthouse from 'lighthouse';
@@ -16,19 +19,29 @@ import { launch } from 'chrome-launcher';
 import { chromium } from 'playwright-core';
 import { loadSettings } from '../server/src/settings.ts';
 import { startService } from '../server/src/service.ts';
-import { benchApp } from './lib.mjs';
+import { benchApp, root } from './lib.mjs';
+import { buildFloor } from './floor-page.ts';
 
 const work = mkdtempSync(join(tmpdir(), 'kivo-lighthouse-'));
 const appDirs = (process.env.KIVO_APP_DIR ? process.env.KIVO_APP_DIR.split(',') : [benchApp(work)]).filter(Boolean);
 const rounds = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
 const detail = process.argv.includes('--detail');
+/** How long the signed-in page may take to have its service worker running before the run gives up. */
+const SERVICE_WORKER_WAIT_MS = 60_000;
 
-/** One stand-in service (its own database and port, so its own origin in the browser) per app. */
-const apps = [];
-for (const [i, appDir] of appDirs.entries()) {
+// The warm case needs the app's service worker: a build without one would be waited for in vain.
+for (const appDir of appDirs) {
+  if (!existsSync(join(appDir, 'sw.js'))) {
+    console.error(`${appDir} has no sw.js: the warm case needs the app's service worker. Build the app with its own configuration (npx vite build app --outDir …).`);
+    process.exit(1);
+  }
+}
+
+/** One stand-in service (its own database and port, so its own origin in the browser) serving `appDir`. */
+async function serve(appDir, name) {
   const running = await startService(
     loadSettings({
-      KIVO_DB: join(work, `kivo-${i}.sqlite`),
+      KIVO_DB: join(work, `kivo-${name}.sqlite`),
       KIVO_HOST: '127.0.0.1',
       KIVO_HTTP_PORT: '0',
       KIVO_WS_PORT: '0',
@@ -37,8 +50,15 @@ for (const [i, appDir] of appDirs.entries()) {
       KIVO_LOG_LEVEL: 'silent',
     }),
   );
-  apps.push({ appDir, running, url: `http://127.0.0.1:${running.httpPort}/`, results: {} });
+  return { appDir, running, url: `http://127.0.0.1:${running.httpPort}/`, results: {} };
 }
+
+console.log('Building the floor page…');
+const floorDir = join(work, 'floor');
+await buildFloor(join(root, 'e2e/bench/floor'), floorDir);
+const floor = { ...(await serve(floorDir, 'floor')), label: '[floor] ' };
+const apps = [];
+for (const [i, appDir] of appDirs.entries()) apps.push(await serve(appDir, String(i)));
 
 const flags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 // Chromium refuses to start as root without it; a user's run keeps the sandbox.
@@ -62,11 +82,12 @@ async function audit(app, label, opts) {
   const figures = Object.fromEntries(Object.entries(FIGURES).map(([k, f]) => [k, f(lhr)]));
   (app.results[label] ??= []).push(figures);
   if (process.env.BENCH_LHR_DIR) writeFileSync(join(process.env.BENCH_LHR_DIR, `${apps.indexOf(app) + 1}-${label.replace(/\W+/g, '-')}-${app.results[label].length}.json`), JSON.stringify(lhr));
-  console.log(`${appLabel(app)}${label.padEnd(24)} ${line(figures)}`);
+  console.log(`${appLabel(app)}${label.padEnd(24)} ${line(figures)}${app === floor ? '' : `   ${ratio(figures.lcp, floor.results.page.at(-1).lcp)} the floor`}`);
   if (detail) printDetail(app, lhr);
 }
 
-const appLabel = (app) => (apps.length > 1 ? `[${apps.indexOf(app) + 1}] ` : '');
+const appLabel = (app) => app.label ?? (apps.length > 1 ? `[${apps.indexOf(app) + 1}] ` : '');
+const ratio = (lcp, floorLcp) => `${(lcp / floorLcp).toFixed(2)}×`;
 
 /** The requests as they ran (start, end, size) and the longest main-thread tasks, to see what holds a page back. */
 function printDetail(app, lhr) {
@@ -79,8 +100,8 @@ function printDetail(app, lhr) {
   }
   const tasks = lhr.audits['long-tasks']?.details?.items ?? [];
   for (const t of tasks.slice(0, 10)) console.log(`   long task at ${Math.round(t.startTime)} ms: ${Math.round(t.duration)} ms  ${short(String(t.url ?? ''))}`);
-  for (const g of lhr.audits['mainthread-work-breakdown'].details.items) console.log(`   ${g.groupLabel}: ${Math.round(g.duration)} ms`);
-  for (const b of lhr.audits['bootup-time'].details.items.slice(0, 8)) console.log(`   script ${short(String(b.url))}: ${Math.round(b.scripting)} ms scripting, ${Math.round(b.scriptParseCompile)} ms compile`);
+  for (const g of lhr.audits['mainthread-work-breakdown'].details?.items ?? []) console.log(`   ${g.groupLabel}: ${Math.round(g.duration)} ms`);
+  for (const b of (lhr.audits['bootup-time'].details?.items ?? []).slice(0, 8)) console.log(`   script ${short(String(b.url))}: ${Math.round(b.scripting)} ms scripting, ${Math.round(b.scriptParseCompile)} ms compile`);
   // Which element the largest paint was, and the phases of its time (load delay, render delay …).
   for (const item of lhr.audits['largest-contentful-paint-element']?.details?.items ?? []) {
     for (const row of item.items ?? []) {
@@ -104,7 +125,11 @@ async function signIn(app) {
   await page.getByRole('button', { name: '登录' }).click();
   await page.locator('.oc').first().waitFor({ timeout: 60_000 });
   // The warm case: the service worker has kept the app's files.
-  await page.evaluate(() => navigator.serviceWorker?.ready);
+  const ready = await page.evaluate(
+    (ms) => Promise.race([navigator.serviceWorker?.ready.then(() => true), new Promise((resolve) => setTimeout(() => resolve(false), ms))]),
+    SERVICE_WORKER_WAIT_MS,
+  );
+  if (!ready) throw new Error(`${app.url} had no service worker running ${SERVICE_WORKER_WAIT_MS / 1000} s after the sign-in: the warm case cannot be measured (does the build register sw.js?)`);
   await page.close();
 }
 
@@ -117,12 +142,19 @@ async function forget(app, types) {
   await page.close();
 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+/** The median of the rounds that gave a figure (Lighthouse now and then gives none for a round's LCP). */
+const median = (xs) => {
+  const got = xs.filter(Number.isFinite).sort((a, b) => a - b);
+  return got.length ? got[Math.floor(got.length / 2)] : NaN;
+};
 
 try {
   console.log(`Lighthouse ${(await import('lighthouse/package.json', { with: { type: 'json' } })).default.version}, mobile defaults, ${rounds} round(s)`);
-  for (const app of apps) console.log(`${appLabel(app)}${app.appDir} at ${app.url}`);
+  for (const app of [floor, ...apps]) console.log(`${appLabel(app)}${app.appDir} at ${app.url}`);
   for (let round = 0; round < rounds; round++) {
+    // The floor first in each round: every case of the round is given as a ratio to it.
+    await forget(floor, 'all');
+    await audit(floor, 'page', { disableStorageReset: true });
     for (const app of apps) {
       // A first visit: nothing kept (Lighthouse's own reset leaves the sign-in of an earlier round).
       await forget(app, 'all');
@@ -136,16 +168,18 @@ try {
   }
   if (rounds > 1) {
     console.log(`\nMedians of ${rounds}:`);
-    for (const app of apps) {
+    for (const app of [floor, ...apps]) {
       for (const [label, runs] of Object.entries(app.results)) {
         const med = Object.fromEntries(Object.keys(FIGURES).map((k) => [k, median(runs.map((r) => r[k]))]));
-        console.log(`${appLabel(app)}${label.padEnd(24)} ${line(med)}`);
+        // The ratio of each round to that round's floor, then their median.
+        const ratios = runs.map((r, i) => r.lcp / floor.results.page[i].lcp);
+        console.log(`${appLabel(app)}${label.padEnd(24)} ${line(med)}${app === floor ? '' : `   LCP ${median(ratios).toFixed(2)}× the floor`}`);
       }
     }
   }
 } finally {
   await browser.close().catch(() => {});
   await chrome.kill();
-  for (const app of apps) await app.running.stop();
+  for (const app of [floor, ...apps]) await app.running.stop();
   rmSync(work, { recursive: true, force: true });
 }

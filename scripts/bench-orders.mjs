@@ -8,10 +8,16 @@
 //   BENCH_SIZES     the numbers of orders (default 300,1000,3000)
 //   BENCH_PROFILE   a file: a CPU profile of one reload with one order more at the largest size, for DevTools;
 //                   its busiest functions are printed too
+// Then the real app, signed in against a stand-in service with 300 and 3,000 waiting orders: the main thread's
+// work for one new-order message against the parse of the list's reply and one card's mount (from the page above).
+//   KIVO_APP_DIR     the built app (default: builds one); several, comma-separated, are measured alternately
+//   BENCH_APP_SIZES  the numbers of waiting orders (default 300,3000); 0 leaves the real app out
+//   BENCH_APP_ROUNDS new-order messages at each size and build (default 5; the median is shown)
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildBenchPage, fileIn, launchBrowser, phoneContext, root, serveFiles } from './lib.mjs';
+import { benchApp, buildBenchPage, fileIn, launchBrowser, phoneContext, root, serveFiles } from './lib.mjs';
+import { appWithOrders } from './orders-in-app.mjs';
 
 const SIZES = (process.env.BENCH_SIZES ?? '300,1000,3000').split(',').map(Number);
 /** Rounds of each timed step (the median is shown): fewer where one round takes seconds. */
@@ -140,6 +146,7 @@ try {
   row('cards in the page', results.map((x) => x.shown.cards));
   row('JS heap', results.map((x) => x.heapMb.toFixed(1) + ' MB'), `(${heapEmpty.toFixed(1)} MB and ${nodesEmpty} nodes with the list empty)`);
   if (process.env.BENCH_PROFILE) await profileReload(page, cdp, bench, Math.max(...SIZES), process.env.BENCH_PROFILE);
+  await inTheApp(results);
 } finally {
   await browser.close();
   served.close();
@@ -168,4 +175,41 @@ async function profileReload(page, cdp, bench, n, file) {
   }
   console.log(`\nOne reload at ${n.toLocaleString('en')} orders, the busiest functions (self time, profile in ${file}):`);
   for (const [name, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 20)) console.log(`  ${ms.toFixed(1).padStart(8)} ms  ${name}`);
+}
+
+/** One new-order message in the real app at each of BENCH_APP_SIZES, the builds alternating message by message. */
+async function inTheApp(pageResults) {
+  const sizes = (process.env.BENCH_APP_SIZES ?? '300,3000').split(',').map(Number).filter((n) => n > 0);
+  if (!sizes.length) return;
+  const appDirs = (process.env.KIVO_APP_DIR ?? '').split(',').filter(Boolean);
+  if (!appDirs.length) appDirs.push(benchApp(tmp));
+  const messages = Number(process.env.BENCH_APP_ROUNDS ?? 5);
+  const label = (i) => (appDirs.length > 1 ? `[${i + 1}] ` : '');
+  console.log(`\nThe app signed in against the stand-in, one new-order message: main-thread work from the message to the page at rest, less the quiet page's; median of ${messages}`);
+  appDirs.forEach((d, i) => appDirs.length > 1 && console.log(`  [${i + 1}] ${d}`));
+  for (const n of sizes) {
+    const one = pageResults.find((x) => x.n === n)?.one ?? pageResults.at(-1).one;
+    const apps = [];
+    for (const dir of appDirs) apps.push(await appWithOrders(browser, dir, n));
+    try {
+      const costs = apps.map(() => []);
+      const parses = apps.map(() => []);
+      for (let i = 0; i < messages; i++) {
+        for (const [k, app] of apps.entries()) {
+          costs[k].push(await app.newOrder());
+          parses[k].push(await app.parse());
+        }
+      }
+      for (const [k, app] of apps.entries()) {
+        const cost = median(costs[k]);
+        const parse = median(parses[k]);
+        const ratio = cost / (parse + one);
+        console.log(
+          `  ${label(k)}${String(app.waiting()).padStart(5)} waiting: one new order ${cost.toFixed(1)} ms (runs ${costs[k].map((c) => c.toFixed(0)).join(', ')}); parse ${parse.toFixed(1)} ms + one card ${one.toFixed(1)} ms; ${ratio.toFixed(2)}×   aim at most 2×: ${ratio <= 2 ? 'met' : 'NOT met'}`,
+        );
+      }
+    } finally {
+      for (const app of apps) await app.close();
+    }
+  }
 }

@@ -6,6 +6,7 @@
 // answered and how many of them taken (the service refuses sign-ins beyond its
 // rates before hashing any password). A measurement, not a test.
 //   BENCH_SECONDS, BENCH_LISTS, BENCH_SIGNINS   length and clients (20, 50, 50)
+//   BENCH_WAITING   the demo shop's waiting orders (default: as the demo seeds them), e.g. 3000 for a busy day
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -19,6 +20,24 @@ const SIGNINS = Number(process.env.BENCH_SIGNINS ?? 50);
 const md5 = (t) => createHash('md5').update(t, 'utf8').digest('hex');
 
 const work = mkdtempSync(join(tmpdir(), 'kivo-bench-service-'));
+if (process.env.BENCH_WAITING) await fillWaiting(join(work, 'kivo.sqlite'), Number(process.env.BENCH_WAITING));
+
+/** A database for the service with `n` orders of the demo shop waiting to be shipped, paid one every 12 s. */
+async function fillWaiting(file, n) {
+  const [{ openDb }, { seedDemo }, { loadSettings }, { createDemoOrder }] = await Promise.all([
+    import('../server/src/db/index.ts'),
+    import('../server/src/seed.ts'),
+    import('../server/src/settings.ts'),
+    import('../server/src/orders/demo.ts'),
+  ]);
+  const db = openDb(file);
+  seedDemo(db, loadSettings({ KIVO_DB: file }));
+  const waiting = () => db.prepare('SELECT COUNT(*) AS n FROM orders WHERE shop_id = 1 AND status = 1').get().n;
+  db.transaction(() => {
+    for (let t = Date.now() - 12000 * n; waiting() < n; t += 12000) createDemoOrder(db, 1, t);
+  })();
+  db.close();
+}
 const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
   cwd: root,
   env: { ...process.env, KIVO_DB: join(work, 'kivo.sqlite'), KIVO_HOST: '127.0.0.1', KIVO_HTTP_PORT: '0', KIVO_WS_PORT: '0', KIVO_SIM_INTERVAL_S: '0', KIVO_APP_DIR: join(work, 'none') },
@@ -74,8 +93,10 @@ async function phase(withFlood) {
   let taken = 0;
   const until = performance.now() + SECONDS * 1000;
   const lists = loops(LISTS, until, async (i) => {
-    const r = await post('/order/getOrders', { sessionid: sessions[i], pageno: '1', type: '1' });
-    if (r.code !== 0) throw new Error('getOrders failed: ' + r.msg);
+    // Read whole but not parsed: parsing megabytes for ten phones in this one process would time the bench, not the service.
+    const res = await fetch(base + '/order/getOrders', { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded', ...(process.env.BENCH_ENCODING ? { 'accept-encoding': process.env.BENCH_ENCODING } : {}) }, body: new URLSearchParams({ sessionid: sessions[i], pageno: '1', type: '1' }) });
+    const body = Buffer.from(await res.arrayBuffer());
+    if (!body.subarray(0, 12).toString().startsWith('{"code":0')) throw new Error('getOrders failed: ' + body.subarray(0, 200).toString());
   });
   const flood = withFlood ? loops(SIGNINS, until, async () => {
         if (await trySignIn('staff', '654321')) taken++;
@@ -87,6 +108,9 @@ async function phase(withFlood) {
 
 try {
   console.log(`${LISTS} order-list clients for ${SECONDS} s, alone and beside ${SIGNINS} clients signing in…`);
+  const first = await fetch(base + '/order/getOrders', { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams({ sessionid: await signIn('demo', '123456'), pageno: '1', type: '1' }) });
+  const text = await first.text();
+  console.log(`  the wait-to-ship list: ${JSON.parse(text).data.orders.list.length} orders, ${(text.length / 1048576).toFixed(2)} M characters`);
   const alone = await phase(false);
   const flood = await phase(true);
   const row = (name, a, b) => console.log(`  ${name.padEnd(22)}${a.padStart(12)}${b.padStart(16)}`);

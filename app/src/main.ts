@@ -6,6 +6,7 @@ import 'vant/es/button/style/index.mjs';
 import './ui/theme.css';
 import App from './App.vue';
 import { askConfigAgain, loadDeploymentConfig } from './platform/config';
+import { earlySettings } from './platform/earlyStart';
 import { installBackKey } from './platform/backkey';
 import { applySettings } from './common/settings';
 import { registerAllPages } from './screens/pages';
@@ -17,7 +18,7 @@ registerAllPages();
 // config.json and the first screens' code come side by side (index.html names them); the start page shows at
 // once and its first request waits for the settings (a failed or slow file leaves the defaults).
 // Without the service the start goes on with the last file that came, and asks again until it answers.
-void loadDeploymentConfig().then((config) => {
+void (earlySettings() ?? loadDeploymentConfig()).then((config) => {
   applySettings(config);
   askConfigAgain(applySettings);
 });

@@ -5,6 +5,7 @@ import { BadRequest, fail, isStorageError, STORAGE_FAILED, type Fields } from '.
 import { publicOrigin } from './settings.ts';
 import { fieldRefusal, type FieldsSchema } from './field-schema.ts';
 import { mayCall, NO_RIGHT, type Need } from './rights.ts';
+import { PreparedReply, sendPrepared } from './prepared-reply.ts';
 import { addressKey } from './address-key.ts';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { envelopeOf } from '../../protocol/contract.ts';
@@ -146,7 +147,8 @@ export function areaPlugin(area: Area): AreaPlugin {
       app.post(path, { config: { signedIn: true }, ...(fields ? { schema: { body: fields } } : {}) }, async (req, reply) => {
         try {
           const call = { fields: toFields(req.body), session: req.account!, origin: publicOrigin(services.settings), peer: peerOf(req) };
-          return reply.send(await handler(call, services));
+          const answer = await handler(call, services);
+          return answer instanceof PreparedReply ? sendPrepared(req, reply, answer) : reply.send(answer);
         } catch (e) {
           return answerError(reply, e);
         }

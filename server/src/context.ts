@@ -6,6 +6,7 @@ import type { Envelope, Fields, Sent } from './envelope.ts';
 import type { SmsOutbox } from './smscode/outbox.ts';
 import type { FieldsSchema } from './field-schema.ts';
 import type { Static } from 'typebox';
+import type { PreparedReply } from './prepared-reply.ts';
 import type { Contract, DataOf, FieldsOf } from '../../protocol/contract.ts';
 import type { BareContract } from '../../protocol/session.ts';
 
@@ -31,7 +32,9 @@ export interface Call<F = Fields> {
   peer: Peer;
 }
 
-export type Handler = (call: Call, services: Services) => Envelope | Promise<Envelope>;
+/** An endpoint's answer: an envelope, or one written out before for every request that asks for the same. */
+export type Answer = Envelope | PreparedReply;
+export type Handler = (call: Call, services: Services) => Answer | Promise<Answer>;
 /** Where an open request came from, for limits per address. */
 export interface Peer {
   address: string;

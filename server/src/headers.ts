@@ -72,12 +72,12 @@ function pageHeaders(settings: Pick<Settings, 'wsPort'>): Parameters<FastifyRepl
 const DOCUMENT_TYPES = /^(?:text\/html|application\/xhtml\+xml|image\/svg\+xml|text\/xml|application\/xml)\b/i;
 
 /**
- * A reply the browser may run as a page (see DOCUMENT_TYPES) or as the service worker (which takes its own policy
- * from its script's reply); everything else (scripts, styles, pictures, API answers) is loaded by a page under
- * that page's policy.
+ * A reply the browser may run as a page (see DOCUMENT_TYPES), as the service worker or as the app's second thread
+ * (workers take their own policy from their script's reply); everything else (scripts, styles, pictures, API
+ * answers) is loaded by a page under that page's policy.
  */
 function isPage(req: FastifyRequest, reply: FastifyReply): boolean {
-  return DOCUMENT_TYPES.test(String(reply.getHeader('content-type') ?? '')) || req.headers['service-worker'] === 'script';
+  return DOCUMENT_TYPES.test(String(reply.getHeader('content-type') ?? '')) || req.headers['service-worker'] === 'script' || req.headers['sec-fetch-dest'] === 'worker';
 }
 
 /** The security headers of every reply, and a page's own on pages. */

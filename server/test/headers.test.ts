@@ -28,6 +28,7 @@ describe('security headers', () => {
     ['the app', 'GET', '/', {}],
     ['a page of the service', 'GET', '/alone/policy', {}],
     ['the service worker', 'GET', '/sw.mjs', { 'service-worker': 'script' }],
+    ['a script run as a worker (the app\'s second thread)', 'GET', '/assets/main-abc123.js', { 'sec-fetch-dest': 'worker' }],
     ['an SVG picture (opened by its address it is a page that may run script)', 'GET', '/favicon.svg', {}],
   ])('put the page policy on pages: %s', async (_n, method, url, headers) => {
     const s = await testServer({ KIVO_WS_PORT: '50015', KIVO_APP_DIR: appDir() });

@@ -37,31 +37,108 @@ function nextTask(): Promise<void> {
   });
 }
 
-export function webHttp(fetchImpl: typeof fetch = (...a) => fetch(...a)): HttpClient {
+/** How many replies that came with a validator are kept, the most recently used (each may be a whole day's list). */
+export const KEPT_REPLIES = 4;
+
+/**
+ * The last reply of each request the service gave a validator (ETag) for, by
+ * the exact request (address and every field). The same request again sends it
+ * in If-None-Match; a 304 means the kept text is still the reply. A service
+ * that sends no validator gets plain requests.
+ */
+function keptReplies() {
+  const kept = new Map<string, { etag: string; text: string }>();
   return {
-    async postForm(url, fields, timeoutMs = 15000) {
-      const ctrl = new AbortController();
-      const timer = setTimeout(() => ctrl.abort(), timeoutMs);
-      let res: Response;
-      try {
-        res = await fetchImpl(url, { method: 'POST', body: encodeForm(fields), signal: ctrl.signal, credentials: 'omit' });
-      } catch {
-        const aborted = ctrl.signal.aborted;
-        throw { msg: aborted ? '请求超时，请检查网络' : '网络连接失败，请检查网络', status: 0 } satisfies TransportError;
-      } finally {
-        clearTimeout(timer);
+    get(key: string) {
+      const hit = kept.get(key);
+      if (hit) {
+        kept.delete(key);
+        kept.set(key, hit);
       }
-      const text = await res.text().catch(() => '');
-      if (!res.ok) throw { msg: `服务器错误(${res.status})`, status: res.status, statusCode: res.status, body: text.slice(0, 500) } satisfies TransportError;
-      let reply: unknown;
-      try {
-        reply = JSON.parse(text);
-      } catch {
-        throw { msg: '服务器返回的数据格式错误', status: res.status, body: text.slice(0, 500) } satisfies TransportError;
-      }
-      // Parsing a long reply and showing it are two pieces of work: in one task they would hold up taps and alerts.
-      if (text.length > LONG_REPLY_CHARS) await nextTask();
-      return reply;
+      return hit;
+    },
+    keep(key: string, etag: string | null, text: string) {
+      kept.delete(key);
+      if (!etag) return;
+      kept.set(key, { etag, text });
+      if (kept.size > KEPT_REPLIES) kept.delete(kept.keys().next().value!);
     },
   };
+}
+
+/** A reply as the transport got it: what the client needs of it, its body read as text. */
+export interface RawReply {
+  status: number;
+  etag: string | null;
+  text: string;
+}
+
+/** Sends one form post (the body already encoded) and reads its reply; a reply that never comes is a TransportError. */
+export type Transport = (url: string, body: string, headers: Record<string, string>, timeoutMs: number) => Promise<RawReply>;
+
+/** Transport errors before any reply, in the app's words. */
+export const NO_REPLY = { timeout: '请求超时，请检查网络', network: '网络连接失败，请检查网络' } as const;
+
+/** The transport on this thread, through `fetchImpl`. */
+export function fetchTransport(fetchImpl: typeof fetch): Transport {
+  return async (url, body, headers, timeoutMs) => {
+    const ctrl = new AbortController();
+    const timer = setTimeout(() => ctrl.abort(), timeoutMs);
+    let res: Response;
+    try {
+      res = await fetchImpl(url, {
+        method: 'POST',
+        body: new URLSearchParams(body),
+        signal: ctrl.signal,
+        credentials: 'omit',
+        ...(Object.keys(headers).length ? { headers } : {}),
+      });
+    } catch {
+      throw { msg: ctrl.signal.aborted ? NO_REPLY.timeout : NO_REPLY.network, status: 0 } satisfies TransportError;
+    } finally {
+      clearTimeout(timer);
+    }
+    const text = res.status === 304 ? '' : await res.text().catch(() => '');
+    return { status: res.status, etag: res.headers?.get('etag') ?? null, text };
+  };
+}
+
+/**
+ * The form posts of the app. A request whose last reply was long (a busy day's
+ * order list) goes through `offThread` when one is given: receiving and
+ * decoding megabytes then happens off the page's thread, which only parses.
+ */
+export function webHttp(fetchImpl: typeof fetch = (...a) => fetch(...a), offThread: (() => Transport | null) | null = null): HttpClient {
+  const kept = keptReplies();
+  const here = fetchTransport(fetchImpl);
+  const long = new Set<string>();
+  return {
+    async postForm(url, fields, timeoutMs = 15000) {
+      const body = encodeForm(fields).toString();
+      const key = url + '?' + body;
+      const known = kept.get(key);
+      const transport = (long.has(key) && offThread?.()) || here;
+      const res = await transport(url, body, known ? { 'If-None-Match': known.etag } : {}, timeoutMs);
+      // Parsed again from the kept text: the caller owns (and may change) what it is handed.
+      if (res.status === 304 && known) return parsed(known.text);
+      const ok = res.status >= 200 && res.status < 300;
+      if (ok) kept.keep(key, res.etag, res.text);
+      if (ok && res.text.length > LONG_REPLY_CHARS) long.add(key);
+      else long.delete(key);
+      if (!ok) throw { msg: `服务器错误(${res.status})`, status: res.status, statusCode: res.status, body: res.text.slice(0, 500) } satisfies TransportError;
+      return parsed(res.text, res.status);
+    },
+  };
+}
+
+async function parsed(text: string, status = 200): Promise<unknown> {
+  let reply: unknown;
+  try {
+    reply = JSON.parse(text);
+  } catch {
+    throw { msg: '服务器返回的数据格式错误', status, body: text.slice(0, 500) } satisfies TransportError;
+  }
+  // Parsing a long reply and showing it are two pieces of work: in one task they would hold up taps and alerts.
+  if (text.length > LONG_REPLY_CHARS) await nextTask();
+  return reply;
 }

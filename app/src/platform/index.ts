@@ -1,6 +1,7 @@
 import { webPrefs, type Prefs } from './prefs';
 import { webCredentialStore, type CredentialStore } from './credentials';
-import { webHttp, type HttpClient } from './http';
+import { fetchTransport, webHttp, type HttpClient } from './http';
+import { offThreadTransport } from './offThread';
 import { createEventBus, type EventBus } from './events';
 import { webDialogs, type Dialogs } from './dialogs';
 import { webApp, type AppControl } from './app';
@@ -66,7 +67,8 @@ function lazy<T extends object>(make: () => T): T {
 export const platform: Platform = {
   prefs: lazy(() => webPrefs()),
   credentials: lazy(() => webCredentialStore()),
-  http: lazy(() => webHttp()),
+  // A long reply (a busy day's order list) is received on a second thread.
+  http: lazy(() => webHttp(undefined, offThreadTransport(fetchTransport((...a) => fetch(...a))))),
   events: createEventBus(),
   dialogs: lazy(() => webDialogs()),
   app: lazy(() => webApp()),

@@ -1,5 +1,5 @@
 import type { BluetoothPrinter, PosPrinter } from '@/platform/printer';
-import { BluetoothUnavailable, ChooserClosed, PrinterForgotten, PrinterNotConnected } from '@/platform/printerErrors';
+import { BluetoothUnavailable, ChooserClosed, PrinterForgotten, PrinterNotConnected } from '@/platform/printer/errors';
 
 /**
  * A stand-in for tests: the given printers (a failure when given none at

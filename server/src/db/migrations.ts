@@ -3,6 +3,23 @@
  * (table schema_step), so a released step is never edited: append a new one.
  * Areas are independent, so each grows its own list.
  */
+/** The triggers that raise a shop's count in order_change on every insert, update and delete of its orders and their parts. */
+function orderChangeTriggers(): string {
+  const bump = (shop: string) => `INSERT INTO order_change (shop_id, n) SELECT ${shop}, 1 WHERE ${shop} IS NOT NULL ON CONFLICT (shop_id) DO UPDATE SET n = n + 1;`;
+  const ofOrder = (row: string) => `(SELECT shop_id FROM orders WHERE id = ${row}.order_id)`;
+  const parts = ['order_line', 'order_progress', 'order_exception'];
+  return [
+    `CREATE TRIGGER orders_changed_insert AFTER INSERT ON orders BEGIN ${bump('NEW.shop_id')} END;`,
+    `CREATE TRIGGER orders_changed_update AFTER UPDATE ON orders BEGIN ${bump('OLD.shop_id')} ${bump('NEW.shop_id')} END;`,
+    `CREATE TRIGGER orders_changed_delete AFTER DELETE ON orders BEGIN ${bump('OLD.shop_id')} END;`,
+    ...parts.flatMap((t) => [
+      `CREATE TRIGGER ${t}_changed_insert AFTER INSERT ON ${t} BEGIN ${bump(ofOrder('NEW'))} END;`,
+      `CREATE TRIGGER ${t}_changed_update AFTER UPDATE ON ${t} BEGIN ${bump(ofOrder('OLD'))} ${bump(ofOrder('NEW'))} END;`,
+      `CREATE TRIGGER ${t}_changed_delete AFTER DELETE ON ${t} BEGIN ${bump(ofOrder('OLD'))} END;`,
+    ]),
+  ].join('\n     ');
+}
+
 export const migrations: Record<string, string[]> = {
   core: [
     `CREATE TABLE shop (
@@ -130,6 +147,13 @@ export const migrations: Record<string, string[]> = {
        PRIMARY KEY (order_id, kind)
      );
      CREATE INDEX order_exception_kind ON order_exception(kind, reported_at);`,
+    // A count per shop of the writes to its orders, kept by the database itself whatever writes them, so that a list
+    // written out once can be sent again for as long as the count stands.
+    `CREATE TABLE order_change (
+       shop_id INTEGER PRIMARY KEY,
+       n INTEGER NOT NULL
+     );
+     ${orderChangeTriggers()}`,
   ],
   push: [
     `CREATE TABLE push_client (

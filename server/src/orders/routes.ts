@@ -2,7 +2,8 @@ import { areaPlugin } from '../area.ts';
 import { BadRequest, fail, int, json, ok, text } from '../envelope.ts';
 import { SEARCH_LIMIT, SEARCH_MAX_CHARS, searchWord } from '../../../protocol/orderSearch.ts';
 import { RATIO4BYJ } from './amounts.ts';
-import { daySummary, finishedToday, isListType, listOrders, refundGroups, searchOrders, setQuantities, shipOrder, shopOrder, type QtyChange } from './store.ts';
+import { keptList } from './list-cache.ts';
+import { daySummary, finishedToday, isListType, isWholeList, listOrders, refundGroups, searchOrders, setQuantities, shipOrder, shopOrder, type QtyChange } from './store.ts';
 
 /** The platform's customer-service line, sent with every order list. */
 export const CS_PHONE = '4008206688';
@@ -34,13 +35,16 @@ export const ordersRoutes = areaPlugin({
       const pageno = int(fields, 'pageno', { min: 1, max: 100000, def: 1, label: '页码' });
       if (!isListType(type)) throw new BadRequest('参数超出范围：订单类型');
       const t = now().getTime();
-      return ok({
-        // The finished list also says how many of its orders were finished today, for the dashboard's figure.
-        orders: { list: listOrders(db, session.shopId, type, pageno, t), ...(type === 4 ? { todaytotal: finishedToday(db, session.shopId, t) } : {}) },
-        csphone: CS_PHONE,
-        countAndAmountTag: daySummary(db, session.shopId, t),
-        ratio4byj: RATIO4BYJ,
-      });
+      const reply = () =>
+        ok({
+          // The finished list also says how many of its orders were finished today, for the dashboard's figure.
+          orders: { list: listOrders(db, session.shopId, type, pageno, t), ...(type === 4 ? { todaytotal: finishedToday(db, session.shopId, t) } : {}) },
+          csphone: CS_PHONE,
+          countAndAmountTag: daySummary(db, session.shopId, t),
+          ratio4byj: RATIO4BYJ,
+        });
+      // The whole lists (every phone of the shop asks for them at each new order) are written out once for all.
+      return isWholeList(type) && pageno === 1 ? keptList(db, session.shopId, String(type), t, reply) : reply();
     },
     // Ours: the orders of every list that match a word, each with the `type` of its list, at most SEARCH_LIMIT.
     '/order/searchOrders': ({ fields, session }, { db, now }) => {

@@ -209,6 +209,9 @@ export type OrderRecord = ReturnType<typeof toRecord>;
 /** Whether getOrders knows this list type. */
 export const isListType = (type: number) => type in LISTS;
 
+/** Whether a list type comes whole (one page) rather than in pages. */
+export const isWholeList = (type: number) => LISTS[type]?.paged === false;
+
 /** One page of one list of the shop's orders (unpaged lists are one page). */
 export function listOrders(db: DB, shopId: number, type: number, pageno: number, nowMs: number): Partial<OrderRecord>[] {
   const q = LISTS[type];

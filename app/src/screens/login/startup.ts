@@ -8,6 +8,7 @@ import { replaceRoot } from '@/platform/windows';
 import { startedWithoutService } from '@/common/offlineStart';
 import { loadWaitingOrdersEarly } from '@/common/waitingOrders';
 import { registerServiceWorkerAfter } from '@/platform/serviceWorker';
+import { takeEarlyNotice } from '@/platform/earlyStart';
 import type { ReplyOf, RequestOf } from '../../../../protocol/contract';
 import type { CONTRACTS } from '../../../../protocol/contracts';
 import type { PlatformNoticeRecord } from '../../../../protocol/notice';
@@ -35,9 +36,11 @@ export async function startup(ui: StartupUi): Promise<StartupEnd> {
   const password = platform.credentials.get(K.userpwd).catch(() => null);
   await settingsReady();
   try {
-    // The notice goes out before any session exists, straight to the service.
+    // The notice goes out before any session exists, straight to the service (the boot script may have asked it,
+    // with no fields as here).
+    const url = $Net.rootDir() + $Url.getNoticeItem;
     const fields: RequestOf<typeof CONTRACTS.getNoticeItem> = {};
-    reply = (await platform.http.postForm($Net.rootDir() + $Url.getNoticeItem, fields)) as NoticeReply | null;
+    reply = (await (takeEarlyNotice(url) ?? platform.http.postForm(url, fields))) as NoticeReply | null;
   } catch (e) {
     // The service cannot be reached: a phone that was signed in keeps its counter and signs in once the service is
     // back; otherwise the login page says why nothing answers.

@@ -1,7 +1,7 @@
 import { platform } from '@/platform';
 import { $Dlg } from '@/common/dlg';
 import { settings } from '@/common/settings';
-import { printorder } from '@/common/print';
+import { printFromCard } from '@/common/print/order';
 
 /** The actions that every order card offers, whatever its list. */
 
@@ -22,5 +22,5 @@ export function showmap(): void {
 
 /** "打印": the card's record goes to the printing. */
 export function print(record: unknown): void {
-  printorder(record);
+  printFromCard(record);
 }

@@ -1,7 +1,7 @@
 import { platform } from '@/platform';
 import { $Dlg } from '@/common/dlg';
 import { K } from '@/common/keys';
-import { printOrder, OFFLINE, type PrintOutcome } from '@/common/print';
+import { printOrder, OFFLINE, type PrintOutcome } from '@/common/print/order';
 import type { WaitingOrders } from './waiting';
 
 /** How long a printed order is remembered: long enough for any order to leave the wait-to-ship list. */

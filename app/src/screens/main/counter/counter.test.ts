@@ -6,7 +6,7 @@ import { readTicket } from '@/testing/escposReader';
 import { K } from '@/common/keys';
 import { $Url } from '@/common/url';
 import { setSwitch } from '@/common/counterSwitches';
-import { printorder } from '@/common/print';
+import { printFromCard } from '@/common/print/order';
 import { EARLY_KEPT_MS, loadWaitingOrders, loadWaitingOrdersEarly, resetWaitingOrders } from '@/common/waitingOrders';
 import { startCounter } from './start';
 import { connection, OUTAGE_AFTER_MS } from './connection';
@@ -415,7 +415,7 @@ describe('printing by itself', () => {
     expect([toasts().length, printer.chooserOpened, printer.sent.length, p.claims.held.size]).toEqual([1, 0, 0, 0]);
 
     // The shop taps "打印" on order 9: the chooser finds the printer; order 10 prints by itself at once, 9 not again.
-    void printorder({ id: 9, orderno4caichang: '183' });
+    void printFromCard({ id: 9, orderno4caichang: '183' });
     await vi.waitFor(() => expect(printer.sent).toHaveLength(2), { timeout: 10_000 });
     await message();
     await message();

@@ -1,12 +1,12 @@
 import { platform } from '@/platform';
-import { $Net, isDropped, type Reply } from './net';
-import { $Url } from './url';
-import { $Dlg } from './dlg';
-import { K } from './keys';
-import { printWay } from './printer';
-import { bluetoothPrint } from './bluetoothPrint';
-import { PrinterForgotten } from '@/platform/printerErrors';
-import type { TicketOrder } from './ticket/layout';
+import { $Net, isDropped, type Reply } from '../net';
+import { $Url } from '../url';
+import { $Dlg } from '../dlg';
+import { K } from '../keys';
+import { printWay } from './settings';
+import { bluetoothPrint } from './bluetooth';
+import { PrinterForgotten } from '@/platform/printer/errors';
+import type { TicketOrder } from './ticket';
 
 /** The part of an order record that printing needs; a Bluetooth ticket reads the rest of the record. */
 export interface PrintableOrder extends TicketOrder {
@@ -119,7 +119,7 @@ export async function printOrder(order: PrintableOrder, automatic: boolean): Pro
  * "打印" on an order card, with the card's record: it goes the way this
  * phone prints, in the chosen number of copies. Each press is a print of its own.
  */
-export function printorder(record: unknown): Promise<void> {
+export function printFromCard(record: unknown): Promise<void> {
   let order: PrintableOrder | null;
   try {
     order = printableOrder(record);

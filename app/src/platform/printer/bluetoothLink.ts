@@ -1,5 +1,5 @@
-import { BluetoothUnavailable, ChooserClosed, PrinterForgotten, PrinterNotConnected } from './printerErrors';
-import type { BluetoothPrinter } from './printer';
+import { BluetoothUnavailable, ChooserClosed, PrinterForgotten, PrinterNotConnected } from './errors';
+import type { BluetoothPrinter } from './index';
 
 /**
  * Web Bluetooth for ticket printers, loaded when Bluetooth is first used

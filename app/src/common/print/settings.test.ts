@@ -1,12 +1,12 @@
 import { describe, it, expect, vi } from 'vitest';
 import { installPlatform } from '@/platform';
 import { webPosPrinter } from '@/platform/printer';
-import { ChooserClosed, PrinterForgotten, PrinterNotConnected } from '@/platform/printerErrors';
-import { CHUNK_BYTES } from '@/platform/bluetoothLink';
+import { ChooserClosed, PrinterForgotten, PrinterNotConnected } from '@/platform/printer/errors';
+import { CHUNK_BYTES } from '@/platform/printer/bluetoothLink';
 import { fakePosPrinter } from '@/testing/printer';
 import { useFakePlatform } from '@/testing';
-import { Printer_copynumsetdialog, printer_find, copynum, boundPrinter, printWay, SEARCH_OPTION } from './printer';
-import { K } from './keys';
+import { Printer_copynumsetdialog, printer_find, copynum, boundPrinter, printWay, SEARCH_OPTION } from './settings';
+import { K } from '../keys';
 
 const press = (value: string, buttonIndex = 2) => ({ buttonIndex, value });
 

@@ -1,5 +1,5 @@
 import { encodeGb18030 } from './gb18030';
-import { ticketRows, type TicketInput, type TicketRow } from './layout';
+import { ticketRows, type TicketInput, type TicketRow } from './ticket';
 
 /** The ESC/POS commands a ticket uses. */
 const ESC = 0x1b;

@@ -1,11 +1,11 @@
 import { platform } from '@/platform';
 import type { BluetoothPrinter } from '@/platform/printer';
-import { PrinterNotConnected } from '@/platform/printerErrors';
-import { $Net, type Reply } from './net';
-import { $Url } from './url';
-import { K } from './keys';
-import { boundPrinter, paper, storePrinter } from './printer';
-import type { TicketOrder } from './ticket/layout';
+import { PrinterNotConnected } from '@/platform/printer/errors';
+import { $Net, type Reply } from '../net';
+import { $Url } from '../url';
+import { K } from '../keys';
+import { boundPrinter, paper, storePrinter } from './settings';
+import type { TicketOrder } from './ticket';
 
 /** The shop's name heads every ticket: asked once per sign-in; a ticket without it is still a ticket. */
 let shopName: { session: string | null; name: string } | null = null;
@@ -43,7 +43,7 @@ export async function bluetoothPrint(order: TicketOrder, copies: number, fromTap
   const found = await platform.printer.find(bound.address, { chooser: fromTap });
   const printer = found.address === bound.address ? bound : found;
   if (printer !== bound) storePrinter(printer);
-  const [{ ticketBytes }, name] = await Promise.all([import('./ticket/escpos'), shopNameForTicket()]);
+  const [{ ticketBytes }, name] = await Promise.all([import('./escpos'), shopNameForTicket()]);
   const bytes = ticketBytes({ order, shopName: name, paper: paper(), printedAt: timeText(new Date()) });
   for (let i = 0; i < copies; i++) await platform.printer.send(printer.address, bytes);
   return printer;

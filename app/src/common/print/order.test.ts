@@ -3,15 +3,15 @@ import { useFakePlatform, settle } from '@/testing';
 import { installPlatform } from '@/platform';
 import { fakePosPrinter } from '@/testing/printer';
 import { readTicket } from '@/testing/escposReader';
-import { BLUETOOTH_FORGOTTEN, printorder, printOrder } from './print';
-import { K } from './keys';
+import { BLUETOOTH_FORGOTTEN, printFromCard, printOrder } from './order';
+import { K } from '../keys';
 
 const ONLINE = '/feieprinter/getShopPrinterIsOnline';
 const JOB = '/feieprinter/buildOrderPrintJob';
 
 const order = (id: unknown) => ({ id, orderno: 'KV2026122200018', status: 1, lines: [] });
 
-describe('printorder', () => {
+describe('printFromCard', () => {
   it.each([
     ['no record', undefined],
     ['a null record', null],
@@ -21,7 +21,7 @@ describe('printorder', () => {
     ['an order whose id is not a number or text', { id: { n: 18 } }],
   ])('with %s shows "获取订单数据失败！" and sends nothing', async (_name, record) => {
     const p = useFakePlatform();
-    printorder(record);
+    printFromCard(record);
     await settle();
     expect(p.dialogs.log).toEqual([{ kind: 'alert', title: '异常', message: '获取订单数据失败！' }]);
     expect(p.http.sent).toEqual([]);
@@ -36,7 +36,7 @@ describe('printorder', () => {
     const p = useFakePlatform({ prefs: stored === undefined ? {} : { [K.copynum]: stored } });
     p.http.reply(ONLINE, { code: 0, data: { isonline: 1 } });
     p.http.reply(JOB, { code: 0, msg: `打印任务已发送至云打印机，共${expected}份` });
-    printorder(order(18));
+    printFromCard(order(18));
     await settle();
     expect(p.http.pathsSent()).toEqual([ONLINE, JOB]);
     expect(p.http.sent[1].fields).toMatchObject({ orderfk: '18', icopynum: expected });
@@ -49,7 +49,7 @@ describe('printorder', () => {
   ])('an offline cloud printer (%s) gives only the toast, even with a Bluetooth printer bound', async (_name, status) => {
     const p = useFakePlatform({ prefs: { [K.printer]: '{"name":"PT-210","address":"AA"}' } });
     p.http.reply(ONLINE, status);
-    printorder(order(18));
+    printFromCard(order(18));
     await settle();
     expect(p.http.pathsSent()).toEqual([ONLINE]);
     expect(p.dialogs.log).toEqual([{ kind: 'toast', message: '蓝牙打印机已关闭，请绑定云平台打印机。', duration: 3000, position: 'middle' }]);
@@ -64,7 +64,7 @@ describe('printorder', () => {
     const p = useFakePlatform();
     p.http.reply(ONLINE, replies[0]);
     if (replies[1]) p.http.reply(JOB, replies[1]);
-    printorder(order('o-7'));
+    printFromCard(order('o-7'));
     await settle();
     expect(p.http.pathsSent()).toEqual(paths);
     expect(p.dialogs.log).toEqual([{ kind: 'alert', title: '异常', message }]);
@@ -77,7 +77,7 @@ describe('printorder', () => {
         throw new Error('record gone');
       },
     };
-    printorder(broken);
+    printFromCard(broken);
     await settle();
     expect(p.dialogs.log).toEqual([{ kind: 'alert', title: '异常', message: '打印出错！record gone' }]);
     expect(p.http.sent).toEqual([]);
@@ -86,7 +86,7 @@ describe('printorder', () => {
 
 describe('printing the way this phone prints', () => {
   // The ticket writer is loaded on demand; loaded once here, a slow first load on a busy machine times no case out.
-  beforeAll(() => import('./ticket/escpos'));
+  beforeAll(() => import('./escpos'));
   const SHOP = '/csshop/getCsshop';
   const bound = { [K.printer]: '{"name":"PT-210","address":"dev-1"}' };
   const toast = (message: string) => ({ kind: 'toast', message, duration: 3000, position: 'middle' });
@@ -117,7 +117,7 @@ describe('printing the way this phone prints', () => {
     const { p, printer } = phone(way, opts);
     if (status) p.http.reply(ONLINE, status);
     p.http.reply(JOB, { code: 0, msg: '已打印' });
-    printorder(order(18));
+    printFromCard(order(18));
     await settle();
     await vi.waitFor(() => expect(p.dialogs.log).toHaveLength(1), { timeout: 10_000 });
     expect(p.http.pathsSent()).toEqual(paths);
@@ -137,7 +137,7 @@ describe('printing the way this phone prints', () => {
     installPlatform({ printer });
     p.http.reply(SHOP, { code: 0, data: { name: '张记生鲜' } });
     p.http.reply(ONLINE, { code: 0, data: { isonline: 0 } });
-    printorder(order(18));
+    printFromCard(order(18));
     await vi.waitFor(() => expect(p.dialogs.log).toHaveLength(1), { timeout: 10_000 });
     expect(p.dialogs.log).toEqual([toast(shown)]);
     expect([printer.chooserOpened, printer.sent.map((x) => x.address)]).toEqual([1, sentTo]);
@@ -160,7 +160,7 @@ describe('printing the way this phone prints', () => {
     const p = useFakePlatform();
     p.http.reply(ONLINE, { code: 0, data: { isonline: 1 } });
     p.http.reply(JOB, { code: 0, msg });
-    printorder(order(18));
+    printFromCard(order(18));
     await settle();
     expect(p.dialogs.log).toEqual([toast(shown)]);
   });
@@ -173,7 +173,7 @@ describe('printing the way this phone prints', () => {
     const p = useFakePlatform({ prefs: { [K.printerisonline]: 'kept' } });
     p.http.reply(ONLINE, status);
     p.http.reply(JOB, { code: 0, msg: '' });
-    printorder(order(18));
+    printFromCard(order(18));
     await settle();
     expect(p.prefs.get(K.printerisonline)).toBe(kept);
   });
@@ -186,7 +186,7 @@ describe('printing the way this phone prints', () => {
     const { p, printer } = phone('cloudfirst');
     p.http.reply(ONLINE, replies[0]);
     if (replies[1]) p.http.reply(JOB, replies[1]);
-    printorder(order(18));
+    printFromCard(order(18));
     await settle();
     expect(printer.sent).toEqual([]);
     expect(p.dialogs.log).toEqual([{ kind: 'alert', title: '异常', message }]);

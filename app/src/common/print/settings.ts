@@ -1,9 +1,10 @@
 import { platform } from '@/platform';
 import type { BluetoothPrinter } from '@/platform/printer';
-import { ChooserClosed } from '@/platform/printerErrors';
-import { $Dlg } from './dlg';
-import { K } from './keys';
-import { failureText } from './failure';
+import type { Paper } from './ticket';
+import { ChooserClosed } from '@/platform/printer/errors';
+import { $Dlg } from '../dlg';
+import { K } from '../keys';
+import { failureText } from '../failure';
 
 /** Copies per print: the shop chooses 1 to 4. */
 export const COPIES_MIN = 1;
@@ -24,8 +25,7 @@ export const PRINT_WAYS: readonly { way: PrintWay; label: string }[] = [
 ];
 export const NO_BLUETOOTH_PRINTING = '此浏览器不支持蓝牙打印，请使用安卓手机的Chrome浏览器';
 
-/** The paper of the Bluetooth printer, in millimetres: 32 columns on 58, 48 on 80. */
-export type Paper = 58 | 80;
+export type { Paper };
 export const PAPERS: readonly Paper[] = [58, 80];
 
 /** Whether this browser can print on a Bluetooth printer at all. */

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { ticketRows, wrap, COLUMNS, type PaperWidth, type TicketOrder } from './layout';
+import { ticketRows, wrap, COLUMNS, type Paper, type TicketOrder } from './ticket';
 import { ticketBytes } from './escpos';
 import { encodeGb18030, widthOf } from './gb18030';
 import { readTicket } from '@/testing/escposReader';
@@ -27,7 +27,7 @@ const order: TicketOrder = {
   ],
 };
 
-const rowsOf = (paper: PaperWidth, o: TicketOrder = order) => ticketRows({ order: o, shopName: '张记生鲜', paper, printedAt: '2026-12-25 11:41:00' });
+const rowsOf = (paper: Paper, o: TicketOrder = order) => ticketRows({ order: o, shopName: '张记生鲜', paper, printedAt: '2026-12-25 11:41:00' });
 
 describe('the ticket of an order', () => {
   it.each([58, 80] as const)('on %i mm paper no row is wider than the paper', (paper) => {

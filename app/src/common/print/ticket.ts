@@ -7,8 +7,9 @@ import { widthOf } from './gb18030';
  * Characters of two bytes take two columns; every row fits the width.
  */
 
-export type PaperWidth = 58 | 80;
-export const COLUMNS: Record<PaperWidth, number> = { 58: 32, 80: 48 };
+/** The paper of the Bluetooth printer, in millimetres: 32 columns on 58, 48 on 80. */
+export type Paper = 58 | 80;
+export const COLUMNS: Record<Paper, number> = { 58: 32, 80: 48 };
 
 /** One printed row: plain rows are laid out already; a big row is centred by the printer at double size. */
 export interface TicketRow {
@@ -53,7 +54,7 @@ interface TicketLine {
 export interface TicketInput {
   order: TicketOrder;
   shopName: string;
-  paper: PaperWidth;
+  paper: Paper;
   /** The time of printing, as the service writes times. */
   printedAt: string;
 }
