@@ -5,7 +5,8 @@ import { settings, settingsApplied, settingsReady } from './settings';
 import { K, EV } from './keys';
 import { $Url, LOGIN_PATH } from './url';
 import { storeRights } from './rights';
-import type { LoginReply } from '../../../protocol/replies';
+import type { Static } from 'typebox';
+import type { LoginReply, signInContract } from '../../../protocol/session';
 import type { RequestOf, ReplyOf } from '../../../protocol/contract';
 import type { CONTRACTS, ContractName } from '../../../protocol/contracts';
 
@@ -88,10 +89,19 @@ function send(args: FormFields, path: string, success: Success<never>, error: Fa
   }
 }
 
-/** A transport failure of a request whose caller has no error callback, or that shows the service client's own alert. */
-export function netAlert(err: TransportError): void {
-  void platform.dialogs.alert({ title: '异常(NET)', message: err.msg });
+/**
+ * The server client's own alert for a request that failed on its way, where its caller has no error callback or
+ * shows this alert; a request dropped with the session shows nothing (the login page takes over).
+ */
+export function netAlert(err: unknown): void {
+  if (isDropped(err)) return;
+  void platform.dialogs.alert({ title: '异常(NET)', message: toTransportError(err).msg });
 }
+
+type SignInRequest = Static<(typeof signInContract)['request']>;
+
+/** What a sign-in sends: the name and the digest, and the device token when the phone holds one. */
+export type SignInFields = Pick<SignInRequest, 'username' | 'password'> & Partial<Pick<SignInRequest, 'devicetoken'>>;
 
 /**
  * The fields of a sign-in: the name, the digest, and the token the service
@@ -99,7 +109,7 @@ export function netAlert(err: TransportError): void {
  * phone that signed in before is not held back by strangers' failed tries on
  * the account; a service that hands out none gets only the two fields.
  */
-export async function signInFields(username: string, password: string): Promise<FormFields> {
+export async function signInFields(username: string, password: string): Promise<SignInFields> {
   const token = await platform.credentials.get(K.devicetoken).catch(() => null);
   return token ? { username, password, devicetoken: token } : { username, password };
 }
@@ -169,7 +179,9 @@ async function signInAgain(): Promise<RenewOutcome> {
 export async function endSessionOnService(sessionid: string): Promise<void> {
   if (!sessionid) return;
   await settingsReady();
-  await platform.http.postForm(rootDir() + $Url.signOut, { sessionid }).catch(() => {});
+  // Straight to the service: the session is no longer the stored one that every other request sends.
+  const fields: RequestOf<typeof CONTRACTS.signOut> = { sessionid };
+  await platform.http.postForm(rootDir() + $Url.signOut, fields).catch(() => {});
 }
 
 /** Signs in again with the saved credentials; true when a new session is stored. */
@@ -204,6 +216,13 @@ export const $Net = {
    */
   call<N extends ContractName>(name: N, fields: RequestOf<(typeof CONTRACTS)[N]>): Promise<ReplyOf<(typeof CONTRACTS)[N]>> {
     return $Net.request(fields as FormFields, $Url[name]);
+  },
+  /**
+   * A sign-in with the fields of `signInFields`, through the server client (the stored session id goes along): its
+   * Login reply, or a rejected TransportError. What a service answers is read defensively by the caller.
+   */
+  signIn(fields: SignInFields): Promise<LoginReply> {
+    return $Net.request(fields, LOGIN_PATH);
   },
   /** The same request as a promise: the reply, or a rejected TransportError (a DroppedRequest when it was dropped). */
   request<T = Reply>(args: FormFields, path: string): Promise<T> {
