@@ -1,18 +1,18 @@
 import type { DB } from './db/index.ts';
-import type { DemoOrders } from './sim.ts';
+import type { DemoOrder, DemoOrders } from './sim.ts';
 import { createDemoOrder } from './orders/demo.ts';
 
 const WAITING = 1;
 const DELIVERING = 2;
 const FINISHED = 4;
 
-const name = (row: { orderno4caichang: string; receiver: string }) => `${row.orderno4caichang}#（${row.receiver}）`;
+const named = ({ id, orderno4caichang, receiver }: DemoOrder): DemoOrder => ({ id, orderno4caichang, receiver });
 
 /** The demo's changes to the stored orders of the order area. */
 export function demoOrders(db: DB): DemoOrders {
   return {
     newOrder(shopId, now) {
-      return name(createDemoOrder(db, shopId, now));
+      return named(createDemoOrder(db, shopId, now));
     },
     refund(shopId) {
       const row = db
@@ -20,7 +20,7 @@ export function demoOrders(db: DB): DemoOrders {
         .get(shopId, WAITING) as { id: number; orderno4caichang: string; receiver: string } | undefined;
       if (!row) return null;
       db.prepare("UPDATE orders SET applyrefund = 'O', refundreason = ? WHERE id = ?").run('顾客申请退款：商品不想要了', row.id);
-      return name(row);
+      return named(row);
     },
     deliver(shopId, now) {
       const row = db
@@ -32,7 +32,7 @@ export function demoOrders(db: DB): DemoOrders {
         db.prepare('UPDATE orders SET status = ? WHERE id = ?').run(FINISHED, row.id);
         db.prepare('INSERT INTO order_progress (order_id, delivered_at) VALUES (?, ?) ON CONFLICT (order_id) DO UPDATE SET delivered_at = excluded.delivered_at').run(row.id, t);
       })();
-      return name(row);
+      return named(row);
     },
   };
 }

@@ -113,6 +113,22 @@ describe('alerts in the shell', () => {
     stop();
   });
 
+  it('a new order a catch-up has counted already (in any tab) comes by its message without a toast or sound; another order still sounds', async () => {
+    const { p, audio, refreshed, toasts, stop } = shell();
+    await fakeSeenMessages(p.seenMessages.store).firstTime('order:31');
+    const conn = p.socket.last!;
+    conn.open();
+    conn.receive('{"action":"neworder","content":"已计入断线期间","msgid":"m31","orderid":31}');
+    conn.receive('{"action":"neworder","content":"新订单 32","msgid":"m32","orderid":32}');
+    // The same order again under another message id (a second road of a service) is told once too.
+    conn.receive('{"action":"neworder","content":"新订单 32","msgid":"m32b","orderid":32}');
+    await vi.advanceTimersByTimeAsync(SOUND_TICK_MS);
+    expect(toasts().filter((t) => t !== '消息服务已启动...')).toEqual(['新订单 32']);
+    expect(audio.played).toEqual(['neworder.mp3']);
+    expect(refreshed).toHaveBeenCalledTimes(3);
+    stop();
+  });
+
   it('a shell replaced by the login page and signed in again runs one channel, one push client, one timer', async () => {
     const first = shell();
     first.stop();

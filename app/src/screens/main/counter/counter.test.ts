@@ -11,6 +11,7 @@ import { startCounter } from './start';
 import { connection, OUTAGE_AFTER_MS } from './connection';
 import { REPEAT_EVERY_MS, REPEAT_TIMES } from './repeat';
 import { CATCH_UP_SETTLE_MS } from './catchUp';
+import { fakeSeenMessages } from '@/testing/seenMessages';
 
 afterEach(() => vi.useRealTimers());
 
@@ -206,6 +207,44 @@ describe('catching up', () => {
     await settled();
     expect(toasts()).toHaveLength(1);
     c.stop();
+  });
+
+  it.each([
+    ['another tab told one of them by its own message', ['order:3'], ['neworder'], ['断线期间收到1个新订单']],
+    ['other tabs told both (a message, a catch-up of theirs)', ['order:3', 'order:4'], [], []],
+  ])('each order is told once on the phone: %s', async (_name, toldElsewhere, sound, told) => {
+    const { c, p, orders, sounds, toasts } = await counter({}, ['1']);
+    const otherTab = fakeSeenMessages(p.seenMessages.store);
+    c.channel.opened();
+    c.channel.closed();
+    orders('1', '3', '4');
+    for (const key of toldElsewhere) await otherTab.firstTime(key);
+    c.channel.opened();
+    await settled();
+    expect(sounds.added).toEqual(sound);
+    expect(toasts()).toEqual(told);
+    c.stop();
+  });
+
+  it('two tabs back from the same cut count its orders once between them, with one sound', async () => {
+    const { c, orders, sounds, toasts, more } = await counter({}, ['1']);
+    const second = { added: [] as string[], add: (t: string) => second.added.push(t) };
+    const other = startCounter(second);
+    await flush();
+    for (const tab of [c, other]) tab.channel.closed();
+    orders('1', '2', '3');
+    for (const tab of [c, other]) tab.channel.opened();
+    await settled();
+    expect(toasts()).toEqual(['断线期间收到2个新订单']);
+    expect([...sounds.added, ...second.added]).toEqual(['neworder']);
+    // A third tab opened later has nothing to tell of that cut either.
+    const third = more();
+    await flush();
+    third.channel.closed();
+    third.channel.opened();
+    await settled();
+    expect(toasts()).toHaveLength(1);
+    for (const tab of [c, other, third]) tab.stop();
   });
 
   it('a start without the service: the list the phone last had stands in, and what came since is told once the channel opens', async () => {
