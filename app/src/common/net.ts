@@ -47,19 +47,47 @@ export function isDropped(e: unknown): e is DroppedRequest {
   return typeof e === 'object' && e !== null && (e as DroppedRequest).dropped === true;
 }
 
+/** Settles at the next reply of the service to any request: the connection is back. */
+let answered = nextAnswer();
+
+function nextAnswer(): { promise: Promise<void>; resolve(): void } {
+  let resolve = () => {};
+  const promise = new Promise<void>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+function heardFromService(): void {
+  const was = answered;
+  answered = nextAnswer();
+  was.resolve();
+}
+
+/**
+ * When an alert about a transport failure closes by itself: for a request
+ * the app sent on its own (a reload after a message, a catch-up), once the
+ * service answers a request again; one that someone asked for by a touch
+ * stays until answered (undefined).
+ */
+export function closesWhenBack(err: TransportError): Promise<void> | undefined {
+  return err.background ? answered.promise : undefined;
+}
+
 /**
  * Sends one request. Exactly one of success, error or dropped runs, once;
- * `dropped` is for the caller's bookkeeping only and shows nothing.
+ * `dropped` is for the caller's bookkeeping only and shows nothing. A request
+ * sent while nobody was using the screen is `background`: its transport
+ * failure says so.
  */
-function send(args: FormFields, path: string, success: Success<never>, error: Failure | undefined, dropped: () => void, repeats: number): void {
+function send(args: FormFields, path: string, success: Success<never>, error: Failure | undefined, dropped: () => void, repeats: number, background = !platform.presence.userActive): void {
   // The first page shows before config.json is in; a request waits for the server address.
   if (!settingsApplied()) {
-    void settingsReady().then(() => send(args, path, success, error, dropped, repeats));
+    void settingsReady().then(() => send(args, path, success, error, dropped, repeats, background));
     return;
   }
   args.sessionid = platform.prefs.get(K.sessionid) ?? '';
   platform.http.postForm(rootDir() + path, args).then(
     (reply) => {
+      heardFromService();
       if (!reply || typeof reply !== 'object') {
         fail({ msg: '服务器返回的数据格式错误' });
         return;
@@ -71,7 +99,7 @@ function send(args: FormFields, path: string, success: Success<never>, error: Fa
           return;
         }
         void renewSession().then((outcome) => {
-          if (outcome === 'renewed') send(args, path, success, error, dropped, repeats + 1);
+          if (outcome === 'renewed') send(args, path, success, error, dropped, repeats + 1, background);
           else dropped();
         });
         return;
@@ -82,13 +110,23 @@ function send(args: FormFields, path: string, success: Success<never>, error: Fa
   );
 
   function fail(err: TransportError) {
-    (error ?? netAlert)(err);
+    (error ?? netAlert)(background ? { ...err, background } : err);
   }
 }
 
+/** The texts of the open alerts about the app's own requests that close by themselves: one of each is enough. */
+const openByItself = new Set<string>();
+
 /** A transport failure of a request whose caller has no error callback. */
 function netAlert(err: TransportError): void {
-  void platform.dialogs.alert({ title: '异常(NET)', message: err.msg });
+  const closeWhen = closesWhenBack(err);
+  if (!closeWhen) {
+    void platform.dialogs.alert({ title: '异常(NET)', message: err.msg });
+    return;
+  }
+  if (openByItself.has(err.msg)) return;
+  openByItself.add(err.msg);
+  void platform.dialogs.alert({ title: '异常(NET)', message: err.msg, closeWhen }).finally(() => openByItself.delete(err.msg));
 }
 
 /** Stores what a successful sign-in returns that every sign-in refreshes (the rights too: they may have changed). */
@@ -129,6 +167,7 @@ async function signInAgain(): Promise<RenewOutcome> {
   } catch {
     return 'unreachable';
   }
+  heardFromService();
   // Only a Login reply that says no is a refusal; any other answer (a fault of a service going down) is none.
   if (!reply || typeof reply !== 'object' || typeof reply.status !== 'boolean') return 'unreachable';
   if (reply.status !== true) {
