@@ -1,8 +1,9 @@
 // npm run bench:soak [-- --minutes N]: one phone with the app open at the counter (printing by itself on) through
 // a shop's day made short: quiet spells longer than the session's idle limit, channel cuts (the connection refused,
 // or gone silent without a close), a restart of the service, tab switches and a second tab of the phone, with new
-// orders paid at random moments. Prints orders sent, announced, printed once, printed twice and missed. A
-// measurement, not a test; only loopback traffic.
+// orders paid at random moments. Prints orders sent, announced, told once and told twice (an order's own notice
+// again, in any tab, or a catch-up counting it as well), printed once, printed twice and missed. A measurement, not a
+// test; only loopback traffic.
 //   --minutes N / SOAK_MINUTES   how long (default 10)
 //   SOAK_IDLE_S                  the service's session idle limit (default 20 s)
 //   SOAK_SEED                    the random schedule (default: the time; printed, to run the same day again)
