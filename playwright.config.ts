@@ -28,4 +28,10 @@ export default defineConfig({
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },
+  projects: [
+    { name: 'phone', testIgnore: /tablet\// },
+    // A tablet by the till, held either way: the tests of e2e/tablet/ run at both sizes.
+    { name: 'tablet', testMatch: /tablet\/.*\.e2e\.ts$/, use: { viewport: { width: 1024, height: 768 }, deviceScaleFactor: 1 } },
+    { name: 'tablet-portrait', testMatch: /tablet\/.*\.e2e\.ts$/, use: { viewport: { width: 768, height: 1024 }, deviceScaleFactor: 1 } },
+  ],
 });

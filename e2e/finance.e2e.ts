@@ -86,7 +86,7 @@ test('a day of the bills opens down to one order\'s settlement, from its row and
   const count = await dayOrders.count();
   expect(count).toBeGreaterThan(0);
   await expect(page.locator('.bd-fig').first()).toContainText(String(count));
-  await expect(page.locator('thead')).toHaveText('下单\u3000\u3000发货订单退金额');
+  await expect(page.locator('[data-window="billdetail"] thead')).toHaveText('下单\u3000\u3000发货订单退金额');
   await snap(page, 'finance-bill-day');
   await page.locator('.kv-header .van-nav-bar__left').last().tap();
 

@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 
 async function openCentre(page: Page) {
   await page.locator('.shell-menu').getByText('个人中心').tap();
-  await expect(page.locator('.mine-name')).toHaveText('禾丰鲜生·清城店');
+  await expect(page.locator('.shop-name')).toHaveText('禾丰鲜生·清城店');
 }
 
 const dialog = (page: Page) => page.getByRole('alertdialog');
@@ -15,7 +15,7 @@ test('the personal centre shows the shop and switches its opening status', async
   const logo = page.getByAltText('店铺标志');
   await expect(logo).toBeVisible();
   expect(await logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-  const status = page.locator('.mine-status');
+  const status = page.locator('.shop-status');
   await expect(status).toHaveText('营业中');
   await expect(page.getByText('当前版本:Kivo商家 1.0.0')).toBeVisible();
   await snap(page, 'mine-centre');
@@ -26,15 +26,18 @@ test('the personal centre shows the shop and switches its opening status', async
   await expect(dialog(page).getByRole('button')).toHaveText(['营业中', '暂停营业']);
   await snap(page, 'mine-status-confirm');
   await dialog(page).getByRole('button', { name: '暂停营业' }).tap();
+  // The stand-in offers a pause for a while; "一直暂停" is the pause as it always was.
+  await expect(page.getByRole('option')).toHaveText(['暂停30分钟', '暂停1小时', '暂停到今天结束', '一直暂停']);
+  await page.getByRole('option', { name: '一直暂停' }).tap();
   await expect(status).toHaveText('暂停营业');
-  expect(service.running.db.prepare('SELECT shopstatus FROM shop WHERE id = 1').get()).toEqual({ shopstatus: 2 });
+  expect(service.running.db.prepare('SELECT shopstatus, resume_at FROM shop WHERE id = 1').get()).toEqual({ shopstatus: 2, resume_at: null });
 
   // The tab reloads from the server when chosen again.
   await page.locator('.shell-menu').getByText('个人中心').tap();
-  await expect(page.locator('.mine-status')).toHaveText('暂停营业');
-  await page.locator('.mine-status').tap();
+  await expect(page.locator('.shop-status')).toHaveText('暂停营业');
+  await page.locator('.shop-status').tap();
   await dialog(page).getByRole('button', { name: '营业中' }).tap();
-  await expect(page.locator('.mine-status')).toHaveText('营业中');
+  await expect(page.locator('.shop-status')).toHaveText('营业中');
 
   await page.getByText('联系我们').tap();
   await expect(toast(page)).toHaveText('0763-3362188');
@@ -87,7 +90,7 @@ test('switching the account lands on the login page, forgets the session and kee
   await page.getByRole('button', { name: '切换账号' }).tap();
   await expect(dialog(page)).toContainText('确定要切换账号（转到登录页面）?');
   await dialog(page).getByRole('button', { name: '取消' }).tap();
-  await expect(page.locator('.mine-name')).toBeVisible();
+  await expect(page.locator('.shop-name')).toBeVisible();
 
   await page.getByRole('button', { name: '切换账号' }).tap();
   await dialog(page).getByRole('button', { name: '确定' }).tap();

@@ -14,14 +14,14 @@ export async function openDashboard(page: Page) {
   );
   await page.locator('.shell-menu').getByText('我的店铺').tap();
   await Promise.all(replies);
-  await expect(page.locator('.dash-name')).not.toBeEmpty();
+  await expect(page.locator('.shop-name')).not.toBeEmpty();
   await expect(dialog(page)).toHaveCount(0);
 }
 
 test('the dashboard shows the shop, switches its status by the reply and opens its areas', async ({ page, service }) => {
   await openSignedIn(page, service);
   await openDashboard(page);
-  await expect(page.locator('.dash-name')).toHaveText('禾丰鲜生·清城店');
+  await expect(page.locator('.shop-name')).toHaveText('禾丰鲜生·清城店');
   const logo = page.getByAltText('店铺标志');
   expect(await logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   const finished = service.running.db
@@ -33,14 +33,18 @@ test('the dashboard shows the shop, switches its status by the reply and opens i
   await expect(page.locator('.dash-finished')).toHaveText(String(finished.n));
   await snap(page, 'shop-dashboard');
 
-  const status = page.locator('.dash-status');
+  const status = page.locator('.shop-status');
   await expect(status).toHaveText('营业中');
   await status.tap();
   await expect(dialog(page).locator('.kv-dialog-title')).toHaveText('Tips');
   await expect(dialog(page).getByRole('button')).toHaveText(['营业中', '暂停营业']);
   await dialog(page).getByRole('button', { name: '暂停营业' }).tap();
-  await expect(status).toHaveText('暂停营业');
-  expect(service.running.db.prepare('SELECT shopstatus FROM shop WHERE id = 1').get()).toEqual({ shopstatus: 2 });
+  await page.getByRole('option', { name: '暂停30分钟' }).tap();
+  await expect(status).toHaveText(/^暂停营业，\d{2}:\d{2} 自动恢复$/);
+  const { shopstatus, resume_at } = service.running.db.prepare('SELECT shopstatus, resume_at FROM shop WHERE id = 1').get() as { shopstatus: number; resume_at: number };
+  expect(shopstatus).toBe(2);
+  expect(Math.abs(resume_at - (Date.now() + 30 * 60_000))).toBeLessThan(60_000);
+  await snap(page, 'shop-dashboard-paused');
 
   await page.getByRole('button', { name: '申诉管理' }).tap();
   await expect(toast(page)).toHaveText('清远地区暂未开放！');
@@ -113,7 +117,7 @@ test('signed in as staff, what the account may not use shows a lock and says so 
   await openToLogin(page, service);
   await signIn(page, 'staff', '654321');
   await page.locator('.shell-menu').getByText('我的店铺').tap();
-  await expect(page.locator('.dash-name')).toHaveText('禾丰鲜生·清城店');
+  await expect(page.locator('.shop-name')).toHaveText('禾丰鲜生·清城店');
   const entry = (name: string) => page.getByRole('button', { name });
   const locked = () => page.locator('.dash-entry.locked').allTextContents().then((t) => t.map((x) => x.trim()));
   await expect.poll(locked).toEqual(['财务查询', '平台活动', '自建活动', '权限管理']);
@@ -185,8 +189,8 @@ test('a new logo through the crop window: a JPEG of at most 1024 px over white, 
 
   await win.locator('.van-nav-bar__left').tap();
   await openDashboard(page);
-  await expect(page.locator('.dash-name')).toHaveText(name);
-  const logo = page.locator('.dash-logo img');
+  await expect(page.locator('[data-frame="frame2"] .shop-name')).toHaveText(name);
+  const logo = page.locator('[data-frame="frame2"] .shop-logo img');
   await expect(logo).toHaveAttribute('src', new RegExp(encodeURIComponent(row.logo).replace(/[.]/g, '\\.')));
   // The picture is square, at most 1024 px, and its transparent ground came out white, not black.
   const look = await logo.evaluate(async (img: HTMLImageElement) => {
@@ -205,8 +209,8 @@ test('a new logo through the crop window: a JPEG of at most 1024 px over white, 
   await snap(page, 'shop-dashboard-new-logo');
 
   await page.locator('.shell-menu').getByText('个人中心').tap();
-  await expect(page.locator('.mine-name')).toHaveText(name);
-  await expect(page.locator('.mine-logo img')).toHaveAttribute('src', new RegExp(encodeURIComponent(row.logo).replace(/[.]/g, '\\.')));
+  await expect(page.locator('[data-frame="frame3"] .shop-name')).toHaveText(name);
+  await expect(page.locator('[data-frame="frame3"] .shop-logo img')).toHaveAttribute('src', new RegExp(encodeURIComponent(row.logo).replace(/[.]/g, '\\.')));
 });
 
 test('notices: a new one saved twice is stored once, and the basics line shows the first notice switched on', async ({ page, service }) => {

@@ -75,6 +75,8 @@ export const ENDPOINTS = {
   delCxdiscountdtl: '/cxitem/discount/delCxdiscountdtl',
   updateCxdiscountdtl: '/cxitem/discount/updateCxdiscountdtl',
   getNoticeItem: '/open/notice/getNoticeItem',
+  // Our own additions, answered by the stand-in only: a phone that gets no envelope from them goes without.
+  getTodayGoodsSales: '/order/getTodayGoodsSales',
 } as const;
 
 export type EndpointName = keyof typeof ENDPOINTS;

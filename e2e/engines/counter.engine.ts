@@ -39,8 +39,8 @@ test('the counter: sign-in, the four tabs, a new order announced, a reload keeps
 
   for (const [tab, shows] of [
     ['异常订单', '[data-frame="frame1"] [role="tab"]'],
-    ['我的店铺', '.dash-name'],
-    ['个人中心', '.mine-name'],
+    ['我的店铺', '[data-frame="frame2"] .shop-name'],
+    ['个人中心', '[data-frame="frame3"] .shop-name'],
     ['订单管理', '[data-frame="frameorder0"] .oc'],
   ]) {
     await tap(engine, MENU, tab);

@@ -207,7 +207,7 @@ export const waitingCount = (engine: Engine) =>
 export async function openDashboard(engine: Engine): Promise<void> {
   await tap(engine, MENU, '我的店铺');
   await reads(engine, HEADER_TITLE, '我的店铺');
-  await waitFor(engine, 'the shop name on the dashboard', () => (document.querySelector('.dash-name')?.textContent ?? '').trim().length > 0);
+  await waitFor(engine, 'the shop name on the dashboard', () => (document.querySelector('[data-frame="frame2"] .shop-name')?.textContent ?? '').trim().length > 0);
 }
 
 /** Answers the open question with the button `label`. */

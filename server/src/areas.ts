@@ -17,6 +17,7 @@ import { appVersionRoutes } from './app-version/routes.ts';
 import { appVersionRights } from './app-version/rights.ts';
 import { ordersRoutes } from './orders/routes.ts';
 import { ordersRights } from './orders/rights.ts';
+import { salesRoutes } from './orders/sales-routes.ts';
 import { staffRoutes } from './staff/routes.ts';
 import { staffRights } from './staff/rights.ts';
 import { qrcodeRoutes } from './shop/qrcode-routes.ts';
@@ -51,6 +52,7 @@ export const areas: AreaPlugin[] = [
   shopNoticeRoutes,
   staffRoutes,
   qrcodeRoutes,
+  salesRoutes,
 ];
 
 /** Catalogue names that need no session or are no endpoint at all. */

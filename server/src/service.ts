@@ -15,6 +15,7 @@ import { demoOrders } from './sim-orders.ts';
 import { loadTls, type TlsFiles } from './tls.ts';
 import { WebPushSender } from './webpush.ts';
 import { SmsOutbox } from './smscode/outbox.ts';
+import { reopenDue } from './shop/status.ts';
 
 export interface Running {
   http: FastifyInstance;
@@ -69,6 +70,16 @@ export async function startService(settings: Settings): Promise<Running> {
   const addr = http.server.address();
   const httpPort = typeof addr === 'object' && addr ? addr.port : settings.httpPort;
   services.settings.httpPort = httpPort;
+  // A timed pause ends on its own, to the second; a pause that ran out while the service was down ends at once.
+  const resumer = setInterval(() => {
+    try {
+      reopenDue(services);
+    } catch (e) {
+      http.log.error(e);
+    }
+  }, 1000);
+  resumer.unref();
+  reopenDue(services);
   const stopSim = startSim(services, demoOrders(db), settings.simIntervalS, { log: (line) => console.error(line) });
   return {
     http,
@@ -81,6 +92,7 @@ export async function startService(settings: Settings): Promise<Running> {
     async stop() {
       stopSim();
       clearInterval(purge);
+      clearInterval(resumer);
       await http.close();
       await channel.close();
       db.close();

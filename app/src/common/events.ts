@@ -51,6 +51,8 @@ declare module '@/platform/events' {
     servicereachable: object;
     /** The wait-to-ship list has loaded: the ids of the orders it holds now. */
     waitinglisted: WaitingOrders;
+    /** The shop's opening status changed on the service. */
+    shopstatus: undefined;
     /** Tabs of the order centre and of the exception centre. */
     orderFrameChange: TabTap;
     orderxFrameChange: TabTap;

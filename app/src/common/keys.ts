@@ -39,4 +39,6 @@ export const EV = {
   reachable: 'servicereachable',
   /** The wait-to-ship list has loaded: the ids of the orders it holds now. */
   waitinglisted: 'waitinglisted',
+  /** The service says the shop's opening status changed (a timed pause ran out). */
+  shopstatus: 'shopstatus',
 } as const;

@@ -31,6 +31,8 @@ export interface WindowEntry {
   params: PageParams;
   key: number;
   frames: FrameEntry[];
+  /** The detail of an entry of the window beneath: on a wide screen the two stand side by side. */
+  detail?: boolean;
 }
 
 export interface FrameGroupState {
@@ -59,12 +61,16 @@ export function replaceRoot(page: PageName, params: PageParams = {}): void {
   windowState.root = { name: 'root', page, params, key: nextKey(), frames: [] };
 }
 
-/** Opens (or brings forward) a window; with reload an already open one re-mounts its page. */
-export function openWin(name: string, page: PageName, params: PageParams = {}, opts: { reload?: boolean } = {}): void {
+/**
+ * Opens (or brings forward) a window; with reload an already open one re-mounts its page. A detail (of an entry
+ * of the window beneath) always shows what it is opened with now: beside its list, another entry is tapped while
+ * it is open.
+ */
+export function openWin(name: string, page: PageName, params: PageParams = {}, opts: { reload?: boolean; detail?: boolean } = {}): void {
   const existing = windowState.stack.findIndex((w) => w.name === name);
   if (existing >= 0) {
     const [win] = windowState.stack.splice(existing, 1);
-    if (opts.reload) {
+    if (opts.reload || opts.detail) {
       win.key = nextKey();
       win.params = params;
       win.frames = [];
@@ -72,7 +78,10 @@ export function openWin(name: string, page: PageName, params: PageParams = {}, o
     windowState.stack.push(win);
     return;
   }
-  windowState.stack.push({ name, page, params, key: nextKey(), frames: [] });
+  // Another entry's detail of the same kind (the form for a new entry over the one for an entry) takes its place.
+  const top = windowState.stack.at(-1);
+  if (opts.detail && top?.detail && top.page === page) windowState.stack.pop();
+  windowState.stack.push({ name, page, params, key: nextKey(), frames: [], ...(opts.detail ? { detail: true } : {}) });
 }
 
 export function closeWin(name?: string): void {

@@ -175,6 +175,9 @@ export const migrations: Record<string, string[]> = {
      );
      CREATE INDEX scan_record_shop ON scan_record(shop_id, kind, scanned_at);
      UPDATE account SET permissions = '1,0,0,4,0' WHERE role = 'staff' AND permissions = 'order,goods';`,
+    // A pause for a while: when the shop opens again by itself (milliseconds since 1970), or NULL for a pause until reopened.
+    `ALTER TABLE shop ADD COLUMN resume_at INTEGER;
+     CREATE INDEX shop_resume ON shop(resume_at) WHERE resume_at IS NOT NULL;`,
   ],
   // Goods with their models (specifications) and the shop's own categories. Money in whole cents.
   goods: [

@@ -7,4 +7,5 @@ export const ordersRights = {
   getGoodsRefund: Right.orders,
   setqty: Right.orders,
   getExptracklog: Right.orders,
+  getTodayGoodsSales: Right.orders,
 } as const satisfies Rights;

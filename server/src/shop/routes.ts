@@ -1,5 +1,7 @@
 import { areaPlugin } from '../area.ts';
 import { BadRequest, ok, fail, int, text, type Fields } from '../envelope.ts';
+import { shopRecord } from './store.ts';
+import { pauseEnd, reopenDue, setShopStatus } from './status.ts';
 import { LOGO_LIMITS, readUpload, removeUpload, storeUpload } from '../uploads.ts';
 
 /** A time of day as the phone's time field gives it: "HH:mm" or "HH:mm:ss". */
@@ -16,18 +18,24 @@ const LOGO_FOLDER = (shopId: number) => `shop/${shopId}`;
 /** The shop record as the dashboard, the basics page and the personal centre read it, and the basics save. */
 export const shopRecordRoutes = areaPlugin({
   endpoints: {
-    '/csshop/getCsshop': ({ session }, { db }) => {
-      const shop = db
-        .prepare('SELECT name, logo, shopstatus, tel, content, opentime, closetime, building, bookbeforedays FROM shop WHERE id = ?')
-        .get(session.shopId);
+    '/csshop/getCsshop': ({ session }, services) => {
+      reopenDue(services);
+      const shop = shopRecord(services.db, session.shopId);
       return shop ? ok(shop) : fail('店铺不存在');
     },
-    '/csshop/modifyShopStatus': ({ fields, session }, { db }) => {
+    '/csshop/modifyShopStatus': ({ fields, session }, services) => {
       const wanted = (fields.shopstatus ?? '').trim();
       if (wanted !== '1' && wanted !== '2') throw new BadRequest('营业状态只能是1（营业中）或2（暂停营业）');
-      db.prepare('UPDATE shop SET shopstatus = ? WHERE id = ?').run(Number(wanted), session.shopId);
-      const now = db.prepare('SELECT shopstatus FROM shop WHERE id = ?').get(session.shopId) as { shopstatus: number } | undefined;
-      return now ? ok({ shopstatus: now.shopstatus }) : fail('店铺不存在');
+      // Our own addition: a pause that ends by itself after `resumein` seconds, or at the end of the day ("today").
+      const resumein = (fields.resumein ?? '').trim();
+      let resumeAt: number | null = null;
+      if (resumein && wanted === '2') {
+        const end = pauseEnd(resumein, services.now().getTime());
+        if (end === 'invalid') throw new BadRequest('暂停时长只能是1秒到24小时，或今天结束');
+        resumeAt = end;
+      }
+      const now = setShopStatus(services.db, session.shopId, Number(wanted), resumeAt);
+      return now ? ok(now) : fail('店铺不存在');
     },
     '/csshop/basicsSava': async ({ fields, session }, { db, settings }) => {
       const name = text(fields, 'name', { max: 40, label: '门店名称' });

@@ -96,5 +96,7 @@ export function handleServerMessage(msg: ServerMessage, withoutSound: boolean, s
 
 /** The list step alone, for a message this phone has announced already (in another tab, or before a reconnection). */
 export function refreshFor(msg: ServerMessage): void {
-  if (ORDER_ACTIONS.includes(asText(msg.action)) && currentTab() === 0) platform.events.emit(EV.waitsend, undefined);
+  const action = asText(msg.action);
+  if (ORDER_ACTIONS.includes(action) && currentTab() === 0) platform.events.emit(EV.waitsend, undefined);
+  if (action === EV.shopstatus) platform.events.emit(EV.shopstatus, undefined);
 }

@@ -8,6 +8,7 @@ import { checkPermissions } from '@/common/permission';
 import { retryFailedPages } from '@/platform/pages';
 import { whenIdle } from '@/platform/idle';
 import { resumeAfterOfflineStart, whenSignedIn } from '@/common/offlineStart';
+import { forgetShopStatus, loadShopStatus } from '@/common/shopStatus';
 
 /**
  * The services that live as long as the shell: each starter runs when the
@@ -65,7 +66,30 @@ const retryOnReachable: ShellService = () => {
   };
 };
 
-export const shellServices: ShellService[] = [firstRefresh, alerts, badgeOnResume, updateCheck, permissionCheck, retryOnReachable, notificationAsk, offlineResume];
+/** Once the first screen is done, and whenever the service says it changed: is the shop open? (The counter shows a pause.) */
+const shopStatusWatch: ShellService = () => {
+  let cancelIdle = () => {};
+  const cancel = whenSignedIn(() => (cancelIdle = whenIdle(() => void loadShopStatus(), 3000)));
+  const off = platform.events.on(EV.shopstatus, () => void loadShopStatus());
+  return () => {
+    cancel();
+    cancelIdle();
+    off();
+    forgetShopStatus();
+  };
+};
+
+export const shellServices: ShellService[] = [
+  firstRefresh,
+  alerts,
+  badgeOnResume,
+  updateCheck,
+  permissionCheck,
+  retryOnReachable,
+  notificationAsk,
+  offlineResume,
+  shopStatusWatch,
+];
 
 export function startShellServices(services: ShellService[] = shellServices): () => void {
   const stops = services.map((start) => start());

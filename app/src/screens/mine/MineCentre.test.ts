@@ -26,9 +26,9 @@ describe('the personal centre', () => {
   it('shows the shop from its record', async () => {
     const { p, w } = await centre();
     expect(p.http.sent[0].fields).toMatchObject({ pageno: '1' });
-    expect(w.find('.mine-name').text()).toBe('禾丰鲜生·清城店');
+    expect(w.find('.shop-name').text()).toBe('禾丰鲜生·清城店');
     expect(w.find('img').attributes('src')).toBe('http://shop.test:7788/kiv/shop/common/image/getShopImgs?imgsrc=shop%2F1%2Flogo.png');
-    expect(w.find('.mine-status').text()).toBe('营业中');
+    expect(w.find('.shop-status').text()).toBe('营业中');
     expect(w.text()).toContain('当前版本:Kivo商家 1.0.0');
   });
 
@@ -37,7 +37,7 @@ describe('the personal centre', () => {
     ['unreachable', new Error('网络连接失败'), [{ kind: 'alert', title: undefined, message: 'err:网络连接失败' }]],
   ])('a record request that is %s shows no shop', async (_name, reply, shown) => {
     const { p, w } = await centre(reply);
-    expect(w.find('.mine-name').text()).toBe('');
+    expect(w.find('.shop-name').text()).toBe('');
     expect(w.find('img').attributes('src')).toBe(DEFAULT_PICTURES.logo);
     expect(p.dialogs.log).toEqual(shown);
   });
@@ -58,9 +58,9 @@ describe('the personal centre', () => {
     const { p, w } = await centre();
     p.dialogs.answers.push(1);
     p.http.reply('/csshop/modifyShopStatus', { code: 0, data: { shopstatus: 2 } });
-    await w.find('.mine-status').trigger('click');
+    await w.find('.shop-status').trigger('click');
     await settle();
-    expect(w.find('.mine-status').text()).toBe('暂停营业');
+    expect(w.find('.shop-status').text()).toBe('暂停营业');
   });
 
   it.each([

@@ -23,6 +23,8 @@ async function dashboard(replies: Record<string, unknown[]> = {}, prefs: Record<
     '/order/getOrders': [ok({ orders: { list: [], todaytotal: 0 } })],
     '/grade/getNotGrade': [ok([])],
     '/account/getAccountBillSortByDay': [ok({ billdtls: { list: [] } })],
+    // A service without the day's sales answers no envelope for them.
+    '/order/getTodayGoodsSales': [new Error('404 Not Found')],
   };
   for (const [path, answers] of Object.entries({ ...defaults, ...replies })) p.http.reply(path, ...answers);
   const w = mount(ShopDashboard);
@@ -62,16 +64,17 @@ describe('the dashboard figures', () => {
       ['/order/getOrders', '4', '1'],
       ['/grade/getNotGrade', '', ''],
       ['/account/getAccountBillSortByDay', '2', '1'],
+      ['/order/getTodayGoodsSales', '', ''],
     ]);
     expect(figures(w)).toEqual({ income: '356.80', finished: '12', reviews: '0' });
-    expect(w.find('.dash-name').text()).toBe(record.name);
-    expect(w.find('.dash-logo img').attributes('src')).toBe('http://shop.test:7788/kiv/shop/common/image/getShopImgs?imgsrc=shop%2F1%2Flogo%201%262.png');
-    expect(w.find('.dash-status').text()).toBe('营业中');
+    expect(w.find('.shop-name').text()).toBe(record.name);
+    expect(w.find('.shop-logo img').attributes('src')).toBe('http://shop.test:7788/kiv/shop/common/image/getShopImgs?imgsrc=shop%2F1%2Flogo%201%262.png');
+    expect(w.find('.shop-status').text()).toBe('营业中');
   });
 
   it('an empty logo shows the default picture', async () => {
     const { w } = await dashboard({ '/csshop/getCsshop': [ok({ ...record, logo: '' })] });
-    expect(w.find('.dash-logo img').attributes('src')).not.toContain('getShopImgs');
+    expect(w.find('.shop-logo img').attributes('src')).not.toContain('getShopImgs');
   });
 
   it.each([
@@ -94,10 +97,10 @@ describe('the opening status', () => {
     const { p, w } = await dashboard();
     p.dialogs.answers.push(button);
     p.http.reply('/csshop/modifyShopStatus', ok({ shopstatus: answered }));
-    await w.find('.dash-status').trigger('click');
+    await w.find('.shop-status').trigger('click');
     await settle();
     expect(p.http.sent.at(-1)).toMatchObject({ path: '/csshop/modifyShopStatus', fields: { shopstatus: String(button) } });
-    expect(w.find('.dash-status').text()).toBe(shown);
+    expect(w.find('.shop-status').text()).toBe(shown);
   });
 
   it('is disabled while its request runs, and a refused change leaves the text', async () => {
@@ -105,13 +108,13 @@ describe('the opening status', () => {
     p.dialogs.answers.push(2);
     p.http.holdReplies(true);
     p.http.reply('/csshop/modifyShopStatus', { code: 1, msg: '店铺审核中' });
-    await w.find('.dash-status').trigger('click');
+    await w.find('.shop-status').trigger('click');
     await settle();
-    expect(w.find('.dash-status').attributes('disabled')).toBeDefined();
+    expect(w.find('.shop-status').attributes('disabled')).toBeDefined();
     await p.http.flush();
     await settle();
-    expect(w.find('.dash-status').attributes('disabled')).toBeUndefined();
-    expect(w.find('.dash-status').text()).toBe('营业中');
+    expect(w.find('.shop-status').attributes('disabled')).toBeUndefined();
+    expect(w.find('.shop-status').text()).toBe('营业中');
   });
 });
 
@@ -178,5 +181,41 @@ describe('the entries of an account without every right', () => {
   it('locks nothing while no rights are known (the service decides)', async () => {
     const { w } = await dashboard();
     expect(lockedLabels(w)).toEqual([]);
+  });
+});
+
+describe("today's goods sales", () => {
+  const sale = (n: number) => ({ summary: `商品${n}`, modelname: n === 1 ? '称重' : '', quantity: n === 1 ? 1.25 : 10 - n, amount: 12.5 * n });
+  const rows = (w: VueWrapper) => w.findAll('.sales-table tbody tr').map((tr) => tr.findAll('td').map((td) => td.text()));
+
+  it('lists the goods in the order the service sends, the first eight until "展开全部"', async () => {
+    const { w } = await dashboard({ '/order/getTodayGoodsSales': [ok({ list: Array.from({ length: 10 }, (_, i) => sale(i + 1)) })] });
+    expect(w.find('#dash-sales-title').text()).toBe('今日商品销量');
+    expect(rows(w)).toHaveLength(8);
+    expect(rows(w)[0]).toEqual(['商品1（称重）', '1.25', '￥12.50']);
+    expect(rows(w)[1]).toEqual(['商品2', '8', '￥25.00']);
+    await w.find('.sales-more').trigger('click');
+    expect(rows(w)).toHaveLength(10);
+    expect(w.find('.sales-more').text()).toBe('收起');
+  });
+
+  it('an empty day says so', async () => {
+    const { w } = await dashboard({ '/order/getTodayGoodsSales': [ok({ list: [] })] });
+    expect(w.find('.sales-empty').text()).toBe('今天还没有卖出的商品');
+  });
+
+  it.each([
+    ['answers no envelope (a service without it)', new Error('404 Not Found')],
+    ['refuses it', { code: 1, msg: '未知的请求' }],
+    ['answers no list', ok(null)],
+  ])('is not shown, and nothing is said, when the service %s', async (_n, reply) => {
+    const { p, w } = await dashboard({ '/order/getTodayGoodsSales': [reply] });
+    expect(w.find('.sales').exists()).toBe(false);
+    expect(p.dialogs.log).toEqual([]);
+  });
+
+  it('is not asked for without the orders right', async () => {
+    const { p } = await dashboard({}, { [K.permissions]: '0,2,3,0,0' });
+    expect(p.http.sent.map((r) => r.path)).not.toContain('/order/getTodayGoodsSales');
   });
 });

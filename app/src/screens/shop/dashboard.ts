@@ -3,21 +3,24 @@ import { reactive } from 'vue';
 import { $Net, type Reply } from '@/common/net';
 import { $Url } from '@/common/url';
 import { $Dlg } from '@/common/dlg';
-import { shopImgUrl, statusText, type ShopRecord } from '@/common/shop';
+import { shopImgUrl, type ShopRecord } from '@/common/shop';
+import { takeShopStatus } from '@/common/shopStatus';
 import { mayUse, RIGHT } from '@/common/rights';
+import { fetchTodaySales, type SaleRow } from './todaySales';
 
 /** What the dashboard shows; every place starts as the screen shows it before its reply. */
 export interface DashboardView {
   name: string;
   /** The logo's image address; empty for the default picture. */
   logo: string;
-  status: '' | '营业中' | '暂停营业';
   income: string;
   finished: string;
   reviews: string;
+  /** What sold today; null where the service does not say. */
+  sales: SaleRow[] | null;
 }
 
-export const emptyView = (): DashboardView => ({ name: '', logo: '', status: '', income: '0.00', finished: '0', reviews: '0' });
+export const emptyView = (): DashboardView => ({ name: '', logo: '', income: '0.00', finished: '0', reviews: '0', sales: null });
 
 /** "2026-12-23", the phone's day. */
 export function dayOf(d: Date): string {
@@ -62,7 +65,6 @@ type Show = 'alert' | 'toast';
  */
 export function createDashboard(now: () => Date = () => new Date()) {
   const view = reactive(emptyView());
-  const busy = reactive({ status: false });
   let generation = 0;
 
   function ask<T>(fields: Record<string, string | number>, path: string, show: Show, use: (data: T | undefined) => void): void {
@@ -91,7 +93,7 @@ export function createDashboard(now: () => Date = () => new Date()) {
     ask<ShopRecord>({}, $Url.getCsshop, 'alert', (shop) => {
       view.name = shop?.name ?? '';
       view.logo = shop?.logo ? shopImgUrl(shop.logo) : '';
-      view.status = statusText(shop?.shopstatus);
+      takeShopStatus(shop);
     });
     // A figure the account has no right to is not asked for (the service would refuse it at every load): it keeps its start value.
     if (mayUse(RIGHT.orders)) {
@@ -99,7 +101,14 @@ export function createDashboard(now: () => Date = () => new Date()) {
       ask<unknown[]>({}, $Url.getNotGrade, 'alert', (list) => (view.reviews = String(Array.isArray(list) ? list.length : 0)));
     }
     if (mayUse(RIGHT.finance)) ask({ pageno: 1, type: 2 }, $Url.getAccountBillSortByDay, 'toast', (data) => (view.income = todaysIncome(data, today)));
+    // What sold today comes last: the figures above matter first. A service without it answers nothing the page shows.
+    if (mayUse(RIGHT.orders)) {
+      const gen = generation;
+      void fetchTodaySales().then((rows) => {
+        if (gen === generation) view.sales = rows;
+      });
+    }
   }
 
-  return { view, busy, load };
+  return { view, load };
 }

@@ -6,6 +6,6 @@ export const openIncomeAndExpenses = () => openWin('incomeandexpenses', 'incomea
 export const openWithdrawDeposit = () => openWin('withdrawdeposit', 'withdrawdeposit');
 export const openBankAccount = () => openWin('bankaccount', 'bankaccount');
 /** A day's bill; the empty date lists the amounts still waiting to be booked. `total` is shown as given. */
-export const openBillDetail = (date: string, total: string) => openWin('billdetail', 'billdetail', { date, total });
-export const openOrderItem = (guid: string) => openWin('orderitem', 'orderitem', { guid });
-export const openCashDetail = (guid: string) => openWin('getcashrecorddetail', 'getcashrecorddetail', { guid });
+export const openBillDetail = (date: string, total: string) => openWin('billdetail', 'billdetail', { date, total }, { detail: true });
+export const openOrderItem = (guid: string) => openWin('orderitem', 'orderitem', { guid }, { detail: true });
+export const openCashDetail = (guid: string) => openWin('getcashrecorddetail', 'getcashrecorddetail', { guid }, { detail: true });

@@ -79,7 +79,7 @@ export function useReviewList(list: ReviewList) {
 const json = (r: ReviewRecord) => JSON.stringify(r);
 
 export function openReviewDetail(r: ReviewRecord): void {
-  openWin('detail', 'evaluationDetail', { detailData: json(r) });
+  openWin('detail', 'evaluationDetail', { detailData: json(r) }, { detail: true });
 }
 
 /** The reply form over the lower half of the window. */

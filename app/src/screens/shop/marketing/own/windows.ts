@@ -20,5 +20,5 @@ export const openMyActionWin = {
   discount: (discount?: DiscountActivity) => openWin('discount', 'discount', discount ? { discount: { ...discount } } : {}, { reload: true }),
   discountdtlList: (discount: DiscountActivity) => openWin('discountdtlList', 'discountdtlList', { discount: { ...discount } }, { reload: true }),
   addDiscountdtl: (discount: DiscountActivity) => openWin('addDiscountdtl', 'addDiscountdtl', { discount: { ...discount } }, { reload: true }),
-  discountdtl: (discountdtl: DiscountLine) => openWin('discountdtl', 'discountdtl', { discountdtl: { ...discountdtl } }, { reload: true }),
+  discountdtl: (discountdtl: DiscountLine) => openWin('discountdtl', 'discountdtl', { discountdtl: { ...discountdtl } }, { detail: true }),
 };
