@@ -1,6 +1,6 @@
 import type { Page, WebSocketRoute } from '@playwright/test';
 import { test, expect, openSignedIn, snap, type TestService } from './fixtures';
-import { shellListening, simulate, toast, channelUp, SHOP } from './alerts';
+import { shellListening, simulate, channelUp, SHOP } from './alerts';
 import { demoOrders } from '../server/src/sim-orders.ts';
 
 /** The message channel of one tab, with a way to cut it: its connection closes, and none opens until it is mended. */
@@ -80,7 +80,7 @@ for (const c of cases) {
     await secondChannel.cut();
     const awaySince = Date.now();
     const kept = await c.loseTouch(service, first);
-    await expect(toast(page, '断线期间收到1个新订单')).toBeVisible({ timeout: 20_000 });
+    await expect.poll(() => notices(page), { timeout: 20_000 }).toContain('断线期间收到1个新订单');
     if (kept) await expect.poll(() => notices(page)).toContain(kept);
 
     // Back in the first tab: one order its toast tells, one nobody hears of until the second tab is back.
@@ -94,11 +94,11 @@ for (const c of cases) {
     secondChannel.mend();
 
     // The second tab gets the kept messages again and counts only the order no tab has told.
-    await expect(toast(second, '断线期间收到1个新订单')).toBeVisible({ timeout: 20_000 });
+    await expect.poll(() => notices(second), { timeout: 20_000 }).toContain('断线期间收到1个新订单');
     await snap(second, `tabs-catch-up-${c.awayMs ? 'cut' : 'restart'}`);
     const all = [...(await notices(page)), ...(await notices(second))];
     const counted = all.filter((n) => CATCH_UP.test(n));
-    expect(counted).toEqual(['断线期间收到1个新订单', '断线期间收到1个新订单']);
+    expect(counted, all.join(' | ')).toEqual(['断线期间收到1个新订单', '断线期间收到1个新订单']);
     for (const text of [kept, told.data.message.content].filter((t): t is string => t !== null)) expect(all.filter((n) => n === text)).toHaveLength(1);
     await second.close();
   });

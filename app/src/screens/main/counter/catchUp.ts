@@ -35,6 +35,12 @@ export function createCatchUp(waiting: WaitingOrders, sounds: { add(type: string
   /** New-order messages naming no order announced since touch was lost, until the count is told; null while in touch. */
   let announced: number | null = null;
   let settle: ReturnType<typeof setTimeout> | undefined;
+  /**
+   * Orders found fresh and not told yet: kept until the count settles, also
+   * across a channel that closes and opens again meanwhile (the list then
+   * holds them already, so the next round alone would not find them).
+   */
+  const pending = new Set<string>();
   let stopped = false;
   // A cut before the first list (a start without the service): the first list that comes is what the app knew.
   const offFirst = waiting.onListed((ids) => {
@@ -55,14 +61,18 @@ export function createCatchUp(waiting: WaitingOrders, sounds: { add(type: string
     offListed = waiting.onListed((ids) => {
       offListed?.();
       offListed = null;
-      const fresh = [...ids].filter((id) => !known.has(id));
+      for (const id of ids) if (!known.has(id)) pending.add(id);
       clearTimeout(settle);
-      settle = setTimeout(() => void tell(fresh), CATCH_UP_SETTLE_MS);
+      settle = setTimeout(() => void tell(), CATCH_UP_SETTLE_MS);
     });
     waiting.refresh();
   }
 
-  async function tell(fresh: string[]) {
+  async function tell() {
+    // Out of touch again meanwhile: told once the next round is back (messages of the service may still come).
+    if (cut) return;
+    const fresh = [...pending];
+    pending.clear();
     const unmatched = announced ?? 0;
     announced = null;
     if (fresh.length === 0) return;

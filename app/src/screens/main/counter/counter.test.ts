@@ -247,6 +247,26 @@ describe('catching up', () => {
     for (const tab of [c, other, third]) tab.stop();
   });
 
+  it('a channel that flaps (open, closed again before the count settles) still counts every order that came, once', async () => {
+    const { c, orders, sounds, toasts } = await counter({}, ['1']);
+    c.channel.opened();
+    c.channel.closed();
+    orders('1', '2');
+    c.channel.opened();
+    await flush();
+    // Closed again before the count settled, with a third order meanwhile; then in touch for good.
+    c.channel.closed();
+    orders('1', '2', '3');
+    c.channel.opened();
+    await flush();
+    c.channel.closed();
+    c.channel.opened();
+    await settled();
+    expect(toasts()).toEqual(['断线期间收到2个新订单']);
+    expect(sounds.added).toEqual(['neworder']);
+    c.stop();
+  });
+
   it('a start without the service: the list the phone last had stands in, and what came since is told once the channel opens', async () => {
     const first = await counter({ [K.autoPrint]: '1' }, ['1', '2']);
     first.c.stop();
