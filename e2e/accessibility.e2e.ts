@@ -567,6 +567,29 @@ const ROUTES: { name: string; signedIn: boolean; steps: Step[] }[] = [
       },
     ],
   },
+  {
+    name: 'the order search',
+    signedIn: true,
+    steps: [
+      {
+        screen: '订单管理 › 搜索',
+        window: true,
+        go: async (p) => {
+          await p.getByRole('button', { name: '搜索订单' }).tap();
+          await top(p).getByPlaceholder(/^搜索/).fill('先生');
+          await shown(top(p).locator('.oc'));
+        },
+      },
+      {
+        screen: '订单管理 › 搜索 › 没有找到',
+        window: true,
+        go: async (p) => {
+          await top(p).getByPlaceholder(/^搜索/).fill('没有这个人');
+          await shown(top(p).getByText('没有找到相关订单'));
+        },
+      },
+    ],
+  },
 ];
 
 for (const route of ROUTES) {

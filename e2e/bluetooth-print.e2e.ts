@@ -1,6 +1,7 @@
 import { test, expect, openSignedIn, snap, type TestService } from './fixtures';
 import type { CDPSession, Page } from '@playwright/test';
 import { readTicket } from '../app/src/testing/escposReader';
+import { shellListening, simulate } from './alerts';
 
 /**
  * A ticket printer played by Chromium's Bluetooth emulation: a peripheral
@@ -96,7 +97,7 @@ test('bind the Bluetooth printer through the chooser, print an order on it, and 
     await snap(page, 'printer-bind-list');
     await dialog(page).getByRole('option', { name: '搜索附近的蓝牙打印机' }).tap();
     await expect(toast(page)).toHaveText('成功绑定：PT-210');
-    await expect(win.locator('.van-cell').filter({ hasText: '打印机' }).first()).toContainText('PT-210');
+    await expect(win.locator('.printer-bluetooth')).toHaveText('蓝牙打印机PT-210');
     await expect(win.locator('.van-nav-bar')).not.toContainText('绑定');
     await expect(win.getByRole('radio', { name: '蓝牙打印机', exact: true })).toHaveAttribute('aria-checked', 'true');
     await expect(win.getByRole('radio', { name: '58mm' })).toHaveAttribute('aria-checked', 'true');
@@ -117,7 +118,7 @@ test('bind the Bluetooth printer through the chooser, print an order on it, and 
     const id = Number(await card.getAttribute('data-order-id'));
     const record = service.running.db.prepare('SELECT orderno4caichang, receiver FROM orders WHERE id = ?').get(id) as { orderno4caichang: string; receiver: string };
     await card.getByRole('button', { name: '打印' }).tap();
-    await expect(toast(page)).toHaveText('已发送到蓝牙打印机');
+    await expect(toast(page)).toHaveText('已发送到蓝牙打印机：PT-210');
     const ticket = readTicket(printer.received());
     await test.info().attach('ticket.txt', { body: ticket.rows.join('\n'), contentType: 'text/plain' });
     expect(ticket.cuts).toBe(1);
@@ -153,8 +154,71 @@ test('where the browser has no getDevices, the first print after a restart finds
     await answerChooser(page);
     const card = page.locator('.oc').first();
     await card.getByRole('button', { name: '打印' }).tap();
-    await expect(toast(page)).toHaveText('已发送到蓝牙打印机');
+    await expect(toast(page)).toHaveText('已发送到蓝牙打印机：PT-210');
     expect(readTicket(printer.received()).cuts).toBe(1);
+    expect(jobs(service)).toEqual([]);
+    // The printer found again is bound in place of the one the browser forgot.
+    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('kivo:shopprinter')))!)).toMatchObject({ name: 'PT-210', address: expect.not.stringMatching(/^chosen-before-the-restart$/) });
+  } finally {
+    await printer.stop();
+  }
+});
+
+test('a bound printer the browser no longer lists: a tap finds it through the chooser and binds it; printing by itself says so once and prints what waited once it is found', async ({ page, service }) => {
+  const printer = await simulatedPrinter(page);
+  try {
+    // Bound before the restart; this browser has getDevices but kept no permission for it (or it was paired again).
+    await page.addInitScript(() => {
+      localStorage.setItem('kivo:orderprintway', 'bluetooth');
+      localStorage.setItem('kivo:autoprintneworder', '1');
+      localStorage.setItem('kivo:shopprinter', JSON.stringify({ name: 'PT-210', address: 'bound-before-the-restart' }));
+      // Every toast the page shows, in order, kept across the run.
+      const seen: string[] = ((window as unknown as { toastsSeen: string[] }).toastsSeen = []);
+      new MutationObserver(() => {
+        for (const t of document.querySelectorAll('.van-toast:not([data-seen])')) {
+          t.setAttribute('data-seen', '');
+          seen.push(t.textContent ?? '');
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await openSignedIn(page, service);
+    await shellListening(page, service);
+    const toastsSeen = () => page.evaluate(() => (window as unknown as { toastsSeen: string[] }).toastsSeen);
+    const FORGOTTEN = '自动打印失败：蓝牙打印机需重新连接，请点订单上的“打印”并选择打印机';
+
+    // Two new orders print by themselves: neither can open the chooser; the shop is told once.
+    const newOrder = async () => {
+      expect((await simulate(service, { action: 'neworder', order: true })).code).toBe(0);
+      const o = service.running.db.prepare('SELECT id, orderno4caichang FROM orders ORDER BY id DESC LIMIT 1').get() as { id: number; orderno4caichang: string };
+      await expect(page.locator(`.oc[data-order-id="${o.id}"]`)).toHaveCount(1);
+      return o;
+    };
+    const first = await newOrder();
+    await expect.poll(toastsSeen).toContain(FORGOTTEN);
+    const second = await newOrder();
+    expect(printer.writes).toEqual([]);
+
+    // The shop taps "打印": the chooser finds the printer, it is bound, the ticket comes out.
+    await answerChooser(page);
+    const card = page.locator(`.oc[data-order-id="${first.id}"]`);
+    await card.getByRole('button', { name: '打印' }).tap();
+    await expect(toast(page)).toHaveText('已发送到蓝牙打印机：PT-210');
+    await snap(page, 'printer-found-again');
+    const bound = JSON.parse((await page.evaluate(() => localStorage.getItem('kivo:shopprinter')))!) as { name: string; address: string };
+    expect(bound.name).toBe('PT-210');
+    expect(bound.address).not.toBe('bound-before-the-restart');
+
+    // What waited prints at once, the tapped order not again; the next new order prints by itself, without the chooser.
+    // Whole tickets only (each ends with its cut): the emulated printer is switched off mid-ticket at the end of a test otherwise.
+    const printed = () => {
+      const t = readTicket(printer.received());
+      return { tickets: t.cuts, dayNumbers: t.rows.filter((r) => /^\d+#$/.test(r)) };
+    };
+    const ticketsOf = (...orders: { orderno4caichang: string }[]) => ({ tickets: orders.length, dayNumbers: orders.map((o) => o.orderno4caichang + '#') });
+    await expect.poll(printed, { timeout: 15_000 }).toEqual(ticketsOf(first, second));
+    const third = await newOrder();
+    await expect.poll(printed, { timeout: 15_000 }).toEqual(ticketsOf(first, second, third));
+    expect((await toastsSeen()).filter((t) => t === FORGOTTEN)).toHaveLength(1);
     expect(jobs(service)).toEqual([]);
   } finally {
     await printer.stop();

@@ -1,4 +1,4 @@
-import { test, expect, openToLogin, signIn, snap, DEMO } from './fixtures';
+import { test, expect, openToLogin, pageIdle, signIn, snap, DEMO } from './fixtures';
 
 test('the start page shows before config.json; the service is asked nothing until it comes, then at its address', async ({ page, service }) => {
   let release: () => void = () => {};
@@ -11,9 +11,12 @@ test('the start page shows before config.json; the service is asked nothing unti
   page.on('request', (r) => {
     if (r.url().includes('/kiv/')) asked.push(r.url());
   });
+  const settingsAsked = page.waitForRequest('**/config.json');
   await page.goto(service.url);
   await expect(page.getByText('正在初始化...')).toBeVisible();
-  await page.waitForTimeout(300);
+  // The app has asked for its settings and done what it does without them.
+  await settingsAsked;
+  await pageIdle(page);
   expect(asked).toEqual([]);
   await snap(page, 'start-waiting-for-settings');
   release();

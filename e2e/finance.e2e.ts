@@ -21,8 +21,19 @@ test('a withdrawal shows up first in the records, with its progress', async ({ p
   await expect(page.locator('[data-figure=hasaccset]')).toContainText('已设置');
   await snap(page, 'finance-home');
 
+  // The payee's card number shows masked wherever it appears: its page, the withdrawal, the withdrawal's detail.
+  const masked = '6222 **** **** 1377';
+  await page.locator('[data-figure=hasaccset]').tap();
+  const account = page.locator('[data-window="bankaccount"]');
+  await expect(account.locator('.van-cell').filter({ hasText: '卡号/微信名:' })).toContainText(masked);
+  await expect(account).not.toContainText('0213');
+  await snap(page, 'finance-bankaccount');
+  await account.locator('.van-nav-bar__left').tap();
+  await expect(account).toHaveCount(0);
+
   await page.getByRole('button', { name: '去提现' }).tap();
   await expect(page.getByText(`（可提现￥${before / 100}）`)).toBeVisible();
+  await expect(page.locator('.wd-no')).toHaveText(masked);
   const input = page.getByPlaceholder('请输入提现金额');
   await input.fill('1.234');
   await page.getByRole('button', { name: '立即提现' }).tap();
@@ -47,6 +58,8 @@ test('a withdrawal shows up first in the records, with its progress', async ({ p
   await expect(header(page)).toContainText('提现详情');
   await expect(page.locator('.cd-amount')).toHaveText('-￥88.8');
   await expect(page.locator('.cd-payee')).toContainText('陈丽华');
+  await expect(page.locator('.cd-payee')).toContainText(masked);
+  await expect(page.locator('.cd-payee')).not.toContainText('0213');
   await expect(page.locator('.van-step')).toHaveCount(2);
   await expect(page.locator('.van-step--finish, .van-step--process')).toHaveCount(1);
   await expect(page.locator('.van-step').first()).toContainText('提现申请已提交');

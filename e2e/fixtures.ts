@@ -28,6 +28,8 @@ export const test = base.extend<{ serviceEnv: Record<string, string>; service: T
       KIVO_HTTP_PORT: '0',
       KIVO_WS_PORT: '0',
       KIVO_SIM_INTERVAL_S: '0',
+      // The browser reaches loopback by this name too (playwright.config.ts): the service must answer it.
+      KIVO_ALLOWED_HOSTS: 'kivo.test',
       ...(process.env.KIVO_APP_DIR ? { KIVO_APP_DIR: process.env.KIVO_APP_DIR } : {}),
       ...serviceEnv,
     };
@@ -212,5 +214,15 @@ export async function listedIds(scope: Locator): Promise<number[]> {
     }
     const size = Number(el.querySelector('.kv-rows-box')?.getAttribute('data-rows'));
     return Array.from({ length: size }, (_, i) => seen.get(i + 1) ?? -1);
+  });
+}
+
+/**
+ * Waits until the page has nothing left to do for now: two idle periods of its main thread in a row. What the app
+ * was going to do by itself at this point (a request, a dialog) has been done by then.
+ */
+export async function pageIdle(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    for (let i = 0; i < 2; i++) await new Promise((done) => requestIdleCallback(() => done(undefined)));
   });
 }

@@ -103,6 +103,27 @@ test('editing a goods: a loaded model removed, one added, and the card shows the
   await expect(win.locator('.gmod').nth(1).getByLabel('无限库存')).toBeChecked();
 });
 
+test('the back arrow of the modify editor leaves it without saving', async ({ page, service }) => {
+  await openGoodsCentre(page, service);
+  const list = frame(page, 0);
+  await card(list, '青瓜').getByRole('button', { name: '编辑' }).tap();
+  const win = page.locator('[data-window="modifyGoodsWin"]');
+  await expect(win.locator('.gmod')).toHaveCount(2);
+  const arrow = win.locator('.van-nav-bar__left');
+  await expect(arrow.locator('.van-nav-bar__arrow')).toBeVisible();
+  await win.getByPlaceholder('例：青瓜').fill('青瓜改名');
+  await snap(page, 'goods-modify-back');
+  const saves: string[] = [];
+  page.on('request', (r) => void (r.url().includes('/goods/createGoods') && saves.push(r.url())));
+  await arrow.tap();
+  await expect(win).toHaveCount(0);
+  await expect(card(list, '青瓜')).toBeVisible();
+  await expect(card(list, '青瓜改名')).toHaveCount(0);
+  await card(list, '青瓜').getByRole('button', { name: '编辑' }).tap();
+  await expect(win.getByPlaceholder('例：青瓜')).toHaveValue('青瓜');
+  expect(saves).toEqual([]);
+});
+
 test('a sale price above the regular price is refused by the editor, which stays open', async ({ page, service }) => {
   await openGoodsCentre(page, service);
   await card(frame(page, 0), '青瓜').getByRole('button', { name: '编辑' }).tap();

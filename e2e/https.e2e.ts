@@ -43,6 +43,12 @@ test('served over https: nothing stops installing the app, and the sign-in is ke
     const manifest = await page.evaluate(async () => (await fetch('./manifest.webmanifest')).json());
     expect(manifest).toMatchObject({ name: 'Kivo商家', display: 'standalone', lang: 'zh-CN', theme_color: '#6ab494' });
     expect(manifest.icons.some((i: { purpose: string }) => i.purpose === 'maskable')).toBe(true);
+
+    // Typed with http:// the address still opens the app, over https, signed in.
+    const typed = await context.newPage();
+    await typed.goto(service.url.replace(/^https:/, 'http:') + '?typed=1');
+    expect(typed.url()).toBe(service.url + '?typed=1');
+    await expect(typed.locator('.shell-menu')).toBeVisible();
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });

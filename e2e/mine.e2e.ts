@@ -109,13 +109,40 @@ test('switching the account lands on the login page, forgets the session and kee
   await signIn(page);
 });
 
+for (const peer of ['ours', 'without the sign-out request'] as const) {
+  const title =
+    peer === 'ours' ? 'switching the account ends the session on the service' : 'switching the account on a service without the sign-out request signs out all the same, silently';
+  test(title, async ({ page, service }) => {
+    const signedOut = page.waitForResponse((r) => r.url().endsWith('/kiv/shop/open/user/shop/logout'));
+    if (peer !== 'ours') await page.route('**/kiv/shop/open/user/shop/logout', (route) => route.fulfill({ status: 404, body: 'Not Found' }));
+    await openSignedIn(page, service);
+    const sessionid = await page.evaluate(() => localStorage.getItem('kivo:shopsessionid') ?? '');
+    const shop = async () => {
+      const res = await fetch(`${service.url}kiv/shop/csshop/getCsshop`, { method: 'POST', body: new URLSearchParams({ sessionid }) });
+      return (await res.json()) as Record<string, unknown>;
+    };
+    expect(await shop()).toMatchObject({ code: 0, data: { name: '禾丰鲜生·清城店' } });
+
+    await openCentre(page);
+    await page.getByRole('button', { name: '切换账号' }).tap();
+    await dialog(page).getByRole('button', { name: '确定' }).tap();
+    await expect(page.getByPlaceholder('手机号码/用户名')).toBeVisible();
+    expect((await signedOut).status()).toBe(peer === 'ours' ? 200 : 404);
+    // The old id no longer answers on our service; another kind keeps it until it lapses there by itself.
+    expect(await shop()).toMatchObject(peer === 'ours' ? { timeout: true } : { code: 0 });
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(toast(page)).toHaveCount(0);
+    await snap(page, `mine-signed-out-${peer === 'ours' ? 'ours' : 'plain'}`);
+  });
+}
+
 test('printer settings: no Bluetooth to bind, copies refused outside 1 to 4 and set to 3', async ({ page, service }) => {
   await openSignedIn(page, service);
   await openCentre(page);
   await page.getByRole('button', { name: '打印机设置' }).tap();
   const win = page.locator('[data-window="printer"]');
   await expect(win.locator('.van-nav-bar__title')).toHaveText('打印机设置');
-  await expect(win.locator('.van-cell').filter({ hasText: '打印机' }).first()).toContainText('未绑定');
+  await expect(win.locator('.printer-bluetooth')).toContainText('未绑定');
   await expect(win.locator('.van-cell').filter({ hasText: '打印份数' })).toContainText('1份');
   await snap(page, 'printer-settings');
 

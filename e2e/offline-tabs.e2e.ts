@@ -1,4 +1,4 @@
-import { test, expect, openSignedIn, snap } from './fixtures';
+import { test, expect, openSignedIn, pageIdle, snap } from './fixtures';
 import { shellListening } from './alerts';
 
 const menu = (page: import('@playwright/test').Page, name: string) => page.locator('.shell-menu').getByText(name);
@@ -26,14 +26,18 @@ test.describe('with a session that lapsed', () => {
   test.use({ serviceEnv: { KIVO_SESSION_IDLE_S: '60' } });
 
   test('a re-login that is refused leaves the login page without a spinner over it', async ({ page, service }) => {
+    // The shell asks for the shop's status once its first screen is done: answered before the session lapses, or it
+    // would meet the lapse itself and the login page would come before the tap.
+    const statusLoaded = page.waitForResponse(/\/csshop\/getCsshop/);
     await openSignedIn(page, service);
     await expect(page.locator('.oc').first()).toBeVisible();
+    await statusLoaded;
     service.running.db.prepare("UPDATE account SET pwd_hash = 'x' WHERE username = 'demo'").run();
     // The session lapses (an open channel keeps it in use, so it is made to: idle since long ago).
     service.running.db.prepare('UPDATE session SET last_seen = 0').run();
     await page.getByRole('tab', { name: '已完成' }).tap();
     await expect(page.getByPlaceholder('手机号码/用户名')).toBeVisible();
-    await page.waitForTimeout(300);
+    await pageIdle(page);
     await expect(page.locator('.kv-progress')).toHaveCount(0);
   });
 });

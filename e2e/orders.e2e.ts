@@ -49,6 +49,29 @@ test('the wait-to-ship list shows the day\'s orders, and every list looks right 
   await expectListed(list(page, 0), 8);
 });
 
+test('a partly refunded card adds up, and a cancelled card\'s amounts close up under "商家优惠活动"', async ({ page, service }) => {
+  await openOrders(page, service);
+  const waiting = list(page, 0);
+  // 76.30 of goods, 38.60 of them refunded: the customer paid 37.70 in the end, the platform keeps 5 % of that.
+  const refunded = await reach(waiting, cardOf(waiting, '陈小姐'));
+  await expect(refunded.locator('.oc-amounts')).toContainText('小计￥76.30');
+  await expect(refunded.locator('.oc-refunded')).toContainText('退单金额：38.60元');
+  await expect(refunded.locator('.oc-amount', { hasText: '平台服务费' })).toHaveText(/-￥1\.89$/);
+  await expect(refunded.locator('.oc-pay')).toHaveText([/顾客实际支付\s*￥37\.70/, /本单预计收入\s*￥35\.81/]);
+
+  await tab(page, '取消').tap();
+  const card = list(page, 4).locator('.oc').first();
+  await expect(card).toContainText('由于订单取消，配送取消');
+  const rows = card.locator('.oc-amounts .oc-amount');
+  await expect(rows).toHaveText([/^小计/, /^商家优惠活动/, /^可用备用金/, /^实扣备用金/]);
+  await rows.last().scrollIntoViewIfNeeded();
+  // The reserve box follows the discount row at its own margin, not a blank row (22 px) further down.
+  const discount = (await rows.nth(1).boundingBox())!;
+  const reserve = (await card.locator('.oc-reserve').boundingBox())!;
+  expect(reserve.y - (discount.y + discount.height)).toBeLessThan(10);
+  await snap(page, 'orders-cancelled-amounts');
+});
+
 test('the phone link, "展开"/"收起" and the map button are finger-sized (44 × 44 at least)', async ({ page, service }) => {
   await openOrders(page, service);
   await tab(page, '进行中').tap();

@@ -25,6 +25,10 @@ test('print from a card, set the copies to 3 and print again', async ({ page, se
   await page.locator('.shell-menu').getByText('个人中心').tap();
   await page.getByRole('button', { name: '打印机设置' }).tap();
   const win = page.locator('[data-window="printer"]');
+  // The page tells both printers: the ticket went to the cloud printer, which the sign-in said is online.
+  await expect(win.locator('.printer-cloud')).toHaveText('云打印机在线');
+  await expect(win.locator('.printer-bluetooth')).toHaveText('蓝牙打印机未绑定');
+  await snap(page, 'printer-both');
   await win.locator('.van-cell').filter({ hasText: '打印份数' }).tap();
   await page.getByRole('alertdialog').locator('input').fill('3');
   await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).tap();
@@ -50,6 +54,9 @@ test.describe('with the cloud printer offline', () => {
     await card.getByRole('button', { name: '打印' }).tap();
     await expect(toast(page)).toHaveText('蓝牙打印机已关闭，请绑定云平台打印机。');
     expect(jobs(service)).toEqual([]);
+    await page.locator('.shell-menu').getByText('个人中心').tap();
+    await page.getByRole('button', { name: '打印机设置' }).tap();
+    await expect(page.locator('[data-window="printer"] .printer-cloud')).toHaveText('云打印机离线');
   });
 });
 

@@ -77,6 +77,10 @@ export const ENDPOINTS = {
   getNoticeItem: '/open/notice/getNoticeItem',
   // Our own additions, answered by the stand-in only: a phone that gets no envelope from them goes without.
   getTodayGoodsSales: '/order/getTodayGoodsSales',
+  /** Ends the session of the `sessionid` sent (the phone signs out); a service without it only lets the session lapse. */
+  signOut: '/open/user/shop/logout',
+  // Finding an order by its numbers, the customer's phone or name (a phone without it searches the lists it holds).
+  searchOrders: '/order/searchOrders',
 } as const;
 
 export type EndpointName = keyof typeof ENDPOINTS;

@@ -16,6 +16,13 @@ export interface LoginReply {
   permissions?: string;
   pushtag?: string;
   printerisonline?: number | string;
+  /**
+   * This service's own addition: a token for the device that signed in, which
+   * the phone sends back as `devicetoken` with its later sign-ins so that
+   * strangers' failed tries on the account do not keep it out. A service
+   * without it sends none, and the phone signs in as before.
+   */
+  devicetoken?: string;
 }
 
 /** One goods of a category's list (`getGoodsByType`). */

@@ -15,9 +15,12 @@ export function authorityFile(env = process.env) {
   return join(env.KIVO_TLS_DIR || join(dirname(resolve(root, db)), 'tls'), 'ca.crt');
 }
 
-/** The service answered in the other scheme: a TLS handshake met plain http, or plain http met a TLS server. */
+/**
+ * The service answered in the other scheme: a TLS handshake met plain http, or plain http met a TLS server
+ * (which sends it on to https).
+ */
 const otherScheme = (e) =>
-  /^(EPROTO|ERR_SSL_|ECONNRESET)/.test(e.code ?? '') || /wrong version number|packet length too long|socket hang up/i.test(e.message);
+  /^(EPROTO|ERR_SSL_|ECONNRESET|EHTTPS)/.test(e.code ?? '') || /wrong version number|packet length too long|socket hang up/i.test(e.message);
 
 function post(scheme, port, path, body, ca) {
   const send = scheme === 'https' ? httpsRequest : httpRequest;
@@ -26,6 +29,11 @@ function post(scheme, port, path, body, ca) {
     const req = send(
       { host: '127.0.0.1', port, path, method: 'POST', headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(data) }, ca, timeout: 10_000 },
       (res) => {
+        if (res.statusCode === 308 && /^https:/.test(res.headers.location ?? '')) {
+          res.resume();
+          fail(Object.assign(new Error('sent on to https'), { code: 'EHTTPS' }));
+          return;
+        }
         let text = '';
         res.setEncoding('utf8');
         res.on('data', (c) => (text += c));

@@ -20,6 +20,31 @@ export function userNameRefusal(db: DB, name: string, selfId = 0): string | null
   return taken ? '该账号已存在，请换一个账号' : null;
 }
 
+/**
+ * One mobile number, one account: the account that a number signs in to and
+ * that a code texted to it recovers. A database from before the rule may hold
+ * a number twice; then it is the shop owner's (the manager's) account, else the
+ * oldest one, and the others sign in by user name only.
+ */
+export function accountOfMobile<A = { id: number; username: string }>(db: DB, mobile: string): A | undefined {
+  return db.prepare("SELECT * FROM account WHERE mobile = ? ORDER BY role = 'manager' DESC, id LIMIT 1").get(mobile) as A | undefined;
+}
+
+export const MOBILE_TAKEN = '该手机号码已被使用';
+
+/**
+ * Why a staff account `selfId` (0 for a new one) cannot be given this number,
+ * or null when it can: another account of any shop holds it, as its number or
+ * (a registered owner) as its user name. A number the account already holds
+ * stays its own, even where an older database holds it twice.
+ */
+export function mobileRefusal(db: DB, mobile: string, selfId = 0): string | null {
+  const own = selfId && db.prepare('SELECT 1 FROM account WHERE id = ? AND mobile = ?').get(selfId, mobile);
+  if (own) return null;
+  const taken = db.prepare('SELECT 1 FROM account WHERE id <> ? AND (mobile = ? OR username = ?)').get(selfId, mobile, mobile);
+  return taken ? MOBILE_TAKEN : null;
+}
+
 /** A user name stored before the rule above that another account's name or number already answers for. */
 export interface NameClash {
   id: number;

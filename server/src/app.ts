@@ -20,12 +20,15 @@ import { vapidKeys } from './webpush.ts';
 import { authorityPages } from './ca-pages.ts';
 import { securityHeaders } from './headers.ts';
 import { setFileCaching } from './caching.ts';
+import { hostCheck, onlyOwnHosts } from './hosts.ts';
 
 export interface ServerOptions {
   /** Where the log goes (standard output unless given). */
   logStream?: NodeJS.WritableStream;
   /** The https key and certificate, when the service speaks TLS. */
   tls?: TlsFiles | null;
+  /** Whether a Host header names this machine (by default from the settings and the machine's addresses). */
+  allowHost?: (header: string | undefined) => boolean;
 }
 
 export async function buildServer(services: Services, areas: AreaPlugin[] = defaultAreas, opts: ServerOptions = {}): Promise<FastifyInstance> {
@@ -39,6 +42,7 @@ export async function buildServer(services: Services, areas: AreaPlugin[] = defa
   }) as unknown as FastifyInstance;
   services.sessions.onWriteError = (e) => app.log.error(e);
   await securityHeaders(app, services.settings);
+  onlyOwnHosts(app, opts.allowHost ?? hostCheck(services.settings), API);
   // Text goes out compressed (brotli where the phone takes it, else gzip); pictures are left as they are.
   await app.register(compress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 });
   await app.register(formbody, { bodyLimit: 8 * 1024 * 1024 });

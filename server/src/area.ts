@@ -5,6 +5,9 @@ import { BadRequest, fail, isStorageError, STORAGE_FAILED, type Fields } from '.
 import { publicOrigin } from './settings.ts';
 import { fieldRefusal, type FieldsSchema } from './field-schema.ts';
 import { mayCall, NO_RIGHT, type Need } from './rights.ts';
+import { addressKey } from './address-key.ts';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { envelopeOf } from '../../protocol/contract.ts';
 
 /** Below this path the phones call the service. */
 export const API = '/kiv/shop';
@@ -67,7 +70,8 @@ export function signedInHook(services: Services, needOf: (path: string) => Need)
     if (!req.routeOptions.config.signedIn) return;
     try {
       const session = services.sessions.touch(toFields(req.body).sessionid);
-      if (!session) return reply.send({ timeout: true });
+      // Sent as text: the session's end is no envelope, and a route's reply schema is for its own answers.
+      if (!session) return reply.type('application/json; charset=utf-8').send(JSON.stringify({ timeout: true }));
       if (!mayCall(session, needOf(req.routeOptions.url!.slice(API.length)))) return reply.send(fail(NO_RIGHT));
       req.account = session;
     } catch (e) {
@@ -76,17 +80,31 @@ export function signedInHook(services: Services, needOf: (path: string) => Need)
   };
 }
 
-const peerOf = (req: FastifyRequest) => ({ address: req.ip });
+/** Where a request came from, as limits per address count it. */
+const peerOf = (req: FastifyRequest) => ({ address: addressKey(req.ip) });
 
 /**
  * An area's routes as a Fastify plugin, registered below the API prefix: its
- * signed-in endpoints (behind the sign-in hook), its open endpoints, and the
+ * signed-in endpoints (behind the sign-in hook), its open endpoints (those of a
+ * contract checked as the signed-in ones are), and the
  * files it answers to a GET. Handlers get the request's form fields and
  * answer an envelope; whatever they throw is answered as one too.
  */
 export function areaPlugin(area: Area): AreaPlugin {
   return async (app, { services }) => {
+    const typed = app.withTypeProvider<TypeBoxTypeProvider>();
     for (const [path, handler] of Object.entries(area.open ?? {})) {
+      if (typeof handler !== 'function') {
+        const { contract, run } = handler;
+        typed.post(path, { schema: { body: contract.request, response: { 200: envelopeOf(contract.data) } } }, async (req, reply) => {
+          try {
+            return reply.send(await run(req.body, services, peerOf(req)));
+          } catch (e) {
+            return answerError(reply, e);
+          }
+        });
+        continue;
+      }
       app.post(path, async (req, reply) => {
         try {
           return reply.send(await handler(toFields(req.body), services, peerOf(req)));
@@ -96,10 +114,23 @@ export function areaPlugin(area: Area): AreaPlugin {
       });
     }
     for (const [path, endpoint] of Object.entries(area.endpoints ?? {})) {
+      if ('contract' in endpoint) {
+        // The contract checks the fields before the handler, and the reply on its way out: a reply that breaks it is
+        // the service's fault, answered as one (and logged) rather than sent.
+        const { contract, run } = endpoint;
+        typed.post(path, { config: { signedIn: true }, schema: { body: contract.request, response: { 200: envelopeOf(contract.data) } } }, async (req, reply) => {
+          try {
+            return reply.send(await run({ fields: req.body, session: req.account!, origin: publicOrigin(services.settings), peer: peerOf(req) }, services));
+          } catch (e) {
+            return answerError(reply, e);
+          }
+        });
+        continue;
+      }
       const { handler, fields } = typeof endpoint === 'function' ? { handler: endpoint, fields: undefined } : endpoint;
       app.post(path, { config: { signedIn: true }, ...(fields ? { schema: { body: fields } } : {}) }, async (req, reply) => {
         try {
-          const call = { fields: toFields(req.body), session: req.account!, origin: publicOrigin(services.settings) };
+          const call = { fields: toFields(req.body), session: req.account!, origin: publicOrigin(services.settings), peer: peerOf(req) };
           return reply.send(await handler(call, services));
         } catch (e) {
           return answerError(reply, e);

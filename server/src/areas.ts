@@ -56,7 +56,7 @@ export const areas: AreaPlugin[] = [
 ];
 
 /** Catalogue names that need no session or are no endpoint at all. */
-type NotSignedIn = 'getShopMarketByBsareadtlfk' | 'getRegMsgPwd' | 'saveShop' | 'getForgetMsgPwd' | 'courierResetPwd' | 'getNoticeItem' | 'getGoodsImgs' | 'getShopImgs' | 'chkupdatetip';
+type NotSignedIn = 'getShopMarketByBsareadtlfk' | 'getRegMsgPwd' | 'saveShop' | 'getForgetMsgPwd' | 'courierResetPwd' | 'getNoticeItem' | 'getGoodsImgs' | 'getShopImgs' | 'chkupdatetip' | 'signOut';
 
 /**
  * The one table of rights, by endpoint name, made of the areas' own tables; the

@@ -1,6 +1,7 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual, createHash } from 'node:crypto';
 import type { DB } from './db/index.ts';
-import { isMobileForm } from './account-names.ts';
+import { sessionKey } from './db/session-key.ts';
+import { accountOfMobile, isMobileForm } from './account-names.ts';
 import { BadRequest } from './envelope.ts';
 
 /** The phone sends an MD5 digest of the password; we keep only a salted scrypt of that digest. */
@@ -91,6 +92,7 @@ export interface Account {
 }
 
 export interface Session {
+  /** The session's key: what the database keeps of the id the phone holds (its digest), never the id itself. */
   id: string;
   accountId: number;
   shopId: number;
@@ -101,7 +103,12 @@ export interface Session {
 
 type SessionRow = { id: string; account_id: number; shop_id: number; last_seen: number; role: Account['role']; permissions: string };
 
-/** Sessions end by idleness, by a password change, or when their account is switched off. */
+/**
+ * Sessions end by idleness, by a password change, by a sign-out, or when their
+ * account is switched off. The phone holds the session's id; the service keeps
+ * and speaks of it by its key (`sessionKey`), so what the database holds cannot
+ * be used to call as that phone.
+ */
 export class Sessions {
   private endedListeners: ((ids: string[]) => void)[] = [];
 
@@ -128,11 +135,12 @@ export class Sessions {
     if (ids.length) for (const l of this.endedListeners) l(ids);
   }
 
+  /** A new session of the account; answers the id the phone is given (the database keeps only its key). */
   create(account: Account): string {
-    const id = randomBytes(24).toString('hex');
+    const token = randomBytes(24).toString('hex');
     const t = this.now();
-    this.db.prepare('INSERT INTO session (id, account_id, shop_id, created_at, last_seen) VALUES (?, ?, ?, ?, ?)').run(id, account.id, account.shop_id, t, t);
-    return id;
+    this.db.prepare('INSERT INTO session (id, account_id, shop_id, created_at, last_seen) VALUES (?, ?, ?, ?, ?)').run(sessionKey(token), account.id, account.shop_id, t, t);
+    return token;
   }
 
   private live(id: string | undefined): SessionRow | null | 'expired' {
@@ -152,8 +160,13 @@ export class Sessions {
     return { id: row.id, accountId: row.account_id, shopId: row.shop_id, role: row.role, permissions: row.permissions };
   }
 
-  /** The live session of this id, touched; null when unknown, idle too long or its account is off. */
-  touch(id: string | undefined): Session | null {
+  /** The live session of the id a phone sent, touched; null when unknown, idle too long or its account is off. */
+  touch(token: string | undefined): Session | null {
+    return token ? this.renew(sessionKey(token)) : null;
+  }
+
+  /** Like touch, for a session known by its key (one the channel holds). */
+  renew(id: string): Session | null {
     const row = this.live(id);
     if (row === 'expired') {
       this.end([id!]);
@@ -170,8 +183,8 @@ export class Sessions {
   }
 
   /** Like touch, without extending the session: for the message channel. */
-  peek(id: string | undefined): Session | null {
-    const row = this.live(id);
+  peek(token: string | undefined): Session | null {
+    const row = token ? this.live(sessionKey(token)) : null;
     return row && row !== 'expired' ? this.toSession(row) : null;
   }
 
@@ -187,6 +200,14 @@ export class Sessions {
   endOthers(accountId: number, keep: string): void {
     const ids = (this.db.prepare('SELECT id FROM session WHERE account_id = ? AND id <> ?').all(accountId, keep) as { id: string }[]).map((r) => r.id);
     this.end(ids);
+  }
+
+  /** Ends the session of the id a phone sent (its sign-out); answers whether there was one. */
+  signOut(token: string): boolean {
+    const id = sessionKey(token);
+    if (!this.db.prepare('SELECT 1 FROM session WHERE id = ?').get(id)) return false;
+    this.end([id]);
+    return true;
   }
 
   /** Ends every session of the account (its rights changed, its password was recovered). */
@@ -223,9 +244,7 @@ export class Sessions {
    * other only a user name.
    */
   findAccount(typed: string): Account | undefined {
-    if (isMobileForm(typed)) {
-      return this.db.prepare("SELECT * FROM account WHERE mobile = ? ORDER BY role = 'manager' DESC, id LIMIT 1").get(typed) as Account | undefined;
-    }
+    if (isMobileForm(typed)) return accountOfMobile<Account>(this.db, typed);
     return this.db.prepare('SELECT * FROM account WHERE username = ?').get(typed) as Account | undefined;
   }
 }

@@ -27,6 +27,8 @@ export interface ChannelOptions {
   tls?: { key: string; cert: string };
   /** Where messages are kept for phones that are away; without one a message only gets its id. */
   outbox?: Outbox;
+  /** Whether the Host of a connection names this machine (hosts.ts); without one every Host is taken. */
+  allowHost?: (header: string | undefined) => boolean;
 }
 
 /** A shop message and what became of it on the channel. */
@@ -85,8 +87,17 @@ export class Channel {
     // Over https pages a phone may open only wss://, so the channel speaks TLS whenever the app is served with it.
     this.http = tls ? createTlsServer({ key: tls.key, cert: tls.cert }, notWebSocket) : createServer(notWebSocket);
     sessions.onEnded((ids) => this.endSessions(ids));
-    this.wss = new WebSocketServer({ server: this.http, path: CHANNEL_PATH, maxPayload: 64 * 1024 });
+    const { allowHost } = opts;
+    this.wss = new WebSocketServer({
+      server: this.http,
+      path: CHANNEL_PATH,
+      maxPayload: 64 * 1024,
+      // A page of another name cannot open the channel either (see hosts.ts).
+      ...(allowHost ? { verifyClient: (info: { req: IncomingMessage }, done: (ok: boolean, code?: number, message?: string) => void) => done(allowHost(info.req.headers.host), 421, 'Misdirected Request') } : {}),
+    });
     this.wss.on('connection', (ws) => this.accept(ws));
+    // The socket server repeats the listening server's errors; listen() already answers them (a port in use is a line, not a crash).
+    this.wss.on('error', () => {});
     this.heartbeat = setInterval(() => {
       for (const ws of this.wss.clients) {
         if (!this.alive.has(ws)) {
@@ -176,7 +187,7 @@ export class Channel {
     for (const [id, conns] of [...this.bySession]) {
       if (![...conns].some((ws) => ws.readyState === ws.OPEN)) continue;
       // A session that lapsed is ended by touch() (and so closed); one that is gone altogether is closed here.
-      if (!this.sessions.touch(id)) this.endSessions([id]);
+      if (!this.sessions.renew(id)) this.endSessions([id]);
     }
   }
 

@@ -22,10 +22,10 @@ console.log(`Kivo商家 stand-in merchant service
 ${lan.map((a) => `  phones:    https://${a}:${running.httpPort}/   (install the certificate first: https://${a}:${running.httpPort}/ca)\n`).join('')}  API:       ${web}://${shown}:${running.httpPort}/kiv/shop/...
   channel:   ${running.tls ? 'wss' : 'ws'}://${shown}:${running.wsPort}/kiv.ws
   database:  ${settings.dbFile}
-  manager:   ${settings.demoUser} / ${password(settings.demoPassword, 'KIVO_DEMO_PASSWORD')}   (staff: ${settings.staffUser} / ${password(settings.staffPassword, 'KIVO_STAFF_PASSWORD')})
-             (accounts are created with these passwords on the first start of a new database)
+  manager:   ${settings.demoUser} / ${password(settings.demoPassword, 'KIVO_DEMO_PASSWORD')}   (or the mobile ${settings.demoMobile}; staff: ${settings.staffUser} / ${password(settings.staffPassword, 'KIVO_STAFF_PASSWORD')})
+             (accounts are created with these passwords and this mobile on the first start of a new database)
   demo clock: ${settings.simIntervalS > 0 ? `an order event about every ${settings.simIntervalS} s (KIVO_SIM_INTERVAL_S)` : 'off (KIVO_SIM_INTERVAL_S=0)'}
-  by hand:   npm run simulate -- neworder
+  by hand:   npm run simulate -- neworder --port ${running.httpPort}
   SMS codes: printed below as they are sent; npm run smscode -- MOBILE shows a number's latest
 Press Ctrl-C to stop.`);
 

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { Server as HttpsServer } from 'node:https';
 import { openDb, type DB } from './db/index.ts';
 import { seedDemo } from './seed.ts';
 import { Sessions } from './auth.ts';
@@ -15,6 +16,9 @@ import { demoOrders } from './sim-orders.ts';
 import { loadTls, type TlsFiles } from './tls.ts';
 import { WebPushSender } from './webpush.ts';
 import { SmsOutbox } from './smscode/outbox.ts';
+import { checkPorts } from './ports.ts';
+import { hostCheck } from './hosts.ts';
+import { answerPlainHttp } from './plain-http.ts';
 import { reopenDue } from './shop/status.ts';
 
 export interface Running {
@@ -32,8 +36,9 @@ export interface Running {
 /** How often sessions that went idle are deleted (and their channel connections closed). */
 export const PURGE_EVERY_MS = 60_000;
 
-/** Opens the database (seeding the demo shop), then serves HTTP and the channel. */
+/** Opens the database (seeding the demo shop), then serves HTTP and the channel; a port in use is told before the database is touched. */
 export async function startService(settings: Settings): Promise<Running> {
+  await checkPorts(settings.host, [settings.httpPort, settings.wsPort]);
   const db = openDb(settings.dbFile);
   seedDemo(db, settings);
   // Said once, at start: an older database may hold user names that another account's name or number answers for.
@@ -44,7 +49,8 @@ export async function startService(settings: Settings): Promise<Running> {
   const tls = settings.tls ? await loadTls({ dir: settings.tlsDir, certFile: settings.tlsCertFile, keyFile: settings.tlsKeyFile }) : null;
   const sessions = new Sessions(db, settings.sessionIdleS);
   const outbox = new Outbox(db, { keepS: settings.outboxKeepS });
-  const channel = new Channel(sessions, { tls: tls ?? undefined, outbox });
+  const allowHost = hostCheck(settings);
+  const channel = new Channel(sessions, { tls: tls ?? undefined, outbox, allowHost });
   const purge = setInterval(() => sessions.purge(), PURGE_EVERY_MS);
   purge.unref();
   const wsPort = await channel.listen(settings.wsPort, settings.host);
@@ -64,7 +70,8 @@ export async function startService(settings: Settings): Promise<Running> {
     now: () => new Date(),
     sms: new SmsOutbox(),
   };
-  const http = await buildServer(services, undefined, { tls });
+  const http = await buildServer(services, undefined, { tls, allowHost });
+  if (tls) answerPlainHttp(http.server as HttpsServer, allowHost);
   outbox.onWriteError = (e) => http.log.error(e);
   await http.listen({ port: settings.httpPort, host: settings.host });
   const addr = http.server.address();

@@ -38,11 +38,13 @@ export interface Settings {
   vapidSubject: string;
   /** The address phones reach this service at, for links it hands out; empty: worked out from host and port. */
   publicUrl: string;
+  /** Host names the service answers besides loopback, the machine's own addresses and the host of publicUrl. */
+  allowedHosts: string[];
   logLevel: 'silent' | 'fatal' | 'error' | 'warn' | 'info' | 'debug';
   /** Sign-ins taken per minute from one address and for one account, before any password is checked (0: no limit). */
   signInsPerMinuteAddress: number;
   signInsPerMinuteAccount: number;
-  /** Verification codes texted for one address in ten minutes and in a day, and for everyone in a minute (0: no limit). */
+  /** Requests for a verification code from one address in ten minutes and in a day, and codes texted for everyone in a minute (0: no limit). */
   smsPerAddress10Min: number;
   smsPerAddressDay: number;
   smsPerMinute: number;
@@ -92,6 +94,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     vapidSubject: env.KIVO_VAPID_SUBJECT || 'mailto:kivo-merchant@example.com',
     webPushHosts: env.KIVO_WEBPUSH_HOSTS ? env.KIVO_WEBPUSH_HOSTS.split(',').map((h) => h.trim()).filter(Boolean) : PUSH_SERVICE_HOSTS,
     publicUrl: publicUrl(env.KIVO_PUBLIC_URL),
+    allowedHosts: (env.KIVO_ALLOWED_HOSTS ?? '').split(',').map((h) => h.trim()).filter(Boolean),
     logLevel: logLevel(env.KIVO_LOG_LEVEL),
     signInsPerMinuteAddress: int(env.KIVO_SIGNIN_PER_MIN_ADDRESS, 60, 'KIVO_SIGNIN_PER_MIN_ADDRESS'),
     signInsPerMinuteAccount: int(env.KIVO_SIGNIN_PER_MIN_ACCOUNT, 10, 'KIVO_SIGNIN_PER_MIN_ACCOUNT'),

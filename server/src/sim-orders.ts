@@ -1,6 +1,7 @@
 import type { DB } from './db/index.ts';
 import type { DemoOrder, DemoOrders } from './sim.ts';
 import { createDemoOrder } from './orders/demo.ts';
+import { billOrder } from './finance/order-bills.ts';
 
 const WAITING = 1;
 const DELIVERING = 2;
@@ -31,6 +32,8 @@ export function demoOrders(db: DB): DemoOrders {
       db.transaction(() => {
         db.prepare('UPDATE orders SET status = ? WHERE id = ?').run(FINISHED, row.id);
         db.prepare('INSERT INTO order_progress (order_id, delivered_at) VALUES (?, ?) ON CONFLICT (order_id) DO UPDATE SET delivered_at = excluded.delivered_at').run(row.id, t);
+        // Delivered is booked: the day's income grows with the day's finished orders.
+        billOrder(db, row.id, t);
       })();
       return named(row);
     },

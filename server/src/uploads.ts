@@ -40,7 +40,8 @@ const FORMATS: Record<string, Upload['type']> = { jpeg: 'jpg', png: 'png' };
  * longest side, and decodes whole: a file cut short, or a header over bytes
  * that are no picture, is refused with a message for the shop. The size is
  * read from the header before a pixel is decoded, so a small file that claims
- * a huge picture costs nothing.
+ * a huge picture costs nothing. What is kept is the picture written anew, with
+ * nothing of the file but its pixels.
  */
 export async function readUpload(text: string, limits: ImageLimits): Promise<Upload> {
   const prefix = /^data:image\/[a-z0-9.+-]+;base64,/i.exec(text);
@@ -62,12 +63,15 @@ export async function readUpload(text: string, limits: ImageLimits): Promise<Upl
   const { width = 0, height = 0 } = meta;
   if (width < 1 || height < 1) throw new BadRequest(BROKEN);
   if (Math.max(width, height) > limits.maxSide) throw new BadRequest(`图片尺寸过大，长边不能超过${limits.maxSide}像素`);
+  // The picture is decoded whole and written anew: only its pixels are kept, turned upright as the camera meant.
+  // A photo's EXIF (where it was taken), its comments and whatever follows the picture's end do not survive.
   try {
-    await sharp(bytes, { failOn: 'error', limitInputPixels: limits.maxSide * limits.maxSide }).raw().toBuffer();
+    const encoder = sharp(bytes, { failOn: 'error', limitInputPixels: limits.maxSide * limits.maxSide }).rotate();
+    const { data, info } = await (type === 'jpg' ? encoder.jpeg({ quality: 90 }) : encoder.png()).toBuffer({ resolveWithObject: true });
+    return { bytes: data, type, width: info.width, height: info.height };
   } catch {
     throw new BadRequest(BROKEN);
   }
-  return { bytes, type, width, height };
 }
 
 /** What a half-written upload is called until it is whole. */

@@ -58,8 +58,13 @@ describe('the update check', () => {
     expect((await check('required', fields)).body.data).toBeNull();
   });
 
-  it('refuses a request without a version', async () => {
-    expect((await check('required', { version: '' })).body).toMatchObject({ code: 1, msg: '缺少参数：version' });
+  it.each([
+    ['without a version', { version: '' }, '缺少参数：version'],
+    ['with a version too long', { version: '1.'.repeat(21) }, '参数过长：version'],
+    ['with a system name too long', { apppf: 'android'.repeat(3) }, '参数过长：apppf'],
+    ['with no app name and no system', { appname: '', apppf: '' }, '缺少参数：appname'],
+  ])('refuses a request %s', async (_n, fields, msg) => {
+    expect((await check('required', fields)).body).toEqual({ code: 1, msg, data: null });
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { CLOSE_SESSION_ENDED, PING_TEXT } from '../src/channel.ts';
+import { CLOSE_SESSION_ENDED } from '../src/channel.ts';
 import { testServer } from './helpers.ts';
 import { channelOf, login, phone, until } from './phones.ts';
 
@@ -54,7 +54,7 @@ describe('the message channel', () => {
     let closed = false;
     void p.closed.then(() => (closed = true));
     p.send({ action: 'login', usertype: 'courier', token: '' });
-    await new Promise((r) => setTimeout(r, 50));
+    await p.caughtUp();
     expect(closed).toBe(false);
     expect(ch.connections(1)).toBe(0);
   });
@@ -64,11 +64,12 @@ describe('the message channel', () => {
     const p = await phone(url);
     p.send(login(await s.login()));
     await until(() => ch.connections(1) === 1);
-    for (const f of [PING_TEXT, 'not json', '{"action":', 'null', '[1]', '{"action":"login"}', Buffer.from([1, 2, 3])]) p.ws.send(f);
-    await new Promise((r) => setTimeout(r, 50));
+    for (const f of ['not json', '{"action":', 'null', '[1]', '{"action":"login"}', Buffer.from([1, 2, 3])]) p.ws.send(f);
+    // The ping is answered in kind, behind the odd frames: then they have all been taken.
+    await p.caughtUp();
     expect(ch.connections(1)).toBe(1);
-    // Only the ping is answered, in kind.
-    expect(p.got).toEqual([PING_TEXT]);
+    expect(p.pongs.n).toBe(1);
+    expect(p.got).toEqual([]);
     // Larger than the channel takes: that phone is dropped, the channel goes on.
     p.ws.send('x'.repeat(70 * 1024));
     await p.closed;
@@ -84,7 +85,7 @@ describe('the message channel', () => {
     p.send(login(await s.login()));
     await until(() => ch.connections(1) === 1);
     p.send(login(await s.login()));
-    await new Promise((r) => setTimeout(r, 50));
+    await p.caughtUp();
     expect(ch.connections(1)).toBe(1);
     p.send(login('nope'));
     expect((await p.closed).code).toBe(CLOSE_SESSION_ENDED);
@@ -107,8 +108,12 @@ describe('the message channel', () => {
     const live = await phone(url);
     mute.send(login(t1));
     live.send(login(t2));
+    // Heartbeats the live phone answers: it outlasts the mute one by several of them.
+    let beats = 0;
+    live.ws.on('ping', () => (beats += 1));
     await mute.closed;
-    await new Promise((r) => setTimeout(r, 150));
+    const seen = beats;
+    await until(() => beats >= seen + 3);
     expect(ch.connections(1)).toBe(1);
     expect(ch.notifyShop(1, { action: 'songda' })).toBe(1);
   });

@@ -3,10 +3,12 @@ import { openDb } from '../src/db/index.ts';
 import { seedSteps } from '../src/seed.ts';
 import { seedOrdersAt } from '../src/orders/seed.ts';
 import { seedExceptionsAt } from '../src/orders/seed-exceptions.ts';
-import { listOrders } from '../src/orders/store.ts';
-import { round2 } from '../src/orders/amounts.ts';
+import { daySummary, finishedToday, listOrders, type OrderRecord } from '../src/orders/store.ts';
+import { FEE_RATE, round2 } from '../src/orders/amounts.ts';
+import { seedFinanceAt } from '../src/finance/seed.ts';
+import { accountSummary, dayBills, dayOrders, orderSettlement } from '../src/finance/store.ts';
 import { loadSettings } from '../src/settings.ts';
-import { dayStart, HOUR } from '../src/time.ts';
+import { dateOnly, dayStart, HOUR } from '../src/time.ts';
 
 /** The demo day as seeded at `at` (China time). */
 function demoDay(at: string) {
@@ -15,6 +17,7 @@ function demoDay(at: string) {
   const now = Date.parse(at);
   seedOrdersAt(db, now);
   seedExceptionsAt(db, now);
+  seedFinanceAt(db, now);
   const rows = db.prepare('SELECT * FROM orders WHERE shop_id = 1').all() as {
     id: number;
     status: number;
@@ -109,5 +112,64 @@ describe.each(SEEDED_AT)('the demo day seeded at %s', (at) => {
       }
     }
     expect(compared).toBeGreaterThanOrEqual(2);
+  });
+
+  it('tells one story in its figures: the day\'s income and finished count, the cards\' fees and the summary line', () => {
+    const { db, now } = demoDay(at);
+    const list = (type: number) => {
+      const all: Partial<OrderRecord>[] = [];
+      for (let p = 1; p < 20; p++) {
+        const page = listOrders(db, 1, type, p, now);
+        if (!page.length) break;
+        all.push(...page);
+      }
+      return all;
+    };
+    const today = dateOnly(now);
+    const lists = new Map([1, 2, 3, 4, 5, 6, 7].map((t) => [t, list(t)]));
+
+    // The dashboard: the first day of the bills and the finished count are the orders delivered today.
+    const delivered = lists.get(4)!.filter((o) => o.yw4mallorder?.songdatime.startsWith(today));
+    expect(finishedToday(db, 1, now)).toBe(delivered.length);
+    const [first] = dayBills(db, 1, 1, now, { from: null, to: null });
+    expect(first.txtime).toBe(today);
+    expect(first.rowscount).toBe(delivered.length);
+    expect(first.total).toBeCloseTo(delivered.reduce((s, o) => s + (o.shopincome ?? 0), 0), 2);
+    // Each of the day's bills is the income its order's card shows.
+    const income = new Map(delivered.map((o) => [o.ordermainno, o.shopincome]));
+    for (const bill of dayOrders(db, 1, dayStart(now))) expect(bill.shopinamount, bill.orderno).toBeCloseTo(income.get(bill.orderno) ?? NaN, 2);
+
+    // The finance home: the orders not yet shipped are worth what their cards say; those on their way wait to be booked.
+    const home = accountSummary(db, 1, now);
+    const unshipped = [...lists.get(1)!, ...lists.get(3)!];
+    expect(home.billscount).toBe(unshipped.length);
+    expect(home.billsamount).toBeCloseTo(unshipped.reduce((s, o) => s + (o.shopincome ?? 0), 0), 2);
+    expect(home.cannotgetamount).toBeCloseTo(lists.get(2)!.reduce((s, o) => s + (o.shopincome ?? 0), 0), 2);
+
+    // Every card's fee, worked out as the card does, is the platform's share of what the customer paid in the end.
+    let refunded = 0;
+    for (const [type, orders] of lists) {
+      for (const o of orders) {
+        const paid = o.afzhekouamount ?? 0;
+        const refund = type === 7 ? (o.refundamount ?? 0) : 0;
+        const fee = round2(paid + (o.byjshikou ?? 0) - (o.shopincome ?? 0) - (o.tuanuseramount ?? 0) + 0.0001);
+        const share = (paid - refund + (o.byjshikou ?? 0)) * FEE_RATE;
+        expect(Math.abs(fee - share), `list ${type}, order ${o.id}: fee ${fee}`).toBeLessThanOrEqual(0.011);
+        if (o.refundamount) refunded++;
+      }
+    }
+    expect(refunded).toBeGreaterThan(3);
+    // A settlement adds up to what it books.
+    const bill = dayOrders(db, 1, dayStart(now)).find((b) => b.refundamount > 0) ?? dayOrders(db, 1, null)[0];
+    if (bill) {
+      const s = orderSettlement(db, 1, bill.guid)!;
+      const goods = s.orderDtls.reduce((sum, l) => sum + l.quantity * l.finalprice, 0);
+      expect(goods - s.eventscharge - s.yongjin - s.tuanyongjin + s.byjshikou - s.refundamount + s.refundayongjin).toBeCloseTo(s.shopinamount, 2);
+    }
+
+    // The summary line counts the day's orders that are not cancelled and adds what their cards say the customers paid.
+    const paidToday = [1, 2, 3, 4].flatMap((t) => lists.get(t)!).filter((o) => o.paytime?.startsWith(today));
+    const sum = paidToday.reduce((s, o) => s + (o.afzhekouamount ?? 0), 0);
+    expect(daySummary(db, 1, now)).toBe(`今日订单 ${paidToday.length} 单，金额 ￥${round2(sum).toFixed(2)}`);
   });
 });

@@ -2,7 +2,7 @@ import { describe, it, expect } from 'vitest';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { testServer } from './helpers.ts';
+import { expectSamePicture, testServer } from './helpers.ts';
 
 type Category = { id: number; name: string; sort: number; num: number; code: string };
 type Goods = { guid: string; pic1: string; summary: string; sellvolume: number; finalprice: number };
@@ -109,7 +109,7 @@ describe('createGoods and getGoodsDetailById', () => {
     expect(r).toMatchObject({ code: 0, data: expect.stringMatching(/^goods\/1\/pic-[0-9a-f]{16}\.jpg$/) });
     const img = await getImage(r.data as string);
     expect(img.statusCode).toBe(200);
-    expect(img.rawPayload.toString('base64')).toBe(JPEG);
+    await expectSamePicture(img.rawPayload, Buffer.from(JPEG, 'base64'));
 
     const listed = ((await goods(cat.id)).data as Goods[])[0];
     expect(listed).toMatchObject({ summary: '果 & <汁>', finalprice: 12.3, pic1: r.data, sellvolume: 0 });

@@ -106,6 +106,12 @@ describe('discount activities', () => {
     ['another kind of user', { usertype: 'vip' }, '可享用户只能是all或newUser'],
     ['another status', { status: 'X' }, '活动状态只能是P或C'],
     ['the guid of no activity', { guid: 'ffff' }, '活动不存在或已删除'],
+    // A guid of the wrong type is not taken for "new": each such save would make another activity.
+    ['a guid of null', { guid: null }, '参数格式错误：guid'],
+    ['a guid that is a list', { guid: [] }, '参数格式错误：guid'],
+    ['a guid that is an object', { guid: {} }, '参数格式错误：guid'],
+    ['a guid of true', { guid: true }, '参数格式错误：guid'],
+    ['a guid that is a number', { guid: 7 }, '参数格式错误：guid'],
   ])('refuses %s and stores nothing', async (_name, over, msg) => {
     const s = await signedIn();
     expect(await s.save(over)).toMatchObject({ code: 1, msg });
@@ -119,6 +125,20 @@ describe('discount activities', () => {
   ])('refuses an activity object that is %s', async (_name, text) => {
     const s = await signedIn();
     expect(await s.post('/cxitem/discount/saveOrUpdateCxdiscount', { json: text })).toMatchObject({ code: 1 });
+  });
+
+  it.each([
+    ['a page that is no number', { page: 'x' }, '参数格式错误：页码'],
+    ['a page with a control character', { page: '\u0001' }, '参数格式错误：页码'],
+    ['a page of 0', { page: '0' }, '参数超出范围：页码'],
+  ])('pages refuse %s in the page reader\'s words', async (_n, fields, msg) => {
+    const s = await signedIn();
+    expect(await s.post('/cxitem/discount/getCxdiscountPage', fields)).toEqual({ code: 1, msg, data: null });
+  });
+
+  it('takes an activity object written over several lines', async () => {
+    const s = await signedIn();
+    expect(await s.post('/cxitem/discount/saveOrUpdateCxdiscount', { json: JSON.stringify(activity(), null, 2) })).toMatchObject({ code: 0, msg: '保存成功' });
   });
 
   it("keeps another shop's activities out of reach", async () => {

@@ -20,8 +20,6 @@ async function setup(opts: Partial<OutboxOptions> = {}) {
 
 const parsed = (got: string[]) => got.map((t) => JSON.parse(t) as { action: string; content: string; msgid: string });
 const contents = (got: string[]) => parsed(got).map((m) => m.content);
-/** Lets frames in flight arrive before a test says a phone got nothing more. */
-const settle = () => new Promise((r) => setTimeout(r, 50));
 
 describe('the outbox of the channel', () => {
   it('keeps what went out while no phone was there, and gives it once to each session that logs in, with its ids', async () => {
@@ -43,12 +41,12 @@ describe('the outbox of the channel', () => {
     const again = await loggedIn(manager);
     // Another phone of the shop (another session) had none of them: it gets the two nobody heard, with the same ids.
     await until(() => staff.got.length === 2 && again.got.length === 1);
-    await settle();
+    await Promise.all([staff.caughtUp(), again.caughtUp()]);
     expect(contents(again.got)).toEqual(['三']);
     expect(parsed(staff.got).map((m) => m.msgid)).toEqual(ids);
     // Another shop's phones get nothing of it.
     expect(ch.notifyShop(2, { action: 'neworder', content: '别家' })).toBe(0);
-    await settle();
+    await staff.caughtUp();
     expect(staff.got).toHaveLength(2);
   });
 
@@ -68,7 +66,7 @@ describe('the outbox of the channel', () => {
     ch.notifyShop(1, { action: 'sendtip', content: '三' });
     const back = await loggedIn(mine, parsed(a.got)[0].msgid);
     await until(() => back.got.length === 2);
-    await settle();
+    await back.caughtUp();
     expect(contents(back.got)).toEqual(['二', '三']);
     // An id the outbox does not know (too old, another shop's, nonsense) counts as none.
     for (const since of ['nonsense', 'x'.repeat(500)]) {
@@ -89,7 +87,7 @@ describe('the outbox of the channel', () => {
     s.clock.now += 61_000;
     // Not given even before a later message prunes it.
     const q = await loggedIn(await s.login());
-    await settle();
+    await Promise.all([p.caughtUp(), q.caughtUp()]);
     expect(contents(p.got)).toEqual(['新']);
     expect(q.got).toEqual([]);
   });
@@ -102,7 +100,7 @@ describe('the outbox of the channel', () => {
     expect(outbox.size()).toBe(5);
     const p = await loggedIn(await s.login());
     await until(() => p.got.length === 2);
-    await settle();
+    await p.caughtUp();
     expect(contents(p.got)).toEqual(['店1-4', '店1-5']);
   });
 
@@ -124,7 +122,7 @@ describe('the outbox of the channel', () => {
     expect(message.msgid).toMatch(/^[\w-]+$/);
     expect(outbox.size()).toBe(0);
     const p = await loggedIn(await s.login());
-    await settle();
+    await p.caughtUp();
     expect(p.got).toEqual([]);
   });
 });

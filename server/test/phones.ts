@@ -1,6 +1,6 @@
 import { afterEach } from 'vitest';
 import WebSocket from 'ws';
-import { Channel, CHANNEL_PATH, type ChannelOptions } from '../src/channel.ts';
+import { Channel, CHANNEL_PATH, PING_TEXT, type ChannelOptions } from '../src/channel.ts';
 import { testServer } from './helpers.ts';
 
 /** Channels and phones of a test, closed after it. */
@@ -17,18 +17,34 @@ export async function channelOf(s: Awaited<ReturnType<typeof testServer>>, opts:
   return { ch, url: `ws://127.0.0.1:${port}${CHANNEL_PATH}` };
 }
 
-/** A phone on the channel: what it received, in order. */
+/**
+ * A phone on the channel: what it received, in order, and how many of its pings the channel answered.
+ * `caughtUp()` pings and waits for the answer: the channel takes a connection's frames in order and the answer
+ * travels behind whatever went out before it, so once it is back, everything the phone sent has been handled
+ * and everything sent to it has arrived.
+ */
 export async function phone(url: string, opts: WebSocket.ClientOptions = {}) {
   const ws = new WebSocket(url, opts);
   const got: string[] = [];
-  ws.on('message', (d) => got.push(d.toString()));
+  const pongs = { n: 0 };
+  ws.on('message', (d) => {
+    const text = d.toString();
+    if (text === PING_TEXT) pongs.n += 1;
+    else got.push(text);
+  });
   await new Promise<void>((resolve, reject) => {
     ws.once('open', () => resolve());
     ws.once('error', reject);
   });
   open.push({ close: () => ws.terminate() });
   const closed = new Promise<{ code: number; reason: string }>((resolve) => ws.once('close', (code, reason) => resolve({ code, reason: reason.toString() })));
-  return { ws, got, closed, send: (v: unknown) => ws.send(typeof v === 'string' ? v : JSON.stringify(v)) };
+  const send = (v: unknown) => ws.send(typeof v === 'string' ? v : JSON.stringify(v));
+  async function caughtUp(): Promise<void> {
+    const answered = pongs.n + 1;
+    send(PING_TEXT);
+    await until(() => pongs.n >= answered);
+  }
+  return { ws, got, pongs, closed, send, caughtUp };
 }
 
 /** Waits until `check` holds, a few milliseconds at a time. */

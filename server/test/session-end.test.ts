@@ -3,6 +3,7 @@ import WebSocket from 'ws';
 import { Channel, CHANNEL_PATH, type ChannelOptions, CLOSE_NO_LOGIN, CLOSE_SESSION_ENDED, LOGIN_DEADLINE_MS } from '../src/channel.ts';
 import { md5 } from '../src/auth.ts';
 import { testServer } from './helpers.ts';
+import { sessionKey } from '../src/db/session-key.ts';
 import { until } from './phones.ts';
 
 const open: { close(): unknown }[] = [];
@@ -37,6 +38,20 @@ const stillOpen = async (p: { ws: WebSocket }) => {
 };
 
 describe('sessions end when they should', () => {
+  it('a sign-out ends that session alone, at once, and closes its channel connections', async () => {
+    const { s, ch, phone } = await setup();
+    const [leaving, staying] = [await s.login(), await s.login()];
+    const [pLeaving] = [await phone(leaving), await phone(staying)];
+    expect((await s.post('/open/user/shop/logout', { sessionid: leaving })).body).toEqual({ code: 0, msg: '', data: null });
+    expect(await pLeaving.closed).toBe(CLOSE_SESSION_ENDED);
+    expect((await s.post('/csshop/getCsshop', { sessionid: leaving })).body).toEqual({ timeout: true });
+    expect((await s.post('/csshop/getCsshop', { sessionid: staying })).body).toMatchObject({ code: 0 });
+    expect(ch.connections(1)).toBe(1);
+    // Signing out again, or with no session or one never handed out, answers the same and ends nothing else.
+    for (const sessionid of [leaving, '', 'nope']) expect((await s.post('/open/user/shop/logout', { sessionid })).body).toMatchObject({ code: 0 });
+    expect((await s.post('/csshop/getCsshop', { sessionid: staying })).body).toMatchObject({ code: 0 });
+  });
+
   it('a password change ends the account\'s other sessions and closes their channel connections', async () => {
     const { s, ch, phone } = await setup();
     const [mine, other, staff] = [await s.login(), await s.login(), await s.login('staff', s.settings.staffPassword)];
@@ -91,7 +106,7 @@ describe('sessions end when they should', () => {
     expect(await stillOpen(pBusy)).toBe(true);
     expect(ch.connections(1)).toBe(1);
     expect((await s.post('/authority/getPwd', { sessionid: idle })).body).toEqual({ timeout: true });
-    expect(s.db.prepare('SELECT COUNT(*) AS n FROM session WHERE id = ?').get(idle)).toEqual({ n: 0 });
+    expect(s.db.prepare('SELECT COUNT(*) AS n FROM session WHERE id = ?').get(sessionKey(idle))).toEqual({ n: 0 });
   });
 
   it('an expired session found by a request also closes its channel connections', async () => {
@@ -107,7 +122,7 @@ describe('sessions end when they should', () => {
     const { s, ch, phone } = await setup({ keepAliveMs: 20 });
     const sid = await s.login();
     const p = await phone(sid);
-    const lastSeen = () => (s.db.prepare('SELECT last_seen FROM session WHERE id = ?').get(sid) as { last_seen: number }).last_seen;
+    const lastSeen = () => (s.db.prepare('SELECT last_seen FROM session WHERE id = ?').get(sessionKey(sid)) as { last_seen: number }).last_seen;
     // A quiet hour, a few minutes at a time: the channel's beat renews the session meanwhile.
     for (let i = 0; i < 12; i++) {
       s.clock.now += 300_000;
@@ -122,7 +137,7 @@ describe('sessions end when they should', () => {
   });
 
   it.each([
-    ['is deleted', (s: Awaited<ReturnType<typeof testServer>>, sid: string) => s.db.prepare('DELETE FROM session WHERE id = ?').run(sid)],
+    ['is deleted', (s: Awaited<ReturnType<typeof testServer>>, sid: string) => s.db.prepare('DELETE FROM session WHERE id = ?').run(sessionKey(sid))],
     ['belongs to an account switched off', (s: Awaited<ReturnType<typeof testServer>>) => s.db.prepare("UPDATE account SET enabled = 0 WHERE username = 'demo'").run()],
   ])('a session that %s while its phone is on the channel is closed then, with no message needed', async (_n, end) => {
     const { s, ch, phone } = await setup({ keepAliveMs: 20 });

@@ -2,7 +2,7 @@ import { describe, it, expect } from 'vitest';
 import { mkdtempSync, readFileSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { testServer } from './helpers.ts';
+import { expectSamePicture, testServer } from './helpers.ts';
 import { hashDigest, md5 } from '../src/auth.ts';
 import { inShopHours } from '../src/orders/seed.ts';
 
@@ -58,7 +58,7 @@ describe('basicsSava', () => {
     expect(logo).toMatch(new RegExp(`^shop/1/logo-[0-9a-f]{16}\\.${ext}$`));
     const res = await s.app.inject({ method: 'GET', url: '/kiv/shop/common/image/getShopImgs?imgsrc=' + encodeURIComponent(logo) });
     expect(res.statusCode).toBe(200);
-    expect(res.rawPayload.equals(ext === 'png' ? PNG : JPEG)).toBe(true);
+    await expectSamePicture(res.rawPayload, ext === 'png' ? PNG : JPEG);
   });
 
   it.each([

@@ -33,6 +33,16 @@ describe('the demo clock', () => {
     expect(delivering).toBeGreaterThan(0);
     expect(demoStep(orders, 1, s.services.now(), 0.9)?.action).toBe('songda');
     expect([count(s, 'status = 2'), count(s, 'status = 4')]).toEqual([delivering - 1, finished + 1]);
+    // The delivered order is booked at that moment, at the income its card shows.
+    const done = s.db.prepare('SELECT o.ordermainno, p.delivered_at FROM orders o JOIN order_progress p ON p.order_id = o.id WHERE o.status = 4 ORDER BY p.delivered_at DESC LIMIT 1').get() as {
+      ordermainno: string;
+      delivered_at: number;
+    };
+    const bill = s.db.prepare('SELECT booked_at, shopin_cents FROM bill_order WHERE orderno = ?').get(done.ordermainno) as { booked_at: number; shopin_cents: number };
+    expect(bill.booked_at).toBe(done.delivered_at);
+    const list = await s.post('/order/getOrders', { sessionid: await s.login(), type: 4, pageno: 1 });
+    const card = (list.body.data as { orders: { list: { ordermainno: string; shopincome: number }[] } }).orders.list.find((o) => o.ordermainno === done.ordermainno)!;
+    expect(bill.shopin_cents).toBe(Math.round(card.shopincome * 100));
   });
 
   it('with nothing to refund or deliver it takes a new order instead', () => {

@@ -3,8 +3,10 @@ import { mkdtempSync, rmSync, readFileSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { connect } from 'node:tls';
+import { connect as netConnect } from 'node:net';
 import { X509Certificate } from 'node:crypto';
 import { request } from 'node:https';
+import { request as plainRequest } from 'node:http';
 import { WebSocket } from 'ws';
 import { loadSettings } from '../src/settings.ts';
 import { startService, type Running } from '../src/service.ts';
@@ -50,6 +52,48 @@ function get(port: number, path: string, ca: string): Promise<{ status: number; 
       .end();
   });
 }
+
+/** A request in plain http to a port (the https one). */
+function plainHttp(port: number, path: string, host: string, method = 'GET'): Promise<{ status: number; location: string | undefined; body: string }> {
+  return new Promise((resolve, reject) => {
+    plainRequest({ host: '127.0.0.1', port, path, method, headers: { host } }, (res) => {
+      let body = '';
+      res.on('data', (c) => (body += c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, location: res.headers.location, body }));
+    })
+      .on('error', reject)
+      .end();
+  });
+}
+
+describe('plain http on the https port', { timeout: 20_000 }, () => {
+  it('is sent to the same address over https, a POST kept a POST; https goes on as before on the same port', async () => {
+    const r = await startTls();
+    const ca = readFileSync(join(dir, 'tls/ca.crt'), 'utf8');
+    const host = `127.0.0.1:${r.httpPort}`;
+    const page = await plainHttp(r.httpPort, '/?from=qr', host);
+    expect([page.status, page.location]).toEqual([308, `https://${host}/?from=qr`]);
+    expect(page.body).toContain('请访问 https://');
+    const api = await plainHttp(r.httpPort, '/kiv/shop/open/user/shop/login', host, 'POST');
+    expect([api.status, api.location]).toEqual([308, `https://${host}/kiv/shop/open/user/shop/login`]);
+    expect(JSON.parse((await get(r.httpPort, '/config.json', ca)).body)).toMatchObject({ secure: true });
+    // Another name is not sent anywhere.
+    const other = await plainHttp(r.httpPort, '/', `rebound.example:${r.httpPort}`);
+    expect([other.status, other.location]).toEqual([421, undefined]);
+  });
+
+  it('a connection that has sent nothing yet does not hold up the stop', async () => {
+    const r = await startTls();
+    const idle = netConnect({ host: '127.0.0.1', port: r.httpPort });
+    await new Promise((resolve) => idle.once('connect', resolve));
+    const closed = new Promise((resolve) => idle.once('close', resolve));
+    const started = Date.now();
+    await r.stop();
+    running = null;
+    await closed;
+    expect(Date.now() - started).toBeLessThan(3_000);
+  });
+});
 
 describe('https on the shop network', { timeout: 20_000 }, () => {
   it('serves https and wss with a certificate its own authority vouches for, on loopback and every LAN address', async () => {

@@ -83,11 +83,38 @@ describe('every uploaded picture is checked the same way', () => {
     u.unchanged();
   });
 
-  it('a whole picture is stored as sent, by both', async () => {
+  it('a whole picture is stored, by both', async () => {
     const u = await uploader();
     expect(await u.saves.logo(b64(JPEG))).toMatchObject({ code: 0 });
     expect(await u.saves.goods(b64(PNG))).toMatchObject({ code: 0 });
     expect(filesIn(u.uploads).sort()).toEqual([expect.stringMatching(/^logo-[0-9a-f]{16}\.jpg$/), expect.stringMatching(/^pic-[0-9a-f]{16}\.png$/)]);
+  });
+});
+
+describe('what is kept of an uploaded picture', () => {
+  it('is the picture alone: no EXIF (where a photo was taken), nothing after its end, turned upright', async () => {
+    const photo = await sharp({ create: { width: 40, height: 20, channels: 3, background: '#3a7' } })
+      .jpeg()
+      .withExif({ IFD0: { Make: 'PhoneCam' }, IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '31/1 14/1 0/1' } })
+      .withMetadata({ orientation: 6 })
+      .toBuffer();
+    expect((await sharp(photo).metadata()).exif).toBeDefined();
+    const page = Buffer.from('<html><script>alert(1)</script></html>');
+    const u = await uploader();
+    expect(await u.saves.logo(b64(photo))).toMatchObject({ code: 0 });
+    expect(await u.saves.goods(b64(Buffer.concat([PNG, page])))).toMatchObject({ code: 0 });
+    const stored = (prefix: string) => {
+      const name = filesIn(u.uploads).find((n) => n.startsWith(prefix))!;
+      return readFileSync(readdirSync(u.uploads, { recursive: true, withFileTypes: true }).find((e) => e.name === name)!.parentPath + '/' + name);
+    };
+    const logo = stored('logo-');
+    const meta = await sharp(logo).metadata();
+    expect([meta.format, meta.exif, meta.orientation, meta.width, meta.height]).toEqual(['jpeg', undefined, undefined, 20, 40]);
+    expect(logo.includes('PhoneCam')).toBe(false);
+    const pic = stored('pic-');
+    expect(pic.includes(page)).toBe(false);
+    expect(pic.subarray(-8).toString('latin1')).toBe('IEND\xaeB`\x82');
+    expect(await sharp(pic).metadata()).toMatchObject({ format: 'png', width: (await sharp(PNG).metadata()).width });
   });
 });
 

@@ -1,9 +1,10 @@
 import { platform } from '@/platform';
+import type { BluetoothPrinter } from '@/platform/printer';
 import { PrinterNotConnected } from '@/platform/printerErrors';
 import { $Net, type Reply } from './net';
 import { $Url } from './url';
 import { K } from './keys';
-import { boundPrinter, paper } from './printer';
+import { boundPrinter, paper, storePrinter } from './printer';
 import type { TicketOrder } from './ticket/layout';
 
 /** The shop's name heads every ticket: asked once per sign-in; a ticket without it is still a ticket. */
@@ -28,14 +29,22 @@ function timeText(d: Date): string {
 
 /**
  * Prints the order on the bound Bluetooth printer, `copies` tickets one after
- * another. The ticket writer loads with the first Bluetooth print, not with
- * the app. Rejects with PrinterNotConnected when no printer is bound or it
- * cannot be reached.
+ * another, and answers the printer it printed on. A printer the browser no
+ * longer lists is looked for with the browser's chooser when the print comes
+ * from a tap (`fromTap`), before anything else, while the tap is fresh; the
+ * printer found is bound in its place. The ticket writer loads with the first
+ * Bluetooth print, not with the app. Rejects with PrinterNotConnected when no
+ * printer is bound or it cannot be reached, with PrinterForgotten when only
+ * the chooser could find it.
  */
-export async function bluetoothPrint(order: TicketOrder, copies: number): Promise<void> {
-  const printer = boundPrinter();
-  if (!printer?.address) throw new PrinterNotConnected('no printer bound');
+export async function bluetoothPrint(order: TicketOrder, copies: number, fromTap: boolean): Promise<BluetoothPrinter> {
+  const bound = boundPrinter();
+  if (!bound?.address) throw new PrinterNotConnected('no printer bound');
+  const found = await platform.printer.find(bound.address, { chooser: fromTap });
+  const printer = found.address === bound.address ? bound : found;
+  if (printer !== bound) storePrinter(printer);
   const [{ ticketBytes }, name] = await Promise.all([import('./ticket/escpos'), shopNameForTicket()]);
   const bytes = ticketBytes({ order, shopName: name, paper: paper(), printedAt: timeText(new Date()) });
   for (let i = 0; i < copies; i++) await platform.printer.send(printer.address, bytes);
+  return printer;
 }

@@ -79,6 +79,8 @@ declare module '@/platform/events' {
     /** Tabs of "我的活动" and of the created activities. */
     activeFrameChange: TabTap;
     createdFrameChange: TabTap;
+    /** An order came out of a printer from a tap on "打印" (printing by itself need not print it again). */
+    orderprinted: { id: string };
     /** The crop window's result, for the page named by its `requester`. */
     clipImageByShopDataWin: ClipResult;
     clipImageByModifyGoodsWin: ClipResult;

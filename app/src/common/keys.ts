@@ -1,4 +1,4 @@
-/** Preference keys. `shopuserpwd` lives in the protected credential storage. */
+/** Preference keys. `shopuserpwd` and `kivodevicetoken` live in the protected credential storage. */
 export const K = {
   usercode: 'shopusercode',
   userpwd: 'shopuserpwd',
@@ -23,6 +23,8 @@ export const K = {
   lastMsgId: 'lastmessageid',
   /** The wait-to-ship list as the service last gave it, shown when the app starts without the service. */
   lastWaiting: 'lastwaitingorders',
+  /** The token the service gave this phone at a sign-in, shown at the next ones (kept across account switches: it is the phone's). */
+  devicetoken: 'kivodevicetoken',
 } as const;
 
 /** Page events that cross screens. */

@@ -3,9 +3,11 @@ import type { FormFields, TransportError } from '@/platform';
 import { isTransportError } from '@/platform/http';
 import { settings, settingsApplied, settingsReady } from './settings';
 import { K, EV } from './keys';
-import { LOGIN_PATH } from './url';
+import { $Url, LOGIN_PATH } from './url';
 import { storeRights } from './rights';
 import type { LoginReply } from '../../../protocol/replies';
+import type { RequestOf, ReplyOf } from '../../../protocol/contract';
+import type { CONTRACTS, ContractName } from '../../../protocol/contracts';
 
 /** The envelope of every catalogue endpoint as the app holds it (`Envelope` of the protocol; a reply made here for a
  * request that timed out has no message). */
@@ -117,8 +119,11 @@ function send(args: FormFields, path: string, success: Success<never>, error: Fa
 /** The texts of the open alerts about the app's own requests that close by themselves: one of each is enough. */
 const openByItself = new Set<string>();
 
-/** A transport failure of a request whose caller has no error callback. */
-function netAlert(err: TransportError): void {
+/**
+ * A transport failure of a request whose caller has no error callback, or that shows the service client's own alert.
+ * One of a request the app sent on its own closes by itself once the service answers again.
+ */
+export function netAlert(err: TransportError): void {
   const closeWhen = closesWhenBack(err);
   if (!closeWhen) {
     void platform.dialogs.alert({ title: '异常(NET)', message: err.msg });
@@ -129,8 +134,26 @@ function netAlert(err: TransportError): void {
   void platform.dialogs.alert({ title: '异常(NET)', message: err.msg, closeWhen }).finally(() => openByItself.delete(err.msg));
 }
 
+/**
+ * The fields of a sign-in: the name, the digest, and the token the service
+ * gave this phone at an earlier sign-in, when it gave one. With the token a
+ * phone that signed in before is not held back by strangers' failed tries on
+ * the account; a service that hands out none gets only the two fields.
+ */
+export async function signInFields(username: string, password: string): Promise<FormFields> {
+  const token = await platform.credentials.get(K.devicetoken).catch(() => null);
+  return token ? { username, password, devicetoken: token } : { username, password };
+}
+
+/** Keeps the device token a sign-in answered (a reply without one leaves the kept one). */
+function keepDeviceToken(reply: LoginReply): void {
+  const token = reply.devicetoken;
+  if (typeof token === 'string' && token) void platform.credentials.set(K.devicetoken, token).catch(() => {});
+}
+
 /** Stores what a successful sign-in returns that every sign-in refreshes (the rights too: they may have changed). */
 export function storeSessionReply(reply: LoginReply): void {
+  keepDeviceToken(reply);
   platform.prefs.set(K.sessionid, String(reply.data ?? ''));
   storeRights(reply.permissions);
   platform.prefs.set(K.pushtag, String(reply.pushtag ?? ''));
@@ -163,7 +186,7 @@ async function signInAgain(): Promise<RenewOutcome> {
   let reply: LoginReply;
   await settingsReady();
   try {
-    reply = (await platform.http.postForm(rootDir() + LOGIN_PATH, { username: user, password: pwd })) as LoginReply;
+    reply = (await platform.http.postForm(rootDir() + LOGIN_PATH, await signInFields(user, pwd))) as LoginReply;
   } catch {
     return 'unreachable';
   }
@@ -177,6 +200,18 @@ async function signInAgain(): Promise<RenewOutcome> {
   storeSessionReply(reply);
   platform.events.emit(EV.sessionrenewed, {});
   return 'renewed';
+}
+
+/**
+ * Tells the service that this phone signed out, so that the session's id no
+ * longer answers anywhere. The phone has already forgotten the session: a
+ * service that does not know the request, or no answer at all, changes
+ * nothing and shows nothing (the session then lapses by itself).
+ */
+export async function endSessionOnService(sessionid: string): Promise<void> {
+  if (!sessionid) return;
+  await settingsReady();
+  await platform.http.postForm(rootDir() + $Url.signOut, { sessionid }).catch(() => {});
 }
 
 /** Signs in again with the saved credentials; true when a new session is stored. */
@@ -204,6 +239,13 @@ export const $Net = {
         };
       send(args, path, then(success as Success<never>), then(error ?? netAlert), ended, 0);
     });
+  },
+  /**
+   * An endpoint of the contract by its catalogue name: the fields are the ones its request declares, in the order
+   * given here (a form keeps it), and the reply is read as its data. Rejects as `request` does.
+   */
+  call<N extends ContractName>(name: N, fields: RequestOf<(typeof CONTRACTS)[N]>): Promise<ReplyOf<(typeof CONTRACTS)[N]>> {
+    return $Net.request(fields as FormFields, $Url[name]);
   },
   /** The same request as a promise: the reply, or a rejected TransportError (a DroppedRequest when it was dropped). */
   request<T = Reply>(args: FormFields, path: string): Promise<T> {

@@ -3,7 +3,7 @@ import { useFakePlatform, settle } from '@/testing';
 import { installPlatform } from '@/platform';
 import { fakePosPrinter } from '@/testing/printer';
 import { readTicket } from '@/testing/escposReader';
-import { printorder, printOrder } from './print';
+import { BLUETOOTH_FORGOTTEN, printorder, printOrder } from './print';
 import { K } from './keys';
 
 const ONLINE = '/feieprinter/getShopPrinterIsOnline';
@@ -104,12 +104,12 @@ describe('printing the way this phone prints', () => {
 
   it.each([
     // way, cloud status (none: not asked), the printer beside the phone, what goes where, what the shop sees
-    ['bluetooth', null, {}, [SHOP], 1, '已发送到蓝牙打印机'],
+    ['bluetooth', null, {}, [SHOP], 1, '已发送到蓝牙打印机：PT-210'],
     ['bluetooth', null, { reachable: false }, [SHOP], 0, '蓝牙打印机未连接'],
     ['bluetooth', null, { bound: false }, [], 0, '蓝牙打印机未连接'],
-    ['cloudfirst', { code: 0, data: { isonline: 1 } }, {}, [ONLINE, JOB], 0, '已打印'],
-    ['cloudfirst', { code: 0, data: { isonline: 0 } }, {}, [ONLINE, SHOP], 1, '已发送到蓝牙打印机'],
-    ['cloudfirst', new Error('网络连接失败'), {}, [ONLINE, SHOP], 1, '已发送到蓝牙打印机'],
+    ['cloudfirst', { code: 0, data: { isonline: 1 } }, {}, [ONLINE, JOB], 0, '已发送到云打印机：已打印'],
+    ['cloudfirst', { code: 0, data: { isonline: 0 } }, {}, [ONLINE, SHOP], 1, '已发送到蓝牙打印机：PT-210'],
+    ['cloudfirst', new Error('网络连接失败'), {}, [ONLINE, SHOP], 1, '已发送到蓝牙打印机：PT-210'],
     ['cloudfirst', { code: 0, data: { isonline: 0 } }, { reachable: false }, [ONLINE, SHOP], 0, '云打印机未在线\n蓝牙打印机未连接'],
     // A browser without Web Bluetooth keeps to the cloud printer whatever was stored.
     ['bluetooth', { code: 0, data: { isonline: 0 } }, { supported: false }, [ONLINE], 0, '蓝牙打印机已关闭，请绑定云平台打印机。'],
@@ -123,6 +123,59 @@ describe('printing the way this phone prints', () => {
     expect(p.http.pathsSent()).toEqual(paths);
     expect(printer.sent).toHaveLength(tickets);
     expect(p.dialogs.log).toEqual([toast(shown)]);
+  });
+
+  it.each([
+    // way, what the chooser finds (null: closed without a printer), what the shop sees, where the ticket went
+    ['bluetooth', { name: 'PT-210', address: 'dev-2' }, '已发送到蓝牙打印机：PT-210', ['dev-2']],
+    ['cloudfirst', { name: 'XP-58', address: 'dev-3' }, '已发送到蓝牙打印机：XP-58', ['dev-3']],
+    ['bluetooth', null, '蓝牙打印机未连接', []],
+  ] as const)('on %s, a tap finds a printer the browser no longer lists through the chooser (%j) and binds it', async (way, chosen, shown, sentTo) => {
+    const p = useFakePlatform({ prefs: { [K.sessionid]: 'session-' + ++signIn, [K.printway]: way, ...bound } });
+    const printer = fakePosPrinter([], { supported: true, chosen });
+    printer.listed = false;
+    installPlatform({ printer });
+    p.http.reply(SHOP, { code: 0, data: { name: '张记生鲜' } });
+    p.http.reply(ONLINE, { code: 0, data: { isonline: 0 } });
+    printorder(order(18));
+    await vi.waitFor(() => expect(p.dialogs.log).toHaveLength(1), { timeout: 10_000 });
+    expect(p.dialogs.log).toEqual([toast(shown)]);
+    expect([printer.chooserOpened, printer.sent.map((x) => x.address)]).toEqual([1, sentTo]);
+    expect(JSON.parse(p.prefs.get(K.printer)!)).toEqual(chosen ?? { name: 'PT-210', address: 'dev-1' });
+  });
+
+  it('a print by itself never opens the chooser: it ends as forgotten, saying what to do, and keeps the binding', async () => {
+    const { p, printer } = phone('bluetooth');
+    printer.listed = false;
+    const r = await printOrder({ id: 18 }, true);
+    expect(r).toEqual({ end: 'forgotten', msg: BLUETOOTH_FORGOTTEN });
+    expect([printer.chooserOpened, printer.sent, p.prefs.get(K.printer)]).toEqual([0, [], bound[K.printer]]);
+  });
+
+  it.each([
+    ['its own words name the cloud printer', '打印任务已发送至云打印机，共1份', '打印任务已发送至云打印机，共1份'],
+    ['other words', '打印成功', '已发送到云打印机：打印成功'],
+    ['no words', '', '已发送到云打印机'],
+  ])('a cloud print\'s toast names the cloud printer when %s', async (_name, msg, shown) => {
+    const p = useFakePlatform();
+    p.http.reply(ONLINE, { code: 0, data: { isonline: 1 } });
+    p.http.reply(JOB, { code: 0, msg });
+    printorder(order(18));
+    await settle();
+    expect(p.dialogs.log).toEqual([toast(shown)]);
+  });
+
+  it.each([
+    [{ code: 0, data: { isonline: 1 } }, '1'],
+    [{ code: 0, data: { isonline: 0 } }, '0'],
+    [{ code: 1, msg: '店铺未配置云打印机' }, 'kept'],
+  ])('the cloud printer\'s answer %j is kept for the printer page', async (status, kept) => {
+    const p = useFakePlatform({ prefs: { [K.printerisonline]: 'kept' } });
+    p.http.reply(ONLINE, status);
+    p.http.reply(JOB, { code: 0, msg: '' });
+    printorder(order(18));
+    await settle();
+    expect(p.prefs.get(K.printerisonline)).toBe(kept);
   });
 
   it.each([
@@ -142,7 +195,7 @@ describe('printing the way this phone prints', () => {
   it('prints the set copies as whole tickets, one after another, each read back as the order', async () => {
     const { p, printer } = phone('bluetooth', { copies: '3' });
     const r = await printOrder({ id: 18, orderno4caichang: '183', receiver: '王阿姨', orderdtls: [{ summary: '鲫鱼', quantity: 1, originalprice: 10 }] }, true);
-    expect(r).toEqual({ end: 'printed', msg: '已发送到蓝牙打印机' });
+    expect(r).toEqual({ end: 'printed', msg: '已发送到蓝牙打印机：PT-210' });
     expect(printer.sent.map((s) => s.address)).toEqual(['dev-1', 'dev-1', 'dev-1']);
     for (const { bytes } of printer.sent) {
       const t = readTicket(bytes);

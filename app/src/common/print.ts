@@ -5,6 +5,7 @@ import { $Dlg } from './dlg';
 import { K } from './keys';
 import { printWay } from './printer';
 import { bluetoothPrint } from './bluetoothPrint';
+import { PrinterForgotten } from '@/platform/printerErrors';
 import type { TicketOrder } from './ticket/layout';
 
 /** The part of an order record that printing needs; a Bluetooth ticket reads the rest of the record. */
@@ -24,10 +25,12 @@ export function printableOrder(record: unknown): PrintableOrder | null {
  * itself already: `msg` is the service's text, or the Bluetooth printer's),
  * `offline` (no printer to take it), `refused` (the service said no: `msg`),
  * `failed` (no answer: `msg`), `unconnected` (the Bluetooth printer could not
- * be reached: `msg` says so), `dropped` (the sign-in was lost on the way; the
- * login page takes over).
+ * be reached: `msg` says so), `forgotten` (the browser no longer lists the
+ * Bluetooth printer and a print by itself cannot open the chooser: `msg` says
+ * so; a tap on "打印" finds it), `dropped` (the sign-in was lost on the way;
+ * the login page takes over).
  */
-export type PrintOutcome = { end: 'printed' | 'refused' | 'failed' | 'unconnected'; msg: string } | { end: 'offline' | 'dropped'; msg: '' };
+export type PrintOutcome = { end: 'printed' | 'refused' | 'failed' | 'unconnected' | 'forgotten'; msg: string } | { end: 'offline' | 'dropped'; msg: '' };
 
 /** The field that marks a print as one that went out by itself: the service books one such print per order. */
 export const AUTO_PRINT_FIELD = 'autoprint';
@@ -35,7 +38,15 @@ export const AUTO_PRINT_FIELD = 'autoprint';
 /** Why the cloud printer took no print by itself. */
 export const OFFLINE = '云打印机未在线';
 const BLUETOOTH_UNCONNECTED = '蓝牙打印机未连接';
+export const BLUETOOTH_FORGOTTEN = '蓝牙打印机需重新连接，请点订单上的“打印”并选择打印机';
+const CLOUD_PRINTED = '已发送到云打印机';
 const BLUETOOTH_PRINTED = '已发送到蓝牙打印机';
+
+/** The service's confirmation of a cloud print, naming the cloud printer where its own words do not. */
+function cloudPrinted(msg: string): string {
+  if (msg.includes('云打印机')) return msg;
+  return msg ? CLOUD_PRINTED + '：' + msg : CLOUD_PRINTED;
+}
 
 /** The copies setting, 1 when it is missing or empty. */
 function copies(): string | number {
@@ -59,25 +70,33 @@ async function printOnCloud(order: PrintableOrder, automatic: boolean, standIn: 
     return standIn && f.end === 'failed' ? standIn(f.msg) : f;
   }
   if (online.code !== 0) return { end: 'refused', msg: online.msg ?? '' };
-  if (String(online.data?.isonline) !== '1') return standIn ? standIn(OFFLINE) : { end: 'offline', msg: '' };
+  const isOnline = String(online.data?.isonline) === '1';
+  // The printer page shows the state the last answer gave, not only the sign-in's.
+  platform.prefs.set(K.printerisonline, isOnline ? '1' : '0');
+  if (!isOnline) return standIn ? standIn(OFFLINE) : { end: 'offline', msg: '' };
   const icopynum = copies();
   const fields = automatic ? { orderfk: order.id, icopynum, [AUTO_PRINT_FIELD]: 1 } : { orderfk: order.id, icopynum };
   try {
     const job = await $Net.request<Reply>(fields, $Url.buildOrderPrintJob);
-    return { end: job.code === 0 ? 'printed' : 'refused', msg: job.msg ?? '' };
+    return job.code === 0 ? { end: 'printed', msg: cloudPrinted(job.msg ?? '') } : { end: 'refused', msg: job.msg ?? '' };
   } catch (e) {
     return failure(e);
   }
 }
 
-/** The bound Bluetooth printer, the set copies one ticket after another; `passedOver` says why the cloud printer was not used. */
-async function printOnBluetooth(order: PrintableOrder, passedOver = ''): Promise<PrintOutcome> {
+/**
+ * The bound Bluetooth printer, the set copies one ticket after another;
+ * `fromTap` lets the chooser find a printer the browser no longer lists, and
+ * `passedOver` says why the cloud printer was not used.
+ */
+async function printOnBluetooth(order: PrintableOrder, fromTap: boolean, passedOver = ''): Promise<PrintOutcome> {
   const n = Number(copies());
+  const said = (text: string) => (passedOver ? passedOver + '\n' + text : text);
   try {
-    await bluetoothPrint(order, Number.isInteger(n) && n >= 1 && n <= 4 ? n : 1);
-    return { end: 'printed', msg: BLUETOOTH_PRINTED };
-  } catch {
-    return { end: 'unconnected', msg: passedOver ? passedOver + '\n' + BLUETOOTH_UNCONNECTED : BLUETOOTH_UNCONNECTED };
+    const printer = await bluetoothPrint(order, Number.isInteger(n) && n >= 1 && n <= 4 ? n : 1, fromTap);
+    return { end: 'printed', msg: printer.name ? BLUETOOTH_PRINTED + '：' + printer.name : BLUETOOTH_PRINTED };
+  } catch (e) {
+    return e instanceof PrinterForgotten ? { end: 'forgotten', msg: said(BLUETOOTH_FORGOTTEN) } : { end: 'unconnected', msg: said(BLUETOOTH_UNCONNECTED) };
   }
 }
 
@@ -92,8 +111,8 @@ async function printOnBluetooth(order: PrintableOrder, passedOver = ''): Promise
  */
 export async function printOrder(order: PrintableOrder, automatic: boolean): Promise<PrintOutcome> {
   const way = printWay();
-  if (way === 'bluetooth') return printOnBluetooth(order);
-  return printOnCloud(order, automatic, way === 'cloudfirst' ? (why) => printOnBluetooth(order, why) : null);
+  if (way === 'bluetooth') return printOnBluetooth(order, !automatic);
+  return printOnCloud(order, automatic, way === 'cloudfirst' ? (why) => printOnBluetooth(order, !automatic, why) : null);
 }
 
 /**
@@ -112,8 +131,10 @@ export function printorder(record: unknown): Promise<void> {
     void $Dlg.showerr('获取订单数据失败！');
     return Promise.resolve();
   }
+  const id = String(order.id);
   return printOrder(order, false).then((outcome) => {
-    if (outcome.end === 'printed' || outcome.end === 'unconnected') $Dlg.showmsg(outcome.msg);
+    if (outcome.end === 'printed') platform.events.emit('orderprinted', { id });
+    if (outcome.end === 'printed' || outcome.end === 'unconnected' || outcome.end === 'forgotten') $Dlg.showmsg(outcome.msg);
     else if (outcome.end === 'offline') $Dlg.showmsg('蓝牙打印机已关闭，请绑定云平台打印机。');
     else if (outcome.end !== 'dropped') void $Dlg.showerr(outcome.msg);
   });

@@ -1,7 +1,7 @@
 import { describe, it, expect, vi } from 'vitest';
 import { installPlatform } from '@/platform';
 import { webPosPrinter } from '@/platform/printer';
-import { PrinterNotConnected } from '@/platform/printerErrors';
+import { ChooserClosed, PrinterForgotten, PrinterNotConnected } from '@/platform/printerErrors';
 import { CHUNK_BYTES } from '@/platform/bluetoothLink';
 import { fakePosPrinter } from '@/testing/printer';
 import { useFakePlatform } from '@/testing';
@@ -230,16 +230,51 @@ describe('webPosPrinter sending a ticket', () => {
   });
 
   it.each([
-    ['finds the printer again through the chooser', true, 1],
-    ['fails as not connected when the browser refuses the chooser (no tap)', false, 0],
-  ])('without getDevices, after a restart, %s', async (_name, chooserOpens, written) => {
+    // the browser (with or without getDevices), whether a tap came just before, what the chooser does; what find answers
+    ['a browser without getDevices, after a tap', false, true, 'chooses', { name: 'PT-210', address: 'dev-1' }],
+    ['a browser whose getDevices lost the printer, after a tap', true, true, 'chooses', { name: 'PT-210', address: 'dev-1' }],
+    ['a browser without getDevices, printing by itself', false, false, 'chooses', PrinterForgotten],
+    ['a browser whose getDevices lost the printer, printing by itself', true, false, 'chooses', PrinterForgotten],
+    ['a chooser the browser refuses (the tap too long ago)', true, true, 'refuses', PrinterForgotten],
+    ['a chooser closed without a printer', true, true, 'closes', ChooserClosed],
+  ] as const)('finds a printer bound before a restart (paired again since) in %s', async (_name, hasGetDevices, chooser, chooserDoes, found) => {
     const d = printerDevice();
-    const requestDevice = async () => (chooserOpens ? d.device : Promise.reject(new DOMException('no tap', 'SecurityError')));
-    const nav = { bluetooth: { requestDevice } } as unknown as Navigator;
-    const sent = webPosPrinter(nav).send('dev-1', Uint8Array.of(7));
-    if (written) await sent;
-    else await expect(sent).rejects.toBeInstanceOf(PrinterNotConnected);
-    expect(d.writes).toHaveLength(written);
+    let opened = 0;
+    const requestDevice = async () => {
+      opened += 1;
+      if (chooserDoes === 'chooses') return d.device;
+      throw new DOMException('no', chooserDoes === 'closes' ? 'NotFoundError' : 'SecurityError');
+    };
+    const nav = { bluetooth: hasGetDevices ? { requestDevice, getDevices: async () => [] } : { requestDevice } } as unknown as Navigator;
+    const printer = webPosPrinter(nav);
+    const finding = printer.find('dev-old', { chooser });
+    if (typeof found === 'function') {
+      await expect(finding).rejects.toBeInstanceOf(found);
+      expect(opened).toBe(chooser ? 1 : 0);
+      return;
+    }
+    expect(await finding).toEqual(found);
+    expect(opened).toBe(1);
+    // Found, the printer takes tickets by its new address and by the one it was bound under, without the chooser again.
+    await printer.send('dev-1', Uint8Array.of(7));
+    await printer.send('dev-old', Uint8Array.of(8));
+    expect([opened, d.writes.map((w) => w.bytes)]).toEqual([1, [[7], [8]]]);
+  });
+
+  it('a printer the browser still lists is found without the chooser', async () => {
+    const d = printerDevice();
+    const requestDevice = vi.fn(async () => d.device);
+    const nav = { bluetooth: { requestDevice, getDevices: async () => [d.device] } } as unknown as Navigator;
+    expect(await webPosPrinter(nav).find('dev-1', { chooser: true })).toEqual({ name: 'PT-210', address: 'dev-1' });
+    expect(requestDevice).not.toHaveBeenCalled();
+  });
+
+  it('a ticket by itself for a printer the browser no longer lists fails as forgotten, without the chooser', async () => {
+    const d = printerDevice();
+    const requestDevice = vi.fn(async () => d.device);
+    const sent = webPosPrinter({ bluetooth: { requestDevice } } as unknown as Navigator).send('dev-1', Uint8Array.of(7));
+    await expect(sent).rejects.toBeInstanceOf(PrinterForgotten);
+    expect([requestDevice.mock.calls.length, d.writes.length]).toEqual([0, 0]);
   });
 
   it.each([

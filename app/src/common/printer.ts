@@ -57,6 +57,11 @@ export function copynum(): string {
   return platform.prefs.get(K.copynum) || '1';
 }
 
+/** Whether the shop's cloud printer was online, as the last sign-in (or the last print's question) said. */
+export function cloudPrinterOnline(): boolean {
+  return platform.prefs.get(K.printerisonline) === '1';
+}
+
 /** The bound Bluetooth printer, or null when none is (or what is stored cannot be read). */
 export function boundPrinter(): BluetoothPrinter | null {
   const text = platform.prefs.get(K.printer);
@@ -67,6 +72,11 @@ export function boundPrinter(): BluetoothPrinter | null {
   } catch {
     return null;
   }
+}
+
+/** Binds the printer: kept on the phone, shown by the printer page, used by every Bluetooth print. */
+export function storePrinter(printer: BluetoothPrinter): void {
+  platform.prefs.set(K.printer, JSON.stringify({ name: printer.name, address: printer.address }));
 }
 
 /** A whole number typed into a field, or null. */
@@ -96,7 +106,7 @@ export async function printer_find(after: () => void): Promise<void> {
     return;
   }
   if (!printer) return;
-  platform.prefs.set(K.printer, JSON.stringify({ name: printer.name, address: printer.address }));
+  storePrinter(printer);
   $Dlg.showmsg('成功绑定：' + printer.name);
   after();
 }

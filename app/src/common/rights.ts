@@ -5,9 +5,9 @@ import { K } from './keys';
 
 /**
  * What the signed-in account may use, from the rights its sign-in reply
- * carries (kept as `permissions`): "all" for the shop's manager, otherwise a
- * staff account's numbered rights, each place its number when granted
- * ("1,0,0,4,0" grants goods and orders). The service checks every request
+ * carries (kept as `permissions`): "all" for the shop's manager, otherwise the
+ * numbered rights, each place its number when granted ("1,0,0,4,0" grants
+ * goods and orders). The service checks every request
  * anyway; this only lets an entry say at once that it is not for this account.
  * Every sign-in stores the rights afresh, and the service ends an account's
  * sessions when its rights change, so the phone signs in again by itself and
@@ -30,13 +30,35 @@ export function storeRights(permissions: unknown): void {
   version.value += 1;
 }
 
-/** Whether the account may use what needs this; with no rights stored yet nothing is locked (the service decides). */
+/** A list of numbered rights, each place a number, commas between, spaces allowed ("1,0,0,4,0", "1, 2, 3"). */
+const RIGHTS_LIST = /^\s*\d+\s*(,\s*\d+\s*)*$/;
+const ALL_NUMBERED = Object.values(RIGHT);
+
+/**
+ * The rights as stored: every right ("all", the stand-in's word for the
+ * manager), the numbers granted, or null where the text says nothing for
+ * certain (not stored, empty, or in a form the app does not know): then
+ * nothing is locked and the service's answer decides.
+ */
+function storedRights(): 'all' | Set<number> | null {
+  const text = platform.prefs.get(K.permissions)?.trim() ?? '';
+  if (text === 'all') return 'all';
+  if (!RIGHTS_LIST.test(text)) return null;
+  return new Set(text.split(',').map((p) => Number(p)));
+}
+
+/**
+ * Whether the account may use what needs this. A numbered right follows the
+ * list. What is the manager's alone is locked only for a list that lacks one
+ * of the five rights (the manager holds them all); a list with all five may
+ * be the manager's as well as a staff member's, and the service decides.
+ */
 export function mayUse(need: Need): boolean {
   void version.value;
-  const text = platform.prefs.get(K.permissions);
-  if (text === null || text.trim() === 'all') return true;
-  if (need === MANAGER_ONLY) return false;
-  return text.split(',').some((p) => p.trim() === String(need));
+  const rights = storedRights();
+  if (rights === null || rights === 'all') return true;
+  if (need === MANAGER_ONLY) return ALL_NUMBERED.every((r) => rights.has(r));
+  return rights.has(need);
 }
 
 /** A tap on something the account may not use: says so and answers true (the caller opens nothing). */

@@ -38,6 +38,17 @@ describe('the update check', () => {
     expect(p.dialogs.log).toEqual([]);
   });
 
+  it.each([
+    ['no answer shows the service client\'s alert', new Error('网络不可用'), [{ kind: 'alert', title: '异常(NET)', message: '网络不可用' }]],
+    // The session ended and could not be renewed: the login page takes over.
+    ['a check dropped with the session shows nothing', { timeout: true }, []],
+  ])('%s', async (_n, reply, shown) => {
+    const p = await check(reply);
+    expect(p.dialogs.log).toMatchObject(shown);
+    expect(p.dialogs.log).toHaveLength(shown.length);
+    expect(updateDialog.offer).toBeNull();
+  });
+
   it('a refused check shows its msg as a toast', async () => {
     const p = await check({ code: 1, msg: '版本信息不存在' });
     expect(p.dialogs.log).toEqual([{ kind: 'toast', message: '版本信息不存在', duration: 3000, position: 'middle' }]);

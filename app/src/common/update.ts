@@ -1,17 +1,12 @@
 import { reactive } from 'vue';
 import { platform } from '@/platform';
-import { $Net, type Reply } from './net';
-import { $Url } from './url';
+import { $Net, isDropped, netAlert } from './net';
 import { $Dlg } from './dlg';
 import { failureText } from './failure';
+import type { UpdateOfferRecord } from '../../../protocol/app-version';
 
-/** What the service offers when a newer version exists. */
-export interface UpdateOffer {
-  appver?: string;
-  appurl?: string;
-  docurl?: string;
-  mustup?: number | string;
-}
+/** What the service offers when a newer version exists; a peer may leave out what it likes, or send `mustup` as a text. */
+export type UpdateOffer = Partial<UpdateOfferRecord>;
 
 export const UPDATE_DELAY_MS = 1000;
 export const UPDATE_TITLE = 'Kivo商家-版本升级';
@@ -41,21 +36,29 @@ export function isRequired(offer: UpdateOffer): boolean {
   return Number(offer.mustup) === 1;
 }
 
-/** Asks the service whether a newer version exists (never on iOS) and offers it. */
-export function chkupdate(): void {
+/**
+ * Asks the service whether a newer version exists (never on iOS) and offers it. A request that got no answer shows
+ * the service client's own alert; one dropped with the session shows nothing.
+ */
+export async function chkupdate(): Promise<void> {
   if (platform.app.systemType === 'ios') return;
-  const fields = { version: platform.app.version, appname: APP_NAME, apppf: platform.app.systemType.toLowerCase() };
-  $Net.post<Reply<UpdateOffer | null>>(fields, $Url.chkupdate, (reply) => {
-    if (reply.code !== 0) {
-      $Dlg.showmsg(reply.msg);
-      return;
-    }
-    const offer = reply.data;
-    if (!offer || typeof offer !== 'object' || !webAddress(offer.appurl)) return;
-    closeUpdateDialog();
-    updateDialog.offer = offer;
-    updateDialog.shown += 1;
-  });
+  let reply;
+  try {
+    reply = await $Net.call('chkupdate', { version: platform.app.version, appname: APP_NAME, apppf: platform.app.systemType.toLowerCase() });
+  } catch (e) {
+    // Asked for by nobody (the start's own check): its alert closes by itself once the service answers again.
+    if (!isDropped(e)) netAlert({ msg: failureText(e), background: (e as { background?: boolean } | null)?.background });
+    return;
+  }
+  if (reply.code !== 0) {
+    $Dlg.showmsg(reply.msg);
+    return;
+  }
+  const offer: UpdateOffer | null | undefined = reply.data;
+  if (!offer || typeof offer !== 'object' || !webAddress(offer.appurl)) return;
+  closeUpdateDialog();
+  updateDialog.offer = offer;
+  updateDialog.shown += 1;
 }
 
 export function closeUpdateDialog(): void {

@@ -1,4 +1,4 @@
-import { BluetoothUnavailable, ChooserClosed, PrinterNotConnected } from './printerErrors';
+import { BluetoothUnavailable, ChooserClosed, PrinterForgotten, PrinterNotConnected } from './printerErrors';
 import type { BluetoothPrinter } from './printer';
 
 /**
@@ -103,26 +103,41 @@ export function createLink(bt: () => WebBluetooth | undefined) {
   let connected: { id: string; server: GattServer; char: Characteristic } | null = null;
   let queue: Promise<unknown> = Promise.resolve();
 
-  async function findDevice(address: string): Promise<Device> {
+  /** The browser's chooser; closed without a choice it is ChooserClosed, refused (no tap just before) PrinterForgotten. */
+  async function chooseDevice(b: WebBluetooth): Promise<Device> {
+    try {
+      return await b.requestDevice!(CHOOSER);
+    } catch (e) {
+      if (e instanceof Error && e.name === 'NotFoundError') throw new ChooserClosed(e.message);
+      throw new PrinterForgotten(e instanceof Error ? e.message : String(e));
+    }
+  }
+
+  /**
+   * The device of that address: met before in this session, or listed by the
+   * browser. A browser without getDevices forgets the printer when the app
+   * restarts, and one with it may keep no permission or list a printer paired
+   * again under a new id: then the chooser finds it, from the shop's tap on
+   * "打印" only (a print by itself has no tap, the browser would refuse).
+   */
+  async function findDevice(address: string, chooser: boolean): Promise<Device> {
     const known = met.get(address);
     if (known) return known;
     const b = bt();
-    let d: Device | undefined;
-    if (b?.getDevices) {
-      d = (await b.getDevices().catch(() => [])).find((x) => x.id === address);
-    } else if (b?.requestDevice) {
-      // A browser without getDevices forgets the printer when the app restarts: the chooser finds it again, once,
-      // from the shop's tap on "打印" (a print by itself has no tap, the browser refuses, and it is tried again later).
-      d = await b.requestDevice(CHOOSER).catch(() => undefined);
+    let d = b?.getDevices ? (await b.getDevices().catch(() => [])).find((x) => x.id === address) : undefined;
+    if (!d && b?.requestDevice) {
+      if (!chooser) throw new PrinterForgotten('not listed');
+      d = await chooseDevice(b);
     }
     if (!d?.gatt) throw new PrinterNotConnected('not allowed');
     met.set(address, d);
+    met.set(d.id, d);
     return d;
   }
 
   async function link(address: string) {
     if (connected?.id === address && connected.server.connected) return connected;
-    const device = await findDevice(address);
+    const device = await findDevice(address, false);
     try {
       const server = await withTimeout(device.gatt!.connect(), CONNECT_TIMEOUT_MS);
       const char = await writeCharacteristic(server);
@@ -170,6 +185,11 @@ export function createLink(bt: () => WebBluetooth | undefined) {
         throw e;
       }
       met.set(d.id, d);
+      return { name: d.name || d.id, address: d.id };
+    },
+    async find(address: string, opts: { chooser: boolean }): Promise<BluetoothPrinter> {
+      if (!bt()) throw new PrinterNotConnected('bluetooth unavailable');
+      const d = await findDevice(address, opts.chooser);
       return { name: d.name || d.id, address: d.id };
     },
     send(address: string, bytes: Uint8Array): Promise<void> {

@@ -18,6 +18,14 @@ export interface PosPrinter {
   pairedPrinters(): Promise<BluetoothPrinter[]>;
   /** The browser's chooser for a printer nearby (needs a tap just before); rejects with ChooserClosed when none was chosen. */
   choose(): Promise<BluetoothPrinter>;
+  /**
+   * The printer of that address, found again for the tickets to come. Where
+   * the browser no longer lists it, its chooser finds it when `chooser` says a
+   * tap came just before (the printer chosen may have another address now);
+   * without, or when the chooser cannot open, rejects with PrinterForgotten,
+   * and with ChooserClosed when the chooser closed without a printer.
+   */
+  find(address: string, opts: { chooser: boolean }): Promise<BluetoothPrinter>;
   /** Sends the bytes to the printer of that address, one ticket at a time; rejects with PrinterNotConnected when it cannot be reached. */
   send(address: string, bytes: Uint8Array): Promise<void>;
 }
@@ -40,6 +48,7 @@ export function webPosPrinter(nav: Navigator = navigator): PosPrinter {
     },
     pairedPrinters: async () => (await linked()).pairedPrinters(),
     choose: async () => (await linked()).choose(),
+    find: async (address, opts) => (await linked()).find(address, opts),
     send: async (address, bytes) => (await linked()).send(address, bytes),
   };
 }

@@ -52,6 +52,7 @@ const PAGES = {
     discountdtlList: () => import('./shop/marketing/own/DiscountGoodsPage.vue'),
     addDiscountdtl: () => import('./shop/marketing/own/AddDiscountGoodsPage.vue'),
     discountdtl: () => import('./shop/marketing/own/DiscountLinePage.vue'),
+    orderSearch: () => import('./order/search/OrderSearchPage.vue'),
 } satisfies Record<string, PageLoader>;
 
 // The names above are the only ones openWin, openFrame, replaceRoot and the shell's tabs accept.

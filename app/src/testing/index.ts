@@ -79,7 +79,11 @@ export function fakeHttp() {
     const a = q && q.length ? q.shift() : { code: 0, msg: '', data: null };
     const v = typeof a === 'function' ? (a as (r: SentRequest) => unknown)(req) : a;
     if (v instanceof Error) reject({ msg: v.message });
-    else if (v && typeof v === 'object' && 'transport' in (v as object)) reject({ msg: String((v as { transport: unknown }).transport) });
+    else if (v && typeof v === 'object' && 'transport' in (v as object)) {
+      // `{ transport, status }`: an HTTP answer that is no reply (404, a page), as the web client reports it.
+      const { transport, status } = v as { transport: unknown; status?: number };
+      reject({ msg: String(transport), ...(status === undefined ? {} : { status }) });
+    }
     else resolve(v);
   }
   return client;

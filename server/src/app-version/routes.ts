@@ -1,5 +1,7 @@
 import { areaPlugin } from '../area.ts';
-import { ok, text } from '../envelope.ts';
+import { endpoint } from '../context.ts';
+import { ok } from '../envelope.ts';
+import { appVersionContracts as c } from '../../../protocol/app-version.ts';
 
 /**
  * The update check. Nothing newer is offered unless the setting
@@ -37,10 +39,7 @@ const PACKAGE = Buffer.from(`Kivo商家 ${OFFER_VERSION}: the stand-in service's
 
 export const appVersionRoutes = areaPlugin({
   endpoints: {
-    '/app/version/chkver': ({ fields, origin }, { settings }) => {
-      const version = text(fields, 'version', { required: true, max: 40 });
-      text(fields, 'appname', { required: true, max: 40 });
-      const apppf = text(fields, 'apppf', { required: true, max: 16 });
+    '/app/version/chkver': endpoint(c.chkupdate, ({ fields: { version, apppf }, origin }, { settings }) => {
       if (!settings.updateOffer || apppf !== 'android' || compareVersions(version, OFFER_VERSION) >= 0) return ok(null);
       const base = origin + '/kiv/shop';
       return ok({
@@ -49,7 +48,7 @@ export const appVersionRoutes = areaPlugin({
         docurl: base + NOTES_PATH,
         mustup: settings.updateOffer === 'required' ? 1 : 0,
       });
-    },
+    }),
   },
   files: {
     [PACKAGE_PATH]: () => ({ type: 'application/vnd.android.package-archive', body: PACKAGE }),

@@ -39,6 +39,9 @@ export const migrations: Record<string, string[]> = {
        created_at INTEGER NOT NULL,
        last_seen INTEGER NOT NULL
      );`,
+    // A session is kept by the digest of its id (see session-key.ts); those kept as handed out are sealed in place,
+    // so the phones signed in stay signed in.
+    `UPDATE session SET id = session_key(id);`,
   ],
   print: [
     `CREATE TABLE print_job (
@@ -402,6 +405,14 @@ export const migrations: Record<string, string[]> = {
     `ALTER TABLE sms_code ADD COLUMN address TEXT NOT NULL DEFAULT '';
      CREATE INDEX sms_code_address ON sms_code(address, created_at);
      CREATE INDEX sms_code_created ON sms_code(created_at);`,
+    // Every request for a code, counted per address before the number is looked up.
+    `CREATE TABLE sms_ask (
+       id INTEGER PRIMARY KEY,
+       address TEXT NOT NULL,
+       created_at INTEGER NOT NULL
+     );
+     CREATE INDEX sms_ask_address ON sms_ask(address, created_at);
+     CREATE INDEX sms_ask_created ON sms_ask(created_at);`,
   ],
   // Server messages kept for a while for the phones of a shop that were not on the channel when they went out.
   channel: [
@@ -415,5 +426,16 @@ export const migrations: Record<string, string[]> = {
      );
      CREATE INDEX channel_outbox_shop ON channel_outbox(shop_id, seq);
      CREATE INDEX channel_outbox_age ON channel_outbox(created_at);`,
+  ],
+  // The devices that signed in to an account: a token's hash, so that a stranger's failures do not keep them out.
+  devices: [
+    `CREATE TABLE trusted_device (
+       token_hash TEXT NOT NULL,
+       account_id INTEGER NOT NULL REFERENCES account(id),
+       last_used INTEGER NOT NULL,
+       PRIMARY KEY (token_hash, account_id)
+     );
+     CREATE INDEX trusted_device_account ON trusted_device(account_id, last_used);
+     CREATE INDEX trusted_device_last_used ON trusted_device(last_used);`,
   ],
 };

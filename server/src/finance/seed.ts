@@ -2,6 +2,8 @@ import type { DB } from '../db/index.ts';
 import type { SeedStep } from '../demo-shop.ts';
 import { dayStart, DAY, HOUR, MINUTE } from '../time.ts';
 import { capitalAccount } from './withdrawals.ts';
+import { billGuid, billOrder } from './order-bills.ts';
+import { STATUS } from '../orders/store.ts';
 
 const SHOP = 1;
 const PAYEE = { realname: '陈丽华', accname: '中国工商银行清远清城支行', accno: '6222 0213 0800 5621 377' };
@@ -78,18 +80,44 @@ function insertBill(db: DB, rand: (n: number) => number, n: number, paidAt: numb
 }
 
 /**
- * Forty days of booked orders (two quiet days among them), a few orders
- * waiting to be booked, the payee account, and eight withdrawals in each
- * state, each with the balance it left.
+ * The bills of the shop's stored orders: each delivered order booked when it
+ * was delivered, each order on its way waiting to be booked. Answers what was
+ * booked, and the first day that the orders tell (null without orders).
+ */
+function billStoredOrders(db: DB, now: number): { booked: { at: number; cents: number }[]; firstDay: number | null } {
+  const orders = db
+    .prepare(
+      `SELECT o.id, o.status, p.delivered_at FROM orders o LEFT JOIN order_progress p ON p.order_id = o.id
+       WHERE o.shop_id = ? AND o.paid_at <= ? AND (o.status = ? OR (o.status = ? AND p.delivered_at <= ?)) ORDER BY o.paid_at, o.id`,
+    )
+    .all(SHOP, now, STATUS.delivering, STATUS.finished, now) as { id: number; status: number; delivered_at: number | null }[];
+  const booked: { at: number; cents: number }[] = [];
+  for (const o of orders) {
+    const at = o.status === STATUS.finished ? o.delivered_at : null;
+    billOrder(db, o.id, at);
+    if (at !== null) booked.push({ at, cents: (db.prepare('SELECT shopin_cents AS n FROM bill_order WHERE guid = ?').get(billGuid(SHOP, o.id)) as { n: number }).n });
+  }
+  const first = orders.length ? (db.prepare('SELECT MIN(paid_at) AS n FROM orders WHERE shop_id = ? AND paid_at <= ?').get(SHOP, now) as { n: number }).n : null;
+  return { booked, firstDay: first === null ? null : dayStart(first) };
+}
+
+/**
+ * Forty days of booked orders (two quiet days among them): the days of the
+ * stored orders are booked from them, so the day's income is what the shop's
+ * delivered orders brought; the days before from a made-up history. Then the
+ * payee account, and eight withdrawals in each state, each with the balance it left.
  */
 export function seedFinanceAt(db: DB, now: number): void {
   db.prepare('INSERT INTO payee_account (shop_id, realname, accname, accno) VALUES (?, ?, ?, ?)').run(SHOP, PAYEE.realname, PAYEE.accname, PAYEE.accno);
   const rand = sequence(20261223);
   const today = dayStart(now);
-  const booked: { at: number; cents: number }[] = [];
+  const fromOrders = billStoredOrders(db, now);
+  const historyEnd = fromOrders.firstDay ?? today + DAY;
+  const booked: { at: number; cents: number }[] = [...fromOrders.booked];
   let n = 0;
   for (let ago = 39; ago >= 0; ago--) {
     if (ago === 7 || ago === 19) continue;
+    if (today - ago * DAY >= historyEnd) break;
     const count = 2 + rand(5);
     for (let k = 0; k < count; k++) {
       const at = today - ago * DAY + 8 * HOUR + k * 95 * MINUTE + rand(40) * MINUTE;
@@ -97,7 +125,8 @@ export function seedFinanceAt(db: DB, now: number): void {
       booked.push({ at, cents: insertBill(db, rand, ++n, at - 50 * MINUTE, at) });
     }
   }
-  for (let k = 0; k < 4; k++) insertBill(db, rand, ++n, now - (k + 1) * 70 * MINUTE, null);
+  // Without stored orders, a few made-up ones wait to be booked.
+  if (fromOrders.firstDay === null) for (let k = 0; k < 4; k++) insertBill(db, rand, ++n, now - (k + 1) * 70 * MINUTE, null);
 
   const account = capitalAccount(SHOP, PAYEE);
   const add = db.prepare(

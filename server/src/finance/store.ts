@@ -2,6 +2,7 @@ import type { DB } from '../db/index.ts';
 import { centsOf, yuanOf } from '../money.ts';
 import { dateOnly, dateTime, dayStart, DAY } from '../time.ts';
 import { STATUS } from '../orders/store.ts';
+import { afterRefund, type SettledOrder } from '../orders/amounts.ts';
 
 /** Days per page of the daily bill list; withdrawal records per page. */
 export const DAYS_PER_PAGE = 15;
@@ -45,16 +46,18 @@ export function accountSummary(db: DB, shopId: number, nowMs: number) {
     today,
     today + DAY,
   );
+  // What the orders not yet shipped will bring, each as its card tells it (after any refund).
   const unshipped = db
-    .prepare('SELECT COUNT(*) AS n, COALESCE(SUM(shopincome), 0) AS amount FROM orders WHERE shop_id = ? AND status IN (?, ?)')
-    .get(shopId, STATUS.waiting, STATUS.preorder) as { n: number; amount: number };
+    .prepare('SELECT afzhekouamount, byjshikou, tuanuseramount, shopincome, refundamount FROM orders WHERE shop_id = ? AND status IN (?, ?)')
+    .all(shopId, STATUS.waiting, STATUS.preorder) as SettledOrder[];
+  const unshippedCents = unshipped.reduce((s, o) => s + centsOf(afterRefund(o).income), 0);
   return {
     balance: yuanOf(usable + waiting),
     cangetcashamount: yuanOf(usable),
     cannotgetamount: yuanOf(waiting),
     todayamount: yuanOf(todayCents),
-    billscount: unshipped.n,
-    billsamount: yuanOf(centsOf(unshipped.amount)),
+    billscount: unshipped.length,
+    billsamount: yuanOf(unshippedCents),
     hasaccset: hasPayee(payeeOf(db, shopId)) ? 1 : 0,
   };
 }

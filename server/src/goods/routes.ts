@@ -62,7 +62,7 @@ export const goodsRoutes = areaPlugin({
       },
     },
     '/goods/createGoods': async ({ fields, session }, { db, settings, now }) => {
-      const save = checkSave(json(fields, 'json', '商品数据'));
+      const save = checkSave(json(fields, 'json', '商品数据', ['description']));
       // The picture is checked before anything is written and stored only once the goods can be saved.
       const upload = save.image ? await readUpload(save.image, GOODS_LIMITS) : null;
       if (!shopCategory(db, session.shopId, save.goodsType)) return fail('店内分类不存在，请刷新后重试');

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { DB } from '../db/index.ts';
 import { BadRequest } from '../envelope.ts';
 import { dateOnly, dateTime, DAY } from '../time.ts';
+import type { CreatedActivityRecord, DiscountActivityRecord, Phase } from '../../../protocol/marketing.ts';
 
 /** Rows of every paged list of the discount area. */
 export const PAGE_SIZE = 10;
@@ -22,16 +23,12 @@ interface ActivityRow {
   flashsalestime: string;
   flashsaleetime: string;
   isinshare: number;
-  usertype: string;
-  status: string;
+  usertype: DiscountActivityRecord['usertype'];
+  status: DiscountActivityRecord['status'];
   created_at: number;
 }
 
-export interface DiscountActivity extends Omit<ActivityRow, 'created_at'> {
-  state: string;
-}
-
-export type Phase = 'wait' | 'ing' | 'over';
+export type { Phase };
 
 /** Where an activity stands on the day of `nowMs` (China time); a switched-off one counts as over. */
 export function phaseOf(a: { stime: string; etime: string; status: string }, nowMs: number): Phase {
@@ -62,30 +59,30 @@ function recordOf(r: ActivityRow): Omit<ActivityRow, 'created_at'> {
   };
 }
 
-function toRecord(r: ActivityRow, nowMs: number): DiscountActivity {
+function toRecord(r: ActivityRow, nowMs: number): DiscountActivityRecord {
   return { ...recordOf(r), state: stateLabel(r, nowMs) };
 }
 
 export function activityPage(db: DB, shopId: number, page: number, nowMs: number) {
-  const total = (db.prepare('SELECT COUNT(*) AS n FROM cxdiscount WHERE shop_id = ?').get(shopId) as { n: number }).n;
+  const total = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM cxdiscount WHERE shop_id = ?').get(shopId)!.n;
   const rows = db
-    .prepare('SELECT * FROM cxdiscount WHERE shop_id = ? ORDER BY rowid DESC LIMIT ? OFFSET ?')
-    .all(shopId, PAGE_SIZE, (page - 1) * PAGE_SIZE) as ActivityRow[];
+    .prepare<[number, number, number], ActivityRow>('SELECT * FROM cxdiscount WHERE shop_id = ? ORDER BY rowid DESC LIMIT ? OFFSET ?')
+    .all(shopId, PAGE_SIZE, (page - 1) * PAGE_SIZE);
   return pageOf(rows.map((r) => toRecord(r, nowMs)), total);
 }
 
 export function shopActivity(db: DB, shopId: number, guid: string): ActivityRow | undefined {
-  return db.prepare('SELECT * FROM cxdiscount WHERE guid = ? AND shop_id = ?').get(guid, shopId) as ActivityRow | undefined;
+  return db.prepare<[string, number], ActivityRow>('SELECT * FROM cxdiscount WHERE guid = ? AND shop_id = ?').get(guid, shopId);
 }
 
 /** Every activity of the shop, newest first, with how many goods lines each has. */
 export function allActivities(db: DB, shopId: number): (ActivityRow & { lines: number })[] {
   return db
-    .prepare(
+    .prepare<[number], ActivityRow & { lines: number }>(
       `SELECT d.*, (SELECT COUNT(*) FROM cxdiscount_line l WHERE l.cxdiscount_guid = d.guid) AS lines
        FROM cxdiscount d WHERE d.shop_id = ? ORDER BY d.rowid DESC`,
     )
-    .all(shopId) as (ActivityRow & { lines: number })[];
+    .all(shopId);
 }
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
@@ -108,6 +105,13 @@ function oneOf<T extends string>(v: unknown, allowed: readonly T[], msg: string)
 }
 
 export type ActivityInput = Omit<ActivityRow, 'created_at'>;
+
+/** The guid of the activity a save changes: '' (or none) makes a new one; anything but a text is refused, not taken for new. */
+function activityGuid(v: unknown): string {
+  if (v === undefined || v === '') return '';
+  if (typeof v !== 'string') throw new BadRequest('参数格式错误：guid');
+  return v.trim();
+}
 
 /** The activity object of a save, checked field by field. */
 export function readActivity(body: unknown): ActivityInput {
@@ -132,7 +136,7 @@ export function readActivity(body: unknown): ActivityInput {
     if (flashsaleetime <= flashsalestime) throw new BadRequest('秒杀结束时间须晚于开始时间');
   }
   return {
-    guid: str(b.guid),
+    guid: activityGuid(b.guid),
     name,
     stime,
     etime,
@@ -149,14 +153,14 @@ export function readActivity(body: unknown): ActivityInput {
 export function saveActivity(db: DB, shopId: number, a: ActivityInput, nowMs: number): string | null {
   if (!a.guid) {
     const guid = newGuid();
-    db.prepare(
+    db.prepare<[ActivityInput & { shopId: number; now: number }]>(
       `INSERT INTO cxdiscount (guid, shop_id, name, stime, etime, isflashsale, flashsalestime, flashsaleetime, isinshare, usertype, status, created_at)
        VALUES (@guid, @shopId, @name, @stime, @etime, @isflashsale, @flashsalestime, @flashsaleetime, @isinshare, @usertype, @status, @now)`,
     ).run({ ...a, guid, shopId, now: nowMs });
     return guid;
   }
   const r = db
-    .prepare(
+    .prepare<[ActivityInput & { shopId: number }]>(
       `UPDATE cxdiscount SET name = @name, stime = @stime, etime = @etime, isflashsale = @isflashsale, flashsalestime = @flashsalestime,
          flashsaleetime = @flashsaleetime, isinshare = @isinshare, usertype = @usertype, status = @status
        WHERE guid = @guid AND shop_id = @shopId`,
@@ -167,7 +171,7 @@ export function saveActivity(db: DB, shopId: number, a: ActivityInput, nowMs: nu
 
 /** Deletes the shop's activity with its goods lines; false when there is no such activity. */
 export function deleteActivity(db: DB, shopId: number, guid: string): boolean {
-  return db.prepare('DELETE FROM cxdiscount WHERE guid = ? AND shop_id = ?').run(guid, shopId).changes > 0;
+  return db.prepare<[string, number]>('DELETE FROM cxdiscount WHERE guid = ? AND shop_id = ?').run(guid, shopId).changes > 0;
 }
 
 const PHASE_NAME: Record<Phase, string> = { wait: '待生效', ing: '进行中', over: '已结束' };
@@ -180,7 +184,7 @@ function daysBetween(fromDate: string, toDate: string): number {
  * The shop's own activities as the created-activities cards show them. The
  * stand-in keeps no sales of activity goods, so the figures are 0.
  */
-export function myActivities(db: DB, shopId: number, nowMs: number) {
+export function myActivities(db: DB, shopId: number, nowMs: number): CreatedActivityRecord[] {
   const today = dateOnly(nowMs);
   return allActivities(db, shopId).map((a) => {
     const phase = phaseOf(a, nowMs);

@@ -3,6 +3,7 @@ import { BadRequest } from '../envelope.ts';
 import { yuanText } from '../money.ts';
 import { PAGE_SIZE, newGuid, pageOf } from './discounts.ts';
 import { amountOf, formatDiscount, parseCount, parseDiscount, priceOfDiscount } from './prices.ts';
+import type { CandidateRecord, DiscountLineRecord } from '../../../protocol/marketing.ts';
 
 /**
  * The goods lines of a discount activity. A line keeps the goods model's
@@ -23,7 +24,7 @@ interface LineRow {
   discountnum: number;
 }
 
-function toRecord(r: LineRow) {
+function toRecord(r: LineRow): DiscountLineRecord {
   return {
     guid: r.guid,
     cxdiscountguid: r.cxdiscount_guid,
@@ -39,18 +40,18 @@ function toRecord(r: LineRow) {
 }
 
 export function linePage(db: DB, cxdiscountGuid: string, page: number) {
-  const total = (db.prepare('SELECT COUNT(*) AS n FROM cxdiscount_line WHERE cxdiscount_guid = ?').get(cxdiscountGuid) as { n: number }).n;
+  const total = db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM cxdiscount_line WHERE cxdiscount_guid = ?').get(cxdiscountGuid)!.n;
   const rows = db
-    .prepare('SELECT * FROM cxdiscount_line WHERE cxdiscount_guid = ? ORDER BY created_at, rowid LIMIT ? OFFSET ?')
-    .all(cxdiscountGuid, PAGE_SIZE, (page - 1) * PAGE_SIZE) as LineRow[];
+    .prepare<[string, number, number], LineRow>('SELECT * FROM cxdiscount_line WHERE cxdiscount_guid = ? ORDER BY created_at, rowid LIMIT ? OFFSET ?')
+    .all(cxdiscountGuid, PAGE_SIZE, (page - 1) * PAGE_SIZE);
   return pageOf(rows.map(toRecord), total);
 }
 
 /** The shop's line of this guid, with its activity checked to be the shop's. */
 function shopLine(db: DB, shopId: number, guid: string): LineRow | undefined {
   return db
-    .prepare('SELECT l.* FROM cxdiscount_line l JOIN cxdiscount d ON d.guid = l.cxdiscount_guid WHERE l.guid = ? AND d.shop_id = ?')
-    .get(guid, shopId) as LineRow | undefined;
+    .prepare<[string, number], LineRow>('SELECT l.* FROM cxdiscount_line l JOIN cxdiscount d ON d.guid = l.cxdiscount_guid WHERE l.guid = ? AND d.shop_id = ?')
+    .get(guid, shopId);
 }
 
 interface Candidate {
@@ -72,14 +73,22 @@ const CANDIDATES = `
 
 const NAME = `CASE WHEN m.modelname <> '' THEN g.summary || ' ' || m.modelname ELSE g.summary END`;
 
+interface CandidateArgs {
+  shopId: number;
+  cx: string;
+  name: string;
+}
+
 /** Goods models of the shop that are not in the activity yet, whose name contains the search text. */
 export function candidatePage(db: DB, shopId: number, cxdiscountGuid: string, page: number, search: string) {
-  const args = { shopId, cx: cxdiscountGuid, name: containing(search.trim()) };
-  const total = (db.prepare(`SELECT COUNT(*) AS n ${CANDIDATES}`).get(args) as { n: number }).n;
+  const args: CandidateArgs = { shopId, cx: cxdiscountGuid, name: containing(search.trim()) };
+  const total = db.prepare<[CandidateArgs], { n: number }>(`SELECT COUNT(*) AS n ${CANDIDATES}`).get(args)!.n;
   const rows = db
-    .prepare(`SELECT m.guid AS guid, ${NAME} AS goodsname, m.originalprice_cents ${CANDIDATES} ORDER BY g.id, m.seq, m.id LIMIT @limit OFFSET @offset`)
-    .all({ ...args, limit: PAGE_SIZE, offset: (page - 1) * PAGE_SIZE }) as Candidate[];
-  return pageOf(
+    .prepare<[CandidateArgs & { limit: number; offset: number }], Candidate>(
+      `SELECT m.guid AS guid, ${NAME} AS goodsname, m.originalprice_cents ${CANDIDATES} ORDER BY g.id, m.seq, m.id LIMIT @limit OFFSET @offset`,
+    )
+    .all({ ...args, limit: PAGE_SIZE, offset: (page - 1) * PAGE_SIZE });
+  return pageOf<CandidateRecord>(
     rows.map((r) => ({ guid: r.guid, goodsname: r.goodsname, originalprice: yuanText(r.originalprice_cents) })),
     total,
   );
@@ -87,8 +96,10 @@ export function candidatePage(db: DB, shopId: number, cxdiscountGuid: string, pa
 
 function shopModel(db: DB, shopId: number, modelGuid: string): Candidate | undefined {
   return db
-    .prepare(`SELECT m.guid AS guid, ${NAME} AS goodsname, m.originalprice_cents FROM goods_model m JOIN goods g ON g.id = m.goods_id WHERE m.guid = ? AND g.shop_id = ?`)
-    .get(modelGuid, shopId) as Candidate | undefined;
+    .prepare<[string, number], Candidate>(
+      `SELECT m.guid AS guid, ${NAME} AS goodsname, m.originalprice_cents FROM goods_model m JOIN goods g ON g.id = m.goods_id WHERE m.guid = ? AND g.shop_id = ?`,
+    )
+    .get(modelGuid, shopId);
 }
 
 interface Terms {
@@ -126,14 +137,24 @@ function readTerms(
 
 const MAX_PER_ADD = 200;
 
+/** The parameters of a new line's row. */
+interface NewLine extends Terms {
+  guid: string;
+  cx: string;
+  model: string;
+  goodsname: string;
+  original: number;
+  now: number;
+}
+
 /** Adds goods models to the shop's activity from the selection object (model guid to its terms), all or none. */
 export function addGoods(db: DB, shopId: number, cxdiscountGuid: string, selection: unknown, nowMs: number): number {
   if (!selection || typeof selection !== 'object' || Array.isArray(selection)) throw new BadRequest('参数格式错误：json');
   const entries = Object.entries(selection as Record<string, unknown>);
   if (!entries.length) throw new BadRequest('请先勾选要参加活动的商品');
   if (entries.length > MAX_PER_ADD) throw new BadRequest(`一次最多添加${MAX_PER_ADD}件商品`);
-  const inActivity = db.prepare('SELECT 1 FROM cxdiscount_line WHERE cxdiscount_guid = ? AND goodsmodel_guid = ?');
-  const insert = db.prepare(
+  const inActivity = db.prepare<[string, string], 1>('SELECT 1 FROM cxdiscount_line WHERE cxdiscount_guid = ? AND goodsmodel_guid = ?').pluck();
+  const insert = db.prepare<[NewLine]>(
     `INSERT INTO cxdiscount_line (guid, cxdiscount_guid, goodsmodel_guid, goodsname, originalprice_cents, type, discount_h, discountprice_cents, publishcount, discountnum, created_at)
      VALUES (@guid, @cx, @model, @goodsname, @original, @type, @discount_h, @discountprice_cents, @publishcount, @discountnum, @now)`,
   );
@@ -168,7 +189,7 @@ export function updateLine(db: DB, shopId: number, body: unknown): boolean {
   if (!line) return false;
   if (b.type !== 'discount' && b.type !== 'speciality') throw new BadRequest('类型只能是discount或speciality');
   const terms = readTerms({ ...b, type: b.type }, line.originalprice_cents, '');
-  db.prepare(
+  db.prepare<[Terms & { guid: string }]>(
     `UPDATE cxdiscount_line SET type = @type, discount_h = @discount_h, discountprice_cents = @discountprice_cents,
        publishcount = @publishcount, discountnum = @discountnum WHERE guid = @guid`,
   ).run({ ...terms, guid: line.guid });
@@ -178,6 +199,6 @@ export function updateLine(db: DB, shopId: number, body: unknown): boolean {
 export function deleteLine(db: DB, shopId: number, guid: string): boolean {
   const line = shopLine(db, shopId, guid);
   if (!line) return false;
-  db.prepare('DELETE FROM cxdiscount_line WHERE guid = ?').run(guid);
+  db.prepare<[string]>('DELETE FROM cxdiscount_line WHERE guid = ?').run(guid);
   return true;
 }

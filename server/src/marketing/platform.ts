@@ -1,6 +1,7 @@
 import type { DB } from '../db/index.ts';
 import { yuanText } from '../money.ts';
 import { DAY, dateOnly, dayStart } from '../time.ts';
+import type { PlatformActivityRecord } from '../../../protocol/marketing.ts';
 
 /**
  * The platform's activities. The demo platform runs them around whatever day
@@ -23,27 +24,13 @@ interface ActivityRow {
   btime: string;
 }
 
-export interface PlatformActivity {
-  syscode: string;
-  title: string;
-  desc: string;
-  Tips: string | null;
-  begintime: string;
-  endtime: string;
-  starttime: string;
-  exittime: string;
-  denomination: string;
-  atime: string;
-  btime: string;
-}
-
 function onDay(todayMs: number, days: number, clock: string): string {
   return `${dateOnly(todayMs + days * DAY + 12 * 3600 * 1000)} ${clock}`;
 }
 
-export function platformActivities(db: DB, nowMs: number): PlatformActivity[] {
+export function platformActivities(db: DB, nowMs: number): PlatformActivityRecord[] {
   const today = dayStart(nowMs);
-  const rows = db.prepare('SELECT * FROM platform_activity ORDER BY id').all() as ActivityRow[];
+  const rows = db.prepare<[], ActivityRow>('SELECT * FROM platform_activity ORDER BY id').all();
   return rows.map((r) => ({
     syscode: r.syscode,
     title: r.title,
@@ -71,7 +58,7 @@ export const DEMO_PLATFORM_ACTIVITIES: DemoActivity[] = [
 ];
 
 export function seedPlatformActivities(db: DB): void {
-  const insert = db.prepare(
+  const insert = db.prepare<[DemoActivity]>(
     `INSERT INTO platform_activity (syscode, title, descr, tips, begin_day, begin_clock, end_day, end_clock, starttime, exittime, denomination_cents, atime, btime)
      VALUES (@syscode, @title, @descr, @tips, @begin_day, @begin_clock, @end_day, @end_clock, @starttime, @exittime, @denomination, @atime, @btime)`,
   );

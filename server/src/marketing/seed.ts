@@ -5,7 +5,7 @@ import { priceOfDiscount } from './prices.ts';
 import { DAY, dateOnly } from '../time.ts';
 
 const SHOP = 1;
-const count = (db: Parameters<SeedStep>[0], table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+const count = (db: Parameters<SeedStep>[0], table: string) => db.prepare<[], { n: number }>(`SELECT COUNT(*) AS n FROM ${table}`).get()!.n;
 
 /**
  * The platform's activities, the demo shop's settings (discount activities
@@ -48,11 +48,11 @@ export const seedMarketing: SeedStep = (db) => {
 /** Goods lines from the demo shop's goods models (when there are any): 8.8折, or a special price of 80 %. */
 function seedLines(db: Parameters<SeedStep>[0], cxdiscount: string, from: number, n: number, type: 'discount' | 'speciality', now: number) {
   const models = db
-    .prepare(
+    .prepare<[number, number, number], { guid: string; name: string; cents: number }>(
       `SELECT m.guid, CASE WHEN m.modelname <> '' THEN g.summary || ' ' || m.modelname ELSE g.summary END AS name, m.originalprice_cents AS cents
        FROM goods_model m JOIN goods g ON g.id = m.goods_id WHERE g.shop_id = ? ORDER BY g.id, m.seq, m.id LIMIT ? OFFSET ?`,
     )
-    .all(SHOP, n, from) as { guid: string; name: string; cents: number }[];
+    .all(SHOP, n, from);
   const insert = db.prepare(
     `INSERT INTO cxdiscount_line (guid, cxdiscount_guid, goodsmodel_guid, goodsname, originalprice_cents, type, discount_h, discountprice_cents, publishcount, discountnum, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, 200, 2, ?)`,

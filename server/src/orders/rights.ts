@@ -7,5 +7,6 @@ export const ordersRights = {
   getGoodsRefund: Right.orders,
   setqty: Right.orders,
   getExptracklog: Right.orders,
+  searchOrders: Right.orders,
   getTodayGoodsSales: Right.orders,
 } as const satisfies Rights;

@@ -1,7 +1,8 @@
 import { areaPlugin } from '../area.ts';
-import { BadRequest, fail, int, json, ok } from '../envelope.ts';
+import { BadRequest, fail, int, json, ok, text } from '../envelope.ts';
+import { SEARCH_LIMIT, SEARCH_MAX_CHARS, searchWord } from '../../../protocol/orderSearch.ts';
 import { RATIO4BYJ } from './amounts.ts';
-import { daySummary, finishedToday, isListType, listOrders, refundGroups, setQuantities, shipOrder, shopOrder, type QtyChange } from './store.ts';
+import { daySummary, finishedToday, isListType, listOrders, refundGroups, searchOrders, setQuantities, shipOrder, shopOrder, type QtyChange } from './store.ts';
 
 /** The platform's customer-service line, sent with every order list. */
 export const CS_PHONE = '4008206688';
@@ -40,6 +41,12 @@ export const ordersRoutes = areaPlugin({
         countAndAmountTag: daySummary(db, session.shopId, t),
         ratio4byj: RATIO4BYJ,
       });
+    },
+    // Ours: the orders of every list that match a word, each with the `type` of its list, at most SEARCH_LIMIT.
+    '/order/searchOrders': ({ fields, session }, { db, now }) => {
+      const word = searchWord(text(fields, 'keyword', { required: true, max: SEARCH_MAX_CHARS, label: '搜索内容' }));
+      if (!word) throw new BadRequest('缺少参数：搜索内容');
+      return ok({ orders: searchOrders(db, session.shopId, word, SEARCH_LIMIT, now().getTime()), csphone: CS_PHONE, ratio4byj: RATIO4BYJ });
     },
     '/order/getGoodsRefund': ({ fields, session }, { db }) => {
       const orderId = int(fields, 'orderid', { min: 1, label: '订单编号' });

@@ -1,6 +1,7 @@
 import type { DB } from '../db/index.ts';
-import { ceilingOf, round2, settle } from './amounts.ts';
+import { afterRefund, ceilingOf, round2, settle } from './amounts.ts';
 import { dateTime, dayStart, latestText } from '../time.ts';
+import { orderMatches } from '../../../protocol/orderSearch.ts';
 
 /** Order states: waiting to ship, in delivery, booked for later (also waiting), finished, cancelled. */
 export const STATUS = { waiting: 1, delivering: 2, preorder: 3, finished: 4, cancelled: 5 } as const;
@@ -21,9 +22,10 @@ interface ListQuery {
   /** The refund list sends `refundamount` only once money has gone back to the customer. */
   refundAmountWhenRefunded?: boolean;
   /**
-   * The refund card takes the refund off the income itself, so the refund list
-   * sends the income as settled before it; every other list sends the income
-   * less what was refunded. Both show the shop one figure for the order.
+   * The refund card takes the refund off the income itself and shows the
+   * payment whole, so the refund list sends the income with the refund still
+   * in it; every other list sends the payment and the income after the refund.
+   * Both show the shop one income and one fee for the order (`afterRefund`).
    */
   incomeBeforeRefund?: boolean;
 }
@@ -220,19 +222,28 @@ export function listOrders(db: DB, shopId: number, type: number, pageno: number,
     db,
     rows.map((r) => r.id),
   );
-  return rows.map((r) => {
-    const record: Partial<OrderRecord> = toRecord(r, lines.get(r.id) ?? [], nowMs);
-    if (!q.incomeBeforeRefund && r.refundamount) record.shopincome = round2(r.shopincome - r.refundamount);
-    if (q.refundAmountWhenRefunded && !record.refundamount) delete record.refundamount;
-    return record;
-  });
+  return rows.map((r) => shownAsListed(r, lines.get(r.id) ?? [], q, nowMs));
 }
 
-/** The day's summary above every list: orders paid today that were not cancelled, and what they came to. */
+/** An order as the list of `q` sends it. */
+function shownAsListed(r: OrderRow, lines: LineRow[], q: ListQuery, nowMs: number): Partial<OrderRecord> {
+  const record: Partial<OrderRecord> = toRecord(r, lines, nowMs);
+  if (r.refundamount) {
+    const net = afterRefund(r);
+    if (q.incomeBeforeRefund) record.shopincome = round2(net.income + r.refundamount);
+    else Object.assign(record, { afzhekouamount: net.paid, shopincome: net.income });
+  }
+  if (q.refundAmountWhenRefunded && !record.refundamount) delete record.refundamount;
+  return record;
+}
+
+/** The day's summary above every list: orders paid today that were not cancelled, and what their customers paid after refunds. */
 export function daySummary(db: DB, shopId: number, nowMs: number): string {
   const from = dayStart(nowMs);
   const r = db
-    .prepare('SELECT COUNT(*) AS n, COALESCE(SUM(afzhekouamount), 0) AS amount FROM orders WHERE shop_id = ? AND status <> ? AND paid_at >= ? AND paid_at <= ?')
+    .prepare(
+      'SELECT COUNT(*) AS n, COALESCE(SUM(afzhekouamount - refundamount), 0) AS amount FROM orders WHERE shop_id = ? AND status <> ? AND paid_at >= ? AND paid_at <= ?',
+    )
     .get(shopId, STATUS.cancelled, from, nowMs) as { n: number; amount: number };
   return `今日订单 ${r.n} 单，金额 ￥${round2(r.amount).toFixed(2)}`;
 }
@@ -332,4 +343,29 @@ export function setQuantities(db: DB, shopId: number, changes: QtyChange[]): { o
     db.prepare('UPDATE orders SET byjshikou = ?, shopincome = ? WHERE id = ?').run(money.byjshikou, money.shopincome, orderId);
     return { ok: true as const };
   })();
+}
+
+/** A found order as the search answers it: its record as its list shows it, and that list's `type`. */
+export type FoundOrder = Partial<OrderRecord> & { type: number };
+
+/**
+ * The shop's orders that match a search word (orderSearch.ts), at most
+ * `limit`: those waiting to ship first, then in delivery, booked, finished
+ * and cancelled, each the newest first, every one as its own list sends it.
+ */
+export function searchOrders(db: DB, shopId: number, word: string, limit: number, nowMs: number): { list: FoundOrder[]; more: boolean } {
+  const candidates = db
+    .prepare('SELECT id, status, orderno, orderno4caichang, ordermainno, receiverphone, receiver FROM orders WHERE shop_id = ? ORDER BY status ASC, paid_at DESC, id DESC')
+    .all(shopId) as Pick<OrderRow, 'id' | 'status' | 'orderno' | 'orderno4caichang' | 'ordermainno' | 'receiverphone' | 'receiver'>[];
+  const hits = candidates.filter((o) => orderMatches(word, o));
+  const shown = hits.slice(0, limit);
+  const rows = new Map(
+    (db.prepare(`${SELECT_ORDERS} WHERE o.shop_id = ? AND o.id IN (SELECT value FROM json_each(?))`).all(shopId, JSON.stringify(shown.map((o) => o.id))) as OrderRow[]).map((r) => [r.id, r]),
+  );
+  const lines = linesOf(db, [...rows.keys()]);
+  const list = shown.flatMap((o) => {
+    const r = rows.get(o.id);
+    return r ? [{ ...shownAsListed(r, lines.get(r.id) ?? [], LISTS[r.status], nowMs), type: r.status }] : [];
+  });
+  return { list, more: hits.length > shown.length };
 }

@@ -2,9 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import { areaPlugin } from '../area.ts';
 import type { Peer, Services } from '../context.ts';
 import { fail, ok } from '../envelope.ts';
-import { issueCode, type CodePurpose } from '../smscode/store.ts';
+import { countAsk, issueCode, TOO_MANY_CODES, type CodePurpose, type SendLimits } from '../smscode/store.ts';
 import { mobile } from './fields.ts';
-import { accountsOfMobile, mobileTaken } from './store.ts';
+import { mobileTaken } from './store.ts';
+import { accountOfMobile } from '../account-names.ts';
 import { refuseUnlessLocal } from '../demo-guard.ts';
 
 /** Where a program on this machine reads the code last texted to a number. */
@@ -15,11 +16,20 @@ const TEXTS: Record<CodePurpose, string> = {
   forget: '您正在找回Kivo商家登录密码，验证码',
 };
 
+const limitsOf = ({ smsPerAddress10Min, smsPerAddressDay, smsPerMinute }: Services['settings']): SendLimits => ({
+  perAddress10Min: smsPerAddress10Min,
+  perAddressDay: smsPerAddressDay,
+  perMinute: smsPerMinute,
+});
+
+/** Counts the request against its address's limits; false when it is over them and must be refused before any look-up. */
+function asked(services: Services, peer: Peer): boolean {
+  return countAsk(services.db, peer.address, services.now().getTime(), limitsOf(services.settings));
+}
+
 function send(services: Services, number: string, purpose: CodePurpose, peer: Peer) {
   const now = services.now().getTime();
-  const { smsPerAddress10Min, smsPerAddressDay, smsPerMinute } = services.settings;
-  const limits = { perAddress10Min: smsPerAddress10Min, perAddressDay: smsPerAddressDay, perMinute: smsPerMinute };
-  const issued = issueCode(services.db, number, purpose, now, peer.address, limits);
+  const issued = issueCode(services.db, number, purpose, now, peer.address, limitsOf(services.settings));
   if (!issued.ok) return fail(issued.msg);
   services.sms.send(number, `${TEXTS[purpose]} ${issued.code}，5分钟内有效，请勿告诉他人。`, issued.code, now);
   return ok(null, '验证码已发送，5分钟内有效');
@@ -30,12 +40,14 @@ export const smsCodeRoutes = areaPlugin({
   open: {
     '/open/reg/shop/getRegMsgPwd': (fields, services, peer) => {
       const number = mobile(fields);
+      if (!asked(services, peer)) return fail(TOO_MANY_CODES);
       if (mobileTaken(services.db, number)) return fail('该手机号码已注册，请直接登录或找回密码');
       return send(services, number, 'reg', peer);
     },
     '/open/reg/shop/getForgetMsgPwd': (fields, services, peer) => {
       const number = mobile(fields);
-      if (!accountsOfMobile(services.db, number).length) return fail('该手机号码未注册');
+      if (!asked(services, peer)) return fail(TOO_MANY_CODES);
+      if (!accountOfMobile(services.db, number)) return fail('该手机号码未注册');
       return send(services, number, 'forget', peer);
     },
   },

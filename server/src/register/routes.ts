@@ -4,7 +4,9 @@ import { sealDigest } from '../auth.ts';
 import { signInKey } from '../signin-guard.ts';
 import { checkCode } from '../smscode/store.ts';
 import { digest, mobile, readNewShop } from './fields.ts';
-import { accountsOfMobile, createShop, marketIn, marketsOf, mobileTaken, setPassword, shopNameTaken } from './store.ts';
+import { createShop, marketIn, marketsOf, mobileTaken, setPassword, shopNameTaken } from './store.ts';
+import { accountOfMobile } from '../account-names.ts';
+import { forgetDevices } from '../session/devices.ts';
 
 /**
  * Joining the platform and recovering a password, before anyone is signed in.
@@ -36,21 +38,29 @@ export const registerRoutes = areaPlugin({
     '/open/reg/shop/courierResetPwd': async (fields, { db, now, signIns, sessions }) => {
       const number = mobile(fields);
       const pwd = digest(fields);
-      const accounts = accountsOfMobile(db, number);
-      if (!accounts.length) return fail('该手机号码未注册');
-      const sealed = await Promise.all(accounts.map(() => sealDigest(pwd)));
+      const typed = (fields.code ?? '').trim();
+      // The code first: only a registered number is ever texted one, so the answer tells a stranger nothing.
+      const early = checkCode(db, number, 'forget', typed, now().getTime());
+      if (!early.ok) return fail(early.msg);
+      // Exactly the one account the number signs in to; where an older database holds the number twice, the owner's.
+      const account = accountOfMobile(db, number);
+      if (!account) return fail('该手机号码未注册');
+      const sealed = await sealDigest(pwd);
       const answer = db.transaction(() => {
-        const code = checkCode(db, number, 'forget', (fields.code ?? '').trim(), now().getTime());
+        // Asked again: another reset may have spent the code while the password was sealed.
+        const code = checkCode(db, number, 'forget', typed, now().getTime());
         if (!code.ok) return fail(code.msg);
-        accounts.forEach((a, i) => setPassword(db, a.id, sealed[i]));
+        setPassword(db, account.id, sealed);
         code.use();
         return ok(null, '密码已重置，请用新密码登录');
       })();
       if (answer.code === 0) {
-        // Whoever recovers a password fears that someone else knows the old one: they are signed out, channel included.
-        for (const a of accounts) sessions.endAll(a.id);
-        // The owner has proven the number: earlier failed sign-ins no longer hold the accounts back.
-        signIns.recovered(accounts.map((a) => signInKey(a, '')));
+        // Whoever recovers a password fears that someone else knows the old one: they are signed out, channel
+        // included, and no device that signed in with it is trusted any more.
+        sessions.endAll(account.id);
+        forgetDevices(db, account.id);
+        // The owner has proven the number: earlier failed sign-ins no longer hold the account back.
+        signIns.recovered([signInKey(account, '')]);
       }
       return answer;
     },

@@ -39,12 +39,15 @@ export function marketIn(db: DB, id: number, sheng: string, shi: string, qu: str
 }
 
 /**
- * Whether some account already holds this number, as its mobile or as its user
- * name: a registered manager's user name is its own number, which no other
- * account may take (see account-names.ts).
+ * Whether the number is registered: a shop's owner holds it, as its mobile or
+ * as its user name (a registered owner's user name is its own number). A staff
+ * entry of some shop never makes a number registered: its number was typed by
+ * a manager, never proven by a code, and must not keep the number's real
+ * owner from registering. A user name of mobile form that an older database
+ * holds is counted too, since a new owner's user name could not be the same.
  */
 export function mobileTaken(db: DB, mobile: string): boolean {
-  return !!db.prepare('SELECT 1 FROM account WHERE mobile = ? OR username = ?').get(mobile, mobile);
+  return !!db.prepare("SELECT 1 FROM account WHERE (role = 'manager' AND mobile = ?) OR username = ?").get(mobile, mobile);
 }
 
 export function shopNameTaken(db: DB, name: string): boolean {
@@ -68,12 +71,9 @@ export function createShop(db: DB, s: NewShop, pwd: Sealed): number {
     `INSERT INTO account (shop_id, username, mobile, name, role, permissions, enabled, pwd_salt, pwd_hash)
      VALUES (?, ?, ?, ?, 'manager', 'all', 1, ?, ?)`,
   ).run(shopId, s.mobile, s.mobile, s.name, pwd.salt, pwd.hash);
+  // The owner proved the number with a code: staff entries that were given it lose it (they sign in by user name).
+  db.prepare("UPDATE account SET mobile = '' WHERE mobile = ? AND role = 'staff'").run(s.mobile);
   return shopId;
-}
-
-/** Every account whose mobile number this is: the ones a code texted to it may recover (a name of mobile form is no number). */
-export function accountsOfMobile(db: DB, mobile: string): { id: number; username: string }[] {
-  return db.prepare('SELECT id, username FROM account WHERE mobile = ? ORDER BY id').all(mobile) as { id: number; username: string }[];
 }
 
 /** Sets a new password on the account. */

@@ -1,12 +1,11 @@
 import type { DB } from '../db/index.ts';
 import { dateTime } from '../time.ts';
 import { yuanOf } from '../money.ts';
+import { MAX_REPLY, type ReviewRecord } from '../../../protocol/reviews.ts';
 
 /** Which reviews a list holds: not yet answered, answered, or all of them. */
 export type ReviewList = 'open' | 'answered' | 'all';
 
-/** The longest reply a shop may send. */
-export const MAX_REPLY = 500;
 
 const SEP = '|';
 /** A "|" inside one text would split the exchange in the wrong place on the phone; it travels as the full-width bar. */
@@ -48,7 +47,7 @@ const joinTexts = (entries: EntryRow[]) => entries.map((e) => (e.content ?? '').
 const joinTimes = (entries: EntryRow[]) => entries.map((e) => dateTime(e.at)).join(SEP);
 
 /** One review as the phone reads it, with the exchange joined by "|", oldest first. */
-function toRecord(r: ReviewRow, entries: EntryRow[]) {
+function toRecord(r: ReviewRow, entries: EntryRow[]): ReviewRecord {
   const comments = entries.filter((e) => e.side === 'customer');
   const replies = entries.filter((e) => e.side === 'shop');
   return {
@@ -73,17 +72,17 @@ function toRecord(r: ReviewRow, entries: EntryRow[]) {
   };
 }
 
-export type ReviewRecord = ReturnType<typeof toRecord>;
+
 
 export function listReviews(db: DB, shopId: number, list: ReviewList): ReviewRecord[] {
-  const rows = db.prepare(QUERIES[list]).all(shopId) as ReviewRow[];
+  const rows = db.prepare<[number], ReviewRow>(QUERIES[list]).all(shopId);
   if (!rows.length) return [];
   const entries = db
-    .prepare(
+    .prepare<[string], EntryRow>(
       `SELECT review_id, side, content, at FROM review_entry
        WHERE review_id IN (SELECT value FROM json_each(?)) ORDER BY at, id`,
     )
-    .all(JSON.stringify(rows.map((r) => r.id))) as EntryRow[];
+    .all(JSON.stringify(rows.map((r) => r.id)));
   const byReview = new Map<number, EntryRow[]>();
   for (const e of entries) byReview.set(e.review_id, [...(byReview.get(e.review_id) ?? []), e]);
   return rows.map((r) => toRecord(r, byReview.get(r.id) ?? []));
@@ -91,7 +90,7 @@ export function listReviews(db: DB, shopId: number, list: ReviewList): ReviewRec
 
 /** The number of reviews still waiting for the shop's answer (the dashboard's badge). */
 export function unansweredCount(db: DB, shopId: number): number {
-  return (db.prepare(`SELECT COUNT(*) AS n FROM review r WHERE r.shop_id = ? AND NOT ${answered}`).get(shopId) as { n: number }).n;
+  return db.prepare<[number], { n: number }>(`SELECT COUNT(*) AS n FROM review r WHERE r.shop_id = ? AND NOT ${answered}`).get(shopId)!.n;
 }
 
 export interface ReplyInput {
@@ -106,9 +105,9 @@ export function addReply(db: DB, shopId: number, input: ReplyInput, nowMs: numbe
   if (!input.content.trim()) return { msg: '回复内容不能为空' };
   if (input.content.length > MAX_REPLY) return { msg: `回复内容不能超过${MAX_REPLY}字` };
   if (!/^\d{1,15}$/.test(input.id)) return { msg: '评价不存在' };
-  const r = db.prepare('SELECT id, tsorderid, orderno FROM review WHERE id = ? AND shop_id = ?').get(Number(input.id), shopId) as
-    | Pick<ReviewRow, 'id' | 'tsorderid' | 'orderno'>
-    | undefined;
+  const r = db
+    .prepare<[number, number], Pick<ReviewRow, 'id' | 'tsorderid' | 'orderno'>>('SELECT id, tsorderid, orderno FROM review WHERE id = ? AND shop_id = ?')
+    .get(Number(input.id), shopId);
   if (!r || (input.tsorderid && input.tsorderid !== r.tsorderid) || (input.orderno && input.orderno !== r.orderno)) return { msg: '评价不存在' };
   db.prepare("INSERT INTO review_entry (review_id, side, content, at) VALUES (?, 'shop', ?, ?)").run(r.id, input.content, nowMs);
   return { ok: true };

@@ -1,13 +1,14 @@
 import type { LoginReply } from '../../../protocol/replies.ts';
 import { areaPlugin } from '../area.ts';
 import { Busy, verifyDigest } from '../auth.ts';
-import { isStorageError, STORAGE_FAILED } from '../envelope.ts';
-import { signInKey } from '../signin-guard.ts';
+import { isStorageError, ok, STORAGE_FAILED } from '../envelope.ts';
+import { signInKey, type TryFrom } from '../signin-guard.ts';
+import { knownDevice, trustDevice } from './devices.ts';
 
-/** The sign-in path: answers a `LoginReply`. */
+/** The sign-in path (answers a `LoginReply`) and the sign-out. */
 export const sessionRoutes = areaPlugin({
   open: {
-    '/open/user/shop/login': async (fields, { db, sessions, settings, signIns }, peer): Promise<LoginReply> => {
+    '/open/user/shop/login': async (fields, { db, sessions, settings, signIns, now }, peer): Promise<LoginReply> => {
       const username = fields.username ?? '';
       const password = (fields.password ?? '').toLowerCase();
       const refuse = (message: string): LoginReply => ({ status: false, message, data: '' });
@@ -15,7 +16,9 @@ export const sessionRoutes = areaPlugin({
       const account = sessions.findAccount(username);
       // One count per account, whichever of its names was typed.
       const key = signInKey(account, username);
-      const waiting = signIns.refusal(key, peer.address);
+      const shown = fields.devicetoken;
+      const from: TryFrom = { address: peer.address, device: account ? knownDevice(db, shown, account.id, now().getTime()) : null };
+      const waiting = signIns.refusal(key, from);
       if (waiting) return refuse(waiting);
       if (!/^[0-9a-f]{32}$/.test(password)) return refuse('用户名或密码错误');
       let right: boolean;
@@ -27,19 +30,27 @@ export const sessionRoutes = areaPlugin({
         throw e;
       }
       if (!right || !account) {
-        signIns.failed(key, peer.address);
+        signIns.failed(key, from);
         return refuse('用户名或密码错误');
       }
-      signIns.succeeded(key, peer.address);
+      signIns.succeeded(key, from);
       if (!account.enabled) return refuse('该账号已被停用，请联系店铺管理员');
       const shop = db.prepare('SELECT shoptype, pushtag FROM shop WHERE id = ?').get(account.shop_id) as { shoptype: string; pushtag: string };
       let sessionId: string;
+      let devicetoken: string | undefined;
       try {
         sessionId = sessions.create(account);
       } catch (e) {
         if (!isStorageError(e)) throw e;
         sessions.onWriteError(e);
         return refuse(STORAGE_FAILED);
+      }
+      try {
+        devicetoken = trustDevice(db, shown, account.id, now().getTime());
+      } catch (e) {
+        // Without it the phone signs in as any new one does next time.
+        if (!isStorageError(e)) throw e;
+        sessions.onWriteError(e);
       }
       return {
         status: true,
@@ -49,7 +60,13 @@ export const sessionRoutes = areaPlugin({
         permissions: account.permissions,
         pushtag: shop.pushtag,
         printerisonline: settings.printerOnline ? 1 : 0,
+        ...(devicetoken ? { devicetoken } : {}),
       };
+    },
+    // The session sent ends here and now, with its channel connections; the answer is the same whether there was one.
+    '/open/user/shop/logout': (fields, { sessions }) => {
+      if (fields.sessionid) sessions.signOut(fields.sessionid);
+      return ok(null);
     },
   },
 });

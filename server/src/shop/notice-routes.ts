@@ -8,7 +8,7 @@ export const shopNoticeRoutes = areaPlugin({
   endpoints: {
     '/csshopnotice/getCsshopnotices': ({ session }, { db }) => ok({ shopnotices: listNotices(db, session.shopId) }),
     '/csshopnotice/updateShopnotices': ({ fields, session }, { db }) => {
-      const r = saveNotices(db, session.shopId, readNoticeBatch(json(fields, 'json', '公告数据')));
+      const r = saveNotices(db, session.shopId, readNoticeBatch(json(fields, 'json', '公告数据', ['content'])));
       return r ? fail(r.msg) : ok(null, '保存成功!');
     },
     '/csshopnotice/deleteShopnotices': {

@@ -1,5 +1,6 @@
 import type { DB } from '../db/index.ts';
 import { dateTime } from '../time.ts';
+import type { ScanRecord } from '../../../protocol/qrcode.ts';
 
 /** The kinds of invited customers, by what became of them; `value` travels as `type`. */
 export const SCAN_KINDS = [
@@ -15,11 +16,13 @@ export function isScanKind(v: string): boolean {
 }
 
 /** One page of a kind's scan records, the latest first; `avatarOf` turns a stored avatar into an address. */
-export function scanPage(db: DB, shopId: number, kind: number, pageno: number, avatarOf: (stored: string) => string) {
+export function scanPage(db: DB, shopId: number, kind: number, pageno: number, avatarOf: (stored: string) => string): ScanRecord[] {
   const k = SCAN_KINDS[kind - 1];
   const rows = db
-    .prepare('SELECT avatar, wxname, scanned_at FROM scan_record WHERE shop_id = ? AND kind = ? ORDER BY scanned_at DESC, id DESC LIMIT ? OFFSET ?')
-    .all(shopId, kind, SCAN_PAGE_SIZE, (pageno - 1) * SCAN_PAGE_SIZE) as { avatar: string; wxname: string; scanned_at: number }[];
+    .prepare<[number, number, number, number], { avatar: string; wxname: string; scanned_at: number }>(
+      'SELECT avatar, wxname, scanned_at FROM scan_record WHERE shop_id = ? AND kind = ? ORDER BY scanned_at DESC, id DESC LIMIT ? OFFSET ?',
+    )
+    .all(shopId, kind, SCAN_PAGE_SIZE, (pageno - 1) * SCAN_PAGE_SIZE);
   return rows.map((r) => ({
     avatarurl: r.avatar ? avatarOf(r.avatar) : '',
     wxname: r.wxname,

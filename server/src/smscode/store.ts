@@ -38,22 +38,31 @@ export const TOO_MANY_CODES = '发送过于频繁，请稍后再试';
 
 const DAY_MS = 24 * 3600_000;
 
-/** Whether a new code would go beyond one of the limits. */
-function overLimits(db: DB, address: string, now: number, limits: SendLimits): boolean {
-  const since = (from: number, where = '') =>
-    (db.prepare(`SELECT COUNT(*) AS n FROM sms_code WHERE created_at > ?${where}`).get(from, ...(where ? [address] : [])) as { n: number }).n;
-  const over = (limit: number, count: () => number) => limit > 0 && count() >= limit;
-  return (
-    over(limits.perMinute, () => since(now - 60_000)) ||
-    over(limits.perAddress10Min, () => since(now - 10 * 60_000, ' AND address = ?')) ||
-    over(limits.perAddressDay, () => since(now - DAY_MS, ' AND address = ?'))
-  );
+/**
+ * Counts a request for a code from `address`, before its number is looked up:
+ * false when the address has asked its fill in ten minutes or in a day (the
+ * request is then refused with TOO_MANY_CODES whatever the number), so the
+ * answers cannot be used to list registered numbers.
+ */
+export function countAsk(db: DB, address: string, now: number, limits: SendLimits): boolean {
+  const since = (from: number) => (db.prepare('SELECT COUNT(*) AS n FROM sms_ask WHERE address = ? AND created_at > ?').get(address, from) as { n: number }).n;
+  const over = (limit: number, from: number) => limit > 0 && since(from) >= limit;
+  if (over(limits.perAddress10Min, now - 10 * 60_000) || over(limits.perAddressDay, now - DAY_MS)) return false;
+  db.prepare('DELETE FROM sms_ask WHERE created_at <= ?').run(now - DAY_MS);
+  db.prepare('INSERT INTO sms_ask (address, created_at) VALUES (?, ?)').run(address, now);
+  return true;
+}
+
+/** Whether the codes texted by everyone in the last minute reach the ceiling. */
+function overCeiling(db: DB, now: number, limits: SendLimits): boolean {
+  if (limits.perMinute <= 0) return false;
+  return (db.prepare('SELECT COUNT(*) AS n FROM sms_code WHERE created_at > ?').get(now - 60_000) as { n: number }).n >= limits.perMinute;
 }
 
 /**
- * A new code for the number, asked for from `address`, replacing any earlier
- * one of the same purpose; refused within a minute of the number's last code
- * and beyond the limits.
+ * A new code for the number, asked for from `address` (counted by countAsk
+ * first), replacing any earlier one of the same purpose; refused within a
+ * minute of the number's last code and beyond the ceiling for everyone.
  */
 export function issueCode(db: DB, mobile: string, purpose: CodePurpose, now: number, address: string, limits: SendLimits): Issued {
   const last = db.prepare('SELECT MAX(created_at) AS at FROM sms_code WHERE mobile = ?').get(mobile) as { at: number | null };
@@ -61,10 +70,9 @@ export function issueCode(db: DB, mobile: string, purpose: CodePurpose, now: num
     const wait = Math.ceil((RESEND_MS - (now - last.at)) / 1000);
     return { ok: false, msg: `验证码发送过于频繁，请${wait}秒后再试` };
   }
-  if (overLimits(db, address, now, limits)) return { ok: false, msg: TOO_MANY_CODES };
+  if (overCeiling(db, now, limits)) return { ok: false, msg: TOO_MANY_CODES };
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const salt = randomBytes(16).toString('hex');
-  // Kept a day past expiry: the day's count per address reads them.
   db.prepare('DELETE FROM sms_code WHERE expires_at < ?').run(now - DAY_MS);
   db.prepare('INSERT INTO sms_code (mobile, purpose, salt, hash, created_at, expires_at, address) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
     mobile,

@@ -1,6 +1,7 @@
 import { areaPlugin } from '../area.ts';
 import { BadRequest, int, ok, fail, text, type Fields } from '../envelope.ts';
 import { addStaff, editStaff, listStaff, readDes, setStaffEnabled, type StaffData } from './store.ts';
+import { confirmPassword } from '../password-check.ts';
 
 /** A password digest from the phone: 32 hexadecimal digits, kept in lower case. */
 function digest(fields: Fields, name: string): string {
@@ -38,11 +39,14 @@ export const staffRoutes = areaPlugin({
       const r = await addStaff(db, session.shopId, data, digest(fields, 'pwd'));
       return 'msg' in r ? fail(r.msg) : ok({ id: r.id }, '修改成功！');
     },
-    '/authority/modifySavaCsuser': async ({ fields, session }, { db, sessions }) => {
+    '/authority/modifySavaCsuser': async ({ fields, session, peer }, { db, sessions, signIns }) => {
       const id = int(fields, 'id', { min: 1, label: '人员编号' });
       const data = staffData(fields);
       const des = readDes(fields.des);
-      const r = await editStaff(db, session.shopId, id, data, des, digest(fields, 'pwd'));
+      const pwd = digest(fields, 'pwd');
+      // Another account's password, typed on the manager's phone: a try on that account like any stranger's.
+      const confirm = (account: { id: number; pwd_salt: string; pwd_hash: string }) => confirmPassword(signIns, account, pwd, { address: peer.address }, '您输入的密码不正确！');
+      const r = await editStaff(db, session.shopId, id, data, des, confirm);
       if ('msg' in r) return fail(r.msg);
       // New rights end the account's sessions: its phone signs in again at once by itself (its channel is
       // closed as expired) and so learns the rights that it shows its entries by.

@@ -1,8 +1,8 @@
 import type { DB } from '../db/index.ts';
 import { BadRequest } from '../envelope.ts';
-import { sealDigest, verifyDigest } from '../auth.ts';
+import { sealDigest } from '../auth.ts';
 import { grantedRights } from '../rights.ts';
-import { userNameRefusal } from '../account-names.ts';
+import { mobileRefusal, userNameRefusal } from '../account-names.ts';
 
 /** The five staff rights by number, in the order of the edit page's toggles. */
 export const RIGHTS = ['商品管理员', '财务管理员', '信息管理员', '订单管理员', '活动管理员'] as const;
@@ -69,13 +69,16 @@ export interface StaffData {
   code: string;
 }
 
+/** Why the account `selfId` (0 for a new one) cannot have this number and user name, or null. */
+const refusal = (db: DB, data: StaffData, selfId = 0) => userNameRefusal(db, data.code, selfId) ?? mobileRefusal(db, data.mobile, selfId);
+
 export async function addStaff(db: DB, shopId: number, data: StaffData, digest: string): Promise<{ msg: string } | { id: number }> {
-  const early = userNameRefusal(db, data.code);
+  const early = refusal(db, data);
   if (early) return { msg: early };
   const { salt, hash } = await sealDigest(digest);
   return db.transaction(() => {
-    // Asked again: another request may have taken the name while the password was sealed.
-    const refused = userNameRefusal(db, data.code);
+    // Asked again: another request may have taken the number or the name while the password was sealed.
+    const refused = refusal(db, data);
     if (refused) return { msg: refused };
     const r = db
       .prepare(
@@ -87,18 +90,22 @@ export async function addStaff(db: DB, shopId: number, data: StaffData, digest: 
   })();
 }
 
+/** Confirms the account's current password: null when right, else the refusal to answer. */
+export type Confirm = (account: { id: number; pwd_salt: string; pwd_hash: string }) => Promise<string | null>;
+
 /**
  * Changes a staff account's data and rights. The typed password confirms the
- * account's current one and is compared here, where the digest lives; it is
+ * account's current one (`confirm` compares it, where the digest lives); it is
  * never changed by an edit. Answers whether the rights changed.
  */
-export async function editStaff(db: DB, shopId: number, id: number, data: StaffData, des: string, digest: string): Promise<{ msg: string } | { rightsChanged: boolean }> {
+export async function editStaff(db: DB, shopId: number, id: number, data: StaffData, des: string, confirm: Confirm): Promise<{ msg: string } | { rightsChanged: boolean }> {
   const row = ownStaff(db, shopId, id);
   if (!row) return { msg: '该人员不存在' };
-  if (!(await verifyDigest(digest, row))) return { msg: '您输入的密码不正确！' };
+  const wrong = await confirm(row);
+  if (wrong) return { msg: wrong };
   return db.transaction(() => {
     if (!ownStaff(db, shopId, id)) return { msg: '该人员不存在' };
-    const refused = userNameRefusal(db, data.code, id);
+    const refused = refusal(db, data, id);
     if (refused) return { msg: refused };
     const before = ownStaff(db, shopId, id)!.permissions;
     db.prepare('UPDATE account SET name = ?, mobile = ?, username = ?, permissions = ? WHERE id = ?').run(data.name, data.mobile, data.code, des, id);

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import { platform } from '@/platform';
-import type { Reply } from '@/common/net';
+import { $Net, type Reply } from '@/common/net';
 import { settle, useFakePlatform } from '@/testing';
 import { createPrefetchPager, postPager, type PageData } from './prefetchPager';
 
@@ -217,7 +217,10 @@ describe('the pager over an endpoint', () => {
     const page = (n: number, total: number) => ({ code: 0, msg: '', data: { list: [n], totalPage: total } });
     fake.http.reply('/x/page', page(1, 3), page(2, 3), page(3, 3), page(1, 1), page(2, 1));
     let search = '苹果';
-    const pager = postPager<number>('/x/page', () => ({ goodsname: search }));
+    const pager = postPager<number>(() => {
+      const goodsname = search;
+      return (page) => $Net.request({ page, goodsname }, '/x/page');
+    });
     pager.reload();
     await settle();
     search = '香蕉';

@@ -1,7 +1,6 @@
 import { reactive, shallowReactive } from 'vue';
 import type { TransportError } from '@/platform';
-import type { FormFields } from '@/platform';
-import { $Net, isDropped, type Reply } from '@/common/net';
+import { isDropped, type Reply } from '@/common/net';
 import { $Dlg } from '@/common/dlg';
 
 /** One page of a paged reply: its records and the number of pages. */
@@ -157,20 +156,20 @@ export function createPrefetchPager<R, I = R>(opts: PrefetchPagerOptions<R, I>):
 }
 
 /**
- * A pager over one endpoint. `fields` gives the list's own fields (such as a
- * search text); they are read when a reload is asked for and kept for every
- * page of that reload, so the pages of one list never mix two searches.
+ * A pager over one endpoint. `pages` is asked when a reload is asked for and
+ * gives the request of each page of that reload: the caller reads the list's
+ * own fields (such as a search text) there, so the pages of one list never mix
+ * two searches, and writes each page's fields in the order the endpoint takes them.
  */
 export function postPager<R, I = R>(
-  path: string,
-  fields: () => FormFields = () => ({}),
+  pages: () => (page: number) => Promise<Reply<PageData<R> | null>>,
   opts: Omit<PrefetchPagerOptions<R, I>, 'load'> = {},
 ): PrefetchPager<I> {
-  let asked: FormFields = {};
-  let current: FormFields = {};
+  let asked = pages();
+  let current = asked;
   const pager = createPrefetchPager<R, I>({
     ...opts,
-    load: (page) => $Net.request<Reply<PageData<R> | null>>({ ...current, page }, path),
+    load: (page) => current(page),
     onReset() {
       current = asked;
       opts.onReset?.();
@@ -179,7 +178,7 @@ export function postPager<R, I = R>(
   return {
     ...pager,
     reload() {
-      asked = fields();
+      asked = pages();
       pager.reload();
     },
   };

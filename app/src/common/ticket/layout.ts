@@ -34,6 +34,7 @@ export interface TicketOrder {
   youhuiamount?: unknown;
   afzhekouamount?: unknown;
   refundamount?: unknown;
+  refundreason?: unknown;
   cretime?: unknown;
   paytime?: unknown;
 }
@@ -64,8 +65,8 @@ const number = (v: unknown): number | undefined => {
   return undefined;
 };
 
-/** The text cut into pieces of at most `width` columns; a wide character never straddles two pieces. */
-export function wrap(value: string, width: number): string[] {
+/** The text cut into pieces of at most `width` columns, character by character; a wide character never straddles two pieces. */
+function cutAnywhere(value: string, width: number): string[] {
   const out: string[] = [];
   let row = '';
   let w = 0;
@@ -78,6 +79,89 @@ export function wrap(value: string, width: number): string[] {
     }
     row += ch;
     w += cw;
+  }
+  if (row || !out.length) out.push(row);
+  return out;
+}
+
+const OPENING = '(（[【《〈「『';
+const CLOSING = ')）]】》〉」』';
+/** Marks a row may not start with: they stay with what comes before them. */
+const NO_ROW_START = CLOSING + '，。、；：！？,.;:!?%…';
+
+/**
+ * The text as the pieces a row may break between: a run of letters and
+ * digits ("500g", "KV2026"), a bracket with all it holds ("(称重)"), each
+ * Chinese character, and the spaces. A closing mark stays with the piece
+ * before it, an opening bracket without its close with the piece after it.
+ */
+function breakPieces(value: string): { text: string; space: boolean }[] {
+  const pieces: { text: string; space: boolean; kind: 'space' | 'word' | 'wide' | 'bracket' }[] = [];
+  const chars = [...value];
+  let glueNext = false;
+  const add = (text: string, kind: 'word' | 'wide' | 'bracket') => {
+    const last = pieces.at(-1);
+    if (glueNext && last) Object.assign(last, { text: last.text + text, kind });
+    else pieces.push({ text, space: false, kind });
+    glueNext = false;
+  };
+  for (let i = 0; i < chars.length; i++) {
+    const ch = chars[i];
+    const last = pieces.at(-1);
+    if (/\s/.test(ch)) {
+      if (last && !last.space && !glueNext) pieces.push({ text: ' ', space: true, kind: 'space' });
+      continue;
+    }
+    if (OPENING.includes(ch)) {
+      let depth = 0;
+      let close = -1;
+      for (let j = i; j < chars.length && close < 0; j++) {
+        if (OPENING.includes(chars[j])) depth++;
+        else if (CLOSING.includes(chars[j]) && --depth === 0) close = j;
+      }
+      if (close < 0) {
+        add(ch, 'bracket');
+        glueNext = true;
+      } else {
+        add(chars.slice(i, close + 1).join(''), 'bracket');
+        i = close;
+      }
+      continue;
+    }
+    if (NO_ROW_START.includes(ch) && last && !last.space) {
+      last.text += ch;
+      continue;
+    }
+    if (widthOf(ch) === 1 && last?.kind === 'word' && !glueNext) last.text += ch;
+    else add(ch, widthOf(ch) === 1 ? 'word' : 'wide');
+  }
+  return pieces;
+}
+
+/**
+ * The text in rows of at most `width` columns, broken between words: between
+ * Chinese characters and at spaces, never inside a run of letters and digits
+ * or inside a bracket, unless that piece alone is wider than a row.
+ */
+export function wrap(value: string, width: number): string[] {
+  const out: string[] = [];
+  let row = '';
+  let spaced = false;
+  for (const piece of breakPieces(value)) {
+    if (piece.space) {
+      spaced = row !== '';
+      continue;
+    }
+    const joined = row + (spaced ? ' ' : '') + piece.text;
+    spaced = false;
+    if (widthOf(joined) <= width) {
+      row = joined;
+      continue;
+    }
+    if (row) out.push(row);
+    const cut = cutAnywhere(piece.text, width);
+    out.push(...cut.slice(0, -1));
+    row = cut.at(-1)!;
   }
   if (row || !out.length) out.push(row);
   return out;
@@ -107,29 +191,40 @@ function goodsColumns(width: number) {
   return { name: width - qty - amount, qty, amount };
 }
 
-function goodsRows(lines: TicketLine[], width: number): { rows: TicketRow[]; subtotal: number } {
+const isRefunded = (line: TicketLine) => number(line.tsrefundstatus) === 1;
+
+/** One line of goods: its name wrapped in the name column, quantity and amount on the first row; the note under it when asked. */
+function lineRows(line: TicketLine, col: ReturnType<typeof goodsColumns>, withNote: boolean): { rows: TicketRow[]; amount: number } {
+  const qty = number(line.modqty) ?? number(line.quantity) ?? 0;
+  const amount = cleanNumber(qty * toAmount(line.originalprice));
+  const model = text(line.modelname);
+  const name = text(line.summary) + (model ? '(' + model + ')' : '') + (number(line.isstandard) === 0 ? '(非标)' : '');
+  const rows = wrap(name, col.name).map((part, i) => ({
+    text: i ? part : padEnd(part, col.name) + padStart('x' + cleanNumber(qty), col.qty) + padStart(yuan(amount), col.amount),
+  }));
+  const note = withNote ? text(line.summary2) : '';
+  if (note) rows.push(...wrap(note, col.name).map((t) => ({ text: t })));
+  return { rows, amount };
+}
+
+/**
+ * The goods to pick under the table's heading, and the refunded ones apart
+ * under "已退商品" (without their notes), so that nobody picks them. The
+ * subtotal is of every line, as the order card counts it: the refund is taken
+ * off below it.
+ */
+function goodsRows(lines: TicketLine[], width: number): { rows: TicketRow[]; refunded: TicketRow[]; subtotal: number } {
   const col = goodsColumns(width);
   const rows: TicketRow[] = [{ text: padEnd('商品', col.name) + padStart('数量', col.qty) + padStart('金额', col.amount) }];
+  const refunded: TicketRow[] = [];
   let subtotal = 0;
   for (const line of lines) {
-    const qty = number(line.modqty) ?? number(line.quantity) ?? 0;
-    const amount = cleanNumber(qty * toAmount(line.originalprice));
-    subtotal += amount;
-    const model = text(line.modelname);
-    const name = [
-      text(line.summary),
-      model ? '(' + model + ')' : '',
-      number(line.isstandard) === 0 ? '(非标)' : '',
-      number(line.tsrefundstatus) === 1 ? '(已退)' : '',
-    ].join('');
-    const names = wrap(name, col.name);
-    names.forEach((part, i) => {
-      rows.push({ text: i ? part : padEnd(part, col.name) + padStart('x' + cleanNumber(qty), col.qty) + padStart(yuan(amount), col.amount) });
-    });
-    const note = text(line.summary2);
-    if (note) rows.push(...wrap(note, col.name).map((t) => ({ text: t })));
+    const apart = isRefunded(line);
+    const one = lineRows(line, col, !apart);
+    subtotal += one.amount;
+    (apart ? refunded : rows).push(...one.rows);
   }
-  return { rows, subtotal: cleanNumber(subtotal) };
+  return { rows, refunded, subtotal: cleanNumber(subtotal) };
 }
 
 function customerLine(order: TicketOrder): string {
@@ -172,6 +267,12 @@ export function ticketRows({ order, shopName, paper, printedAt }: TicketInput): 
   const goods = goodsRows(list, width);
   add(...goods.rows);
   ruleOff();
+  const refundReason = toAmount(order.refundamount) ? text(order.refundreason) : '';
+  if (goods.refunded.length || refundReason) {
+    add({ text: '已退商品', style: 'bold' }, ...goods.refunded);
+    if (refundReason) add(...labelled('退单说明:', refundReason, width));
+    ruleOff();
+  }
   const remark = text(order.remark);
   if (remark) add(...labelled('备注:', remark, width));
   for (const gift of [text(order.giftnotepf), text(order.giftnote)].filter(Boolean)) add(...labelled('赠品:', gift, width));

@@ -37,7 +37,7 @@ describe('the ticket of an order', () => {
 
   it.each([
     // paper, the goods row of the eggs (with its wrapped rest), the amounts at the right edge
-    [58, ['农家散养土鸡蛋新    x1   ￥25.80', '鲜现捡草鸡蛋(30', '枚)'], '顾客实际支付             ￥41.50'],
+    [58, ['农家散养土鸡蛋新    x1   ￥25.80', '鲜现捡草鸡蛋', '(30枚)'], '顾客实际支付             ￥41.50'],
     [80, ['农家散养土鸡蛋新鲜现捡草鸡蛋      x1     ￥25.80', '(30枚)'], '顾客实际支付                             ￥41.50'],
   ] as const)('on %i mm paper wraps long names at two columns per Chinese character and puts amounts at the right', (paper, eggs, paid) => {
     const texts = rowsOf(paper).map((r) => r.text);
@@ -61,13 +61,13 @@ describe('the ticket of an order', () => {
       '-'.repeat(32),
       '顾客:王阿姨 (下单3次)',
       '电话:13800001111',
-      '地址:滨江路88号阳光花园3栋2单元1',
-      '     502室',
+      '地址:滨江路88号阳光花园3栋2单元',
+      '     1502室',
       '-'.repeat(32),
       '商品              数量      金额',
       '农家散养土鸡蛋新    x1   ￥25.80',
-      '鲜现捡草鸡蛋(30',
-      '枚)',
+      '鲜现捡草鸡蛋',
+      '(30枚)',
       '鲫鱼(非标)        x1.5   ￥15.00',
       'Coke                x2    ￥7.00',
       '-'.repeat(32),
@@ -91,6 +91,46 @@ describe('the ticket of an order', () => {
     expect(rowsOf(58, { ...order, ...change }).map((r) => r.text)).toContain(row);
   });
 
+  it.each([
+    // paper, the line, its rows: a bracket stays whole, a row breaks at a space or between Chinese characters
+    [58, { summary: '猪肋排 500g', modelname: '称重', isstandard: 0, quantity: 1, originalprice: 36 }, ['猪肋排 500g         x1   ￥36.00', '(称重)(非标)']],
+    [58, { summary: '精品猪肋排(带骨)新鲜', modelname: '约500g', quantity: 2, originalprice: 18 }, ['精品猪肋排(带骨)    x2   ￥36.00', '新鲜(约500g)']],
+    [58, { summary: 'Fresh Norwegian salmon', quantity: 1, originalprice: 88 }, ['Fresh Norwegian     x1   ￥88.00', 'salmon']],
+    [80, { summary: '猪肋排 500g', modelname: '称重', isstandard: 0, quantity: 1, originalprice: 36 }, ['猪肋排 500g(称重)(非标)           x1     ￥36.00']],
+  ] as const)('on %i mm paper keeps the words of a name together: %j', (paper, line, rows) => {
+    const texts = rowsOf(paper, { ...order, orderdtls: [line] }).map((r) => r.text);
+    const at = texts.findIndex((t) => t.startsWith('商品')) + 1;
+    expect(texts.slice(at, at + rows.length + 1)).toEqual([...rows, '-'.repeat(COLUMNS[paper])]);
+  });
+
+  it('prints refunded goods apart, under their own heading, with the reason; the subtotal counts every line', () => {
+    const [eggs, fish, coke] = order.orderdtls as object[];
+    const refunded: TicketOrder = { ...order, refundamount: 15, refundreason: '鱼不新鲜', orderdtls: [eggs, { ...fish, tsrefundstatus: 1, summary2: '去鳞' }, coke] };
+    const texts = rowsOf(58, refunded).map((r) => r.text.trimEnd());
+    const at = texts.indexOf('商品              数量      金额');
+    expect(texts.slice(at, at + 14)).toEqual([
+      '商品              数量      金额',
+      '农家散养土鸡蛋新    x1   ￥25.80',
+      '鲜现捡草鸡蛋',
+      '(30枚)',
+      'Coke                x2    ￥7.00',
+      '-'.repeat(32),
+      '已退商品',
+      '鲫鱼(非标)        x1.5   ￥15.00',
+      '退单说明:鱼不新鲜',
+      '-'.repeat(32),
+      '备注:不要辣，多放葱',
+      '赠品:满50送鸡蛋1盒',
+      '-'.repeat(32),
+      '小计                     ￥47.80',
+    ]);
+    expect(texts).toContain('退单金额                -￥15.00');
+    expect(texts.some((t) => t.includes('已退)') || t.includes('去鳞'))).toBe(false);
+    expect(rowsOf(58, refunded).find((r) => r.text === '已退商品')?.style).toBe('bold');
+    // Without refunded goods or a refund there is no such heading.
+    expect(rowsOf(58).map((r) => r.text)).not.toContain('已退商品');
+  });
+
   it('leaves out what the order does not have, and survives fields of the wrong type', () => {
     const texts = rowsOf(58, { orderdtls: [{ summary: null, quantity: 'x' }, null], remark: { a: 1 } as unknown as string }).map((r) => r.text);
     expect(texts.some((t) => t.startsWith('备注') || t.startsWith('电话') || t.includes('赠品'))).toBe(false);
@@ -108,6 +148,19 @@ describe('wrap', () => {
     ['鸡蛋鸡蛋', 4, ['鸡蛋', '鸡蛋']],
     // a wide character never straddles two rows
     ['a鸡蛋', 4, ['a鸡', '蛋']],
+    // rows break at spaces (which go) and between Chinese characters, never inside a word or a bracket
+    ['猪肋排 500g(称重)(非标)', 16, ['猪肋排 500g', '(称重)(非标)']],
+    ['猪肋排 500g(称重)(非标)', 10, ['猪肋排', '500g(称重)', '(非标)']],
+    ['two  words', 6, ['two', 'words']],
+    ['KV20261225000183', 10, ['KV20261225', '000183']],
+    // a closing mark never starts a row; an opening bracket without its close stays with what follows
+    ['不要辣，多放葱', 8, ['不要辣，', '多放葱']],
+    ['鸡蛋(土鸡', 6, ['鸡蛋', '(土鸡']],
+    ['eggs (free range', 12, ['eggs (free', 'range']],
+    ['egg (freerange', 10, ['egg', '(freerange']],
+    // a bracket wider than a row is cut
+    ['(农家散养土鸡蛋)', 8, ['(农家散', '养土鸡蛋', ')']],
+    ['(（大）份)', 12, ['(（大）份)']],
   ])('%j in %i columns', (text, width, rows) => {
     expect(wrap(text, width)).toEqual(rows);
   });

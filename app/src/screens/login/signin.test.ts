@@ -5,6 +5,8 @@ import { windowState } from '@/platform/windows';
 import { K } from '@/common/keys';
 import { installPlatform } from '@/platform';
 import { md5, MD5_LOAD_FAILED } from '@/platform/md5';
+import { renewSession } from '@/common/net';
+import { autoSignIn } from './startup';
 
 const LOGIN = '/open/user/shop/login';
 
@@ -61,5 +63,32 @@ describe('manual sign-in', () => {
     installPlatform({ md5 });
     expect(await manualSignIn('demo', '123456')).toBe('shell');
     expect(p.http.sent[0].fields.password).toBe('e10adc3949ba59abbe56e057f20f883e');
+  });
+});
+
+describe('the device token', () => {
+  it('a token a sign-in answers is kept and shown by every later sign-in: manual, at start-up and the re-login', async () => {
+    const p = useFakePlatform();
+    const ok = (sid: string, extra = {}) => ({ status: true, data: sid, shoptype: 2, permissions: 'all', pushtag: 'pt', printerisonline: 1, ...extra });
+    // The first reply hands out a token; later ones without a token leave it as it was.
+    p.http.reply(LOGIN, ok('S1', { devicetoken: 'T1' }), ok('S2'), ok('S3'), ok('S4', { devicetoken: 'T2' }), ok('S5'));
+    expect(await manualSignIn('demo', '123456')).toBe('shell');
+    await settle();
+    expect(await autoSignIn()).toBe('shell');
+    expect(await renewSession()).toBe('renewed');
+    expect(await manualSignIn('13800138000', '123456')).toBe('shell');
+    await settle();
+    expect(await renewSession()).toBe('renewed');
+    const shown = p.http.sent.filter((r) => r.path === LOGIN).map((r) => [r.fields.username, r.fields.devicetoken]);
+    expect(shown).toEqual([
+      ['demo', undefined],
+      ['demo', 'T1'],
+      ['demo', 'T1'],
+      ['13800138000', 'T1'],
+      ['13800138000', 'T2'],
+    ]);
+    // Kept in the protected storage, never among the plain preferences.
+    expect(p.credentials.dump()[K.devicetoken]).toBe('T2');
+    expect(JSON.stringify(p.prefs.dump())).not.toContain('T2');
   });
 });

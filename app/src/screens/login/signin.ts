@@ -1,5 +1,5 @@
 import { platform } from '@/platform';
-import { $Net, storeSessionReply, type LoginReply } from '@/common/net';
+import { $Net, signInFields, storeSessionReply, type LoginReply } from '@/common/net';
 import { LOGIN_PATH } from '@/common/url';
 import { $Dlg } from '@/common/dlg';
 import { K } from '@/common/keys';
@@ -13,9 +13,10 @@ import { passwordDigests } from '@/common/digest';
 export async function manualSignIn(username: string, password: string): Promise<'shell' | 'refused' | 'error'> {
   const [digest] = (await passwordDigests(password)) ?? [];
   if (digest === undefined) return 'error';
+  const fields = await signInFields(username, digest);
   return new Promise((resolve) => {
     $Net.post<LoginReply>(
-      { username, password: digest },
+      fields,
       LOGIN_PATH,
       async (reply) => {
         if (reply.status !== true) {

@@ -1,5 +1,5 @@
 import { platform } from '@/platform';
-import { $Net, storeSessionReply, type LoginReply, type Reply } from '@/common/net';
+import { $Net, signInFields, storeSessionReply, type LoginReply } from '@/common/net';
 import { $Url, LOGIN_PATH } from '@/common/url';
 import { $Dlg } from '@/common/dlg';
 import { K } from '@/common/keys';
@@ -8,12 +8,14 @@ import { replaceRoot } from '@/platform/windows';
 import { startedWithoutService } from '@/common/offlineStart';
 import { loadWaitingOrdersEarly } from '@/common/waitingOrders';
 import { registerServiceWorkerAfter } from '@/platform/serviceWorker';
+import type { ReplyOf, RequestOf } from '../../../../protocol/contract';
+import type { CONTRACTS } from '../../../../protocol/contracts';
+import type { PlatformNoticeRecord } from '../../../../protocol/notice';
 
-export interface PlatformNotice {
-  title?: string;
-  content?: string;
-  isenter?: number;
-}
+/** The platform's notice; a peer may leave out what it likes. */
+export type PlatformNotice = Partial<PlatformNoticeRecord>;
+
+type NoticeReply = ReplyOf<typeof CONTRACTS.getNoticeItem>;
 
 /** What the start page shows and asks; the page answers with its overlays. */
 export interface StartupUi {
@@ -28,13 +30,14 @@ export type StartupEnd = 'shell' | 'login' | 'closed' | 'stopped';
  * guide, then the automatic sign-in. Resolves with where it ended.
  */
 export async function startup(ui: StartupUi): Promise<StartupEnd> {
-  let reply: Reply<PlatformNotice | null>;
+  let reply: NoticeReply | null;
   // The saved password is unsealed while the notice is asked for.
   const password = platform.credentials.get(K.userpwd).catch(() => null);
   await settingsReady();
   try {
     // The notice goes out before any session exists, straight to the service.
-    reply = (await platform.http.postForm($Net.rootDir() + $Url.getNoticeItem, {})) as Reply<PlatformNotice | null>;
+    const fields: RequestOf<typeof CONTRACTS.getNoticeItem> = {};
+    reply = (await platform.http.postForm($Net.rootDir() + $Url.getNoticeItem, fields)) as NoticeReply | null;
   } catch (e) {
     // The service cannot be reached: a phone that was signed in keeps its counter and signs in once the service is
     // back; otherwise the login page says why nothing answers.
@@ -98,7 +101,7 @@ export async function autoSignIn(saved?: Promise<string | null>): Promise<'shell
   const password = await (saved ?? platform.credentials.get(K.userpwd).catch(() => null));
   if (!username || !password) return 'login';
   try {
-    const reply = await $Net.request<LoginReply>({ username, password }, LOGIN_PATH);
+    const reply = await $Net.request<LoginReply>(await signInFields(username, password), LOGIN_PATH);
     if (reply.status !== true) return 'login';
     storeSessionReply(reply);
     return 'shell';

@@ -1,5 +1,6 @@
 import { describe, it, expect, vi, afterEach } from 'vitest';
-import { useFakePlatform } from '@/testing';
+import { settle, useFakePlatform } from '@/testing';
+import { whenIdle } from '@/platform/idle';
 import { chooseTab, SHELL_GROUP, TABS } from './tabs';
 import { startShellServices, shellServices, WAITSEND_DELAY_MS } from './services';
 import { frameGroup, openFrameGroup, openWin, setFrameGroupIndex, windowState } from '@/platform/windows';
@@ -71,11 +72,13 @@ describe('the shell services', () => {
     p.permissions.states.phone = false;
     openFrameGroup(SHELL_GROUP, 0);
     const stop = startShellServices();
-    await new Promise((r) => setTimeout(r, 0));
+    await Promise.resolve();
     expect(p.permissions.requests).toEqual([]);
     if (stopAtOnce) stop();
-    await vi.waitFor(() => expect(p.permissions.requests).toEqual(asked), { timeout: 2500 });
-    await new Promise((r) => setTimeout(r, 300));
+    // An idle moment asked for after the shell's comes after it: by then the shell has asked, or never will; what it
+    // started then has run once the tasks after it have.
+    await new Promise<void>((done) => whenIdle(done));
+    await settle();
     expect(p.permissions.requests).toEqual(asked);
     stop();
   });

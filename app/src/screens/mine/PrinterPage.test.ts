@@ -16,11 +16,25 @@ const option = (w: W, label: string) => w.findAll('.van-cell').find((c) => c.tex
 const checked = (w: W, cls: string) => w.findAll(`.${cls} .van-cell`).filter((c) => c.find('.van-radio__icon--checked').exists()).map((c) => c.text());
 
 describe('the printer settings page', () => {
-  it('without settings shows no printer, one copy and offers to bind', () => {
+  it('without settings shows the cloud printer offline, no Bluetooth printer, one copy and offers to bind', () => {
     useFakePlatform();
     const w = mount(PrinterPage);
-    expect(rows(w)).toEqual(['打印机未绑定', '打印份数1份']);
+    expect(rows(w)).toEqual(['云打印机离线', '蓝牙打印机未绑定', '打印份数1份']);
     expect(action(w)).toBe('绑定');
+  });
+
+  it.each([
+    ['1', '在线'],
+    ['0', '离线'],
+    ['', '离线'],
+  ])('tells the cloud printer\'s state from the sign-in (%j: %s), and follows a sign-in by itself', async (stored, shown) => {
+    const p = useFakePlatform({ prefs: { [K.printerisonline]: stored, [K.printer]: '{"name":"PT-210","address":"AA"}' } });
+    const w = mount(PrinterPage);
+    expect(rows(w).slice(0, 2)).toEqual(['云打印机' + shown, '蓝牙打印机PT-210']);
+    p.prefs.set(K.printerisonline, stored === '1' ? '0' : '1');
+    p.events.emit('sessionrenewed', {});
+    await settle();
+    expect(rows(w)[0]).toBe('云打印机' + (stored === '1' ? '离线' : '在线'));
   });
 
   it('binding a printer shows its name and drops "绑定"; new copies show at once', async () => {
@@ -31,9 +45,9 @@ describe('the printer settings page', () => {
     const w = mount(PrinterPage);
     await w.find('.van-nav-bar__right').trigger('click');
     await settle();
-    await w.findAll('.van-cell')[1].trigger('click');
+    await w.findAll('.van-cell')[2].trigger('click');
     await settle();
-    expect(rows(w)).toEqual(['打印机PT-210', '打印份数4份']);
+    expect(rows(w)).toEqual(['云打印机离线', '蓝牙打印机PT-210', '打印份数4份']);
     expect(action(w)).toBe('');
   });
 

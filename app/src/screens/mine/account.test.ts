@@ -52,6 +52,27 @@ describe('switchAccount', () => {
     expect(p.dialogs.log).toHaveLength(1);
   });
 
+  it.each([
+    ['ends it', { code: 0, msg: '', data: null }],
+    // A service without the sign-out request, or none reachable: the phone has signed out all the same, and says nothing.
+    ['does not know the request', { transport: '服务器错误(404)' }],
+    ['cannot be reached', new Error('网络连接失败')],
+  ])('tells the service the session ended; when the service %s, the switch is the same', async (_name, answer) => {
+    const p = signedIn();
+    p.http.reply(ALIAS, { code: 0, data: 'alias-shop-1' });
+    p.http.reply('/open/user/shop/logout', answer);
+    p.dialogs.answers.push(1);
+    switchAccount();
+    await settle();
+    expect(p.http.sent.map((r) => [r.path, r.fields.sessionid])).toEqual([
+      [ALIAS, 'S1'],
+      ['/open/user/shop/logout', 'S1'],
+    ]);
+    expect(p.dialogs.log.map((d) => d.kind)).toEqual(['confirm']);
+    expect(p.prefs.dump()).toEqual(KEPT);
+    expect(p.toLogin).toHaveBeenCalledTimes(1);
+  });
+
   it('"取消" still asked for the alias and changes nothing', async () => {
     const p = signedIn();
     p.http.reply(ALIAS, { code: 0, data: 'alias-shop-1' });

@@ -1,6 +1,6 @@
 import { platform } from '@/platform';
 import { closeFrameGroup } from '@/platform/windows';
-import { $Net, type Reply } from '@/common/net';
+import { $Net, endSessionOnService, type Reply } from '@/common/net';
 import { $Url } from '@/common/url';
 import { $Dlg } from '@/common/dlg';
 import { K, EV } from '@/common/keys';
@@ -16,14 +16,17 @@ const SESSION_PREFS = [K.sessionid, K.shoptype, K.permissions, K.pushtag, K.prin
 /**
  * Signs out: forgets the saved credentials and the session, lets the shell
  * give way to the login page (which stops its services), closes the tab
- * group and unbinds this phone's push alias.
+ * group, ends the session on the service and unbinds this phone's push alias.
  */
 export async function signOut(alias: string): Promise<void> {
+  const sessionid = platform.prefs.get(K.sessionid) ?? '';
   platform.prefs.remove(K.usercode);
   await platform.credentials.remove(K.userpwd).catch(() => {});
   for (const key of SESSION_PREFS) platform.prefs.remove(key);
   platform.events.emit(EV.gotologinpage, {});
   closeFrameGroup(FRAME_GROUPS.shell);
+  // Once the shell's channel has stopped, so that the session's end does not make it sign in again.
+  void endSessionOnService(sessionid);
   let failure: string | null;
   try {
     failure = (await platform.push.unbindAlias(alias)) ? null : '';

@@ -127,6 +127,13 @@ describe('the order card in each list', () => {
     w.unmount();
   });
 
+  it('closes the amounts up where a card has no fee row: nothing blank under "商家优惠活动"', () => {
+    const w = mountCard(richOrder(), CARD_COLUMNS.cancelled);
+    const rows = w.findAll('.oc-amounts .oc-amount');
+    expect(rows.map((r) => r.text().replace(/\s+/g, ''))).toEqual(['小计￥54.00', '商家优惠活动-￥3.00', '可用备用金：￥9.60', '实扣备用金：￥1.50']);
+    w.unmount();
+  });
+
   it('labels a reservation by its booked time', () => {
     const w = mountCard(richOrder({ recdate: '2026-12-23', latesttimefmt: '12月23日 10:00' }), WAIT_SEND);
     expect(w.find('.oc-when').text()).toBe('预约送到(12月23日 10:00送达)');

@@ -39,7 +39,7 @@ export interface CardView {
   cancelled: { closetime: string } | null;
   goods: { head: string[] | null; rows: GoodsRow[]; remark: string; gifts: string[]; giftTable: string[] | null };
   refunded: { head: string[]; rows: GoodsRow[]; reasonLabel: string; reason: string; amount: string | null } | null;
-  totals: (LabelValue | null)[];
+  totals: LabelValue[];
   reserve: LabelValue[];
   payment: LabelValue[];
   footer: { times: LabelValue[]; mainno: LabelValue; numbers: LabelValue[] };
@@ -196,10 +196,11 @@ export function cardView(order: OrderRecord, column: CardColumn): CardView {
           amount: column.refunded === 'whenRefunded' ? fixed2(order.refundamount) + '元' : null,
         }
       : null,
+    // A card without the fee row closes up under "商家优惠活动" (no blank row in its place).
     totals: [
       { label: '小计', value: yuan(subtotal) },
       { label: '商家优惠活动', value: minusYuan(order.youhuiamount) },
-      column.feeRow ? { label: '平台服务费', value: minusYuan(fee) } : null,
+      ...(column.feeRow ? [{ label: '平台服务费', value: minusYuan(fee) }] : []),
     ],
     reserve: [
       { label: '可用备用金：', value: yuan(order.premoney) },

@@ -38,7 +38,7 @@ export interface CardColumn {
   giftNotes: 'lines' | 'table';
   /** The refunded goods section: when money was refunded, always (without the amount line), or never. */
   refunded: 'whenRefunded' | 'always' | 'never';
-  /** "平台服务费" with its value, or an empty row in its place. */
+  /** "平台服务费" with its value; without it the amounts close up. */
   feeRow: boolean;
   /** The reserve deduction: computed on the phone from the lines, or the server's `byjshikou`. */
   reserve: 'computed' | 'server';

@@ -22,12 +22,20 @@ export type TransportAlert = 'error' | 'plain';
 export interface ListDef {
   /** `type` sent to getOrders. */
   type: string;
-  /** Its tab's index in its centre, and the page event by which the centre announces a tap on a tab. */
+  /** Its tab's index in its centre, and the page event by which the centre announces a tap on a tab (none outside a centre). */
   tab: number;
-  frameEvent: TabTapEvent;
+  frameEvent?: TabTapEvent;
   paged: boolean;
   transportAlert: TransportAlert;
   column: CardColumn;
+  /** A list of orders of several lists (the found orders) shows each card as its own list does; else every card is `column`. */
+  columnOf?(record: OrderRecord): CardColumn;
+  /** The progress indicator while a page loads (on unless false). */
+  progress?: boolean;
+  /** After a card was taken out of the list (its order shipped). */
+  removed?(): void;
+  /** Where its pages come from, when not from getOrders with `type`. */
+  load?(page: number): Promise<Reply<OrderListData | null>>;
   /** The list's own empty view until its first successful reply (afterwards the common one). */
   firstEmpty?: Component;
 }
@@ -36,6 +44,8 @@ export interface ListDef {
 export interface OrderItem {
   readonly key: number;
   record: OrderRecord;
+  /** What the card shows, as the list it belongs to shows it. */
+  readonly column: CardColumn;
   /** Raised by every rebuild: the card is made anew from the record. */
   rev: number;
   /** The customer-service number when the card was built. */
@@ -56,6 +66,11 @@ export interface OrderItem {
 
 let keys = 0;
 
+/** The running count a card of this column carries, if any. */
+function timerOf(column: CardColumn): TimerKind | null {
+  return column.timer && 'kind' in column.timer ? column.timer.kind : null;
+}
+
 /** The server's failure as the list's own alert shows it (a reload the app did on its own closes its alert once the service answers again). */
 export function transportAlert(form: TransportAlert, err: TransportError): void {
   const closeWhen = closesWhenBack(err);
@@ -74,7 +89,7 @@ export function useOrderList(def: ListDef) {
   /** Orders whose ship action is under way, by id as text. */
   const shipping = reactive(new Set<string>());
   const ticker = createTicker();
-  const timerKind: TimerKind | null = def.column.timer && 'kind' in def.column.timer ? def.column.timer.kind : null;
+  const columnOf = def.columnOf ?? (() => def.column);
   let csphone = settings.csPhone;
   let lastReply: Reply<OrderListData | null> | null = null;
   let scrollToTop: () => void = () => {};
@@ -82,11 +97,13 @@ export function useOrderList(def: ListDef) {
   /** The list's own loads of the shared page, whose replies it reads itself. */
   const ownLoads = new Set<Promise<WaitingReply>>();
 
-  function makeItem(record: OrderRecord): OrderItem {
+  function makeItem(record: OrderRecord, column: CardColumn): OrderItem {
+    const timerKind = timerOf(column);
     const timer = timerKind ? shallowRef('') : null;
     const item: OrderItem = shallowReactive({
       key: ++keys,
       record,
+      column,
       rev: 0,
       csphone,
       timer,
@@ -117,14 +134,14 @@ export function useOrderList(def: ListDef) {
   function bringUp(item: OrderItem, record: OrderRecord): void {
     const raw = toRaw(item);
     if (raw.inPage > 0 || raw.goodsOpen || raw.progressOpen) {
-      if (raw.csphone === csphone && sameRecord(raw.record, record)) return;
+      if (raw.csphone === csphone && sameRecord(raw.record, record, timerOf(raw.column))) return;
       item.record = record;
       item.csphone = csphone;
       rebuild(item);
     } else {
       // Read past the proxy: thousands of cards out of the page, which nothing follows but the browser's find.
       raw.csphone = csphone;
-      if (sameCardWords(raw.record, record, def.column)) {
+      if (sameCardWords(raw.record, record, raw.column)) {
         if (raw.words?.record === raw.record) raw.words.record = record;
         raw.record = record;
       } else item.record = record;
@@ -140,8 +157,17 @@ export function useOrderList(def: ListDef) {
   }
 
   /** Whether two replies carry the same order, the running count aside (the card counts it down itself). */
-  function sameRecord(a: OrderRecord, b: OrderRecord): boolean {
+  function sameRecord(a: OrderRecord, b: OrderRecord, timerKind: TimerKind | null): boolean {
     return sameData(a, b, timerKind ? TIMER_FIELDS[timerKind] : undefined);
+  }
+
+  /** A card kept across reloads is the same order shown the same way: in a list of several lists, an order that moved to another is a new card. */
+  const columnIds = new Map<CardColumn, number>();
+  function cardKey(record: OrderRecord, column: CardColumn): unknown {
+    const id = num(record.id);
+    if (id === undefined || !def.columnOf) return id;
+    if (!columnIds.has(column)) columnIds.set(column, columnIds.size);
+    return `${columnIds.get(column)}:${id}`;
   }
 
   /**
@@ -152,13 +178,14 @@ export function useOrderList(def: ListDef) {
    * raw: thousands of reads that the screen need not follow.)
    */
   function itemsOf(records: OrderRecord[], page: number): OrderItem[] {
-    const shown = new Map<number | undefined, OrderItem>();
-    if (!def.paged || page === 1) for (const item of toRaw(list.rows)) shown.set(num(toRaw(item).record.id), item);
+    const shown = new Map<unknown, OrderItem>();
+    if (!def.paged || page === 1) for (const item of toRaw(list.rows)) shown.set(cardKey(toRaw(item).record, toRaw(item).column), item);
     return records.map((record) => {
-      const id = num(record.id);
-      const old = shown.get(id);
-      if (!old) return makeItem(record);
-      shown.delete(id);
+      const column = columnOf(record);
+      const key = cardKey(record, column);
+      const old = shown.get(key);
+      if (!old) return makeItem(record, column);
+      shown.delete(key);
       bringUp(old, record);
       return old;
     });
@@ -168,13 +195,15 @@ export function useOrderList(def: ListDef) {
   function findWords(item: OrderItem): string {
     const record = item.record;
     const raw = toRaw(item);
-    if (raw.words?.record !== record) raw.words = { record, text: cardWords(record, def.column) };
+    if (raw.words?.record !== record) raw.words = { record, text: cardWords(record, raw.column) };
     return raw.words.text;
   }
 
   const list = usePagedList<OrderItem, Reply<OrderListData | null>>({
     paged: def.paged,
+    progress: def.progress,
     load: (page) => {
+      if (def.load) return def.load(page);
       if (def.type !== WAITING_TYPE || page !== 1) return $Net.request<Reply<OrderListData | null>>({ pageno: page, type: def.type }, $Url.getOrders);
       // The shell's counter loads the same page: the list's first load takes one already on its way.
       const asked = loadWaitingOrders(firstLoad ? 'any' : 'fresh');
@@ -202,19 +231,21 @@ export function useOrderList(def: ListDef) {
       for (const item of gone) ticker.remove(item);
     },
     onAdd(added) {
-      if (!timerKind) return;
       const fresh = !ticker.running;
+      let timed = false;
       for (const item of added) {
+        if (!item.timer) continue;
         ticker.add(item);
         item.step();
+        timed = true;
       }
       // A list filled anew steps 10 s after it shows; cards joining a running list follow its beat.
-      if (fresh) ticker.restart();
+      if (fresh && timed) ticker.restart();
     },
-    keep: { key: (item) => num(toRaw(item).record.id) ?? item, update: (item, fresh) => bringUp(item, toRaw(fresh).record) },
+    keep: { key: (item) => cardKey(toRaw(item).record, toRaw(item).column) ?? item, update: (item, fresh) => bringUp(item, toRaw(fresh).record) },
   });
   // The wait-to-ship list shows what the counter loaded for itself too (a new order while the list is showing, a reconnection).
-  if (def.type === WAITING_TYPE) {
+  if (def.type === WAITING_TYPE && !def.load) {
     const off = onWaitingReply((reply, from) => {
       if (!from.some((p) => ownLoads.has(p))) list.showShared(reply as Reply<OrderListData | null>);
     });
@@ -235,6 +266,7 @@ export function useOrderList(def: ListDef) {
 
   /** Rebuilds one card in place from its changed record; its timer goes on with the count it had. */
   function renderOrderDataAfterModify(item: OrderItem, record: OrderRecord): void {
+    const timerKind = timerOf(item.column);
     if (timerKind) {
       const field = TIMER_FIELDS[timerKind];
       record[field] = item.record[field];
@@ -250,6 +282,7 @@ export function useOrderList(def: ListDef) {
     if (!item) return false;
     ticker.remove(item);
     items.splice(items.indexOf(item), 1);
+    def.removed?.();
     return true;
   }
 
@@ -266,11 +299,13 @@ export function useOrderList(def: ListDef) {
     list.reload();
   }
 
-  onPageEvent(def.frameEvent, (extra) => {
-    if (num(extra?.index) !== def.tab) return;
-    scrollToTop();
-    reload();
-  });
+  if (def.frameEvent) {
+    onPageEvent(def.frameEvent, (extra) => {
+      if (num(extra?.index) !== def.tab) return;
+      scrollToTop();
+      reload();
+    });
+  }
   onUnmounted(() => ticker.clear());
 
   return {

@@ -178,6 +178,18 @@ describe('the quantity adjustment, seen from the lists', () => {
     expect(w.findAll('.oc-timer-cell').map((c) => c.text())).toEqual(['9分钟', '4分钟']);
   });
 
+  it('acts only on the reports of the frame it opened: another list\'s frame for another order changes none of its cards', async () => {
+    const { p, w } = await listOf();
+    await w.findAll('.oc-button-modify')[0].trigger('click');
+    // The search (a second list of the same copy) opened the frame for order 2 since.
+    const saved = order(2, { receiver: '改过的' });
+    p.platform.events.emit('modifyPriceByWatiSend', { data: JSON.stringify(saved) });
+    p.platform.events.emit('sendByWaitSend', { data: JSON.stringify(saved) });
+    await settle();
+    expect(headings(w)).toEqual(['101#', '102#', '103#']);
+    expect(w.findAll('.oc-name').map((n) => n.text())).toEqual(['顾客1', '顾客2', '顾客3']);
+  });
+
   it('takes the card out when the wait-to-ship frame has shipped the order, without a request of its own', async () => {
     const { p, w } = await listOf();
     await w.findAll('.oc-button-modify')[0].trigger('click');

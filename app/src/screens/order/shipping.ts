@@ -6,7 +6,7 @@ import { $Dlg } from '@/common/dlg';
 import { ADJUST_COPIES, type AdjustCopy } from './adjust';
 import { openModifyPriceFrame } from './frames';
 import type { OrderItem, OrderList } from './orderList';
-import { parseRecord, txt } from './record';
+import { parseRecord, txt, type OrderRecord } from './record';
 import { confirmShipping } from './refund';
 import { shipOrder } from './ship';
 
@@ -55,13 +55,17 @@ export function useShipping(list: OrderList, copy: AdjustCopy) {
     }
   }
 
+  /** The frame tells every list of the page: a list acts on the report only for the order whose frame it opened. */
+  const ownReport = (record: OrderRecord | null): record is OrderRecord => record !== null && adjustedId !== undefined && txt(record.id) === txt(adjustedId);
+
   onPageEvent(frame.saveEvent, (extra) => {
     const record = parseRecord(extra?.data);
     const item = list.find(adjustedId);
-    if (record && item) list.renderOrderDataAfterModify(item, record);
+    if (ownReport(record) && item) list.renderOrderDataAfterModify(item, record);
   });
 
-  onPageEvent(frame.shipEvent, () => {
+  onPageEvent(frame.shipEvent, (extra) => {
+    if (!ownReport(parseRecord(extra?.data))) return;
     const id = adjustedId;
     if (!own.shipsAgain) {
       list.removeOrder(id);

@@ -39,7 +39,12 @@ function readPrinted(now: number): Printed {
  * The service books one print by itself per order, for the shop's other
  * phones. Orders already waiting when the switch went on or the app started
  * are not printed. A failed print lets go of its claim, shows its toast and is
- * tried again at the next reload, three times in all.
+ * tried again at the next reload, three times in all. A Bluetooth printer the
+ * browser no longer lists waits for the shop's tap on "打印" (only a tap may
+ * open the browser's chooser that finds it): its orders are tried again at
+ * every reload, and at once after a tap printed an order, without using up
+ * their tries; the shop is told once, until a print gets through again. An
+ * order printed from a tap counts as printed.
  */
 export function createAutoPrint(waiting: WaitingOrders, enabled: () => boolean, now: () => number = () => Date.now()) {
   /** What was waiting when printing by itself began: older orders, not printed. */
@@ -47,10 +52,19 @@ export function createAutoPrint(waiting: WaitingOrders, enabled: () => boolean, 
   let on = enabled();
   const tries = new Map<string, number>();
   const printing = new Set<string>();
+  let toldForgotten = false;
+  /** What waits for a Bluetooth printer the browser no longer lists. */
+  const forgotten = new Set<string>();
 
   /** One job at a time, in the order the orders came: the printer prints them so, and a burst costs the page little. */
   const queue: string[] = [];
   let busy = false;
+
+  function markPrinted(id: string) {
+    const printed = readPrinted(now());
+    printed[id] = now();
+    platform.prefs.set(K.autoPrinted, JSON.stringify(printed));
+  }
 
   /** Prints the order under its claim, unless a tab printed it meanwhile. */
   function printClaimed(id: string): Promise<PrintOutcome | null> {
@@ -62,9 +76,7 @@ export function createAutoPrint(waiting: WaitingOrders, enabled: () => boolean, 
       const outcome = await printOrder(waiting.record(id), true);
       if (outcome.end === 'printed') {
         await platform.claims.markDone(claim).catch(() => {});
-        const printed = readPrinted(now());
-        printed[id] = now();
-        platform.prefs.set(K.autoPrinted, JSON.stringify(printed));
+        markPrinted(id);
       }
       return outcome;
     });
@@ -78,7 +90,15 @@ export function createAutoPrint(waiting: WaitingOrders, enabled: () => boolean, 
       tries.set(id, (tries.get(id) ?? 0) + 1);
       const outcome = await printClaimed(id).catch((e: unknown) => ({ end: 'failed', msg: e instanceof Error ? e.message : '' }) as PrintOutcome);
       printing.delete(id);
+      forgotten.delete(id);
+      if (outcome?.end === 'printed') toldForgotten = false;
       if (!outcome || outcome.end === 'printed' || outcome.end === 'dropped') continue;
+      if (outcome.end === 'forgotten') {
+        tries.set(id, (tries.get(id) ?? 1) - 1);
+        forgotten.add(id);
+        if (toldForgotten) continue;
+        toldForgotten = true;
+      }
       $Dlg.notice('自动打印失败：' + (outcome.end === 'offline' ? OFFLINE : outcome.msg || '未知原因'));
     }
     busy = false;
@@ -109,13 +129,26 @@ export function createAutoPrint(waiting: WaitingOrders, enabled: () => boolean, 
     }
   }
 
+  /** A tap printed an order: not again by itself; and the tap found the printer, so what waited for it goes now. */
+  function printedFromTap({ id }: { id: string }) {
+    markPrinted(id);
+    forgotten.delete(id);
+    const next = [...forgotten].filter((w) => !printing.has(w));
+    forgotten.clear();
+    next.forEach(print);
+  }
+
   const offListed = waiting.onListed(listed);
+  const offPrinted = platform.events.on('orderprinted', printedFromTap);
   return {
     /** The switch changed: turned on, what waits now is older than printing by itself. */
     switched(nowOn: boolean) {
       on = nowOn;
       baseline = nowOn ? waiting.ids : null;
     },
-    stop: offListed,
+    stop() {
+      offListed();
+      offPrinted();
+    },
   };
 }

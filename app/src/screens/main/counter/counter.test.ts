@@ -6,6 +6,7 @@ import { readTicket } from '@/testing/escposReader';
 import { K } from '@/common/keys';
 import { $Url } from '@/common/url';
 import { setSwitch } from '@/common/counterSwitches';
+import { printorder } from '@/common/print';
 import { EARLY_KEPT_MS, loadWaitingOrders, loadWaitingOrdersEarly, resetWaitingOrders } from '@/common/waitingOrders';
 import { startCounter } from './start';
 import { connection, OUTAGE_AFTER_MS } from './connection';
@@ -455,6 +456,37 @@ describe('printing by itself', () => {
     expect(printer.sent).toHaveLength(1);
     expect(readTicket(printer.sent[0].bytes).rows).toEqual(expect.arrayContaining(['张记生鲜', '183#', '顾客:王阿姨']));
     expect(jobs()).toEqual([]);
+    c.stop();
+  });
+
+  it('a Bluetooth printer the browser no longer lists: told once, tried again past the three tries, and what waited prints once a tap found it', async () => {
+    const { c, p, orders, message, toasts } = await counter({ [K.autoPrint]: '1', [K.printway]: 'bluetooth', [K.printer]: '{"name":"PT-210","address":"dev-1"}' });
+    const printer = fakePosPrinter([], { supported: true, chosen: { name: 'PT-210', address: 'dev-2' } });
+    printer.listed = false;
+    installPlatform({ printer });
+    p.http.reply($Url.getCsshop, { code: 0, data: { name: '张记生鲜' } });
+    const forgotten = '自动打印失败：蓝牙打印机需重新连接，请点订单上的“打印”并选择打印机';
+    orders({ id: 9, orderno4caichang: '183' });
+    await message();
+    await vi.waitFor(() => expect(toasts()).toEqual([forgotten]), { timeout: 10_000 });
+    orders({ id: 9, orderno4caichang: '183' }, { id: 10, orderno4caichang: '184' });
+    for (let i = 0; i < 4; i++) await message();
+    expect([toasts().length, printer.chooserOpened, printer.sent.length, p.claims.held.size]).toEqual([1, 0, 0, 0]);
+
+    // The shop taps "打印" on order 9: the chooser finds the printer; order 10 prints by itself at once, 9 not again.
+    void printorder({ id: 9, orderno4caichang: '183' });
+    await vi.waitFor(() => expect(printer.sent).toHaveLength(2), { timeout: 10_000 });
+    await message();
+    await message();
+    const dayNumbers = printer.sent.map((x) => readTicket(x.bytes).rows.find((r) => r.endsWith('#')));
+    expect([dayNumbers, printer.sent.map((x) => x.address), printer.chooserOpened]).toEqual([['183#', '184#'], ['dev-2', 'dev-2'], 1]);
+    expect(toasts()).toEqual([forgotten, '已发送到蓝牙打印机：PT-210']);
+
+    // Lost again later: the shop is told again.
+    printer.listed = false;
+    orders({ id: 9 }, { id: 10 }, { id: 11, orderno4caichang: '185' });
+    await message();
+    await vi.waitFor(() => expect(toasts().filter((t) => t === forgotten)).toHaveLength(2), { timeout: 10_000 });
     c.stop();
   });
 });

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import { yuanExact } from '@/common/money';
-import { dayParam, isEmptyDay, isRegistered, orderTimes, refundText, settlementRows, splitCapitalAccount, toPayee, toSummary, withdrawalProblem, withdrawalView } from './finance';
+import { dayParam, isEmptyDay, isRegistered, maskedAccountNo, orderTimes, refundText, settlementRows, splitCapitalAccount, toPayee, toSummary, withdrawalProblem, withdrawalView } from './finance';
 import { chartWidth, dayLabels, MIN_SLOT_PX, MONEY_AXIS_PX } from './billChart';
 
 describe('the withdrawal checks', () => {
@@ -50,9 +50,23 @@ describe('the finance figures', () => {
   ])('payee %j registered: %s', (d, yes) => expect(isRegistered(toPayee(d))).toBe(yes));
 });
 
+describe('the payee card number', () => {
+  it.each([
+    ['6222 0213 0800 5621 377', '6222 **** **** 1377'],
+    ['6222021308005621377', '6222 **** **** 1377'],
+    ['6222-0213-0800-5621', '6222 **** **** 5621'],
+    ['陈丽华 6222021308005621377', '陈丽华 6222 **** **** 1377'],
+    // Not a card number: a payment-service user name, or too short to be one.
+    ['chenlihua_88', 'chenlihua_88'],
+    ['13800001111', '13800001111'],
+    ['', ''],
+  ])('%j shows as %j', (accno, shown) => expect(maskedAccountNo(accno)).toBe(shown));
+});
+
 describe('withdrawal details', () => {
   it.each([
     ['1|陈丽华|工商银行|6222', { name: '陈丽华', account: '工商银行|6222' }],
+    ['1|陈丽华|工商银行|6222 0213 0800 5621 377', { name: '陈丽华', account: '工商银行|6222 **** **** 1377' }],
     ['1|陈丽华|工商银行', { name: '陈丽华', account: '' }],
     ['1|陈丽华', { name: '陈丽华', account: '' }],
     ['1', { name: '', account: '' }],

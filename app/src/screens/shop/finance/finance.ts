@@ -46,6 +46,19 @@ export function toPayee(data: unknown): Payee {
 /** A payee account counts as registered when it has a card number or a bank. */
 export const isRegistered = (p: Payee) => p.accno !== '' || p.accname !== '';
 
+/**
+ * A card number as the app shows it: its first and last four digits around
+ * two groups of stars ("6222 **** **** 1377"), whatever its length and
+ * spacing, also inside other text. Digits too few for a card (a phone number)
+ * and any other text (a payment-service user name) show as they are.
+ */
+export function maskedAccountNo(accno: string): string {
+  return accno.replace(/\d[\d -]{10,}\d/g, (run) => {
+    const digits = run.replace(/\D/g, '');
+    return digits.length < 12 ? run : `${digits.slice(0, 4)} **** **** ${digits.slice(-4)}`;
+  });
+}
+
 /** What a person may type as an amount: digits and at most two decimals. */
 const AMOUNT = /^\d+(\.\d{1,2})?$/;
 
@@ -63,12 +76,12 @@ export function withdrawalProblem(typed: string, available: unknown): string | n
   return null;
 }
 
-/** The payee of a withdrawal from its joined account: holder's name and "bank|number", each only when present. */
+/** The payee of a withdrawal from its joined account: holder's name and "bank|number" (the number masked), each only when present. */
 export function splitCapitalAccount(joined: unknown): { name: string; account: string } {
   const f = str(joined).split('|');
   return {
     name: f.length >= 2 ? f[1] : '',
-    account: f.length >= 4 ? `${f[2]}|${f[3]}` : '',
+    account: f.length >= 4 ? `${f[2]}|${maskedAccountNo(f[3])}` : '',
   };
 }
 

@@ -1,4 +1,4 @@
-import { describe, it, expect } from 'vitest';
+import { describe, it, expect, vi, afterEach } from 'vitest';
 import { defineComponent, h, provide } from 'vue';
 import { mount } from '@vue/test-utils';
 import { useFakePlatform, settle } from '@/testing';
@@ -8,6 +8,8 @@ import { closeWin, windowState } from '@/platform/windows';
 import WithdrawPage from './WithdrawPage.vue';
 import QueryPage from './QueryPage.vue';
 import { useDayBills } from './dayBills';
+
+afterEach(() => vi.useRealTimers());
 
 const AMOUNT = '/account/getAccountWithdrawalAmount';
 const WITHDRAW = '/account/withdrawDeposit';
@@ -116,6 +118,9 @@ describe('the finance home', () => {
   });
 
   it('opens the waiting amounts and today\'s bill with their shown totals', async () => {
+    // A fixed day: the test reads "today" once and the page once more, which on a real clock may fall either side of midnight.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 3, 23, 59, 59, 999));
     const p = useFakePlatform();
     p.http.reply('/account/shopAccPageInit', { code: 0, data: { cannotgetamount: 86.5, todayamount: 1.005 } });
     const w = asWindow(QueryPage);
@@ -126,9 +131,8 @@ describe('the finance home', () => {
       closeWin('billdetail');
       return params;
     };
-    const d = new Date();
     expect(await opened('cannotgetamount')).toEqual({ date: '', total: '86.50' });
-    expect(await opened('todayamount')).toEqual({ date: `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`, total: '1.01' });
+    expect(await opened('todayamount')).toEqual({ date: '2026-12-3', total: '1.01' });
     expect(p.http.sent).toHaveLength(1);
   });
 });

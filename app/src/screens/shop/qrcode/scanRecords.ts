@@ -1,27 +1,23 @@
 import { reactive, shallowReactive } from 'vue';
-import { $Net, type Reply } from '@/common/net';
-import { $Url } from '@/common/url';
+import { $Net, isDropped } from '@/common/net';
 import { $Dlg } from '@/common/dlg';
+import { failureText } from '@/common/failure';
+import type { ReplyOf } from '../../../../../protocol/contract';
+import type { CONTRACTS } from '../../../../../protocol/contracts';
+import type { ScanKindRecord, ScanRecord as ScanRecordOfService } from '../../../../../protocol/qrcode';
 
-export interface ScanKind {
-  value: string;
-  title: string;
-}
+/** A kind of invited customers; a peer may leave out what it likes (the page reads `value` as a text, whatever it came as). */
+export type ScanKind = Partial<ScanKindRecord>;
 
-export interface ScanRecord {
-  avatarurl?: string;
-  wxname?: string;
-  cretime?: string;
-  tip1?: string;
-  tip2?: string;
-}
+/** One customer who scanned the code; a peer may leave out what it likes. */
+export type ScanRecord = Partial<ScanRecordOfService>;
 
-type PageReply = Reply<{ page?: { list?: ScanRecord[] } } | null>;
+type PageReply = ReplyOf<typeof CONTRACTS.getScanRecord>;
 
 export const MORE = '加载更多';
 export const NO_MORE = '没有数据了';
 
-const listOf = (r: PageReply) => (Array.isArray(r.data?.page?.list) ? r.data.page.list : []);
+const listOf = (r: PageReply): ScanRecord[] => (Array.isArray(r.data?.page?.list) ? r.data.page.list : []);
 
 /**
  * The scan records of one kind, a page at a time, with the page after the
@@ -42,29 +38,29 @@ export function createScanRecords(log: (label: string, data: unknown) => void = 
   let taps = 0;
   let ended = false;
 
-  function fetch(pageno: number, onReply: (r: PageReply) => void): void {
+  async function fetch(pageno: number, onReply: (r: PageReply) => void): Promise<void> {
     const gen = generation;
     inFlight = true;
-    $Net.post(
-      { type: state.kind, pageno },
-      $Url.getScanRecord,
-      (reply: PageReply) => {
-        if (gen !== generation) return;
-        inFlight = false;
-        log('getScanRecord-success', reply);
-        onReply(reply);
-      },
-      (err) => {
-        if (gen !== generation) return;
-        inFlight = false;
-        log('getScanRecord-error', err);
-        void $Dlg.showerr(err.msg);
-      },
-    );
+    let reply: PageReply;
+    try {
+      reply = await $Net.call('getScanRecord', { type: state.kind, pageno });
+    } catch (e) {
+      if (gen !== generation) return;
+      inFlight = false;
+      // A request dropped with the session shows nothing and leaves nothing to log.
+      if (isDropped(e)) return;
+      log('getScanRecord-error', e);
+      void $Dlg.showerr(failureText(e));
+      return;
+    }
+    if (gen !== generation) return;
+    inFlight = false;
+    log('getScanRecord-success', reply);
+    onReply(reply);
   }
 
   function prefetch(): void {
-    fetch(next, (reply) => {
+    void fetch(next, (reply) => {
       held = reply;
       if (taps > 0) {
         taps -= 1;
@@ -101,7 +97,7 @@ export function createScanRecords(log: (label: string, data: unknown) => void = 
     ended = false;
     inFlight = false;
     state.bar = MORE;
-    fetch(1, (reply) => {
+    void fetch(1, (reply) => {
       if (reply.code !== 0) {
         $Dlg.showmsg(reply.msg);
         return;

@@ -1,5 +1,3 @@
-import { $Url } from '@/common/url';
-
 /** One review as the lists send it; the detail window and the reply frame get it as JSON text. */
 export interface ReviewRecord {
   id?: string | number | null;
@@ -28,9 +26,9 @@ export const NO_COMMENT = '空';
 
 /** The three lists by tab: what each asks for, what it says when it is empty, and what its card shows. */
 export const REVIEW_LISTS = [
-  { tab: 0, label: '未回复', path: $Url.getNotGrade, emptyToast: '抱歉，您已经没有需要回复的订单了噢!', replied: false },
-  { tab: 1, label: '已回复', path: $Url.getYetGrade, emptyToast: '抱歉，您还没有开始回复订单噢!', replied: true },
-  { tab: 2, label: '全部', path: $Url.getAllGrade, emptyToast: '', replied: false },
+  { tab: 0, label: '未回复', endpoint: 'getNotGrade', emptyToast: '抱歉，您已经没有需要回复的订单了噢!', replied: false },
+  { tab: 1, label: '已回复', endpoint: 'getYetGrade', emptyToast: '抱歉，您还没有开始回复订单噢!', replied: true },
+  { tab: 2, label: '全部', endpoint: 'getAllGrade', emptyToast: '', replied: false },
 ] as const;
 export type ReviewList = (typeof REVIEW_LISTS)[number];
 

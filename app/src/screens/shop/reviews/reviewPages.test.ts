@@ -8,6 +8,7 @@ import { openWin, windowState } from '@/platform/windows';
 import ReviewReplyFrame from './ReviewReplyFrame.vue';
 import ReviewListFrame from './ReviewListFrame.vue';
 import { FRAME_CHANGE, REPLIED, REVIEW_LISTS } from './review';
+import { $Url } from '@/common/url';
 
 const SET = '/grade/setGrade';
 const review = { id: '7', replyids: '70', tsorderid: 'TS7', orderno: 'KV7', name: '<b>王女士</b>', score: 2, content: '<script>|x', goods: '菜心' };
@@ -62,7 +63,7 @@ describe('a review list', () => {
 
   it('shows customer texts as text, and reloads only for its own tab', async () => {
     const p = useFakePlatform();
-    p.http.reply(replied.path, { code: 0, data: [{ ...review, contents: '谢谢|<img src=x onerror=alert(1)>' }] });
+    p.http.reply($Url[replied.endpoint], { code: 0, data: [{ ...review, contents: '谢谢|<img src=x onerror=alert(1)>' }] });
     const w = inWindow(ReviewListFrame, { list: replied }, 'window');
     await settle();
     expect(w.find('.rv-name').text()).toBe('<b>王女士</b>');
@@ -80,7 +81,7 @@ describe('a review list', () => {
 
   it('toasts an empty unanswered list, and keeps its cards on a refused reload', async () => {
     const p = useFakePlatform();
-    p.http.reply(open.path, { code: 0, data: [review] }, { code: 0, data: [] }, { code: 0, data: [review] }, { code: 1, msg: '系统繁忙' });
+    p.http.reply($Url[open.endpoint], { code: 0, data: [review] }, { code: 0, data: [] }, { code: 0, data: [review] }, { code: 1, msg: '系统繁忙' });
     const w = inWindow(ReviewListFrame, { list: open }, 'window');
     await settle();
     expect(w.findAll('.rv-card')).toHaveLength(1);
@@ -99,7 +100,7 @@ describe('a review list', () => {
   it('opens the reply frame in its window', async () => {
     const p = useFakePlatform();
     openWin('evaluation', 'evaluation');
-    p.http.reply(open.path, { code: 0, data: [review] });
+    p.http.reply($Url[open.endpoint], { code: 0, data: [review] });
     const w = inWindow(ReviewListFrame, { list: open }, 'window');
     await settle();
     await w.find('.rv-btn-main').trigger('click');

@@ -1,9 +1,16 @@
 import { ref, shallowRef } from 'vue';
-import { $Net, type Reply } from '@/common/net';
+import { $Net, isDropped, type Reply } from '@/common/net';
+import type { RequestOf } from '../../../../../protocol/contract';
+import type { CONTRACTS } from '../../../../../protocol/contracts';
 import { $Dlg } from '@/common/dlg';
-import { $Url } from '@/common/url';
+import { failureText } from '@/common/failure';
 import { openFrame, openWin } from '@/platform/windows';
 import { REVIEW_LISTS, type ReviewList, type ReviewRecord } from './review';
+
+/** A request that failed on its way: the error alert, unless it was dropped (the login page takes over). */
+function showFailure(e: unknown): void {
+  if (!isDropped(e)) void $Dlg.showerr(failureText(e));
+}
 
 /** The number of reviews a list reply holds: its `data` elements (the dashboard's badge reads the unanswered one). */
 export function reviewCount(reply: Reply): number {
@@ -15,9 +22,7 @@ export function useReviewCounts() {
   const counts = ref<number[]>([0, 0, 0]);
   function fetchCounts() {
     for (const list of REVIEW_LISTS) {
-      $Net.post(
-        {},
-        list.path,
+      void $Net.call(list.endpoint, {}).then(
         (reply) => {
           if (reply.code !== 0) {
             $Dlg.showmsg(reply.msg);
@@ -25,7 +30,7 @@ export function useReviewCounts() {
           }
           counts.value = counts.value.map((n, i) => (i === list.tab ? reviewCount(reply) : n));
         },
-        (err) => void $Dlg.showerr(err.msg),
+        (err: unknown) => showFailure(err),
       );
     }
   }
@@ -42,31 +47,23 @@ export function useReviewList(list: ReviewList) {
   const refreshing = ref(false);
   let generation = 0;
 
-  function getData() {
+  async function getData() {
     const mine = ++generation;
-    const done = () => {
+    try {
+      const reply = await $Net.call(list.endpoint, {});
+      if (mine !== generation) return;
+      if (reply.code !== 0) {
+        void $Dlg.showerr(reply.msg);
+        return;
+      }
+      const data = Array.isArray(reply.data) ? reply.data : [];
+      records.value = data;
+      if (!data.length && list.emptyToast) $Dlg.showmsg(list.emptyToast);
+    } catch (e) {
+      if (mine === generation) showFailure(e);
+    } finally {
       if (mine === generation) refreshing.value = false;
-    };
-    $Net.post(
-      {},
-      list.path,
-      (reply: Reply) => {
-        if (mine !== generation) return;
-        done();
-        if (reply.code !== 0) {
-          void $Dlg.showerr(reply.msg);
-          return;
-        }
-        const data = Array.isArray(reply.data) ? (reply.data as ReviewRecord[]) : [];
-        records.value = data;
-        if (!data.length && list.emptyToast) $Dlg.showmsg(list.emptyToast);
-      },
-      (err) => {
-        if (mine !== generation) return;
-        done();
-        void $Dlg.showerr(err.msg);
-      },
-    );
+    }
   }
 
   function empty() {
@@ -93,4 +90,4 @@ export function openReplyFrame(win: string, r: ReviewRecord): void {
   });
 }
 
-export const sendReply = (r: { tsorderid: string; orderno: string; id: string; content: string }) => $Net.request<Reply>(r, $Url.setGrade);
+export const sendReply = (r: RequestOf<typeof CONTRACTS.setGrade>) => $Net.call('setGrade', r);

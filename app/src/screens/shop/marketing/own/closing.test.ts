@@ -92,6 +92,23 @@ describe('the activity editor', () => {
     if (sent.length) expect(p.http.sent[0].fields).toMatchObject({ cxdiscountguid: 'g1' });
   });
 
+  it.each([
+    ['gets no answer', new Error('网络不可用'), [{ kind: 'alert', title: '异常', message: '网络不可用' }]],
+    // The session ended and cannot be renewed: the login page takes over, the editor shows nothing.
+    ['is dropped with the session', { timeout: true }, []],
+  ])('a save that %s leaves the editor open and lets 保存 be tapped again', async (_name, answer, shown) => {
+    const p = useFakePlatform();
+    p.http.reply('/cxitem/discount/saveOrUpdateCxdiscount', answer, { code: 0, msg: '保存成功' });
+    const w = asWindow(DiscountEditorPage, 'discount', { discount: listed });
+    await button(w, '保存').trigger('click');
+    await settle();
+    expect(p.dialogs.log).toMatchObject(shown);
+    expect(open()).toEqual(['discount']);
+    await button(w, '保存').trigger('click');
+    await settle();
+    expect(p.http.pathsSent().filter((x) => x === '/cxitem/discount/saveOrUpdateCxdiscount')).toHaveLength(2);
+  });
+
   it('has no 删除 for a new activity', () => {
     useFakePlatform();
     const w = asWindow(DiscountEditorPage, 'discount');
@@ -127,6 +144,26 @@ describe('adding goods to an activity', () => {
     expect(open()).toEqual(['addDiscountdtl']);
     await vi.advanceTimersByTimeAsync(1000);
     expect(open()).toEqual([]);
+  });
+
+  it('asks for each page with the activity, the page and the search text read when the search was asked for, in that order', async () => {
+    const p = useFakePlatform();
+    p.http.reply('/cxitem/discount/selDiscountGoodsPage', { ...page1, data: { ...page1.data, totalPage: 3 } }, page1, page1);
+    const w = asWindow(AddDiscountGoodsPage, 'addDiscountdtl', { discount: { guid: 'cx1' } });
+    await settle();
+    await w.find('input[name="goodsname"]').setValue('莲藕');
+    await w.find('form').trigger('submit');
+    await settle();
+    await w.find('input[name="goodsname"]').setValue('白菜');
+    await settle();
+    const asked = p.http.sent.filter((r) => r.path === '/cxitem/discount/selDiscountGoodsPage');
+    expect(asked.map((r) => Object.keys(r.fields))).toEqual(Array(asked.length).fill(['cxdiscountguid', 'page', 'goodsname', 'sessionid']));
+    expect(asked.map((r) => [r.fields.page, r.fields.goodsname])).toEqual([
+      ['1', ''],
+      ['2', ''],
+      ['1', '莲藕'],
+      ['2', '莲藕'],
+    ]);
   });
 
   it('keeps the window and the ticks when the service refuses, and submits them again', async () => {

@@ -1,8 +1,11 @@
 import { onUnmounted, ref } from 'vue';
-import { platform, type FormFields } from '@/platform';
+import { platform } from '@/platform';
 import { usePage } from '@/platform/page';
-import { $Net, type Reply } from '@/common/net';
+import { $Net, isDropped } from '@/common/net';
 import { $Dlg } from '@/common/dlg';
+import { failureText } from '@/common/failure';
+import type { RequestOf } from '../../../../../../protocol/contract';
+import type { CONTRACTS, ContractName } from '../../../../../../protocol/contracts';
 import type { DiscountEvent } from './windows';
 
 /** How long an editor stays after a successful save or delete, so its toast can be read. */
@@ -21,37 +24,35 @@ export function useClosingAction() {
   let timer: ReturnType<typeof setTimeout> | undefined;
   onUnmounted(() => clearTimeout(timer));
 
-  function run(fields: FormFields, path: string, event: DiscountEvent): void {
+  async function run<N extends ContractName>(name: N, fields: RequestOf<(typeof CONTRACTS)[N]>, event: DiscountEvent): Promise<void> {
     if (busy.value) return;
     busy.value = true;
-    $Net.post(
-      fields,
-      path,
-      (reply: Reply) => {
-        if (reply.code !== 0) {
-          busy.value = false;
-          $Dlg.showmsg(reply.msg);
-          return;
-        }
-        $Dlg.showmsg(reply.msg);
-        platform.events.emit(event, {});
-        timer = setTimeout(() => page.close(), CLOSE_DELAY_MS);
-      },
-      (err) => {
-        busy.value = false;
-        void $Dlg.showerr(err.msg);
-      },
-    );
+    let reply;
+    try {
+      reply = await $Net.call(name, fields);
+    } catch (e) {
+      // A request dropped with the session shows nothing (the login page takes over).
+      busy.value = false;
+      if (!isDropped(e)) void $Dlg.showerr(failureText(e));
+      return;
+    }
+    $Dlg.showmsg(reply.msg);
+    if (reply.code !== 0) {
+      busy.value = false;
+      return;
+    }
+    platform.events.emit(event, {});
+    timer = setTimeout(() => page.close(), CLOSE_DELAY_MS);
   }
 
   /** A delete asks first ("提示" with `question`); only "确定" runs it, and taps while the question is open do nothing. */
   let asking = false;
-  async function runAfterAsking(question: string, fields: FormFields, path: string, event: DiscountEvent): Promise<void> {
+  async function runAfterAsking<N extends ContractName>(question: string, name: N, fields: RequestOf<(typeof CONTRACTS)[N]>, event: DiscountEvent): Promise<void> {
     if (busy.value || asking) return;
     asking = true;
     const answer = await $Dlg.ask('提示', question);
     asking = false;
-    if (answer === 1) run(fields, path, event);
+    if (answer === 1) await run(name, fields, event);
   }
 
   return { busy, run, runAfterAsking };

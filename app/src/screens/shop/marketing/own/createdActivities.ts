@@ -1,29 +1,13 @@
 import { shallowRef, type InjectionKey, type ShallowRef } from 'vue';
-import { $Net, type Reply } from '@/common/net';
-import { $Url } from '@/common/url';
+import { $Net, isDropped } from '@/common/net';
 import { $Dlg } from '@/common/dlg';
-import type { DiscountActivity } from './discountActivity';
+import { failureText } from '@/common/failure';
+import type { CreatedActivityRecord, Phase } from '../../../../../../protocol/marketing';
 
-export type Phase = 'wait' | 'ing' | 'over';
+export type { Phase };
 
-/** One activity the shop created, as getMyActive answers it. */
-export interface CreatedActivity {
-  activetype?: string;
-  phase?: Phase;
-  statename?: string;
-  days?: number;
-  yesterdaysales?: number;
-  totalsales?: number;
-  yesterdayamount?: string | number;
-  totalamount?: string | number;
-  kindtext?: string;
-  usertext?: string;
-  rules?: string;
-  stime?: string;
-  etime?: string;
-  createtime?: string;
-  discount?: DiscountActivity;
-}
+/** One activity the shop created, as getMyActive answers it; a peer may leave out what it likes. */
+export type CreatedActivity = Partial<CreatedActivityRecord>;
 
 /** The tabs of "已创建活动" and the phase each lists. */
 export const CREATED_TABS: readonly { label: string; phase: Phase }[] = [
@@ -39,7 +23,7 @@ export const CREATED_TABS: readonly { label: string; phase: Phase }[] = [
  */
 export interface CreatedStore {
   cards: ShallowRef<CreatedActivity[] | null>;
-  load(): void;
+  load(): Promise<void>;
 }
 
 export const CREATED_KEY: InjectionKey<CreatedStore> = Symbol('created-activities');
@@ -48,19 +32,19 @@ export function createdStore(): CreatedStore {
   const cards = shallowRef<CreatedActivity[] | null>(null);
   return {
     cards,
-    load() {
-      $Net.post(
-        {},
-        $Url.getMyActive,
-        (reply: Reply<CreatedActivity[] | null>) => {
-          if (reply.code !== 0) {
-            void $Dlg.showerr(reply.msg);
-            return;
-          }
-          cards.value = Array.isArray(reply.data) ? reply.data.filter((c) => c && typeof c === 'object') : [];
-        },
-        (err) => void $Dlg.showerr(err.msg),
-      );
+    async load() {
+      let reply;
+      try {
+        reply = await $Net.call('getMyActive', {});
+      } catch (e) {
+        if (!isDropped(e)) void $Dlg.showerr(failureText(e));
+        return;
+      }
+      if (reply.code !== 0) {
+        void $Dlg.showerr(reply.msg);
+        return;
+      }
+      cards.value = Array.isArray(reply.data) ? reply.data.filter((c) => c && typeof c === 'object') : [];
     },
   };
 }

@@ -1,17 +1,7 @@
-/** One discount activity of the shop, as the service lists it. */
-export interface DiscountActivity {
-  guid?: string;
-  name?: string;
-  state?: string;
-  stime?: string;
-  etime?: string;
-  isflashsale?: number | string;
-  flashsalestime?: string;
-  flashsaleetime?: string;
-  isinshare?: number | string;
-  usertype?: string;
-  status?: string;
-}
+import type { DiscountActivityRecord } from '../../../../../../protocol/marketing';
+
+/** One discount activity of the shop, as the service lists it; a page parameter, so anything of it may be missing. */
+export type DiscountActivity = Partial<DiscountActivityRecord>;
 
 /** The editor's fields: dates "yyyy-MM-dd", times of day "HH:mm" as the pickers hold them. */
 export interface ActivityForm {

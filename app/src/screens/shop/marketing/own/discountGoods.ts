@@ -1,4 +1,5 @@
 import { dec2, discountOfPrice, percentOfDiscount, priceOfDiscount, roundHalfAway, toDec, type Dec } from '@/common/money';
+import type { CandidateRecord, DiscountLineRecord } from '../../../../../../protocol/marketing';
 
 /**
  * The arithmetic of a discount activity's goods: the defaults of the add
@@ -6,27 +7,14 @@ import { dec2, discountOfPrice, percentOfDiscount, priceOfDiscount, roundHalfAwa
  * layers and of the line editor. A discount d is in tenths (9 is 90 %), and a
  * discount's price always comes from the rounded discount. All in decimals.
  */
-export type LineType = 'discount' | 'speciality';
+export type LineType = DiscountLineRecord['type'];
 export type CalType = 'percentage' | 'fixed';
 
 /** A goods model that may join the activity. */
-export interface CandidateRecord {
-  guid: string;
-  goodsname: string;
-  originalprice: string | number;
-}
+export type { CandidateRecord };
 
 /** One goods line of an activity, as the service lists it. */
-export interface DiscountLine {
-  guid: string;
-  goodsname: string;
-  originalprice: string | number;
-  type: LineType;
-  discount: string | number | null;
-  discountprice: string | number;
-  publishcount: string | number;
-  discountnum: string | number;
-}
+export type DiscountLine = DiscountLineRecord;
 
 /** What a line sells at: a discount line carries its discount, both carry the price (two-decimal texts) and counts. */
 export interface LineTerms {

@@ -1,31 +1,24 @@
-import { $Net, type Reply } from '@/common/net';
-import { $Url } from '@/common/url';
+import { $Net, isDropped } from '@/common/net';
 import { $Dlg } from '@/common/dlg';
+import { failureText } from '@/common/failure';
+import type { DataOf } from '../../../../../../protocol/contract';
+import type { CONTRACTS } from '../../../../../../protocol/contracts';
 
-/** The shop's settings; the own activities read whether discount activities are open (1). */
-export interface ShopSetting {
-  openDiscount?: number | string;
-  [more: string]: unknown;
-}
+/** The shop's settings; the own activities read whether discount activities are open (1); a peer may send it as a text. */
+export type ShopSetting = Partial<DataOf<typeof CONTRACTS.getShopsetting>>;
 
-/** The shop's settings; null when refused (its msg as a toast) or unreachable (the error alert). */
-export function loadShopSetting(): Promise<ShopSetting | null> {
-  return new Promise((resolve) => {
-    $Net.post(
-      {},
-      $Url.getShopsetting,
-      (reply: Reply<ShopSetting | null>) => {
-        if (reply.code !== 0) {
-          $Dlg.showmsg(reply.msg);
-          resolve(null);
-          return;
-        }
-        resolve(reply.data && typeof reply.data === 'object' ? reply.data : {});
-      },
-      (err) => {
-        void $Dlg.showerr(err.msg);
-        resolve(null);
-      },
-    );
-  });
+/** The shop's settings; null when refused (its msg as a toast), unreachable (the error alert) or dropped (nothing shown). */
+export async function loadShopSetting(): Promise<ShopSetting | null> {
+  let reply;
+  try {
+    reply = await $Net.call('getShopsetting', {});
+  } catch (e) {
+    if (!isDropped(e)) void $Dlg.showerr(failureText(e));
+    return null;
+  }
+  if (reply.code !== 0) {
+    $Dlg.showmsg(reply.msg);
+    return null;
+  }
+  return reply.data && typeof reply.data === 'object' ? reply.data : {};
 }

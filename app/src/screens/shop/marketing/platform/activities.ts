@@ -1,25 +1,14 @@
 import dayjs, { type Dayjs } from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
-import { $Net, type Reply } from '@/common/net';
-import { $Url } from '@/common/url';
+import { $Net, isDropped } from '@/common/net';
 import { $Dlg } from '@/common/dlg';
+import { failureText } from '@/common/failure';
+import type { PlatformActivityRecord } from '../../../../../../protocol/marketing';
 
 dayjs.extend(customParseFormat);
 
-/** One activity the platform runs, as getAllActive answers it. */
-export interface PlatformActivity {
-  syscode?: string;
-  title?: string;
-  desc?: string;
-  Tips?: string | null;
-  begintime?: string;
-  endtime?: string;
-  starttime?: string;
-  exittime?: string;
-  denomination?: string | number;
-  atime?: string;
-  btime?: string;
-}
+/** One activity the platform runs, as getAllActive answers it; a peer may leave out what it likes. */
+export type PlatformActivity = Partial<PlatformActivityRecord>;
 
 /** The tabs of "我的活动", in their order. */
 export const MY_ACTIVE_TABS = ['全部', '待生效', '进行中', '已结束', '驳回/清退'] as const;
@@ -103,26 +92,20 @@ export function countdownText(end: unknown, now: Date = new Date()): string {
   return `${n(days)} 天 ${n(hours)} 小时 ${n(minutes)} 分钟 ${n(seconds)} 秒 `;
 }
 
-/** The platform's activities; null when refused or unreachable (after the error alert). */
-export function loadActivities(): Promise<PlatformActivity[] | null> {
-  return new Promise((resolve) => {
-    $Net.post(
-      {},
-      $Url.getAllActive,
-      (reply: Reply<PlatformActivity[] | null>) => {
-        if (reply.code !== 0) {
-          void $Dlg.showerr(reply.msg);
-          resolve(null);
-          return;
-        }
-        resolve(Array.isArray(reply.data) ? reply.data.filter((a) => a && typeof a === 'object') : []);
-      },
-      (err) => {
-        void $Dlg.showerr(err.msg);
-        resolve(null);
-      },
-    );
-  });
+/** The platform's activities; null when refused or unreachable (after the error alert), or dropped (without one). */
+export async function loadActivities(): Promise<PlatformActivity[] | null> {
+  let reply;
+  try {
+    reply = await $Net.call('getAllActive', {});
+  } catch (e) {
+    if (!isDropped(e)) void $Dlg.showerr(failureText(e));
+    return null;
+  }
+  if (reply.code !== 0) {
+    void $Dlg.showerr(reply.msg);
+    return null;
+  }
+  return Array.isArray(reply.data) ? reply.data.filter((a) => a && typeof a === 'object') : [];
 }
 
 export const SIGN_UP_CLOSED = '报名功能暂未开放，敬请期待';
