@@ -120,6 +120,23 @@ describe('the wait-to-ship orders, followed on every tab', () => {
     c.stop();
   });
 
+  it('a cut soon after the start, whose own load answered before the counter listened: the orders that came meanwhile are counted', async () => {
+    vi.useFakeTimers();
+    const p = useFakePlatform({ prefs: { [K.sessionid]: 'S1', [K.usercode]: 'demo' } });
+    resetWaitingOrders();
+    p.http.reply($Url.getOrders, waitingReply(['1']), waitingReply(['1', '2']), waitingReply(['1', '2', '3']));
+    await loadWaitingOrdersEarly();
+    const c = startCounter({ add: () => {} });
+    await flush();
+    c.channel.closed();
+    // The list reloads during the cut (the tab's own refresh), then the channel is back.
+    await loadWaitingOrders();
+    c.channel.opened();
+    await settled();
+    expect(p.dialogs.log.filter((d) => d.kind === 'toast').map((d) => d.message)).toEqual(['断线期间收到2个新订单']);
+    c.stop();
+  });
+
   it('a load asked for in the same task as the counter\'s (the list on the orders tab) shares its request and reply', async () => {
     const { c, loads, orders } = await counter();
     orders('1', '2');
