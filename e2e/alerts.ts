@@ -54,7 +54,12 @@ export async function shellListening(page: Page, service: TestService): Promise<
 
 /** What `npm run simulate` does: one message through the service's loopback path. */
 export async function simulate(service: TestService, body: Record<string, unknown>) {
-  const res = await fetch(new URL('/demo/notify', service.url), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  // A connection of its own each time: one kept alive from before a restart of the service would meet a closed socket.
+  const res = await fetch(new URL('/demo/notify', service.url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', connection: 'close' },
+    body: JSON.stringify(body),
+  });
   return (await res.json()) as { code: number; data: { delivered: number; message: { action: string; content: string } } };
 }
 

@@ -47,6 +47,9 @@ export const form = <Fields extends Record<string, TString>>(fields: Fields) => 
 /** An endpoint that reads no field but the session id. */
 export const noFields = form({});
 
+/** A field the phone may leave out of the form (as the service reads it, it is still '' then). */
+export const optional = <Field extends TString>(field: Field) => Type.Optional(field);
+
 /** A record as a phone reads it: the fields it names, and maybe more the phone leaves alone. */
 export const record = <Fields extends Record<string, TSchema>>(fields: Fields) => Type.Object(fields, { additionalProperties: true });
 
@@ -55,7 +58,7 @@ export const envelopeOf = <Data extends TSchema>(data: Data) =>
   Type.Object({ code: Type.Number(), msg: Type.String(), data: Type.Union([data, Type.Null()]) }, { additionalProperties: true });
 
 /** What the app fills in for a request: every field as a text or a number (a form sends both as text). */
-export type RequestOf<C extends Contract> = { [K in keyof Static<C['request']>]: Static<C['request']>[K] extends string ? string | number : Static<C['request']>[K] };
+export type RequestOf<C extends Contract> = { [K in keyof Static<C['request']>]: Static<C['request']>[K] extends string | undefined ? string | number : Static<C['request']>[K] };
 
 /** The fields a handler of the service reads, as the form parsed them. */
 export type FieldsOf<C extends Contract> = Static<C['request']>;

@@ -4,6 +4,9 @@ import { marketingContracts } from './marketing.ts';
 import { appVersionContracts } from './app-version.ts';
 import { noticeContracts } from './notice.ts';
 import { qrcodeContracts } from './qrcode.ts';
+import { escalateContracts } from './escalate.ts';
+import { shopContracts } from './shop.ts';
+import { goodsContracts } from './goods.ts';
 
 /** Every endpoint of the contract by catalogue name: the app reads its types, the service registers its schemas. */
 export const CONTRACTS = {
@@ -12,6 +15,9 @@ export const CONTRACTS = {
   ...appVersionContracts,
   ...noticeContracts,
   ...qrcodeContracts,
+  ...escalateContracts,
+  ...shopContracts,
+  ...goodsContracts,
 } as const satisfies Record<string, Contract>;
 
 export type ContractName = keyof typeof CONTRACTS;

@@ -81,6 +81,9 @@ export const ENDPOINTS = {
   signOut: '/open/user/shop/logout',
   // Finding an order by its numbers, the customer's phone or name (a phone without it searches the lists it holds).
   searchOrders: '/order/searchOrders',
+  // What phones have seen of the new orders, and the owner's switch for a text about those nobody saw.
+  reportSeenOrders: '/order/reportSeen',
+  escalateSms: '/csshop/escalateSms',
 } as const;
 
 export type EndpointName = keyof typeof ENDPOINTS;

@@ -24,12 +24,3 @@ export interface LoginReply {
    */
   devicetoken?: string;
 }
-
-/** One goods of a category's list (`getGoodsByType`). */
-export interface GoodsRecord {
-  guid: string;
-  pic1: string;
-  summary: string;
-  sellvolume: number;
-  finalprice: number;
-}

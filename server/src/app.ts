@@ -14,6 +14,7 @@ import { sitePages } from './site.ts';
 import { areas as defaultAreas, needOf } from './areas.ts';
 import { registerSimulate } from './simulate.ts';
 import { registerSmsDemo } from './register/code-routes.ts';
+import { registerTextsDemo } from './escalate/demo.ts';
 import { demoOrders } from './sim-orders.ts';
 import type { TlsFiles } from './tls.ts';
 import { vapidKeys } from './webpush.ts';
@@ -86,8 +87,9 @@ export async function buildServer(services: Services, areas: AreaPlugin[] = defa
     { prefix: API },
   );
 
-  registerSimulate(app, services, () => demoOrders(services.db));
+  registerSimulate(app, services, () => demoOrders(services.db, { watchUnseen: services.settings.escalateS > 0 }));
   registerSmsDemo(app, services);
+  registerTextsDemo(app, services);
 
   for (const [path, html] of Object.entries(sitePages)) {
     app.get(path, (_req, reply) => reply.type('text/html; charset=utf-8').send(html));

@@ -31,6 +31,8 @@ import { marketingRoutes } from './marketing/routes.ts';
 import { marketingRights } from './marketing/rights.ts';
 import { registerRoutes } from './register/routes.ts';
 import { smsCodeRoutes } from './register/code-routes.ts';
+import { escalateRoutes } from './escalate/routes.ts';
+import { escalateRights } from './escalate/rights.ts';
 
 /** Every area of the service, as a Fastify plugin; each answers its own endpoints. */
 export const areas: AreaPlugin[] = [
@@ -53,6 +55,7 @@ export const areas: AreaPlugin[] = [
   staffRoutes,
   qrcodeRoutes,
   salesRoutes,
+  escalateRoutes,
 ];
 
 /** Catalogue names that need no session or are no endpoint at all. */
@@ -74,6 +77,7 @@ export const rightsByEndpoint = {
   ...passwordRights,
   ...pushRights,
   ...appVersionRights,
+  ...escalateRights,
 } satisfies Record<Exclude<EndpointName, NotSignedIn>, Need>;
 
 const needByPath = new Map<string, Need>(Object.entries(rightsByEndpoint).map(([name, need]) => [ENDPOINTS[name as EndpointName], need]));

@@ -56,7 +56,8 @@ export function text(fields: Fields, name: string, opts: { required?: boolean; m
   return v;
 }
 
-export function int(fields: Fields, name: string, opts: { min?: number; max?: number; def?: number; label?: string } = {}): number {
+/** A whole number in a text field; the name is one of the fields the request has (a contract's, when it is typed by one). */
+export function int<F extends Fields>(fields: F, name: keyof F & string, opts: { min?: number; max?: number; def?: number; label?: string } = {}): number {
   const v = fields[name];
   const label = opts.label ?? name;
   if (v === undefined || v === '') {
@@ -73,7 +74,7 @@ export function int(fields: Fields, name: string, opts: { min?: number; max?: nu
  * A field of JSON, parsed; every text in it is held to the rule of text
  * fields, those under a key of `multiline` (at any depth) may hold line breaks.
  */
-export function json<T = unknown>(fields: Fields, name: string, label = name, multiline: readonly string[] = []): T {
+export function json<T = unknown, F extends Fields = Fields>(fields: F, name: keyof F & string, label: string = name, multiline: readonly string[] = []): T {
   const v = fields[name];
   if (v === undefined || v === '') throw new BadRequest(`缺少参数：${label}`);
   let value: unknown;

@@ -20,6 +20,7 @@ import { checkPorts } from './ports.ts';
 import { hostCheck } from './hosts.ts';
 import { answerPlainHttp } from './plain-http.ts';
 import { reopenDue } from './shop/status.ts';
+import { startEscalation } from './escalate/escalator.ts';
 
 export interface Running {
   http: FastifyInstance;
@@ -87,7 +88,8 @@ export async function startService(settings: Settings): Promise<Running> {
   }, 1000);
   resumer.unref();
   reopenDue(services);
-  const stopSim = startSim(services, demoOrders(db), settings.simIntervalS, { log: (line) => console.error(line) });
+  const stopSim = startSim(services, demoOrders(db, { watchUnseen: settings.escalateS > 0 }), settings.simIntervalS, { log: (line) => console.error(line) });
+  const stopEscalation = startEscalation(services, (line) => console.error(line));
   return {
     http,
     channel,
@@ -98,6 +100,7 @@ export async function startService(settings: Settings): Promise<Running> {
     tls,
     async stop() {
       stopSim();
+      stopEscalation();
       clearInterval(purge);
       clearInterval(resumer);
       await http.close();

@@ -48,6 +48,8 @@ export interface Settings {
   smsPerAddress10Min: number;
   smsPerAddressDay: number;
   smsPerMinute: number;
+  /** A new order no phone of its shop has seen for this long is texted to the owner (0: never). */
+  escalateS: number;
 }
 
 /** The push services of the phone browsers; a subscription elsewhere is refused. */
@@ -101,6 +103,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     smsPerAddress10Min: int(env.KIVO_SMS_PER_ADDRESS_10MIN, 5, 'KIVO_SMS_PER_ADDRESS_10MIN'),
     smsPerAddressDay: int(env.KIVO_SMS_PER_ADDRESS_DAY, 20, 'KIVO_SMS_PER_ADDRESS_DAY'),
     smsPerMinute: int(env.KIVO_SMS_PER_MIN, 30, 'KIVO_SMS_PER_MIN'),
+    escalateS: int(env.KIVO_ESCALATE_S, 180, 'KIVO_ESCALATE_S'),
   };
 }
 

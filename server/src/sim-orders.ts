@@ -1,6 +1,7 @@
 import type { DB } from './db/index.ts';
 import type { DemoOrder, DemoOrders } from './sim.ts';
 import { createDemoOrder } from './orders/demo.ts';
+import { watchOrder } from './escalate/store.ts';
 import { billOrder } from './finance/order-bills.ts';
 
 const WAITING = 1;
@@ -9,11 +10,19 @@ const FINISHED = 4;
 
 const named = ({ id, orderno4caichang, receiver }: DemoOrder): DemoOrder => ({ id, orderno4caichang, receiver });
 
-/** The demo's changes to the stored orders of the order area. */
-export function demoOrders(db: DB): DemoOrders {
+/**
+ * The demo's changes to the stored orders of the order area; with
+ * `watchUnseen` a new order is watched until a phone of the shop has seen it.
+ */
+export function demoOrders(db: DB, opts: { watchUnseen?: boolean } = {}): DemoOrders {
   return {
     newOrder(shopId, now) {
-      return named(createDemoOrder(db, shopId, now));
+      const order = db.transaction(() => {
+        const created = createDemoOrder(db, shopId, now);
+        if (opts.watchUnseen) watchOrder(db, shopId, created.id, now.getTime());
+        return created;
+      })();
+      return named(order);
     },
     refund(shopId) {
       const row = db

@@ -3,9 +3,10 @@ import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { expectSamePicture, testServer } from './helpers.ts';
+import type { CategoryRecord, GoodsRecord } from '../../protocol/goods.ts';
 
-type Category = { id: number; name: string; sort: number; num: number; code: string };
-type Goods = { guid: string; pic1: string; summary: string; sellvolume: number; finalprice: number };
+type Category = CategoryRecord;
+type Goods = GoodsRecord;
 type Row = Record<string, unknown> & { guid: string; modelguid?: string; modelname?: string; pic1: string };
 
 const PNG = readFileSync(resolve(import.meta.dirname, '../assets/images/shop/1/logo.png')).toString('base64');
@@ -81,6 +82,8 @@ describe('getGoodsByType', () => {
     ['another shop\'s category', { goodTypeId: 'OTHER', goodsStatus: 2, page: 1 }, '分类不存在'],
     ['a shelf state other than 2 or 3', { goodTypeId: 'OWN', goodsStatus: 1, page: 1 }, '上下架状态'],
     ['page 0', { goodTypeId: 'OWN', goodsStatus: 2, page: 0 }, '页码'],
+    ['a category number that is no number', { goodTypeId: '1a', goodsStatus: 2, page: 1 }, '参数格式错误：分类编号'],
+    ['a search text over 60 characters', { goodTypeId: 'OWN', goodsStatus: 2, searchGoodsName: '瓜'.repeat(61), page: 1 }, '参数过长：商品名称'],
   ])('refuses %s', async (_name, fields, msg) => {
     const { s, call, categories } = await signedIn();
     s.db.prepare("INSERT INTO shop (id, name) VALUES (2, '别家小店')").run();
@@ -301,6 +304,31 @@ describe('categories', () => {
     expect(await call('/goods/type/delGoodstype', { id: empty.id })).toMatchObject({ code: 0 });
     expect((await categories()).map((c) => c.id)).not.toContain(empty.id);
     expect((await call('/goods/type/delGoodstype', { id: empty.id })).code).not.toBe(0);
+  });
+});
+
+describe('a request with a field missing or malformed', () => {
+  // Each case: the path, the fields beside the session, and the refusal the phone shows.
+  it.each([
+    ['/goods/getGoodsDetailById', {}, '缺少参数：商品编号'],
+    ['/goods/goodsSoldOut', { goodsGuid: 'G'.repeat(65) }, '参数过长：商品编号'],
+    ['/goods/goodsUpshelf', { goodsGuid: 'G\u202eX' }, '参数含有不允许的字符（控制字符或文字方向字符）：商品编号'],
+    ['/goods/createGoods', {}, '缺少参数：商品数据'],
+    ['/goods/createGoods', { json: '{"postType":' }, '参数格式错误：商品数据'],
+    ['/goods/createGoods', { json: '{\n\t"summary": "瓜\\u0007"\n}' }, '参数含有不允许的字符（控制字符或文字方向字符）：商品数据'],
+    ['/goods/type/updateGoodstypes', { json: '' }, '缺少参数：分类数据'],
+    ['/goods/type/delGoodstype', { id: 'x' }, '参数格式错误：分类编号'],
+    ['/goods/type/delGoodstype', {}, '缺少参数：分类编号'],
+  ])('%s with %j is refused as "%s"', async (path, fields, msg) => {
+    const { call } = await signedIn();
+    expect(await call(path, fields)).toEqual({ code: 1, msg, data: null });
+  });
+
+  it('takes a save whose JSON text is laid out over several lines', async () => {
+    const { call, categories } = await signedIn();
+    const [cat] = await categories();
+    const r = await call('/goods/createGoods', { json: JSON.stringify(newGoods(cat.id, { description: '脆\n甜' }), null, '\t') });
+    expect(r).toMatchObject({ code: 0, msg: '发布成功' });
   });
 });
 

@@ -82,6 +82,8 @@ describe('basicsSava', () => {
     [{ opentime: '7点半' }, /格式错误/],
     [{ tel: "1'; DROP TABLE shop; --" }, /店铺电话/],
     [{ bookbeforedays: '2' }, /预约限制/],
+    [{ name: '店'.repeat(41) }, /^参数过长：门店名称$/],
+    [{ address: '路'.repeat(121) }, /^参数过长：店铺地址$/],
   ])('refuses %j', async (change, msg) => {
     const s = await shopServer();
     const { body } = await s.post('/csshop/basicsSava', { sessionid: s.sessionid, ...BASICS, ...change });
@@ -127,6 +129,15 @@ describe('shop notices', () => {
     expect(body.code).toBe(1);
     expect(String(body.msg)).toMatch(msg);
     expect(((await s.post('/csshopnotice/getCsshopnotices', { sessionid: s.sessionid })).body.data as { shopnotices: unknown[] }).shopnotices).toHaveLength(3);
+  });
+
+  it.each([
+    ['no batch at all', {}, { code: 1, msg: '缺少参数：公告数据', data: null }],
+    ['a batch that is no JSON', { json: '[{' }, { code: 1, msg: '参数格式错误：公告数据', data: null }],
+    ['a batch laid out with tabs and line breaks', { json: JSON.stringify([entry()], null, '\t') }, { code: 0, msg: '保存成功!', data: null }],
+  ])('a save with %s is answered by the batch reader', async (_n, fields, answer) => {
+    const s = await shopServer();
+    expect((await s.post('/csshopnotice/updateShopnotices', { sessionid: s.sessionid, ...fields })).body).toEqual(answer);
   });
 
   it("deletes one of the shop's notices by guid, and never another shop's", async () => {

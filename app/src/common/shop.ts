@@ -1,20 +1,10 @@
 import { $Net } from './net';
 import { $Url } from './url';
+import type { DataOf } from '../../../protocol/contract';
+import type { CONTRACTS } from '../../../protocol/contracts';
 
-/** The shop's own data as `getCsshop` answers it. */
-export interface ShopRecord {
-  name?: string;
-  logo?: string;
-  shopstatus?: unknown;
-  /** When a timed pause ends, from a service that offers them. */
-  resumetime?: unknown;
-  tel?: string;
-  content?: string;
-  opentime?: string;
-  closetime?: string;
-  building?: string;
-  bookbeforedays?: number;
-}
+/** The shop's own data as `getCsshop` answers it; a service may leave members out, so every one is read with care. */
+export type ShopRecord = Partial<DataOf<typeof CONTRACTS.getCsshop>>;
 
 /** The address of a stored shop image (logo, QR code), for an image source. */
 export function shopImgUrl(stored: string): string {

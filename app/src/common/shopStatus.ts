@@ -1,10 +1,11 @@
 import { computed, reactive } from 'vue';
 import { platform } from '@/platform';
-import { $Net, isDropped, type Reply } from './net';
-import { $Url } from './url';
+import { $Net, isDropped } from './net';
 import { $Dlg } from './dlg';
 import { refusedWithoutRight, RIGHT } from './rights';
 import { failureText } from './failure';
+import type { RequestOf } from '../../../protocol/contract';
+import type { CONTRACTS } from '../../../protocol/contracts';
 
 /**
  * The shop's opening status as the service last told it, shared by the
@@ -47,7 +48,7 @@ export function takeShopStatus(r: { shopstatus?: unknown; resumetime?: unknown }
 /** Asks the service for the shop's status without a word on failure: for the counter, which shows it only when known. */
 export async function loadShopStatus(): Promise<void> {
   try {
-    const reply = await $Net.request<Reply<{ shopstatus?: unknown; resumetime?: unknown } | null>>({ pageno: 1 }, $Url.getCsshop);
+    const reply = await $Net.call('getCsshop', { pageno: 1 });
     if (reply.code === 0) takeShopStatus(reply.data);
   } catch {
     // The counter keeps what it showed; the lists say when the service is out of reach.
@@ -76,7 +77,7 @@ async function pauseFor(): Promise<string | null> {
  */
 export async function switchShopStatus(): Promise<boolean> {
   if (refusedWithoutRight(RIGHT.shopInfo)) return false;
-  let fields: { shopstatus: number; resumein?: string };
+  let fields: RequestOf<typeof CONTRACTS.modifyShopStatus>;
   try {
     const answer = await $Dlg.ask('Tips', '请问是否切换营业状态?', ['营业中', '暂停营业']);
     if (answer !== 1 && answer !== 2) return false;
@@ -88,7 +89,7 @@ export async function switchShopStatus(): Promise<boolean> {
     return false;
   }
   try {
-    const reply = await $Net.request<Reply<{ shopstatus?: unknown; resumetime?: unknown } | null>>(fields, $Url.modifyShopStatus);
+    const reply = await $Net.call('modifyShopStatus', fields);
     if (reply.code !== 0) {
       void $Dlg.showerr(reply.msg);
       return false;

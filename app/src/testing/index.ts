@@ -35,7 +35,8 @@ type Answer = unknown | ((req: SentRequest) => unknown);
 
 /**
  * A scripted merchant service: answers by path, in order, from queued replies.
- * A reply that is an Error (or `{ transport: msg }`) rejects like a dead network.
+ * A reply that is an Error (or `{ transport: msg }`) rejects like a dead network; `{ transport: msg, status }` like an
+ * HTTP answer that is no reply (404 from a service without the endpoint).
  */
 export function fakeHttp() {
   const sent: SentRequest[] = [];

@@ -438,4 +438,15 @@ export const migrations: Record<string, string[]> = {
      CREATE INDEX trusted_device_account ON trusted_device(account_id, last_used);
      CREATE INDEX trusted_device_last_used ON trusted_device(last_used);`,
   ],
+  // New orders no phone of their shop has seen yet, and whether the owner is texted about them.
+  escalate: [
+    `CREATE TABLE order_unseen (
+       order_id INTEGER PRIMARY KEY REFERENCES orders(id) ON DELETE CASCADE,
+       shop_id INTEGER NOT NULL,
+       paid_at INTEGER NOT NULL
+     );
+     CREATE INDEX order_unseen_paid ON order_unseen(paid_at);
+     CREATE INDEX order_unseen_shop ON order_unseen(shop_id, paid_at);
+     ALTER TABLE shop ADD COLUMN escalate_sms INTEGER NOT NULL DEFAULT 1 CHECK (escalate_sms IN (0, 1));`,
+  ],
 };

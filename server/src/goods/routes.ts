@@ -1,42 +1,11 @@
 import { areaPlugin } from '../area.ts';
-import { BadRequest, fail, int, json, ok, text } from '../envelope.ts';
+import { endpoint } from '../context.ts';
+import { fail, int, json, ok } from '../envelope.ts';
+import { goodsContracts as c } from '../../../protocol/goods.ts';
 import { checkSave } from './save.ts';
-import { fieldsSchema, textField } from '../field-schema.ts';
-import {
-  SHELF,
-  deleteCategory,
-  goodsDetail,
-  listCategories,
-  listGoods,
-  saveGoods,
-  setShelf,
-  shopCategory,
-  updateCategories,
-  type CategoryEntry,
-} from './store.ts';
+import { categoryEntries } from './category-update.ts';
+import { SHELF, deleteCategory, goodsDetail, listCategories, listGoods, saveGoods, setShelf, shopCategory, updateCategories } from './store.ts';
 import { GOODS_LIMITS, readImage, readUpload, removeUpload, storeUpload } from '../uploads.ts';
-
-const MAX_CATEGORY_NAME = 20;
-const MAX_CATEGORIES = 200;
-
-/** `goodstypes` of a category update: `id` (absent for a new one), `name`, `sort`. */
-function categoryEntries(body: unknown): CategoryEntry[] {
-  const list = (body as { goodstypes?: unknown } | null)?.goodstypes;
-  if (!Array.isArray(list) || !list.length) throw new BadRequest('没有要保存的分类');
-  if (list.length > MAX_CATEGORIES) throw new BadRequest('分类过多');
-  return list.map((raw) => {
-    const e = (raw ?? {}) as { id?: unknown; name?: unknown; sort?: unknown };
-    const id = e.id === undefined || e.id === null || e.id === '' ? null : Number(e.id);
-    if (id !== null && (!Number.isSafeInteger(id) || id < 1)) throw new BadRequest('参数格式错误：分类编号');
-    if (typeof e.name !== 'string' || !e.name.trim()) throw new BadRequest('分类名称不能为空');
-    if (e.name.length > MAX_CATEGORY_NAME) throw new BadRequest(`分类名称不能超过${MAX_CATEGORY_NAME}个字`);
-    const sort = typeof e.sort === 'number' || (typeof e.sort === 'string' && /^\d{1,6}$/.test(e.sort)) ? Number(e.sort) : null;
-    return { id, name: e.name, sort: sort !== null && Number.isSafeInteger(sort) && sort >= 0 ? sort : null };
-  });
-}
-
-/** The one field of a request about one goods. */
-const oneGoods = fieldsSchema({ goodsGuid: textField('商品编号', { required: true, max: 64 }) });
 
 /**
  * The shop's goods and categories: lists, the editor's load and save, shelf
@@ -45,23 +14,19 @@ const oneGoods = fieldsSchema({ goodsGuid: textField('商品编号', { required:
  */
 export const goodsRoutes = areaPlugin({
   endpoints: {
-    '/goods/type/getAllGoodsType': ({ session }, { db }) => ok(listCategories(db, session.shopId)),
-    '/goods/getGoodsByType': ({ fields, session }, { db }) => {
+    '/goods/type/getAllGoodsType': endpoint(c.getAllGoodsType, ({ session }, { db }) => ok(listCategories(db, session.shopId))),
+    '/goods/getGoodsByType': endpoint(c.getGoodsByType, ({ fields, session }, { db }) => {
       const typeId = int(fields, 'goodTypeId', { min: 1, label: '分类编号' });
       const status = int(fields, 'goodsStatus', { min: SHELF.on, max: SHELF.off, label: '上下架状态' }) as 2 | 3;
-      const search = text(fields, 'searchGoodsName', { max: 60, label: '商品名称' });
       const page = int(fields, 'page', { min: 1, max: 100000, def: 1, label: '页码' });
       if (!shopCategory(db, session.shopId, typeId)) return fail('分类不存在，请刷新后重试');
-      return ok(listGoods(db, session.shopId, typeId, status, search, page));
-    },
-    '/goods/getGoodsDetailById': {
-      fields: oneGoods,
-      handler: ({ fields, session }, { db }) => {
-        const rows = goodsDetail(db, session.shopId, fields.goodsGuid);
-        return rows ? ok(rows) : fail('商品不存在或已被删除');
-      },
-    },
-    '/goods/createGoods': async ({ fields, session }, { db, settings, now }) => {
+      return ok(listGoods(db, session.shopId, typeId, status, fields.searchGoodsName, page));
+    }),
+    '/goods/getGoodsDetailById': endpoint(c.getGoodsDetailById, ({ fields, session }, { db }) => {
+      const rows = goodsDetail(db, session.shopId, fields.goodsGuid);
+      return rows ? ok(rows) : fail('商品不存在或已被删除');
+    }),
+    '/goods/createGoods': endpoint(c.createGoods, async ({ fields, session }, { db, settings, now }) => {
       const save = checkSave(json(fields, 'json', '商品数据', ['description']));
       // The picture is checked before anything is written and stored only once the goods can be saved.
       const upload = save.image ? await readUpload(save.image, GOODS_LIMITS) : null;
@@ -81,25 +46,21 @@ export const goodsRoutes = areaPlugin({
       }
       if ('msg' in r) await discard();
       return 'msg' in r ? fail(r.msg) : ok(r.pic1, save.postType === 1 ? '发布成功' : '保存成功');
-    },
-    '/goods/goodsSoldOut': {
-      fields: oneGoods,
-      handler: ({ fields, session }, { db }) =>
-        setShelf(db, session.shopId, fields.goodsGuid, SHELF.off) ? ok(null, '商品已下架') : fail('商品不存在或已被删除'),
-    },
-    '/goods/goodsUpshelf': {
-      fields: oneGoods,
-      handler: ({ fields, session }, { db }) =>
-        setShelf(db, session.shopId, fields.goodsGuid, SHELF.on) ? ok(null, '商品已上架') : fail('商品不存在或已被删除'),
-    },
-    '/goods/type/updateGoodstypes': ({ fields, session }, { db }) => {
+    }),
+    '/goods/goodsSoldOut': endpoint(c.goodsSoldOut, ({ fields, session }, { db }) =>
+      setShelf(db, session.shopId, fields.goodsGuid, SHELF.off) ? ok(null, '商品已下架') : fail('商品不存在或已被删除'),
+    ),
+    '/goods/goodsUpshelf': endpoint(c.goodsUpshelf, ({ fields, session }, { db }) =>
+      setShelf(db, session.shopId, fields.goodsGuid, SHELF.on) ? ok(null, '商品已上架') : fail('商品不存在或已被删除'),
+    ),
+    '/goods/type/updateGoodstypes': endpoint(c.updateGoodstypes, ({ fields, session }, { db }) => {
       const r = updateCategories(db, session.shopId, categoryEntries(json(fields, 'json', '分类数据')));
       return 'msg' in r ? fail(r.msg) : ok(null, '设置成功');
-    },
-    '/goods/type/delGoodstype': ({ fields, session }, { db }) => {
+    }),
+    '/goods/type/delGoodstype': endpoint(c.delGoodstype, ({ fields, session }, { db }) => {
       const r = deleteCategory(db, session.shopId, int(fields, 'id', { min: 1, label: '分类编号' }));
       return 'msg' in r ? fail(r.msg) : ok(null, '删除成功');
-    },
+    }),
   },
   files: {
     // Only pictures of goods are served here; the stored path is a relative path inside the image store.

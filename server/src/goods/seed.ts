@@ -5,7 +5,7 @@ import { SHELF, newGuid } from './store.ts';
 
 /** The demo shop's categories and goods with their models and pictures. */
 export const seedGoods: SeedStep = (db) => {
-  if ((db.prepare('SELECT COUNT(*) AS n FROM goods_type').get() as { n: number }).n > 0) return;
+  if (db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM goods_type').get()!.n > 0) return;
   const addType = db.prepare('INSERT INTO goods_type (shop_id, name, sort) VALUES (?, ?, ?)');
   const setCode = db.prepare('UPDATE goods_type SET code = ? WHERE id = ?');
   const addGoods = db.prepare(

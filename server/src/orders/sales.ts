@@ -3,7 +3,7 @@ import { dayStart } from '../time.ts';
 import { round2 } from './amounts.ts';
 import { STATUS } from './store.ts';
 
-/** One goods of the day's sales: its name and specification, how many went out and what they came to. */
+/** One goods of the day's sales: its name and model, how many went out and what they came to. */
 export interface GoodsSale {
   summary: string;
   modelname: string;

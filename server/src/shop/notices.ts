@@ -1,15 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { DB } from '../db/index.ts';
 import { BadRequest } from '../envelope.ts';
-
-/** One notice as the phone reads and sends it. */
-export interface NoticeRecord {
-  guid: string;
-  content: string;
-  isopen: number;
-  begintime: string;
-  endtime: string;
-}
+import type { NoticeEntry, NoticeRecord } from '../../../protocol/shop.ts';
 
 const MAX_NOTICES = 50;
 const MAX_CONTENT = 500;
@@ -32,7 +24,7 @@ export function readNoticeBatch(body: unknown): NoticeRecord[] {
   if (body.length > MAX_NOTICES) throw new BadRequest(`公告最多${MAX_NOTICES}条`);
   return body.map((entry, i) => {
     const where = `第${i + 1}条公告`;
-    const e = (entry && typeof entry === 'object' ? entry : {}) as Record<string, unknown>;
+    const e = (entry && typeof entry === 'object' ? entry : {}) as Partial<Record<keyof NoticeEntry, unknown>>;
     const guid = asText(e.guid ?? '');
     const content = asText(e.content);
     const isopen = asText(e.isopen);
@@ -46,18 +38,25 @@ export function readNoticeBatch(body: unknown): NoticeRecord[] {
   });
 }
 
+interface NoticeRow {
+  guid: string;
+  content: string;
+  isopen: number;
+  begintime: string;
+  endtime: string;
+}
+
 export function listNotices(db: DB, shopId: number): NoticeRecord[] {
   return db
-    .prepare('SELECT guid, content, isopen, begintime, endtime FROM shop_notice WHERE shop_id = ? ORDER BY seq, id')
-    .all(shopId) as NoticeRecord[];
+    .prepare<[number], NoticeRow>('SELECT guid, content, isopen, begintime, endtime FROM shop_notice WHERE shop_id = ? ORDER BY seq, id')
+    .all(shopId)
+    .map((n) => ({ guid: n.guid, content: n.content, isopen: n.isopen, begintime: n.begintime, endtime: n.endtime }));
 }
 
 /** The notice text of the shop record follows the first notice switched on. */
 function syncShopContent(db: DB, shopId: number): void {
-  const first = db.prepare('SELECT content FROM shop_notice WHERE shop_id = ? AND isopen = 1 ORDER BY seq, id LIMIT 1').get(shopId) as
-    | { content: string }
-    | undefined;
-  db.prepare('UPDATE shop SET content = ? WHERE id = ?').run(first?.content ?? '', shopId);
+  const first = db.prepare<[number], { content: string }>('SELECT content FROM shop_notice WHERE shop_id = ? AND isopen = 1 ORDER BY seq, id LIMIT 1').get(shopId);
+  db.prepare<[string, number]>('UPDATE shop SET content = ? WHERE id = ?').run(first?.content ?? '', shopId);
 }
 
 /**
@@ -68,15 +67,17 @@ function syncShopContent(db: DB, shopId: number): void {
  */
 export function saveNotices(db: DB, shopId: number, batch: NoticeRecord[]): { msg: string } | null {
   return db.transaction(() => {
-    const own = db.prepare('SELECT id FROM shop_notice WHERE guid = ? AND shop_id = ?');
-    const update = db.prepare('UPDATE shop_notice SET seq = ?, content = ?, isopen = ?, begintime = ?, endtime = ? WHERE id = ?');
-    const insert = db.prepare('INSERT INTO shop_notice (shop_id, guid, seq, content, isopen, begintime, endtime) VALUES (?, ?, ?, ?, ?, ?, ?)');
+    const own = db.prepare<[string, number], { id: number }>('SELECT id FROM shop_notice WHERE guid = ? AND shop_id = ?');
+    const update = db.prepare<[number, string, number, string, string, number]>('UPDATE shop_notice SET seq = ?, content = ?, isopen = ?, begintime = ?, endtime = ? WHERE id = ?');
+    const insert = db.prepare<[number, string, number, string, number, string, string]>(
+      'INSERT INTO shop_notice (shop_id, guid, seq, content, isopen, begintime, endtime) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    );
     const seen = new Set<string>();
     for (const [seq, n] of batch.entries()) {
       if (n.guid) {
         if (seen.has(n.guid)) throw new BadRequest('同一条公告提交了两次，请刷新后再保存');
         seen.add(n.guid);
-        const row = own.get(n.guid, shopId) as { id: number } | undefined;
+        const row = own.get(n.guid, shopId);
         if (!row) throw new BadRequest('公告不存在或已被删除，请刷新后再保存');
         update.run(seq, n.content, n.isopen, n.begintime, n.endtime, row.id);
       } else {
@@ -91,7 +92,7 @@ export function saveNotices(db: DB, shopId: number, batch: NoticeRecord[]): { ms
 /** Deletes one notice of the shop; false when the shop has none of that guid. */
 export function deleteNotice(db: DB, shopId: number, guid: string): boolean {
   return db.transaction(() => {
-    const r = db.prepare('DELETE FROM shop_notice WHERE guid = ? AND shop_id = ?').run(guid, shopId);
+    const r = db.prepare<[string, number]>('DELETE FROM shop_notice WHERE guid = ? AND shop_id = ?').run(guid, shopId);
     if (r.changes) syncShopContent(db, shopId);
     return r.changes > 0;
   })();

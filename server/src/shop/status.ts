@@ -1,6 +1,7 @@
 import type { DB } from '../db/index.ts';
 import type { Services } from '../context.ts';
 import { dateTime, dayStart, DAY } from '../time.ts';
+import type { ShopStatus } from '../../../protocol/shop.ts';
 
 export const OPEN = 1;
 export const PAUSED = 2;
@@ -18,12 +19,6 @@ export function pauseEnd(resumein: string, nowMs: number): number | 'invalid' {
   return nowMs + Number(resumein) * 1000;
 }
 
-export interface ShopStatus {
-  shopstatus: number;
-  /** When a timed pause ends ("2026-12-22 10:30:00"), empty when the status holds until changed. */
-  resumetime: string;
-}
-
 const statusRow = (db: DB, shopId: number) =>
   db.prepare<[number], { shopstatus: number; resume_at: number | null }>('SELECT shopstatus, resume_at FROM shop WHERE id = ?').get(shopId);
 
@@ -34,7 +29,7 @@ export function shopStatus(db: DB, shopId: number): ShopStatus | undefined {
 
 /** Sets the status; a pause with an end reopens the shop then, any other change ends a timed pause. */
 export function setShopStatus(db: DB, shopId: number, shopstatus: number, resumeAt: number | null): ShopStatus | undefined {
-  db.prepare('UPDATE shop SET shopstatus = ?, resume_at = ? WHERE id = ?').run(shopstatus, shopstatus === PAUSED ? resumeAt : null, shopId);
+  db.prepare<[number, number | null, number]>('UPDATE shop SET shopstatus = ?, resume_at = ? WHERE id = ?').run(shopstatus, shopstatus === PAUSED ? resumeAt : null, shopId);
   return shopStatus(db, shopId);
 }
 
@@ -42,7 +37,7 @@ export function setShopStatus(db: DB, shopId: number, shopstatus: number, resume
 export function resumeDueShops(db: DB, nowMs: number): number[] {
   return db.transaction(() => {
     const due = db.prepare<[number], { id: number }>('SELECT id FROM shop WHERE resume_at IS NOT NULL AND resume_at <= ?').all(nowMs).map((r) => r.id);
-    const reopen = db.prepare('UPDATE shop SET shopstatus = ?, resume_at = NULL WHERE id = ?');
+    const reopen = db.prepare<[number, number]>('UPDATE shop SET shopstatus = ?, resume_at = NULL WHERE id = ?');
     for (const id of due) reopen.run(OPEN, id);
     return due;
   })();

@@ -35,6 +35,7 @@ describe('the personal centre', () => {
   it.each([
     ['refused', { code: 1, msg: '无权访问' }, []],
     ['unreachable', new Error('网络连接失败'), [{ kind: 'alert', title: undefined, message: 'err:网络连接失败' }]],
+    ['dropped with the session', { timeout: true }, []],
   ])('a record request that is %s shows no shop', async (_name, reply, shown) => {
     const { p, w } = await centre(reply);
     expect(w.find('.shop-name').text()).toBe('');

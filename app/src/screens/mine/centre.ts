@@ -1,21 +1,20 @@
-import { $Net, type Reply } from '@/common/net';
-import { $Url } from '@/common/url';
+import { $Net, isDropped } from '@/common/net';
 import { $Dlg } from '@/common/dlg';
+import { failureText } from '@/common/failure';
 import type { ShopRecord } from '@/common/shop';
 
-/** The shop record for the personal centre: null when refused (silently) or unreachable (a plain alert). */
-export function loadShop(): Promise<ShopRecord | null> {
-  return new Promise((resolve) => {
-    $Net.post(
-      { pageno: 1 },
-      $Url.getCsshop,
-      (reply: Reply<ShopRecord | null>) => resolve(reply.code === 0 ? (reply.data ?? {}) : null),
-      (err) => {
-        void $Dlg.alert('err:' + err.msg);
-        resolve(null);
-      },
-    );
-  });
+/**
+ * The shop record for the personal centre: null when refused (silently),
+ * unreachable (a plain alert) or dropped (the login page takes over).
+ */
+export async function loadShop(): Promise<ShopRecord | null> {
+  try {
+    const reply = await $Net.call('getCsshop', { pageno: 1 });
+    return reply.code === 0 ? (reply.data ?? {}) : null;
+  } catch (e) {
+    if (!isDropped(e)) void $Dlg.alert('err:' + failureText(e));
+    return null;
+  }
 }
 
 /** The web pages of the platform's site that the centre shows, by window. */

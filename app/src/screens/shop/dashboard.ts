@@ -1,8 +1,9 @@
 import dayjs from 'dayjs';
 import { reactive } from 'vue';
-import { $Net, type Reply } from '@/common/net';
+import { $Net, isDropped, type Reply } from '@/common/net';
 import { $Url } from '@/common/url';
 import { $Dlg } from '@/common/dlg';
+import { failureText } from '@/common/failure';
 import { shopImgUrl, type ShopRecord } from '@/common/shop';
 import { takeShopStatus } from '@/common/shopStatus';
 import { mayUse, RIGHT } from '@/common/rights';
@@ -87,14 +88,29 @@ export function createDashboard(now: () => Date = () => new Date()) {
     );
   }
 
-  function load(): void {
-    generation += 1;
-    const today = dayOf(now());
-    ask<ShopRecord>({}, $Url.getCsshop, 'alert', (shop) => {
+  /** Who the shop is and whether it is open: the first request of a load. */
+  async function loadShop(): Promise<void> {
+    const gen = generation;
+    try {
+      const reply = await $Net.call('getCsshop', {});
+      if (gen !== generation) return;
+      if (reply.code !== 0) {
+        void $Dlg.showerr(reply.msg);
+        return;
+      }
+      const shop: ShopRecord | null | undefined = reply.data;
       view.name = shop?.name ?? '';
       view.logo = shop?.logo ? shopImgUrl(shop.logo) : '';
       takeShopStatus(shop);
-    });
+    } catch (e) {
+      if (gen === generation && !isDropped(e)) void $Dlg.showerr(failureText(e));
+    }
+  }
+
+  function load(): void {
+    generation += 1;
+    const today = dayOf(now());
+    void loadShop();
     // A figure the account has no right to is not asked for (the service would refuse it at every load): it keeps its start value.
     if (mayUse(RIGHT.orders)) {
       ask({ pageno: 1, type: '4' }, $Url.getOrders, 'alert', (data) => (view.finished = String(finishedToday(data, today))));

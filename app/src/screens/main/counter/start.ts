@@ -5,6 +5,7 @@ import { followWaitingOrders } from './waiting';
 import { createCatchUp } from './catchUp';
 import { createRepeatAlert } from './repeat';
 import { createAutoPrint } from './autoPrint';
+import { createSeenReport } from './seenReport';
 import { onSwitch, switchOn } from '@/common/counterSwitches';
 
 /** What the channel tells the counter. */
@@ -17,8 +18,8 @@ export interface ChannelWatch {
  * The counter that never sleeps, beside the alerts, whatever tab is showing:
  * it follows the wait-to-ship orders itself (at start, at each order message,
  * after each reconnection); an outage is shown and caught up, the screen
- * stays on, a new order nobody reacts to keeps calling, and new orders print
- * by themselves. Each part follows its switch.
+ * stays on, a new order nobody reacts to keeps calling (and the service is
+ * told what was seen), and new orders print by themselves. Each part follows its switch.
  */
 export function startCounter(sounds: { add(type: string): unknown }) {
   const { presence } = platform;
@@ -26,6 +27,7 @@ export function startCounter(sounds: { add(type: string): unknown }) {
   const repeat = createRepeatAlert(waiting, sounds, () => switchOn('repeatNewOrder'));
   const catchUp = createCatchUp(waiting, sounds, () => repeat.newOrder());
   const autoPrint = createAutoPrint(waiting, () => switchOn('autoPrint'));
+  const seen = createSeenReport(waiting);
   const watch = watchConnection(presence);
   // The red bar waits 10 s; what came while the channel was closed is told after any cut, however short.
   const channel: ChannelWatch = {
@@ -43,7 +45,10 @@ export function startCounter(sounds: { add(type: string): unknown }) {
 
   let releaseScreen = switchOn('keepScreenOn') ? presence.keepScreenOn() : () => {};
   const stops = [
-    presence.onTouch(repeat.touched),
+    presence.onTouch(() => {
+      repeat.touched();
+      seen.touched();
+    }),
     presence.onReturn(catchUp.returned),
     onSwitch((name, on) => {
       if (name === 'autoPrint') autoPrint.switched(on);

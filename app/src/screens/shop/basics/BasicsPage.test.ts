@@ -67,6 +67,28 @@ describe('the basics window', () => {
     expect(second.image).toBe(first.image);
   });
 
+  it("sends its fields in the endpoint's order, a new logo right after the name", async () => {
+    const { p, save, saves } = await page();
+    await save();
+    p.images.write('res/shopclip.jpg', picture(600, 600));
+    platform.events.emit('clipImageByShopDataWin', { imagePath: 'res/shopclip.jpg', requester: 'basics' });
+    await settle();
+    await save();
+    const order = ['name', 'opentime', 'closetime', 'address', 'tel', 'bookbeforedays', 'sessionid'];
+    expect(saves().map((f) => Object.keys(f))).toEqual([order, ['name', 'image', ...order.slice(1)]]);
+  });
+
+  it('a save dropped with the session shows nothing and leaves "保存" working', async () => {
+    const { w, p, save, saves } = await page();
+    p.http.reply('/csshop/basicsSava', { timeout: true }, { code: 0 });
+    await save();
+    expect(p.dialogs.log.map((d) => d.kind)).toEqual(['confirm']);
+    expect(w.find('.kv-header').classes()).not.toContain('kv-header-action-off');
+    await save();
+    expect(saves()).toHaveLength(2);
+    expect(p.dialogs.log.at(-1)).toMatchObject({ kind: 'toast', message: '修改成功!' });
+  });
+
   it('"保存" is off while a save runs', async () => {
     const { w, p, save, saves } = await page();
     p.http.holdReplies(true);

@@ -1,8 +1,10 @@
 import { reactive } from 'vue';
-import { $Net, type Reply } from '@/common/net';
-import { $Url } from '@/common/url';
+import { $Net, isDropped } from '@/common/net';
 import { $Dlg } from '@/common/dlg';
+import { failureText } from '@/common/failure';
 import { shopImgUrl, type ShopRecord } from '@/common/shop';
+import type { RequestOf } from '../../../../../protocol/contract';
+import type { CONTRACTS } from '../../../../../protocol/contracts';
 
 /** The basics form, each field holding the complete stored value. */
 export interface BasicsForm {
@@ -27,11 +29,23 @@ export function formOf(shop: ShopRecord): BasicsForm {
   };
 }
 
-/** The save request: every field as entered, and the prepared logo only when there is one. */
-export function saveFields(form: BasicsForm, image: string | null): Record<string, string> {
+/** The save request: every field as entered, and the prepared logo (after the name) only when there is one. */
+export function saveFields(form: BasicsForm, image: string | null): RequestOf<typeof CONTRACTS.basicsSava> {
   // The notice line is shown here but saved in the notices window.
-  const fields = { name: form.name, opentime: form.opentime, closetime: form.closetime, tel: form.tel, address: form.address, bookbeforedays: form.bookbeforedays };
-  return image ? { ...fields, image } : fields;
+  return {
+    name: form.name,
+    ...(image ? { image } : {}),
+    opentime: form.opentime,
+    closetime: form.closetime,
+    address: form.address,
+    tel: form.tel,
+    bookbeforedays: form.bookbeforedays,
+  };
+}
+
+/** A request that failed on its way: the error alert, unless it was dropped (the login page takes over). */
+function showFailure(e: unknown): void {
+  if (!isDropped(e)) void $Dlg.showerr(failureText(e));
 }
 
 /**
@@ -43,21 +57,20 @@ export function createBasics() {
   const form = reactive<BasicsForm>(formOf({}));
   const state = reactive({ loaded: false, saving: false, logo: '' });
 
-  function load(): void {
-    $Net.post(
-      { pageno: 1 },
-      $Url.getCsshop,
-      (reply: Reply<ShopRecord | null>) => {
-        if (reply.code !== 0) {
-          void $Dlg.showerr(reply.msg);
-          return;
-        }
-        Object.assign(form, formOf(reply.data ?? {}));
-        state.logo = reply.data?.logo ? shopImgUrl(reply.data.logo) : '';
-        state.loaded = true;
-      },
-      (err) => void $Dlg.showerr(err.msg),
-    );
+  async function load(): Promise<void> {
+    try {
+      const reply = await $Net.call('getCsshop', { pageno: 1 });
+      if (reply.code !== 0) {
+        void $Dlg.showerr(reply.msg);
+        return;
+      }
+      const shop: ShopRecord = reply.data ?? {};
+      Object.assign(form, formOf(shop));
+      state.logo = shop.logo ? shopImgUrl(shop.logo) : '';
+      state.loaded = true;
+    } catch (e) {
+      showFailure(e);
+    }
   }
 
   async function save(image: string | null): Promise<void> {
@@ -69,21 +82,11 @@ export function createBasics() {
         if (answer === 2) $Dlg.showmsg('取消修改!');
         return;
       }
-      await new Promise<void>((done) =>
-        $Net.post(
-          saveFields(form, image),
-          $Url.basicsSava,
-          (reply: Reply) => {
-            if (reply.code !== 0) void $Dlg.showerr(reply.msg);
-            else $Dlg.showmsg('修改成功!');
-            done();
-          },
-          (err) => {
-            void $Dlg.showerr(err.msg);
-            done();
-          },
-        ),
-      );
+      const reply = await $Net.call('basicsSava', saveFields(form, image));
+      if (reply.code !== 0) void $Dlg.showerr(reply.msg);
+      else $Dlg.showmsg('修改成功!');
+    } catch (e) {
+      showFailure(e);
     } finally {
       state.saving = false;
     }

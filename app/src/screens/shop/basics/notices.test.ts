@@ -66,6 +66,17 @@ describe('the notices window', () => {
     expect(saves()[0]).toHaveLength(2);
   });
 
+  it('a save dropped with the session shows nothing, and the next "保存公告" is sent', async () => {
+    const { p, n, saves } = await notices([stored('g1', '公告')]);
+    p.http.reply('/csshopnotice/updateShopnotices', { timeout: true }, { code: 0 });
+    p.dialogs.answers.push(1, 1);
+    await n.save();
+    expect([n.state.saving, p.dialogs.log.map((d) => d.kind)]).toEqual([false, ['confirm']]);
+    await n.save();
+    expect(saves()).toHaveLength(2);
+    expect(p.dialogs.log.at(-1)).toMatchObject({ kind: 'toast', message: '保存成功!' });
+  });
+
   it('a second "保存公告" while one runs is ignored', async () => {
     const { p, n, saves } = await notices([stored('g1', '公告')]);
     p.http.holdReplies(true);

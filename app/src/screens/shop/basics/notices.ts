@@ -1,16 +1,13 @@
 import { reactive } from 'vue';
-import { $Net, type Reply } from '@/common/net';
-import { $Url } from '@/common/url';
+import { $Net, isDropped } from '@/common/net';
 import { $Dlg } from '@/common/dlg';
+import { failureText } from '@/common/failure';
+import type { DataOf, ReplyOf, RequestOf } from '../../../../../protocol/contract';
+import type { CONTRACTS } from '../../../../../protocol/contracts';
+import type { NoticeEntry } from '../../../../../protocol/shop';
 
-/** A notice as the server keeps it. */
-export interface NoticeRecord {
-  guid?: string;
-  content?: string;
-  isopen?: number | string;
-  begintime?: string;
-  endtime?: string;
-}
+/** A notice as the server keeps it; a service may leave members out, so every one is read with care. */
+export type NoticeRecord = Partial<DataOf<typeof CONTRACTS.getCsshopnotices>['shopnotices'][number]>;
 
 /** One block on the screen; its times in the form of a date-and-time field. */
 export interface NoticeBlock {
@@ -56,17 +53,20 @@ export function firstProblem(blocks: NoticeBlock[]): string | null {
 /** The save request: one entry per block in screen order, all texts. */
 export function saveRequest(blocks: NoticeBlock[]): string {
   return JSON.stringify(
-    blocks.map((b) => ({ guid: b.guid, content: b.content, isopen: b.isopen, begintime: toServerTime(b.begintime), endtime: toServerTime(b.endtime) })),
+    blocks.map((b): NoticeEntry => ({ guid: b.guid, content: b.content, isopen: b.isopen, begintime: toServerTime(b.begintime), endtime: toServerTime(b.endtime) })),
   );
 }
 
-function send(fields: Record<string, string>, path: string): Promise<Reply | null> {
-  return new Promise((resolve) =>
-    $Net.post(fields, path, resolve, (err) => {
-      void $Dlg.showerr(err.msg);
-      resolve(null);
-    }),
-  );
+type NoticeCall = 'getCsshopnotices' | 'updateShopnotices' | 'deleteShopnotices';
+
+/** One request of the window: its reply, or null once a failure on the way was shown (a dropped one shows nothing). */
+async function send<N extends NoticeCall>(name: N, fields: RequestOf<(typeof CONTRACTS)[N]>): Promise<ReplyOf<(typeof CONTRACTS)[N]> | null> {
+  try {
+    return await $Net.call(name, fields);
+  } catch (e) {
+    if (!isDropped(e)) void $Dlg.showerr(failureText(e));
+    return null;
+  }
 }
 
 /**
@@ -79,7 +79,7 @@ export function createNotices() {
   const state = reactive({ saving: false });
 
   async function load(): Promise<void> {
-    const reply = (await send({}, $Url.getCsshopnotices)) as Reply<{ shopnotices?: NoticeRecord[] } | null> | null;
+    const reply = await send('getCsshopnotices', {});
     if (!reply) return;
     if (reply.code !== 0) {
       void $Dlg.showerr(reply.msg);
@@ -105,7 +105,7 @@ export function createNotices() {
       if (i >= 0) blocks.splice(i, 1);
       return;
     }
-    const reply = await send({ guid: block.guid }, $Url.deleteShopnotices);
+    const reply = await send('deleteShopnotices', { guid: block.guid });
     if (!reply) return;
     if (reply.code !== 0) {
       void $Dlg.showerr(reply.msg);
@@ -129,7 +129,7 @@ export function createNotices() {
         $Dlg.showmsg(problem);
         return;
       }
-      const reply = await send({ json: saveRequest(blocks) }, $Url.updateShopnotices);
+      const reply = await send('updateShopnotices', { json: saveRequest(blocks) });
       if (!reply) return;
       if (reply.code !== 0) {
         void $Dlg.showerr(reply.msg);

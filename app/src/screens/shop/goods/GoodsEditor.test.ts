@@ -78,6 +78,47 @@ describe('the goods editor in modify mode', () => {
   });
 });
 
+describe('the editor\'s loads without a reply', () => {
+  const NET = { transport: '网络不可用' };
+  const DROPPED = { timeout: true };
+  // Each case: the mode, the answers to the categories and to the goods, and what the shop sees.
+  it.each([
+    ['add', NET, null, [{ kind: 'alert', message: 'err:网络不可用' }]],
+    ['add', DROPPED, null, []],
+    ['modify', NET, null, [{ kind: 'alert', title: '异常', message: '网络不可用' }]],
+    ['modify', DROPPED, null, []],
+    ['modify', CATS, NET, [{ kind: 'alert', title: '异常', message: '网络不可用' }]],
+    ['modify', CATS, DROPPED, []],
+  ] as const)('%s mode, categories %j, goods %j', async (mode, cats, rows, shown) => {
+    const p = useFakePlatform({ prefs: { shoptype: '2' } });
+    p.http.reply('/goods/type/getAllGoodsType', cats);
+    if (rows) p.http.reply('/goods/getGoodsDetailById', rows);
+    const w = mount(GoodsEditor, { props: { mode, goodsGuid: 'G1' } });
+    await settle();
+    expect(p.dialogs.log).toEqual(shown);
+    // The goods are asked for only once the categories came.
+    expect(p.http.pathsSent()).toEqual(rows ? ['/goods/type/getAllGoodsType', '/goods/getGoodsDetailById'] : ['/goods/type/getAllGoodsType']);
+    expect((w.find('input[placeholder="例：青瓜"]').element as HTMLInputElement).value).toBe('');
+  });
+
+  it('a save dropped with the session shows nothing, hides the indicator, keeps the window and saves again', async () => {
+    const { p, w, saved } = modifyEditor();
+    await settle();
+    p.http.reply('/goods/createGoods', { timeout: true }, { code: 0, msg: '保存成功', data: 'goods/1/a b.jpg' });
+    const publish = w.findAll('.ged-foot button')[0];
+    await publish.trigger('click');
+    await settle();
+    expect(p.dialogs.log.filter((d) => d.kind !== 'confirm')).toEqual([]);
+    expect(p.dialogs.progress()).toBe(0);
+    expect(publish.attributes('disabled')).toBeUndefined();
+    expect(windowState.stack.map((x) => x.name)).toContain('modifyGoodsWin');
+    await publish.trigger('click');
+    await settle();
+    expect(saved).toHaveLength(1);
+    expect(p.http.pathsSent().filter((x) => x === '/goods/createGoods')).toHaveLength(2);
+  });
+});
+
 describe('the add editor', () => {
   it('"保存到待售中" only says it cannot be used yet', async () => {
     const p = useFakePlatform({ prefs: { shoptype: '2' } });

@@ -1,6 +1,8 @@
 import { describe, it, expect } from 'vitest';
 import { addEntry, categoryUpdate, nameTaken, pinToTop, renameEntry, sortEntries, type SortRow } from './categories';
 import type { CategoryRecord } from './goods';
+import { deleteCategory, sendCategoryUpdate } from './categoryLoad';
+import { useFakePlatform } from '@/testing';
 
 const rows = (text: string): SortRow[] =>
   text.split(' ').map((s, i) => {
@@ -41,5 +43,27 @@ describe('category updates', () => {
     ['Fruit', false],
   ])('name %j taken: %s (exact comparison)', (name, taken) => {
     expect(nameTaken([rec, { ...rec, id: 8, name: 'fruit' }], name)).toBe(taken);
+  });
+});
+
+describe('sending a category change', () => {
+  // Each case: the service's answer, what the shop sees, and whether the change counts as done.
+  it.each([
+    ['taken', { code: 0, msg: '删除成功' }, [], true],
+    ['refused', { code: 1, msg: '该分类下还有2个商品' }, [{ kind: 'alert', title: '异常', message: '该分类下还有2个商品' }], false],
+    ['unanswered', { transport: '网络不可用' }, [{ kind: 'alert', title: '异常', message: '网络不可用' }], false],
+    // The session ended and cannot be renewed: the login page takes over.
+    ['dropped with the session', { timeout: true }, [], false],
+  ])('%s: a deletion and an update', async (_name, answer, shown, done) => {
+    const p = useFakePlatform();
+    p.http.reply('/goods/type/delGoodstype', answer);
+    p.http.reply('/goods/type/updateGoodstypes', answer);
+    p.dialogs.answers.push(1);
+    expect(await deleteCategory(7)).toBe(done);
+    expect(p.http.sent[0].fields).toMatchObject({ id: '7' });
+    expect(p.dialogs.log.filter((d) => d.kind !== 'confirm')).toEqual(shown);
+    p.dialogs.log.splice(0);
+    expect(await sendCategoryUpdate('{"goodstypes":[]}')).toBe(done);
+    expect(p.dialogs.log).toEqual(shown);
   });
 });

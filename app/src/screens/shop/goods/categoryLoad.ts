@@ -1,24 +1,36 @@
 import { shallowRef } from 'vue';
-import { $Net, type Reply } from '@/common/net';
-import { $Url } from '@/common/url';
+import { $Net } from '@/common/net';
 import { $Dlg } from '@/common/dlg';
-import { shopType, type CategoryRecord } from './goods';
+import { requestCategories, showFailure, type CategoryRecord } from './goods';
+
+const errorAlert = showFailure((msg) => $Dlg.showerr(msg));
 
 /** The shop's categories as last loaded; a failed load keeps what was shown. */
 export function useCategories() {
   const records = shallowRef<CategoryRecord[]>([]);
-  function load(): Promise<void> {
-    return $Net.post<Reply<CategoryRecord[]>>(
-      { shoptype: shopType() },
-      $Url.getAllGoodsType,
-      (r) => {
-        if (r.code !== 0) return void $Dlg.showerr(r.msg);
-        records.value = Array.isArray(r.data) ? r.data : [];
-      },
-      (e) => void $Dlg.showerr(e.msg),
-    );
+  async function load(): Promise<void> {
+    try {
+      const r = await requestCategories();
+      if (r.code !== 0) return void $Dlg.showerr(r.msg);
+      records.value = Array.isArray(r.data) ? r.data : [];
+    } catch (e) {
+      errorAlert(e);
+    }
   }
   return { records, load };
+}
+
+/** Sends a category request; true when the service took it, otherwise its error alert (none for a dropped request). */
+async function taken(request: Promise<{ code: number; msg: string }>): Promise<boolean> {
+  try {
+    const r = await request;
+    if (r.code === 0) return true;
+    void $Dlg.showerr(r.msg);
+    return false;
+  } catch (e) {
+    errorAlert(e);
+    return false;
+  }
 }
 
 /**
@@ -30,30 +42,8 @@ export async function deleteCategory(id: number): Promise<boolean> {
     $Dlg.showmsg('取消修改!');
     return false;
   }
-  let done = false;
-  await $Net.post(
-    { id },
-    $Url.delGoodstype,
-    (r) => {
-      if (r.code !== 0) return void $Dlg.showerr(r.msg);
-      done = true;
-    },
-    (e) => void $Dlg.showerr(e.msg),
-  );
-  return done;
+  return taken($Net.call('delGoodstype', { id }));
 }
 
 /** Sends a category update; true when the service took it. */
-export async function sendCategoryUpdate(json: string): Promise<boolean> {
-  let done = false;
-  await $Net.post(
-    { json },
-    $Url.updateGoodstypes,
-    (r) => {
-      if (r.code !== 0) return void $Dlg.showerr(r.msg);
-      done = true;
-    },
-    (e) => void $Dlg.showerr(e.msg),
-  );
-  return done;
-}
+export const sendCategoryUpdate = (json: string): Promise<boolean> => taken($Net.call('updateGoodstypes', { json }));

@@ -3,6 +3,8 @@
  * values are texts as the inputs hold them; numbers are compared as numbers.
  */
 
+import type { GoodsDetailRow } from '../../../../../protocol/goods';
+
 /** One model block ("规格" n) of the form. */
 export interface ModelForm {
   key: number;
@@ -81,8 +83,8 @@ export function removeModel(form: GoodsForm, block: ModelForm): void {
   if (block.modelguid) form.removed.push(block.modelguid);
 }
 
-/** A goods detail row as `getGoodsDetailById` sends it. */
-export type DetailRow = Record<string, unknown>;
+/** A goods detail row as `getGoodsDetailById` sends it, each member read defensively (a peer may send any of them as text, or leave it out). */
+export type DetailRow = { [K in keyof GoodsDetailRow]?: unknown };
 
 const txt = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 /** A price field: empty for 0 or absent. */

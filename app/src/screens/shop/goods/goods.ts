@@ -1,19 +1,11 @@
 import { platform } from '@/platform';
-import { $Net } from '@/common/net';
+import { $Net, isDropped } from '@/common/net';
 import { $Url } from '@/common/url';
 import { K } from '@/common/keys';
-import type { GoodsRecord } from '../../../../../protocol/replies';
+import { failureText } from '@/common/failure';
+import type { CategoryRecord, GoodsRecord } from '../../../../../protocol/goods';
 
-export type { GoodsRecord };
-
-/** One of the shop's categories, in display order. */
-export interface CategoryRecord {
-  id: number;
-  name: string;
-  sort: number;
-  num: number;
-  code: unknown;
-}
+export type { CategoryRecord, GoodsRecord };
 
 /** Shelf states: on the shelf ("上架商品"), taken off it ("下架商品"). */
 export const SHELF = { on: 2, off: 3 } as const;
@@ -37,3 +29,13 @@ export function goodsImgUrl(path: string): string {
 export function shopType(): string {
   return platform.prefs.get(K.shoptype) ?? '';
 }
+
+/** The shop's categories in display order, asked for with the shop type. */
+export const requestCategories = () => $Net.call('getAllGoodsType', { shoptype: shopType() });
+
+/** A request that got no reply, shown with `show`; a dropped one (the login page takes over) shows nothing. */
+export const showFailure =
+  (show: (msg: string) => unknown) =>
+  (e: unknown): void => {
+    if (!isDropped(e)) void show(failureText(e));
+  };

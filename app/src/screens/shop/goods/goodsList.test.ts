@@ -49,6 +49,8 @@ describe('the goods list', () => {
     const { svc, list, names } = await started();
     expect(svc.calls[0].fields).toMatchObject({ shoptype: '2' });
     expect(svc.pages()[0].fields).toMatchObject({ goodTypeId: '1', goodsStatus: '2', searchGoodsName: '', page: '1' });
+    // A peer reads the form in the order the endpoint lists its fields.
+    expect(Object.keys(svc.pages()[0].fields)).toEqual(['goodTypeId', 'goodsStatus', 'searchGoodsName', 'page', 'sessionid']);
     expect(list.current.value).toBe(1);
     expect(names()).toEqual(['a1', 'a2']);
     expect(list.cards[0].view).toMatchObject({ img: expect.stringContaining('imgsrc=goods%2F1%2Fa1.jpg'), price: '￥9.5元' });
@@ -156,6 +158,40 @@ describe('the goods list', () => {
     expect(svc.calls.at(-1)!.fields.goodsGuid).toBe('a1');
     expect(names()).toEqual(['a2']);
     expect(fake.dialogs.log.at(-1)).toMatchObject({ kind: 'toast', message: '商品已下架', duration: 1000 });
+  });
+});
+
+describe('a request of the list that got no reply', () => {
+  it.each([
+    ['shows the plain alert for a shelf change', { transport: '网络不可用' }, [{ kind: 'alert', message: 'err:网络不可用' }]],
+    // The session ended and cannot be renewed: the login page takes over.
+    ['shows nothing for a shelf change dropped with the session', { timeout: true }, []],
+  ])('%s and keeps the card, which can be tapped again', async (_name, answer, shown) => {
+    fake.http.reply('/goods/type/getAllGoodsType', { code: 0, data: CATS });
+    fake.http.reply('/goods/getGoodsByType', { code: 0, data: goods('a1', 'a2') });
+    fake.http.reply('/goods/goodsSoldOut', answer, { code: 0, msg: '' });
+    const list = useGoodsList();
+    await list.loadCategories();
+    await settle();
+    const card = list.cards[0];
+    await list.toggleShelf(card, false);
+    expect(fake.dialogs.log).toMatchObject(shown);
+    expect(list.cards).toContain(card);
+    await list.toggleShelf(card, false);
+    expect(list.cards).not.toContain(card);
+  });
+
+  it.each([
+    ['shows the error alert when the categories', { transport: '网络不可用' }, [{ kind: 'alert', title: '异常', message: '网络不可用' }]],
+    ['shows nothing when the categories are dropped with the session', { timeout: true }, []],
+  ])('%s got none, and asks for no goods', async (_name, answer, shown) => {
+    fake.http.reply('/goods/type/getAllGoodsType', answer);
+    const list = useGoodsList();
+    await list.loadCategories();
+    await settle();
+    expect(fake.dialogs.log).toEqual(shown);
+    expect(fake.http.pathsSent()).toEqual(['/goods/type/getAllGoodsType']);
+    expect(list.current.value).toBeNull();
   });
 });
 

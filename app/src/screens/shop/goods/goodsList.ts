@@ -1,9 +1,10 @@
 import { reactive, ref, shallowRef } from 'vue';
-import { $Net, type Reply } from '@/common/net';
+import { $Net } from '@/common/net';
 import { usePagedList } from '@/common/list/pagedList';
-import { $Url } from '@/common/url';
 import { $Dlg } from '@/common/dlg';
-import { SHELF, goodsImgUrl, shopType, type CategoryRecord, type GoodsRecord, type Shelf } from './goods';
+import type { ReplyOf } from '../../../../../protocol/contract';
+import type { CONTRACTS } from '../../../../../protocol/contracts';
+import { SHELF, goodsImgUrl, requestCategories, showFailure, type CategoryRecord, type GoodsRecord, type Shelf } from './goods';
 
 /** A goods card: the record it was built from, and what it shows (changed in place after an edit). */
 export interface GoodsCard {
@@ -35,6 +36,8 @@ export function cardOf(record: GoodsRecord, shelf: Shelf): GoodsCard {
 }
 
 const has = (v: unknown) => v !== undefined && v !== null && v !== '';
+const errorAlert = showFailure((msg) => $Dlg.showerr(msg));
+const plainAlert = showFailure((msg) => $Dlg.alert('err:' + msg));
 
 /**
  * The goods list: the category column, and the goods of the current category
@@ -52,13 +55,13 @@ export function useGoodsList() {
   /** Cards whose shelf change is under way: a second tap does nothing. */
   const busy = new Set<GoodsCard>();
 
-  const pages = usePagedList<GoodsCard, { reply: Reply<GoodsRecord[]>; under: Shelf }>({
+  const pages = usePagedList<GoodsCard, { reply: ReplyOf<typeof CONTRACTS.getGoodsByType>; under: Shelf }>({
     progress: false,
     load(page) {
       // The buttons of a card follow the shelf state its page was asked for under.
       const under = shelf.value;
       return $Net
-        .request<Reply<GoodsRecord[]>>({ goodTypeId: current.value ?? '', goodsStatus: under, searchGoodsName: search.value, page }, $Url.getGoodsByType)
+        .call('getGoodsByType', { goodTypeId: current.value ?? '', goodsStatus: under, searchGoodsName: search.value, page })
         .then((reply) => ({ reply, under }));
     },
     read({ reply, under }) {
@@ -72,19 +75,17 @@ export function useGoodsList() {
   });
   const cards = pages.rows;
 
-  function loadCategories(): Promise<void> {
-    return $Net.post<Reply<CategoryRecord[]>>(
-      { shoptype: shopType() },
-      $Url.getAllGoodsType,
-      (r) => {
-        if (r.code !== 0) return void $Dlg.showerr(r.msg);
-        const list = Array.isArray(r.data) ? r.data : [];
-        if (!list.length) return void $Dlg.showmsg('您的店铺还没有商品和分类信息哦，先设置分类信息吧');
-        categories.value = list;
-        choose(list[0].id);
-      },
-      (e) => void $Dlg.showerr(e.msg),
-    );
+  async function loadCategories(): Promise<void> {
+    try {
+      const r = await requestCategories();
+      if (r.code !== 0) return void $Dlg.showerr(r.msg);
+      const list = Array.isArray(r.data) ? r.data : [];
+      if (!list.length) return void $Dlg.showmsg('您的店铺还没有商品和分类信息哦，先设置分类信息吧');
+      categories.value = list;
+      choose(list[0].id);
+    } catch (e) {
+      errorAlert(e);
+    }
   }
 
   /** Page 1 of a category under the current shelf state and search text. */
@@ -132,16 +133,14 @@ export function useGoodsList() {
   async function shelfChange(card: GoodsCard, ask: boolean): Promise<void> {
     const up = card.shelf === SHELF.off;
     if (ask && (await $Dlg.ask('提示', up ? '确认上架？' : '确认下架？')) !== 1) return;
-    await $Net.post(
-      { goodsGuid: card.record.guid },
-      up ? $Url.goodsUpshelf : $Url.goodsSoldOut,
-      (r) => {
-        if (r.code !== 0) return void $Dlg.showerr(r.msg);
-        remove(card);
-        $Dlg.showmsg(up ? '商品已上架' : '商品已下架', 1000);
-      },
-      (e) => void $Dlg.alert('err:' + e.msg),
-    );
+    try {
+      const r = await $Net.call(up ? 'goodsUpshelf' : 'goodsSoldOut', { goodsGuid: card.record.guid });
+      if (r.code !== 0) return void $Dlg.showerr(r.msg);
+      remove(card);
+      $Dlg.showmsg(up ? '商品已上架' : '商品已下架', 1000);
+    } catch (e) {
+      plainAlert(e);
+    }
   }
 
   function edit(card: GoodsCard) {
