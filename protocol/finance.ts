@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox';
-import { contract, form, noFields, raw, record, text, type Contracts } from './contract.ts';
+import { contract, form, noFields, optional, raw, record, text, type Contracts } from './contract.ts';
 
 const payee = {
   realname: Type.String(),
@@ -133,8 +133,8 @@ export const financeContracts = {
       pageno: raw('页码'),
       type: raw('类型'),
       // The dashboard asks for the newest days without them: not given, they read as empty (no limit).
-      beginDate: Type.Optional(day('开始日期')),
-      endDate: Type.Optional(day('结束日期')),
+      beginDate: optional(day('开始日期')),
+      endDate: optional(day('结束日期')),
     }),
     record({ billdtls: record({ list: Type.Array(DayBillRecord) }) }),
   ),
