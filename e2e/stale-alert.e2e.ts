@@ -5,7 +5,8 @@ import { USER_ACTIVE_MS } from '../app/src/platform/presence.ts';
 
 const ORDERS = '**/kiv/shop/order/getOrders';
 const failure = (page: Page) => page.locator('.kv-dialog-mask').filter({ hasText: '网络连接失败' });
-const listLoaded = (page: Page) => page.waitForResponse((r) => r.url().endsWith('/kiv/shop/order/getOrders') && r.ok());
+/** A list the service answered: anew, or "unchanged" to a phone that holds it already. */
+const listLoaded = (page: Page) => page.waitForResponse((r) => r.url().endsWith('/kiv/shop/order/getOrders') && (r.ok() || r.status() === 304));
 
 test('an alert from a reload the app did on its own closes once the service answers again; one for a tapped tab stays until 确定', async ({ page, service }) => {
   const updateChecked = page.waitForResponse(/\/app\/version\/chkver/);
