@@ -1,9 +1,9 @@
 import { platform } from '@/platform';
-import { $Net, isDropped } from '@/common/net';
+import { $Net } from '@/common/net';
 import { passwordDigests } from '@/common/digest';
 import { $Dlg } from '@/common/dlg';
 import { K } from '@/common/keys';
-import { failureText } from '@/common/failure';
+import { failureText, showFailure } from '@/common/failure';
 
 /** The change-password form as typed. */
 export interface PwdForm {
@@ -33,11 +33,6 @@ export function checkPwdForm(form: PwdForm, accountMobile: string | null): FormP
   return null;
 }
 
-/** A failure on the way: the error alert, unless the request was dropped with the session. */
-function showFailure(e: unknown): void {
-  if (!isDropped(e)) void $Dlg.showerr(failureText(e));
-}
-
 /** The signed-in account's phone number, or null when it could not be had (already said why). */
 export async function loadAccountMobile(): Promise<string | null> {
   try {
@@ -50,7 +45,7 @@ export async function loadAccountMobile(): Promise<string | null> {
     const mobile: unknown = reply.data?.mobile;
     return mobile === undefined || mobile === null ? null : String(mobile);
   } catch (e) {
-    showFailure(e);
+    showFailure(e, $Dlg.showerr);
     return null;
   }
 }
@@ -86,7 +81,7 @@ export async function changePassword(form: PwdForm, accountMobile: string | null
       return false;
     }
   } catch (e) {
-    showFailure(e);
+    showFailure(e, $Dlg.showerr);
     return false;
   }
   try {
