@@ -9,6 +9,8 @@ import { shopContracts } from './shop.ts';
 import { goodsContracts } from './goods.ts';
 import { ordersContracts } from './orders.ts';
 import { printContracts } from './print.ts';
+import { accountsContracts } from './accounts.ts';
+import { financeContracts } from './finance.ts';
 
 /** Every endpoint of the contract by catalogue name: the app reads its types, the service registers its schemas. */
 export const CONTRACTS = {
@@ -22,6 +24,8 @@ export const CONTRACTS = {
   ...goodsContracts,
   ...ordersContracts,
   ...printContracts,
+  ...accountsContracts,
+  ...financeContracts,
 } as const satisfies Record<string, Contract>;
 
 export type ContractName = keyof typeof CONTRACTS;
