@@ -1,6 +1,6 @@
 import { describe, it, expect, vi } from 'vitest';
 import { useFakePlatform, settle } from '@/testing';
-import { $Net, MAX_REPEATS, isDropped } from './net';
+import { $Net, MAX_REPEATS, isDropped, netAlert } from './net';
 import { K, EV } from './keys';
 import { applySettings } from './settings';
 
@@ -14,43 +14,48 @@ function setup(prefs: Record<string, string> = {}, credentials: Record<string, s
   return { ...p, gotoLogin };
 }
 
-describe('$Net.post', () => {
+/** A request's end as its caller sees it: the reply, the failure, or dropped (nothing for its caller). */
+function outcome(p: Promise<unknown>) {
+  const seen: { reply?: unknown; failure?: unknown; dropped?: boolean } = {};
+  void p.then(
+    (reply) => (seen.reply = reply),
+    (e: unknown) => (isDropped(e) ? (seen.dropped = true) : (seen.failure = e)),
+  );
+  return seen;
+}
+
+describe('$Net.request', () => {
   it('sends the stored session id, or an empty one, to the base address', async () => {
     const p = setup();
-    const success = vi.fn();
-    $Net.post({ pageno: 1 }, '/order/getOrders', success);
+    const first = outcome($Net.request({ pageno: 1 }, '/order/getOrders'));
     p.prefs.set(K.sessionid, 'S1');
-    $Net.post({ pageno: 2 }, '/order/getOrders', success);
+    const second = outcome($Net.request({ pageno: 2 }, '/order/getOrders'));
     await settle();
     expect(p.http.sent.map((r) => [r.url, r.fields.sessionid])).toEqual([
       ['http://shop.test:7788/kiv/shop/order/getOrders', ''],
       ['http://shop.test:7788/kiv/shop/order/getOrders', 'S1'],
     ]);
-    expect(success).toHaveBeenCalledTimes(2);
+    expect([first, second].every((o) => 'reply' in o)).toBe(true);
   });
 
-  it('hands a refused reply (code 1) to the success callback unchanged', async () => {
+  it('answers a refused reply (code 1) unchanged', async () => {
     const p = setup();
     const reply = { code: 1, msg: '没有权限', data: null };
     p.http.reply('/x', reply);
-    const success = vi.fn();
-    $Net.post({}, '/x', success, vi.fn());
-    await settle();
-    expect(success).toHaveBeenCalledWith(reply);
+    expect(await $Net.request({}, '/x')).toEqual(reply);
   });
 
-  it('renews an expired session once, repeats with the new id and calls success exactly once', async () => {
+  it('renews an expired session once, repeats with the new id and answers exactly once', async () => {
     const p = setup({ [K.usercode]: 'demo', [K.sessionid]: 'OLD', [K.shoptype]: '2', [K.permissions]: 'all' }, { [K.userpwd]: 'd1gest' });
     p.http.reply('/x', { timeout: true }, (req: { fields: Record<string, string> }) => ({ code: 0, data: req.fields.sessionid }));
     p.http.reply(LOGIN, okLogin('NEW', { permissions: '1,0,0,4,0' }));
     const renewed: string[] = [];
     p.events.on(EV.sessionrenewed, () => renewed.push(p.prefs.get(K.sessionid)!));
-    const success = vi.fn();
     const args = { a: 1 };
-    $Net.post(args, '/x', success);
+    const seen = outcome($Net.request(args, '/x'));
     await settle();
-    expect(success).toHaveBeenCalledTimes(1);
-    expect(success).toHaveBeenCalledWith({ code: 0, data: 'NEW' });
+    expect(seen).toEqual({ reply: { code: 0, data: 'NEW' } });
+    expect(p.http.pathsSent().filter((x) => x === '/x')).toHaveLength(2);
     const login = p.http.sent.find((r) => r.path === LOGIN)!;
     expect(login.fields).toEqual({ username: 'demo', password: 'd1gest' });
     // The rights come afresh with every sign-in (they may have changed: that is why the session ended); the shop type stays.
@@ -63,17 +68,14 @@ describe('$Net.post', () => {
     ['no saved digest', { [K.usercode]: 'demo' }, {}, []],
     ['no saved user name', {}, { [K.userpwd]: 'd' }, []],
     ['a refused re-login', { [K.usercode]: 'demo' }, { [K.userpwd]: 'd' }, [{ status: false, message: '密码错误' }]],
-  ])('a time-out with %s goes to the login page and calls neither callback', async (_name, prefs, creds, logins) => {
+  ])('a time-out with %s goes to the login page and is dropped, neither answered nor failed', async (_name, prefs, creds, logins) => {
     const p = setup(prefs, creds);
     p.http.reply('/x', { timeout: true }, { code: 0 });
     p.http.reply(LOGIN, ...logins);
-    const success = vi.fn();
-    const error = vi.fn();
-    $Net.post({}, '/x', success, error);
+    const seen = outcome($Net.request({}, '/x'));
     await settle();
     expect(p.gotoLogin).toHaveBeenCalledTimes(1);
-    expect(success).not.toHaveBeenCalled();
-    expect(error).not.toHaveBeenCalled();
+    expect(seen).toEqual({ dropped: true });
     expect(p.http.pathsSent().filter((x) => x === '/x')).toHaveLength(1);
   });
 
@@ -81,11 +83,10 @@ describe('$Net.post', () => {
     const p = setup({ [K.usercode]: 'demo' }, { [K.userpwd]: 'd' });
     p.http.reply('/x', { timeout: true });
     p.http.reply(LOGIN, new Error('offline'));
-    const success = vi.fn();
-    const error = vi.fn();
-    $Net.post({}, '/x', success, error);
+    const seen = outcome($Net.request({}, '/x'));
     await settle();
-    expect([success.mock.calls.length, error.mock.calls.length, p.gotoLogin.mock.calls.length]).toEqual([0, 0, 0]);
+    expect(seen).toEqual({ dropped: true });
+    expect(p.gotoLogin).not.toHaveBeenCalled();
     expect(p.dialogs.log).toEqual([]);
   });
 
@@ -93,19 +94,19 @@ describe('$Net.post', () => {
     const p = setup({ [K.usercode]: 'demo' }, { [K.userpwd]: 'd' });
     p.http.reply('/x', { timeout: true }, { timeout: true }, { timeout: true }, { timeout: true });
     p.http.reply(LOGIN, okLogin('A'), okLogin('B'), okLogin('C'));
-    const success = vi.fn();
-    $Net.post({}, '/x', success);
+    const seen = outcome($Net.request({}, '/x'));
     await settle(30);
     expect(p.http.pathsSent().filter((x) => x === '/x')).toHaveLength(1 + MAX_REPEATS);
     expect(p.gotoLogin).toHaveBeenCalledTimes(1);
-    expect(success).not.toHaveBeenCalled();
+    expect(seen).toEqual({ dropped: true });
   });
 
-  it('shows one "异常(NET)" alert for a transport failure without an error callback', async () => {
+  it('the client\'s own alert shows one "异常(NET)" for a transport failure, nothing for a dropped request', async () => {
     const p = setup();
     p.http.reply('/x', new Error('网络连接失败'));
-    $Net.post({}, '/x', vi.fn());
+    void $Net.request({}, '/x').catch(netAlert);
     await settle();
+    netAlert({ msg: '请求已取消', dropped: true });
     expect(p.dialogs.log).toEqual([{ kind: 'alert', title: '异常(NET)', message: '网络连接失败' }]);
   });
 
@@ -115,11 +116,11 @@ describe('$Net.post', () => {
     p.http.reply('/tapped', new Error('网络连接失败'));
     p.http.reply('/y', new Error('网络连接失败'), { code: 0 });
     p.presence.userActive = false;
-    $Net.post({}, '/x', vi.fn());
-    $Net.post({}, '/x', vi.fn());
+    void $Net.request({}, '/x').catch(netAlert);
+    void $Net.request({}, '/x').catch(netAlert);
     await settle();
     p.presence.userActive = true;
-    $Net.post({}, '/tapped', vi.fn());
+    void $Net.request({}, '/tapped').catch(netAlert);
     await settle();
     const alerts = () => p.dialogs.log.filter((d) => d.kind === 'alert');
     expect(alerts()).toEqual([
@@ -127,22 +128,29 @@ describe('$Net.post', () => {
       { kind: 'alert', title: '异常(NET)', message: '网络连接失败' },
     ]);
     // Still down: nothing closes. Back: the app's own alert closes, the tapped one waits for its 确定.
-    $Net.post({}, '/y', vi.fn(), vi.fn());
+    void $Net.request({}, '/y').catch(() => {});
     await settle();
     expect(alerts()[0].closedByItself).toBe(false);
-    $Net.post({}, '/y', vi.fn());
+    void $Net.request({}, '/y').catch(netAlert);
     await settle();
     expect(alerts().map((a) => a.closedByItself)).toEqual([true, undefined]);
   });
 
-  it('gives a transport failure to the error callback and nothing else', async () => {
+  it('rejects with a transport failure and shows nothing itself', async () => {
     const p = setup();
     p.http.reply('/x', new Error('down'));
-    const error = vi.fn();
-    $Net.post({}, '/x', vi.fn(), error);
+    const seen = outcome($Net.request({}, '/x'));
     await settle();
-    expect(error).toHaveBeenCalledWith({ msg: 'down' });
+    expect(seen).toEqual({ failure: { msg: 'down' } });
     expect(p.dialogs.log).toEqual([]);
+  });
+
+  it('rejects a reply that is no envelope as a failure', async () => {
+    const p = setup();
+    p.http.reply('/x', 'not json');
+    const seen = outcome($Net.request({}, '/x'));
+    await settle();
+    expect(seen).toEqual({ failure: { msg: '服务器返回的数据格式错误' } });
   });
 });
 
@@ -154,34 +162,17 @@ describe('a dropped request still ends for its caller', () => {
     ['a refused re-login', creds, [{ status: false, message: '密码错误' }], 1],
     ['a re-login without a reply', creds, [new Error('offline')], 0],
     ['time-outs without end', creds, [okLogin('A'), okLogin('B'), okLogin('C')], 2],
-  ] as const)('after %s: post settles with no callback, request rejects as dropped, nothing is shown', async (_n, [prefs, c], logins, toLogin) => {
+  ] as const)('after %s: both requests reject as dropped, nothing is shown', async (_n, [prefs, c], logins, toLogin) => {
     const p = setup({ ...prefs }, { ...c });
     p.http.reply('/x', ...Array(8).fill({ timeout: true }));
     p.http.reply(LOGIN, ...logins, ...logins);
-    const success = vi.fn();
-    const error = vi.fn();
-    let ended = false;
-    void $Net.post({}, '/x', success, error).then(() => (ended = true));
+    const first = outcome($Net.request({}, '/x'));
     const rejected = $Net.request({}, '/x').catch((e: unknown) => e);
     await settle(40);
-    expect(ended).toBe(true);
+    expect(first).toEqual({ dropped: true });
     expect(isDropped(await rejected)).toBe(true);
-    expect([success.mock.calls.length, error.mock.calls.length]).toEqual([0, 0]);
     expect(p.gotoLogin).toHaveBeenCalledTimes(toLogin);
     expect(p.dialogs.log).toEqual([]);
-  });
-
-  it.each([
-    ['a reply', { code: 0 }],
-    ['a transport failure', new Error('down')],
-  ])('post settles after the callback of %s has run', async (_n, answer) => {
-    const p = setup();
-    p.http.reply('/x', answer);
-    const seen: string[] = [];
-    const done = $Net.post({}, '/x', () => seen.push('success'), () => seen.push('error')).then(() => seen.push('ended'));
-    await done;
-    expect(seen).toHaveLength(2);
-    expect(seen[1]).toBe('ended');
   });
 });
 

@@ -22,8 +22,8 @@ export interface Reply<T = unknown> {
 
 export type { LoginReply };
 
-export type Success<T = Reply> = (reply: T) => void;
-export type Failure = (err: TransportError) => void;
+type Success<T = Reply> = (reply: T) => void;
+type Failure = (err: TransportError) => void;
 
 /** Consecutive time-out replies after which one request gives up and the login page takes over. */
 export const MAX_REPEATS = 2;
@@ -81,7 +81,7 @@ export function closesWhenBack(err: TransportError): Promise<void> | undefined {
  * sent while nobody was using the screen is `background`: its transport
  * failure says so.
  */
-function send(args: FormFields, path: string, success: Success<never>, error: Failure | undefined, dropped: () => void, repeats: number, background = !platform.presence.userActive): void {
+function send(args: FormFields, path: string, success: Success<never>, error: Failure, dropped: () => void, repeats: number, background = !platform.presence.userActive): void {
   // The first page shows before config.json is in; a request waits for the server address.
   if (!settingsApplied()) {
     void settingsReady().then(() => send(args, path, success, error, dropped, repeats, background));
@@ -113,7 +113,7 @@ function send(args: FormFields, path: string, success: Success<never>, error: Fa
   );
 
   function fail(err: TransportError) {
-    (error ?? netAlert)(background ? { ...err, background } : err);
+    error(background ? { ...err, background } : err);
   }
 }
 
@@ -121,9 +121,9 @@ function send(args: FormFields, path: string, success: Success<never>, error: Fa
 const openByItself = new Set<string>();
 
 /**
- * The server client's own alert for a request that failed on its way, where its caller has no error callback or
- * shows this alert; a request dropped with the session shows nothing (the login page takes over). One of a request
- * the app sent on its own closes by itself once the service answers again.
+ * The server client's own alert for a request that failed on its way, for the callers that show it; a request
+ * dropped with the session shows nothing (the login page takes over). One of a request the app sent on its own
+ * closes by itself once the service answers again.
  */
 export function netAlert(failure: unknown): void {
   if (isDropped(failure)) return;
@@ -232,26 +232,6 @@ export async function dologin(): Promise<boolean> {
 
 export const $Net = {
   /**
-   * POSTs the fields with the stored session id; renews an expired session by
-   * itself. The answer settles once the request has ended for good: after its
-   * callback ran, or when it was dropped without one (so a caller can release
-   * its progress indicator or busy state either way).
-   */
-  post<T = Reply>(args: FormFields, path: string, success: Success<T>, error?: Failure): Promise<void> {
-    return new Promise<void>((ended) => {
-      const then =
-        <A>(fn: (a: A) => void) =>
-        (a: A) => {
-          try {
-            fn(a);
-          } finally {
-            ended();
-          }
-        };
-      send(args, path, then(success as Success<never>), then(error ?? netAlert), ended, 0);
-    });
-  },
-  /**
    * An endpoint of the contract by its catalogue name: the fields are the ones its request declares, in the order
    * given here (a form keeps it), and the reply is read as its data. Rejects as `request` does.
    */
@@ -265,7 +245,10 @@ export const $Net = {
   signIn(fields: SignInFields): Promise<LoginReply> {
     return $Net.request(fields, LOGIN_PATH);
   },
-  /** The same request as a promise: the reply, or a rejected TransportError (a DroppedRequest when it was dropped). */
+  /**
+   * POSTs the fields with the stored session id, renewing an expired session by itself: the reply, or a rejected
+   * TransportError (a DroppedRequest when it was dropped: the caller releases what it holds and shows nothing).
+   */
   request<T = Reply>(args: FormFields, path: string): Promise<T> {
     return new Promise((resolve, reject) =>
       send(args, path, resolve as Success<never>, reject, () => reject({ msg: '请求已取消', dropped: true } satisfies DroppedRequest), 0),

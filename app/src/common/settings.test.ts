@@ -17,7 +17,7 @@ describe('requests asked for before config.json is in', () => {
     http.reply('/open/notice/getNoticeItem', new Error('down'));
 
     const answered = vi.fn();
-    void $Net.post({ pageno: 1 }, '/order/getOrders', answered);
+    void $Net.request({ pageno: 1 }, '/order/getOrders').then(answered);
     void renewSession();
     void startup({ notice: async () => 'enter', guide: async () => true });
     await settle();
