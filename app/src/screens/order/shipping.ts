@@ -73,7 +73,7 @@ export function useShipping(list: OrderList, copy: AdjustCopy) {
     // The pre-order list confirms the shipment once more. The frame has already
     // shipped the order, so its card goes whatever the second answer is: a card
     // left standing would offer to ship an order that is on its way.
-    $Net.call('sendout', { orderid: txt(id) }).then(
+    void $Net.call('sendout', { orderid: txt(id) }).then(
       () => list.removeOrder(id),
       (err: TransportError) => {
         // Dropped, the login page takes over and the list is reloaded after.
