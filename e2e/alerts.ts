@@ -65,3 +65,18 @@ export async function simulate(service: TestService, body: Record<string, unknow
 
 export const waitShipLoad = (page: Page) =>
   page.waitForRequest((r: Request) => r.url().endsWith('/kiv/shop/order/getOrders') && new URLSearchParams(r.postData() ?? '').get('type') === '1', { timeout: 10_000 });
+
+/**
+ * Waits until what the service sent the shop's phones before now has been taken in full: a marker message goes out
+ * behind it on the channel (whose messages keep their order) and is waited for, its toast shown and its sound played
+ * to its end on one of the pages (the sounds play in the order they came). A second toast or sound of an earlier
+ * message would have come before it.
+ */
+export async function allTakenIn(service: TestService, pages: Page[]): Promise<void> {
+  const marker = `标记 ${Date.now()}`;
+  const ended = async () => (await Promise.all(pages.map((p) => sounds(p)))).flat().filter((s) => s === 'songda.mp3:ended').length;
+  const before = await ended();
+  service.running.channel.notifyShop(SHOP, { action: 'songda', content: marker });
+  await expect.poll(async () => (await Promise.all(pages.map((p) => toast(p, marker).count()))).reduce((a, b) => a + b, 0), { timeout: 8_000 }).toBeGreaterThan(0);
+  await expect.poll(ended, { timeout: 10_000 }).toBeGreaterThan(before);
+}

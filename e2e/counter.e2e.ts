@@ -1,5 +1,5 @@
 import type { Page, WebSocketRoute } from '@playwright/test';
-import { test, expect, openSignedIn, snap, type TestService } from './fixtures';
+import { test, expect, openSignedIn, pageIdle, snap, type TestService } from './fixtures';
 import { shellListening, simulate, toast, channelUp, SHOP } from './alerts';
 import { demoOrders } from '../server/src/sim-orders.ts';
 
@@ -62,10 +62,25 @@ test('printing by itself: a new order prints once, also after a reload', async (
 
   await page.reload();
   await expect(page.locator('.oc').first()).toBeVisible();
-  expect((await simulate(service, { action: 'refundbymgr', content: '平台已为一笔订单办理退款' })).code).toBe(0);
-  await page.waitForTimeout(3000);
+  await reloadedWithoutPrint(page, service);
   expect(jobs()).toHaveLength(1);
 });
+
+/**
+ * A refund's message reloads the orders; once the phone has taken the reload in and is idle, it has asked for no
+ * print (a print that went out by itself would have been asked for by then).
+ */
+async function reloadedWithoutPrint(page: Page, service: TestService): Promise<void> {
+  const asked: string[] = [];
+  const onRequest = (r: import('@playwright/test').Request) => void (r.url().includes('/feieprinter/buildOrderPrintJob') && asked.push(r.url()));
+  page.on('request', onRequest);
+  const reloaded = page.waitForResponse((r) => r.url().endsWith('/kiv/shop/order/getOrders'));
+  expect((await simulate(service, { action: 'refundbymgr', content: '平台已为一笔订单办理退款' })).code).toBe(0);
+  await reloaded;
+  await pageIdle(page);
+  page.off('request', onRequest);
+  expect(asked).toEqual([]);
+}
 
 /** The print jobs the service booked, with whether each went out by itself. */
 const printJobs = (service: TestService) => service.running.db.prepare('SELECT order_id, automatic FROM print_job ORDER BY id').all() as { order_id: number; automatic: number }[];
@@ -90,8 +105,7 @@ test('printing by itself while the personal centre is showing: a new order print
   await expect.poll(() => printJobs(service)).toHaveLength(1);
   expect(printJobs(service)[0].automatic).toBe(1);
   // Another order message (a refund) reloads the orders again: nothing prints twice.
-  expect((await simulate(service, { action: 'refundbymgr', content: '平台已为一笔订单办理退款' })).code).toBe(0);
-  await page.waitForTimeout(1500);
+  await reloadedWithoutPrint(page, service);
   expect(printJobs(service)).toHaveLength(1);
 });
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openSignedIn, registrationId, serviceWorkerReady, snap } from './fixtures';
-import { SHOP, toast, recordSounds, sounds, channelUp, shellListening, simulate, waitShipLoad } from './alerts';
+import { SHOP, toast, recordSounds, sounds, channelUp, shellListening, simulate, waitShipLoad, allTakenIn } from './alerts';
 
 /**
  * Every server message carries an id; the service keeps what a phone missed
@@ -51,7 +51,7 @@ test('orders sent right after a restart of the service, before the phone is back
   await context.setOffline(false);
   await expect(toast(page, '断线时送达')).toBeVisible({ timeout: 5_000 });
   await expect.poll(() => service.running.channel.connections(SHOP)).toBe(1);
-  await page.waitForTimeout(1500);
+  await allTakenIn(service, [page]);
   for (const text of [...texts, '断线时送达']) expect(await shownToasts(page, text)).toBe(1);
   expect(await plays(page, 'neworder.mp3')).toBe(1);
 });
@@ -76,7 +76,7 @@ test('two tabs of one phone: a new order sounds once, and both lists show it', a
   const text = sent.data.message.content;
   await expect.poll(async () => (await shownToasts(page, text)) + (await shownToasts(second, text))).toBe(1);
   await expect.poll(async () => (await plays(page, 'neworder.mp3')) + (await plays(second, 'neworder.mp3')), { timeout: 8_000 }).toBe(1);
-  await page.waitForTimeout(2500);
+  await allTakenIn(service, [page, second]);
   expect((await shownToasts(page, text)) + (await shownToasts(second, text))).toBe(1);
   expect((await plays(page, 'neworder.mp3')) + (await plays(second, 'neworder.mp3'))).toBe(1);
   const orderNo = text.match(/您有新的订单 (\S+?#)/)![1];

@@ -7,6 +7,8 @@ import { qrcodeContracts } from './qrcode.ts';
 import { escalateContracts } from './escalate.ts';
 import { shopContracts } from './shop.ts';
 import { goodsContracts } from './goods.ts';
+import { accountsContracts } from './accounts.ts';
+import { financeContracts } from './finance.ts';
 
 /** Every endpoint of the contract by catalogue name: the app reads its types, the service registers its schemas. */
 export const CONTRACTS = {
@@ -18,6 +20,8 @@ export const CONTRACTS = {
   ...escalateContracts,
   ...shopContracts,
   ...goodsContracts,
+  ...accountsContracts,
+  ...financeContracts,
 } as const satisfies Record<string, Contract>;
 
 export type ContractName = keyof typeof CONTRACTS;

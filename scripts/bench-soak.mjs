@@ -1,8 +1,9 @@
 // npm run bench:soak [-- --minutes N]: one phone with the app open at the counter (printing by itself on) through
 // a shop's day made short: quiet spells longer than the session's idle limit, channel cuts (the connection refused,
 // or gone silent without a close), a restart of the service, tab switches and a second tab of the phone, with new
-// orders paid at random moments. Prints orders sent, announced, printed once, printed twice and missed. A
-// measurement, not a test; only loopback traffic.
+// orders paid at random moments. Prints orders sent, announced, told once and told twice (an order's own notice
+// again, in any tab, or a catch-up counting it as well), printed once, printed twice and missed. A measurement, not a
+// test; only loopback traffic.
 //   --minutes N / SOAK_MINUTES   how long (default 10)
 //   SOAK_IDLE_S                  the service's session idle limit (default 20 s)
 //   SOAK_SEED                    the random schedule (default: the time; printed, to run the same day again)
@@ -239,7 +240,7 @@ try {
       await sleep(3000);
     },
     async secondTab() {
-      note('a second tab of the phone, orders while both are open');
+      note('a second tab of the phone, orders, a restart and a cut while both are open');
       const second = await context.newPage();
       pages.push(second);
       await second.goto(url);
@@ -247,6 +248,9 @@ try {
       const unlock = second.getByRole('button', { name: /点击开启提示音/ });
       if (await unlock.isVisible().catch(() => false)) await unlock.tap().catch(() => {});
       await ordersFor(between(20, 30) * 1000, 4000);
+      // A restart and a cut while both tabs are open: each tab catches up, and what one told the other must not count.
+      await parts.restart();
+      await parts.cut();
       // The last order's notice may be on its way in this tab: it is counted before the tab closes.
       await sleep(3000);
       await record(second);
@@ -269,21 +273,42 @@ try {
   const sounds = pages.flatMap((p) => p.__soak?.sounds ?? []);
   const own = new Map(sent.map((o) => [o.content, []]));
   for (const [text, at] of toasts) own.get(text)?.push(at);
-  // A catch-up toast counts the orders that came unheard: it covers that many of the unannounced ones sent before it.
-  const unheard = sent.filter((o) => own.get(o.content).length === 0);
+  // Each order is told by its own notices and by the catch-ups that counted it, in the order the phone raised them.
+  // A catch-up's count covers first the orders sent before it that nothing had told yet; what it counts beyond those
+  // are orders told already (by their own notice, or by a catch-up in another tab): each of them is told twice.
+  const byContent = new Map(sent.map((o) => [o.content, o]));
+  const tellings = new Map(sent.map((o) => [o, 0]));
   const caughtUp = new Set();
-  for (const [text, at] of toasts) {
-    const n = Number(/^断线期间收到(\d+)个新订单$/.exec(text)?.[1] ?? 0);
-    for (const o of unheard.filter((u) => u.at < at && !caughtUp.has(u)).slice(0, n)) caughtUp.add(o);
+  for (const [text, at] of [...toasts].sort((a, b) => a[1] - b[1])) {
+    const order = byContent.get(text);
+    if (order) {
+      tellings.set(order, tellings.get(order) + 1);
+      continue;
+    }
+    let n = Number(/^断线期间收到(\d+)个新订单$/.exec(text)?.[1] ?? 0);
+    const before = sent.filter((o) => o.at < at);
+    for (const o of before.filter((b) => tellings.get(b) === 0)) {
+      if (n <= 0) break;
+      tellings.set(o, 1);
+      caughtUp.add(o);
+      n -= 1;
+    }
+    for (const o of before.filter((b) => tellings.get(b) > 0).reverse()) {
+      if (n <= 0) break;
+      tellings.set(o, tellings.get(o) + 1);
+      n -= 1;
+    }
   }
   const delays = sent
     .map((o) => own.get(o.content)[0] - o.from)
     .filter((d) => Number.isFinite(d))
     .sort((a, b) => a - b);
   const pct = (q) => (delays.length ? delays[Math.min(delays.length - 1, Math.floor(q * delays.length))] : 0);
-  const announced = sent.length - unheard.length + caughtUp.size;
-  const missed = unheard.filter((o) => !caughtUp.has(o));
-  const twice = sent.filter((o) => own.get(o.content).length > 1).length;
+  const byOwn = sent.filter((o) => own.get(o.content).length > 0).length;
+  const announced = sent.filter((o) => tellings.get(o) > 0).length;
+  const missed = sent.filter((o) => tellings.get(o) === 0);
+  const twice = sent.filter((o) => tellings.get(o) > 1).length;
+  const onceOnly = sent.filter((o) => tellings.get(o) === 1).length;
   const jobs = new Map(running.db.prepare('SELECT order_id AS id, COUNT(*) AS n FROM print_job GROUP BY order_id').all().map((r) => [r.id, r.n]));
   const printedOnce = sent.filter((o) => jobs.get(o.id) === 1).length;
   const printedTwice = sent.filter((o) => (jobs.get(o.id) ?? 0) > 1).length;
@@ -294,9 +319,10 @@ Soak: ${MINUTES} min with one phone (Chromium ${browser.version()}), session idl
 ${log.map((l) => '  ' + l).join('\n')}
 
 Orders sent          ${String(sent.length).padStart(5)}
-Announced            ${per(announced)}   by their own message ${sent.length - unheard.length}, counted by a catch-up ${caughtUp.size}   (aim: 100 %)
+Announced            ${per(announced)}   by their own message ${byOwn}, counted by a catch-up ${caughtUp.size}   (aim: 100 %)
   within ${ON_TIME_MS / 1000} s           ${per(delays.filter((d) => d <= ON_TIME_MS).length)}   of being sent, or of the channel's return for one sent during a cut: p50 ${pct(0.5)} ms, p95 ${pct(0.95)} ms, longest ${delays.at(-1) ?? 0} ms
-  twice              ${per(twice)}   (a message's own notice raised more than once, in any tab; aim: 0)
+  once               ${per(onceOnly)}   (told exactly once on the phone; aim: 100 %)
+  twice              ${per(twice)}   (told more than once: its own notice again, in any tab, or counted by a catch-up as well; aim: 0)
 Printed once         ${per(printedOnce)}   (aim: 100 %)
 Printed twice        ${per(printedTwice)}   (aim: 0)
 Missed               ${per(missed.length)}   (aim: 0)

@@ -11,12 +11,16 @@ import { browserSeenMessages } from '../src/platform/seenMessages';
  *
  * A new version installs in the background and waits: it takes over when
  * every window of the app has been closed, at the next start, never in the
- * middle of a shift.
+ * middle of a shift. The very first one takes over the window that installed it.
  */
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | { url: string; revision: string | null })[] };
 
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
+// The first worker takes charge of the window that installed it at once, so that the alert sounds there play
+// offline from this start on, not from the next one. A later version activates only once every window has closed,
+// and then has none to take.
+self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
 // Any address of the app opens the app; the service's own pages and calls go to the service.
 registerRoute(
   new NavigationRoute(createHandlerBoundToURL('index.html'), {

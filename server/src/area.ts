@@ -9,6 +9,7 @@ import { PreparedReply, sendPrepared } from './prepared-reply.ts';
 import { addressKey } from './address-key.ts';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { envelopeOf } from '../../protocol/contract.ts';
+import { Type } from 'typebox';
 
 /** Below this path the phones call the service. */
 export const API = '/kiv/shop';
@@ -96,6 +97,20 @@ export function areaPlugin(area: Area): AreaPlugin {
     const typed = app.withTypeProvider<TypeBoxTypeProvider>();
     for (const [path, handler] of Object.entries(area.open ?? {})) {
       if (typeof handler !== 'function') {
+        if ('bare' in handler) {
+          // The sign-in: its own reply, refusals included; a body it cannot read or a fault is a failed envelope.
+          const { bare, run } = handler;
+          const answer = Type.Union([bare.reply, envelopeOf(Type.Null())]);
+          typed.post(path, { schema: { body: bare.request, response: { 200: answer } } }, async (req, reply) => {
+            try {
+              // The body is what the contract's request checked: the fields `run` was typed by.
+              return reply.send(await run(req.body as never, services, peerOf(req)));
+            } catch (e) {
+              return answerError(reply, e);
+            }
+          });
+          continue;
+        }
         const { contract, run } = handler;
         typed.post(path, { schema: { body: contract.request, response: { 200: envelopeOf(contract.data) } } }, async (req, reply) => {
           try {

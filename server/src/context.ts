@@ -5,8 +5,10 @@ import type { SignInGuard } from './signin-guard.ts';
 import type { Envelope, Fields, Sent } from './envelope.ts';
 import type { SmsOutbox } from './smscode/outbox.ts';
 import type { FieldsSchema } from './field-schema.ts';
+import type { Static } from 'typebox';
 import type { PreparedReply } from './prepared-reply.ts';
 import type { Contract, DataOf, FieldsOf } from '../../protocol/contract.ts';
+import type { BareContract } from '../../protocol/session.ts';
 
 /** What every endpoint handler gets. */
 export interface Services {
@@ -74,10 +76,20 @@ export type OpenContractHandler<C extends Contract> = (
   peer: Peer,
 ) => Sent<DataOf<C> | null> | Promise<Sent<DataOf<C> | null>>;
 
+/**
+ * An open endpoint that answers a reply of its own rather than an envelope (the sign-in, whose fields the handler
+ * judges itself): its answer is checked by the reply, or is the failed envelope of a body the service cannot read or
+ * of its own fault.
+ */
+export interface BareEndpoint {
+  bare: BareContract;
+  run: (fields: never, services: Services, peer: Peer) => unknown;
+}
+
 /** One area's endpoints: catalogue path (below /kiv/shop) to handler. */
 export interface Area {
   endpoints?: Record<string, Handler | CheckedEndpoint | ContractEndpoint>;
-  open?: Record<string, OpenHandler | OpenContractEndpoint>;
+  open?: Record<string, OpenHandler | OpenContractEndpoint | BareEndpoint>;
   /** Paths read with GET whose answer is a file, such as image sources; no session is asked for. */
   files?: Record<string, FileHandler>;
 }
@@ -90,3 +102,9 @@ export const openEndpoint = <C extends Contract>(contract: C, handler: OpenContr
   contract,
   run: handler as unknown as OpenContractHandler<Contract>,
 });
+
+/** An open endpoint that answers a reply of its own, its refusals included. */
+export const bareEndpoint = <C extends BareContract>(
+  contract: C,
+  handler: (fields: Static<C['request']>, services: Services, peer: Peer) => Static<C['reply']> | Promise<Static<C['reply']>>,
+): BareEndpoint => ({ bare: contract, run: handler });

@@ -1,5 +1,5 @@
 import type { DB } from './db/index.ts';
-import type { DemoOrders } from './sim.ts';
+import type { DemoOrder, DemoOrders } from './sim.ts';
 import { createDemoOrder } from './orders/demo.ts';
 import { watchOrder } from './escalate/store.ts';
 import { billOrder } from './finance/order-bills.ts';
@@ -8,7 +8,7 @@ const WAITING = 1;
 const DELIVERING = 2;
 const FINISHED = 4;
 
-const name = (row: { orderno4caichang: string; receiver: string }) => `${row.orderno4caichang}#（${row.receiver}）`;
+const named = ({ id, orderno4caichang, receiver }: DemoOrder): DemoOrder => ({ id, orderno4caichang, receiver });
 
 /**
  * The demo's changes to the stored orders of the order area; with
@@ -22,7 +22,7 @@ export function demoOrders(db: DB, opts: { watchUnseen?: boolean } = {}): DemoOr
         if (opts.watchUnseen) watchOrder(db, shopId, created.id, now.getTime());
         return created;
       })();
-      return name(order);
+      return named(order);
     },
     refund(shopId) {
       const row = db
@@ -30,7 +30,7 @@ export function demoOrders(db: DB, opts: { watchUnseen?: boolean } = {}): DemoOr
         .get(shopId, WAITING) as { id: number; orderno4caichang: string; receiver: string } | undefined;
       if (!row) return null;
       db.prepare("UPDATE orders SET applyrefund = 'O', refundreason = ? WHERE id = ?").run('顾客申请退款：商品不想要了', row.id);
-      return name(row);
+      return named(row);
     },
     deliver(shopId, now) {
       const row = db
@@ -44,7 +44,7 @@ export function demoOrders(db: DB, opts: { watchUnseen?: boolean } = {}): DemoOr
         // Delivered is booked: the day's income grows with the day's finished orders.
         billOrder(db, row.id, t);
       })();
-      return name(row);
+      return named(row);
     },
   };
 }

@@ -1,25 +1,40 @@
 import type { Services } from './context.ts';
 import { DEMO_SHOP_ID } from './demo-shop.ts';
 
-/** One server message of the demo. */
+/**
+ * One server message of the demo. A message about an order also names it:
+ * its id and its number of the day, so that a phone can tell it once and
+ * speak its number (a phone that knows nothing of them reads the text).
+ */
 export interface DemoMessage {
   action: string;
   content: string;
+  orderid?: number;
+  orderno4caichang?: string;
+}
+
+/** An order the demo changed. */
+export interface DemoOrder {
+  id: number;
+  orderno4caichang: string;
+  receiver: string;
 }
 
 /**
- * What the demo does to the stored orders: each answers how the order is
- * named in the message (market number and customer), or null when there was
- * no order to change.
+ * What the demo does to the stored orders: each answers the order it changed,
+ * or null when there was no order to change.
  */
 export interface DemoOrders {
   /** A customer pays a new order; it waits to be shipped. */
-  newOrder(shopId: number, now: Date): string | null;
+  newOrder(shopId: number, now: Date): DemoOrder | null;
   /** A customer asks for a refund of an order that waits to be shipped. */
-  refund(shopId: number, now: Date): string | null;
+  refund(shopId: number, now: Date): DemoOrder | null;
   /** The rider delivers an order that is on its way. */
-  deliver(shopId: number, now: Date): string | null;
+  deliver(shopId: number, now: Date): DemoOrder | null;
 }
+
+/** How a message names an order: its number of the day and the customer. */
+export const orderName = (o: DemoOrder) => `${o.orderno4caichang}#（${o.receiver}）`;
 
 /** The texts the service sends with each action when nothing more particular is said. */
 export const DEFAULT_TEXTS: Record<string, string> = {
@@ -55,7 +70,7 @@ export function isOrderEvent(action: string): action is OrderEvent {
 export function orderEvent(orders: DemoOrders, action: OrderEvent, shopId: number, now: Date): DemoMessage | null {
   const event = ORDER_EVENTS[action];
   const order = orders[event.change](shopId, now);
-  return order === null ? null : { action, content: event.text(order) };
+  return order === null ? null : { action, content: event.text(orderName(order)), orderid: order.id, orderno4caichang: order.orderno4caichang };
 }
 
 /** One beat of the demo clock: mostly a new order, now and then a refund or a delivery. */

@@ -142,9 +142,51 @@ describe('account figures and bills', () => {
     ['/account/getOrderDetail', { guid: 'OTHER' }, '订单不存在'],
     ['/account/getOrderDetail', {}, '缺少参数：订单'],
     ['/account/getCashDetail', { guid: 'nope' }, '提现记录不存在'],
+    // The fields the contract checks keep the words of the field readers; the numbers are read by the handler.
+    ['/account/getAccountOrderDtlByDay', { searchdate: '2026-12-220000000000000' }, '参数过长：日期'],
+    ['/account/getAccountOrderDtlByItem', { searchdate: '2026-12-22\n' }, '参数含有不允许的字符（控制字符或文字方向字符）：日期'],
+    ['/account/getAccountBillSortByDay', { beginDate: '12/01/2026' }, '日期格式错误：开始日期'],
+    ['/account/getAccountBillSortByDay', { endDate: '2026-13-01' }, '日期格式错误：结束日期'],
+    ['/account/getAccountBillSortByDay', { pageno: 'x' }, '参数格式错误：页码'],
+    ['/account/getAccountBillSortByDay', { type: 10 }, '参数超出范围：类型'],
+    ['/account/getCashRecord', { pageno: '1.5' }, '参数格式错误：页码'],
+    ['/account/withdrawDeposit', { money: '1'.repeat(21) }, '参数过长：提现金额'],
+    ['/account/getCashDetail', {}, '缺少参数：提现记录'],
   ])('%s refuses %j', async (path, fields, msg) => {
     const { call } = await signedIn();
     expect(await call(path, fields)).toMatchObject({ code: 1, msg });
+  });
+
+  it("answers the dashboard's request (no dates) and a range of days, newest first", async () => {
+    const { call } = await signedIn();
+    const days = async (fields: Record<string, string | number>) =>
+      ((await call('/account/getAccountBillSortByDay', fields)).data.billdtls as { list: { txtime: string }[] }).list.map((d) => d.txtime);
+    expect((await days({ pageno: 1, type: 2 }))[0]).toBe('2026-12-22');
+    expect(await days({ pageno: 1, type: 0, beginDate: '2026-12-18', endDate: '2026-12-20' })).toEqual(['2026-12-20', '2026-12-19', '2026-12-18']);
+  });
+
+  it('answers every record as its contract declares it: waiting orders, each state of a withdrawal, no payee', async () => {
+    const { s, call } = await signedIn();
+    const guid = (sql: string) => s.db.prepare<[], { guid: string }>(sql).get()!.guid;
+    const asked: [string, Record<string, string>][] = [
+      ['/account/shopAccPageInit', {}],
+      ['/account/getBankAccount', {}],
+      ['/account/getAccountWithdrawalAmount', {}],
+      ['/account/getAccountBillSortByDay', {}],
+      ['/account/getAccountOrderDtlByDay', { searchdate: '' }],
+      ['/account/getAccountOrderDtlByItem', { searchdate: '' }],
+      ['/account/getOrderDetail', { guid: guid('SELECT guid FROM bill_order WHERE shop_id = 1 AND booked_at IS NULL LIMIT 1') }],
+      ['/account/getOrderDetail', { guid: guid('SELECT guid FROM bill_order WHERE shop_id = 1 AND booked_at IS NOT NULL LIMIT 1') }],
+      ['/account/getCashRecord', {}],
+      ...['W', 'P', 'F'].map((st): [string, Record<string, string>] => [
+        '/account/getCashDetail',
+        { guid: guid(`SELECT guid FROM withdrawal WHERE shop_id = 1 AND paystatus = '${st}' LIMIT 1`) },
+      ]),
+    ];
+    const codes = async () => Promise.all(asked.map(async ([path, fields]) => [path, (await call(path, fields)).code]));
+    expect(await codes()).toEqual(asked.map(([path]) => [path, 0]));
+    s.db.exec('DELETE FROM payee_account');
+    expect(await codes()).toEqual(asked.map(([path]) => [path, 0]));
   });
 
   it('seeds eight withdrawals in each state, each balance never below zero', async () => {

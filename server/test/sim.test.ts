@@ -14,8 +14,10 @@ describe('the demo clock', () => {
     const before = count(s, 'status = 1');
     const msg = demoStep(demoOrders(s.db), 1, s.services.now(), 0.1)!;
     expect(count(s, 'status = 1')).toBe(before + 1);
-    const row = s.db.prepare('SELECT orderno4caichang, receiver FROM orders ORDER BY id DESC LIMIT 1').get() as { orderno4caichang: string; receiver: string };
+    const row = s.db.prepare('SELECT id, orderno4caichang, receiver FROM orders ORDER BY id DESC LIMIT 1').get() as { id: number; orderno4caichang: string; receiver: string };
     expect(msg.action).toBe('neworder');
+    // The message names the order as the lists give it, for a phone to tell it once and speak its number.
+    expect(msg).toMatchObject({ orderid: row.id, orderno4caichang: row.orderno4caichang });
     expect(msg.content).toContain(row.orderno4caichang);
     expect(msg.content).toContain(row.receiver);
     const list = await s.post('/order/getOrders', { sessionid: await s.login(), type: 1, pageno: 1 });
@@ -44,8 +46,8 @@ describe('the demo clock', () => {
   });
 
   it('with nothing to refund or deliver it takes a new order instead', () => {
-    const orders: DemoOrders = { newOrder: () => 'A01#（王女士）', refund: () => null, deliver: () => null };
-    expect(demoStep(orders, 1, new Date(), 0.8)).toEqual({ action: 'neworder', content: '您有新的订单 A01#（王女士），请及时配货' });
+    const orders: DemoOrders = { newOrder: () => ({ id: 7, orderno4caichang: 'A01', receiver: '王女士' }), refund: () => null, deliver: () => null };
+    expect(demoStep(orders, 1, new Date(), 0.8)).toEqual({ action: 'neworder', content: '您有新的订单 A01#（王女士），请及时配货', orderid: 7, orderno4caichang: 'A01' });
   });
 
   it('ticks at its interval, survives a failing step and stops', async () => {
@@ -56,7 +58,7 @@ describe('the demo clock', () => {
       newOrder: () => {
         calls += 1;
         if (calls === 2) throw new Error('database busy');
-        return 'A' + calls;
+        return { id: calls, orderno4caichang: 'A' + calls, receiver: '' };
       },
       refund: () => null,
       deliver: () => null,
@@ -66,7 +68,7 @@ describe('the demo clock', () => {
     vi.advanceTimersByTime(45_000 * 3);
     stop();
     vi.advanceTimersByTime(45_000 * 3);
-    expect(s.sent.map((m) => (m.message as { content: string }).content)).toEqual(['您有新的订单 A1，请及时配货', '您有新的订单 A3，请及时配货']);
+    expect(s.sent.map((m) => (m.message as { content: string }).content)).toEqual(['您有新的订单 A1#（），请及时配货', '您有新的订单 A3#（），请及时配货']);
     expect(log).toHaveBeenCalledWith('demo clock: database busy');
   });
 

@@ -56,7 +56,7 @@ describe('sendCode', () => {
   ])('with %s', async (_n, mobile, reply, sent, shown) => {
     const p = useFakePlatform();
     if (reply) p.http.reply(PATH, reply);
-    await expect(sendCode(PATH, mobile)).resolves.toBe(sent);
+    await expect(sendCode('getForgetMsgPwd', mobile)).resolves.toBe(sent);
     await settle();
     expect(p.dialogs.log).toEqual(shown);
     expect(p.http.sent.map((r) => r.fields.mobile)).toEqual(reply ? ['13800138000'] : []);

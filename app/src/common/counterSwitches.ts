@@ -8,6 +8,7 @@ export const COUNTER_SWITCHES = {
   repeatNewOrder: { key: K.repeatNewOrder, label: '新订单重复提醒', on: true },
   // A phone of another make may not tell its prints by itself apart, and each such phone prints every order once.
   autoPrint: { key: K.autoPrint, label: '新订单自动打印', on: false, help: '只需在一台手机上开启，否则可能重复打印' },
+  speakOrders: { key: K.speakOrders, label: '语音播报', on: true, help: '提示音后朗读订单号（需手机支持中文语音）' },
 } as const satisfies Record<string, { key: string; label: string; on: boolean; help?: string }>;
 
 /** The line under a switch that says how to use it, if it has one. */
@@ -38,6 +39,6 @@ export function onSwitch(handler: (name: CounterSwitch, on: boolean) => void): (
 
 /** The switches as a page shows them. */
 export function switchStates() {
-  const states = reactive({ keepScreenOn: switchOn('keepScreenOn'), repeatNewOrder: switchOn('repeatNewOrder'), autoPrint: switchOn('autoPrint') });
-  return states;
+  const names = Object.keys(COUNTER_SWITCHES) as CounterSwitch[];
+  return reactive(Object.fromEntries(names.map((name) => [name, switchOn(name)])) as Record<CounterSwitch, boolean>);
 }

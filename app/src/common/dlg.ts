@@ -14,13 +14,13 @@ export const $Dlg = {
   notice(text: unknown, duration = 3000): void {
     platform.dialogs.toast(asText(text), { duration, position: 'middle', notice: true });
   },
-  /** The error alert, titled "异常". */
-  showerr(text: unknown): Promise<void> {
-    return platform.dialogs.alert({ title: '异常', message: asText(text) });
+  /** The error alert, titled "异常"; with `closeWhen` it also closes by itself once that settles. */
+  showerr(text: unknown, closeWhen?: Promise<unknown>): Promise<void> {
+    return platform.dialogs.alert({ title: '异常', message: asText(text), closeWhen });
   },
-  /** The platform's simple alert: the text and an OK button. */
-  alert(text: unknown): Promise<void> {
-    return platform.dialogs.alert({ message: asText(text) });
+  /** The platform's simple alert: the text and an OK button; with `closeWhen` it also closes by itself once that settles. */
+  alert(text: unknown, closeWhen?: Promise<unknown>): Promise<void> {
+    return platform.dialogs.alert({ message: asText(text), closeWhen });
   },
   /** A confirmation; `action` gets the 1-based index of the pressed button. */
   confirm(title: string, message: string, action: (index: number) => void, buttons: string[] = ['确定', '取消']): void {

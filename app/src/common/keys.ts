@@ -17,6 +17,7 @@ export const K = {
   keepScreenOn: 'remindkeepscreenon',
   repeatNewOrder: 'remindrepeatneworder',
   autoPrint: 'autoprintneworder',
+  speakOrders: 'speakneworder',
   autoPrinted: 'autoprintedorders',
   /** The id of the last server message the channel brought to this phone: a login names it, to be given what came after. */
   lastMsgId: 'lastmessageid',

@@ -109,6 +109,32 @@ describe('$Net.post', () => {
     expect(p.dialogs.log).toEqual([{ kind: 'alert', title: '异常(NET)', message: '网络连接失败' }]);
   });
 
+  it('an alert for a request the app sent on its own closes once the service answers again, one of a kind at a time; one a touch asked for stays', async () => {
+    const p = setup();
+    p.http.reply('/x', new Error('网络连接失败'), new Error('网络连接失败'));
+    p.http.reply('/tapped', new Error('网络连接失败'));
+    p.http.reply('/y', new Error('网络连接失败'), { code: 0 });
+    p.presence.userActive = false;
+    $Net.post({}, '/x', vi.fn());
+    $Net.post({}, '/x', vi.fn());
+    await settle();
+    p.presence.userActive = true;
+    $Net.post({}, '/tapped', vi.fn());
+    await settle();
+    const alerts = () => p.dialogs.log.filter((d) => d.kind === 'alert');
+    expect(alerts()).toEqual([
+      { kind: 'alert', title: '异常(NET)', message: '网络连接失败', closedByItself: false },
+      { kind: 'alert', title: '异常(NET)', message: '网络连接失败' },
+    ]);
+    // Still down: nothing closes. Back: the app's own alert closes, the tapped one waits for its 确定.
+    $Net.post({}, '/y', vi.fn(), vi.fn());
+    await settle();
+    expect(alerts()[0].closedByItself).toBe(false);
+    $Net.post({}, '/y', vi.fn());
+    await settle();
+    expect(alerts().map((a) => a.closedByItself)).toEqual([true, undefined]);
+  });
+
   it('gives a transport failure to the error callback and nothing else', async () => {
     const p = setup();
     p.http.reply('/x', new Error('down'));

@@ -5,7 +5,8 @@ import { settings, settingsApplied, settingsReady } from './settings';
 import { K, EV } from './keys';
 import { $Url, LOGIN_PATH } from './url';
 import { storeRights } from './rights';
-import type { LoginReply } from '../../../protocol/replies';
+import type { Static } from 'typebox';
+import type { LoginReply, signInContract } from '../../../protocol/session';
 import type { RequestOf, ReplyOf } from '../../../protocol/contract';
 import type { CONTRACTS, ContractName } from '../../../protocol/contracts';
 
@@ -49,19 +50,47 @@ export function isDropped(e: unknown): e is DroppedRequest {
   return typeof e === 'object' && e !== null && (e as DroppedRequest).dropped === true;
 }
 
+/** Settles at the next reply of the service to any request: the connection is back. */
+let answered = nextAnswer();
+
+function nextAnswer(): { promise: Promise<void>; resolve(): void } {
+  let resolve = () => {};
+  const promise = new Promise<void>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+function heardFromService(): void {
+  const was = answered;
+  answered = nextAnswer();
+  was.resolve();
+}
+
+/**
+ * When an alert about a transport failure closes by itself: for a request
+ * the app sent on its own (a reload after a message, a catch-up), once the
+ * service answers a request again; one that someone asked for by a touch
+ * stays until answered (undefined).
+ */
+export function closesWhenBack(err: TransportError): Promise<void> | undefined {
+  return err.background ? answered.promise : undefined;
+}
+
 /**
  * Sends one request. Exactly one of success, error or dropped runs, once;
- * `dropped` is for the caller's bookkeeping only and shows nothing.
+ * `dropped` is for the caller's bookkeeping only and shows nothing. A request
+ * sent while nobody was using the screen is `background`: its transport
+ * failure says so.
  */
-function send(args: FormFields, path: string, success: Success<never>, error: Failure | undefined, dropped: () => void, repeats: number): void {
+function send(args: FormFields, path: string, success: Success<never>, error: Failure | undefined, dropped: () => void, repeats: number, background = !platform.presence.userActive): void {
   // The first page shows before config.json is in; a request waits for the server address.
   if (!settingsApplied()) {
-    void settingsReady().then(() => send(args, path, success, error, dropped, repeats));
+    void settingsReady().then(() => send(args, path, success, error, dropped, repeats, background));
     return;
   }
   args.sessionid = platform.prefs.get(K.sessionid) ?? '';
   platform.http.postForm(rootDir() + path, args).then(
     (reply) => {
+      heardFromService();
       if (!reply || typeof reply !== 'object') {
         fail({ msg: '服务器返回的数据格式错误' });
         return;
@@ -73,7 +102,7 @@ function send(args: FormFields, path: string, success: Success<never>, error: Fa
           return;
         }
         void renewSession().then((outcome) => {
-          if (outcome === 'renewed') send(args, path, success, error, dropped, repeats + 1);
+          if (outcome === 'renewed') send(args, path, success, error, dropped, repeats + 1, background);
           else dropped();
         });
         return;
@@ -84,14 +113,35 @@ function send(args: FormFields, path: string, success: Success<never>, error: Fa
   );
 
   function fail(err: TransportError) {
-    (error ?? netAlert)(err);
+    (error ?? netAlert)(background ? { ...err, background } : err);
   }
 }
 
-/** A transport failure of a request whose caller has no error callback, or that shows the service client's own alert. */
-export function netAlert(err: TransportError): void {
-  void platform.dialogs.alert({ title: '异常(NET)', message: err.msg });
+/** The texts of the open alerts about the app's own requests that close by themselves: one of each is enough. */
+const openByItself = new Set<string>();
+
+/**
+ * The server client's own alert for a request that failed on its way, where its caller has no error callback or
+ * shows this alert; a request dropped with the session shows nothing (the login page takes over). One of a request
+ * the app sent on its own closes by itself once the service answers again.
+ */
+export function netAlert(failure: unknown): void {
+  if (isDropped(failure)) return;
+  const err = toTransportError(failure);
+  const closeWhen = closesWhenBack(err);
+  if (!closeWhen) {
+    void platform.dialogs.alert({ title: '异常(NET)', message: err.msg });
+    return;
+  }
+  if (openByItself.has(err.msg)) return;
+  openByItself.add(err.msg);
+  void platform.dialogs.alert({ title: '异常(NET)', message: err.msg, closeWhen }).finally(() => openByItself.delete(err.msg));
 }
+
+type SignInRequest = Static<(typeof signInContract)['request']>;
+
+/** What a sign-in sends: the name and the digest, and the device token when the phone holds one. */
+export type SignInFields = Pick<SignInRequest, 'username' | 'password'> & Partial<Pick<SignInRequest, 'devicetoken'>>;
 
 /**
  * The fields of a sign-in: the name, the digest, and the token the service
@@ -99,7 +149,7 @@ export function netAlert(err: TransportError): void {
  * phone that signed in before is not held back by strangers' failed tries on
  * the account; a service that hands out none gets only the two fields.
  */
-export async function signInFields(username: string, password: string): Promise<FormFields> {
+export async function signInFields(username: string, password: string): Promise<SignInFields> {
   const token = await platform.credentials.get(K.devicetoken).catch(() => null);
   return token ? { username, password, devicetoken: token } : { username, password };
 }
@@ -149,6 +199,7 @@ async function signInAgain(): Promise<RenewOutcome> {
   } catch {
     return 'unreachable';
   }
+  heardFromService();
   // Only a Login reply that says no is a refusal; any other answer (a fault of a service going down) is none.
   if (!reply || typeof reply !== 'object' || typeof reply.status !== 'boolean') return 'unreachable';
   if (reply.status !== true) {
@@ -169,7 +220,9 @@ async function signInAgain(): Promise<RenewOutcome> {
 export async function endSessionOnService(sessionid: string): Promise<void> {
   if (!sessionid) return;
   await settingsReady();
-  await platform.http.postForm(rootDir() + $Url.signOut, { sessionid }).catch(() => {});
+  // Straight to the service: the session is no longer the stored one that every other request sends.
+  const fields: RequestOf<typeof CONTRACTS.signOut> = { sessionid };
+  await platform.http.postForm(rootDir() + $Url.signOut, fields).catch(() => {});
 }
 
 /** Signs in again with the saved credentials; true when a new session is stored. */
@@ -204,6 +257,13 @@ export const $Net = {
    */
   call<N extends ContractName>(name: N, fields: RequestOf<(typeof CONTRACTS)[N]>): Promise<ReplyOf<(typeof CONTRACTS)[N]>> {
     return $Net.request(fields as FormFields, $Url[name]);
+  },
+  /**
+   * A sign-in with the fields of `signInFields`, through the server client (the stored session id goes along): its
+   * Login reply, or a rejected TransportError. What a service answers is read defensively by the caller.
+   */
+  signIn(fields: SignInFields): Promise<LoginReply> {
+    return $Net.request(fields, LOGIN_PATH);
   },
   /** The same request as a promise: the reply, or a rejected TransportError (a DroppedRequest when it was dropped). */
   request<T = Reply>(args: FormFields, path: string): Promise<T> {

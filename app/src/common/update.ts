@@ -46,7 +46,8 @@ export async function chkupdate(): Promise<void> {
   try {
     reply = await $Net.call('chkupdate', { version: platform.app.version, appname: APP_NAME, apppf: platform.app.systemType.toLowerCase() });
   } catch (e) {
-    if (!isDropped(e)) netAlert({ msg: failureText(e) });
+    // Asked for by nobody (the start's own check): its alert closes by itself once the service answers again.
+    if (!isDropped(e)) netAlert({ msg: failureText(e), background: (e as { background?: boolean } | null)?.background });
     return;
   }
   if (reply.code !== 0) {

@@ -19,7 +19,7 @@ let answered = false;
 let keptIds: string | null = null;
 
 /** The order records a reply lists. */
-function waitingRecords(reply: WaitingReply): object[] {
+export function waitingRecords(reply: WaitingReply): object[] {
   const list = (reply.data as { orders?: { list?: unknown } } | null | undefined)?.orders?.list;
   return Array.isArray(list) ? list.filter((r): r is object => !!r && typeof r === 'object') : [];
 }

@@ -108,3 +108,31 @@ describe('toasts', () => {
     }
   });
 });
+
+describe('an alert that closes by itself', () => {
+  it('leaves the screen when its moment comes, the next dialog showing; tapped first, it is just closed', async () => {
+    mountHost();
+    let back = () => {};
+    const closeWhen = new Promise<void>((r) => (back = r));
+    let closed = 0;
+    void dialogs.alert({ title: '异常(NET)', message: '网络连接失败', closeWhen }).then(() => (closed += 1));
+    void dialogs.alert({ title: '异常', message: '另一个提示' });
+    await nextTick();
+    expect(shown()).toEqual([{ beneath: false, title: '异常(NET)' }]);
+    back();
+    await settle(2);
+    expect(closed).toBe(1);
+    expect(shown()).toEqual([{ beneath: false, title: '异常' }]);
+
+    let later = () => {};
+    void dialogs.alert({ title: '异常(NET)', message: '网络连接失败', closeWhen: new Promise<void>((r) => (later = r)) }).then(() => (closed += 1));
+    await tap('确定');
+    await nextTick();
+    expect(shown()).toEqual([{ beneath: false, title: '异常(NET)' }]);
+    await tap('确定');
+    later();
+    await settle(2);
+    expect(closed).toBe(2);
+    expect(shown()).toEqual([]);
+  });
+});

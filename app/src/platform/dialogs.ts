@@ -17,7 +17,8 @@ export interface NumberAnswer {
 export interface Dialogs {
   /** A toast; a notice (one of the shell's announcements) queues behind the toast on screen, anything else replaces it. */
   toast(message: string, opts?: { duration?: number; position?: ToastPosition; notice?: boolean }): void;
-  alert(opts: { title?: string; message: string }): Promise<void>;
+  /** An alert; with `closeWhen` it also closes by itself once that settles (a failure that has mended itself). */
+  alert(opts: { title?: string; message: string; closeWhen?: Promise<unknown> }): Promise<void>;
   confirm(opts: { title: string; message: string; buttons: string[] }): Promise<number>;
   progressShow(title: string, text: string): void;
   progressHide(): void;
@@ -83,13 +84,18 @@ function remove(id: number): void {
   markHead();
 }
 
-function enqueue(title: string | undefined, message: string, buttons: string[], extra: Partial<QueuedDialog> = {}): Promise<number> {
+function enqueue(title: string | undefined, message: string, buttons: string[], extra: Partial<QueuedDialog> = {}, closeWhen?: Promise<unknown>): Promise<number> {
   return new Promise((resolve) => {
     const id = ++ids;
-    place({ id, title, message, buttons, ...extra, resolve(index) {
+    const item: QueuedDialog = { id, title, message, buttons, ...extra, resolve(index) {
       remove(id);
       resolve(index);
-    } });
+    } };
+    place(item);
+    const close = () => {
+      if (dialogState.queue.some((d) => d.id === id)) item.resolve(0);
+    };
+    closeWhen?.then(close, close);
   });
 }
 
@@ -148,8 +154,8 @@ export function webDialogs(): Dialogs {
       if (opts.notice) window.dispatchEvent(new CustomEvent(NOTICE_EVENT, { detail: message }));
       toasts.push({ message, duration: opts.duration ?? 3000, position: opts.position ?? 'middle', notice: opts.notice });
     },
-    async alert({ title, message }) {
-      await enqueue(title, message, ['确定']);
+    async alert({ title, message, closeWhen }) {
+      await enqueue(title, message, ['确定'], {}, closeWhen);
     },
     confirm({ title, message, buttons }) {
       return enqueue(title, message, buttons);

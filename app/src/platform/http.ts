@@ -1,6 +1,8 @@
 /** Form posts with a JSON reply. Anything short of a parsed reply is a TransportError. */
 export interface TransportError {
   msg: string;
+  /** The request went without anyone using the screen just before (the app's own background work). */
+  background?: boolean;
   status?: number;
   statusCode?: number;
   body?: string;

@@ -20,6 +20,7 @@ import { webImageFiles, type ImageFiles } from './images';
 import { browserSeenMessages, type SeenMessages } from './seenMessages';
 import { webClaims, type Claims } from './claims';
 import { webSystemNotices, type SystemNotices } from './systemNotice';
+import { webSpeech, type Speech } from './speech';
 
 /**
  * The app platform: the only place that touches browser APIs. Screens and
@@ -51,6 +52,8 @@ export interface Platform {
   claims: Claims;
   /** The phone's notifications, for an alert the page cannot sound. */
   notices: SystemNotices;
+  /** Orders spoken aloud in Chinese, where the browser has a Chinese voice. */
+  speech: Speech;
 }
 
 function lazy<T extends object>(make: () => T): T {
@@ -93,6 +96,7 @@ export const platform: Platform = {
   seenMessages: lazy(() => browserSeenMessages()),
   claims: lazy(() => webClaims()),
   notices: lazy(() => webSystemNotices()),
+  speech: lazy(() => webSpeech()),
 };
 
 export function installPlatform(parts: Partial<Platform>): void {

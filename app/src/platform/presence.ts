@@ -9,11 +9,23 @@ export interface Presence {
   onNetwork(handler: (online: boolean) => void): () => void;
   /** Any touch (or click) anywhere in the app. */
   onTouch(handler: () => void): () => void;
+  /** Someone touched the app (or pressed a key) in the last USER_ACTIVE_MS: what the app does now, a touch asked for. */
+  readonly userActive: boolean;
   /** The app is visible again after being hidden for `hiddenMs`. */
   onReturn(handler: (hiddenMs: number) => void): () => void;
   readonly wakeLockSupported: boolean;
   /** Keeps the screen on while the app is visible (taken again each time it shows); the answer lets it go. */
   keepScreenOn(): () => void;
+}
+
+/** How long after a touch what the app does counts as asked for by it (a tap, the release of a pull). */
+export const USER_ACTIVE_MS = 2000;
+
+/** The last real touch or key press, followed from the app's start (a script's events do not count). */
+let lastTouchAt = -Infinity;
+if (typeof window !== 'undefined') {
+  for (const type of ['pointerdown', 'pointerup', 'keydown'])
+    window.addEventListener(type, (e) => void (e.isTrusted && (lastTouchAt = Date.now())), { capture: true, passive: true });
 }
 
 interface WakeLockSentinelLike {
@@ -62,6 +74,9 @@ export function webPresence(win: Window = window, now: () => number = () => Date
       };
       doc.addEventListener('visibilitychange', h);
       return () => doc.removeEventListener('visibilitychange', h);
+    },
+    get userActive() {
+      return now() - lastTouchAt < USER_ACTIVE_MS;
     },
     get wakeLockSupported() {
       return Boolean(wakeLock);

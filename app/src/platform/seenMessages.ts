@@ -4,7 +4,10 @@ import { idbDone, idbRequest, lazyIdb } from './idb';
  * The ids of the server messages this phone has met, shared by every tab of
  * the app and by its service worker (IndexedDB), so that a message that comes
  * by two roads (the channel and a push, a replay after a reconnection, two
- * tabs) is announced once. The record is small: the last few hundred ids.
+ * tabs) is announced once. The new orders told (by their message or in a
+ * catch-up's count) are kept here too, under keys of their own, so that an
+ * order is told once whichever way comes first. The record is small: the last
+ * thousand keys.
  */
 export interface SeenMessages {
   /**
@@ -15,8 +18,12 @@ export interface SeenMessages {
   firstTime(id: string): Promise<boolean>;
 }
 
-/** How many ids are remembered; more than the service keeps for a shop, so a replay never outlives the record. */
-export const SEEN_LIMIT = 500;
+/**
+ * How many keys are remembered: more than twice what the service keeps for a
+ * shop (a new order's message and its order take one each), so a replay never
+ * outlives the record.
+ */
+export const SEEN_LIMIT = 1000;
 /** A record that has not answered by then is given up on for this message. */
 const ANSWER_WITHIN_MS = 1000;
 

@@ -7,7 +7,19 @@ import type { Dialogs, NumberAnswer } from '@/platform/dialogs';
  * (an Error there is a failure of the dialog).
  */
 export function recordingDialogs(answers: number[] = []) {
-  const log: { kind: string; title?: string; message: string; buttons?: string[]; options?: string[]; value?: string; duration?: number; position?: string; notice?: true }[] = [];
+  const log: {
+    kind: string;
+    title?: string;
+    message: string;
+    buttons?: string[];
+    options?: string[];
+    value?: string;
+    duration?: number;
+    position?: string;
+    notice?: true;
+    /** An alert that closes by itself: false until it has. */
+    closedByItself?: boolean;
+  }[] = [];
   const numberAnswers: NumberAnswer[] = [];
   const listAnswers: (number | Error)[] = [];
   let progress = 0;
@@ -20,8 +32,15 @@ export function recordingDialogs(answers: number[] = []) {
     toast(message, opts = {}) {
       log.push({ kind: 'toast', message, duration: opts.duration ?? 3000, position: opts.position ?? 'middle', ...(opts.notice ? { notice: true as const } : {}) });
     },
-    async alert({ title, message }) {
-      log.push({ kind: 'alert', title, message });
+    async alert({ title, message, closeWhen }) {
+      const entry: (typeof log)[number] = { kind: 'alert', title, message };
+      log.push(entry);
+      // Nobody answers one that closes by itself: it stays open until it does.
+      if (closeWhen) {
+        entry.closedByItself = false;
+        await closeWhen.catch(() => {});
+        entry.closedByItself = true;
+      }
     },
     async confirm({ title, message, buttons }) {
       log.push({ kind: 'confirm', title, message, buttons });

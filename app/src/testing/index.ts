@@ -14,6 +14,7 @@ import { fakePresence } from './presence';
 import { fakeDownloads } from './download';
 import { fakeImageFiles } from './images';
 import { fakeSeenMessages } from './seenMessages';
+import { fakeSpeech } from './speech';
 import { memoryClaims } from './claims';
 import { fakeSystemNotices } from './systemNotice';
 import type { AppControl } from '@/platform/app';
@@ -135,6 +136,8 @@ export function useFakePlatform(opts: { prefs?: Record<string, string>; credenti
     seenMessages: fakeSeenMessages(),
     claims: memoryClaims(),
     notices: fakeSystemNotices(),
+    // As in a headless browser: no Chinese voice, the sounds alone (a test gives the voice where it speaks).
+    speech: fakeSpeech({ voice: false }),
     // The real digests (the service checks them bit for bit); a test swaps it to fail a fetch of its code.
     md5,
   };

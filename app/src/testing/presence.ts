@@ -7,6 +7,8 @@ export function fakePresence() {
   const returns = new Set<(hiddenMs: number) => void>();
   const presence = {
     online: true,
+    /** Whether a request now counts as asked for by someone at the screen. */
+    userActive: true,
     wakeLockSupported: true,
     screenOn: 0,
     onNetwork(h: (online: boolean) => void) {

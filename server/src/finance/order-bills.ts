@@ -22,7 +22,7 @@ export const billGuid = (shopId: number, orderId: number) => `B${shopId}-O${orde
  * to be booked (null, on its way); a bill made before is booked now.
  */
 export function billOrder(db: DB, orderId: number, bookedAt: number | null): void {
-  const o = db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderMoney | undefined;
+  const o = db.prepare<[number], OrderMoney>('SELECT * FROM orders WHERE id = ?').get(orderId);
   if (!o) return;
   const guid = billGuid(o.shop_id, o.id);
   const money = [
@@ -34,7 +34,7 @@ export function billOrder(db: DB, orderId: number, bookedAt: number | null): voi
     centsOf(o.byjshikou),
     centsOf(refundFee(o.refundamount)),
   ];
-  const made = db.prepare('SELECT id FROM bill_order WHERE guid = ?').get(guid) as { id: number } | undefined;
+  const made = db.prepare<[string], { id: number }>('SELECT id FROM bill_order WHERE guid = ?').get(guid);
   if (made) {
     db.prepare(
       `UPDATE bill_order SET booked_at = ?, shopin_cents = ?, refund_cents = ?, discount_cents = ?, yongjin_cents = ?, tuanyongjin_cents = ?,
@@ -52,11 +52,9 @@ export function billOrder(db: DB, orderId: number, bookedAt: number | null): voi
       .run(guid, o.shop_id, o.ordermainno, o.created_at, o.paid_at, bookedAt, ...money).lastInsertRowid,
   );
   // The goods as ordered: what weighing added or took off is the reserve's line of the bill.
-  const lines = db.prepare('SELECT summary, srcquantity, finalprice FROM order_line WHERE order_id = ? ORDER BY seq, id').all(o.id) as {
-    summary: string;
-    srcquantity: number;
-    finalprice: number;
-  }[];
+  const lines = db
+    .prepare<[number], { summary: string; srcquantity: number; finalprice: number }>('SELECT summary, srcquantity, finalprice FROM order_line WHERE order_id = ? ORDER BY seq, id')
+    .all(o.id);
   const add = db.prepare('INSERT INTO bill_order_line (bill_order_id, summary, quantity, finalprice_cents) VALUES (?, ?, ?, ?)');
   for (const l of lines) add.run(id, l.summary, l.srcquantity, centsOf(l.finalprice));
 }

@@ -86,18 +86,21 @@ function insertBill(db: DB, rand: (n: number) => number, n: number, paidAt: numb
  */
 function billStoredOrders(db: DB, now: number): { booked: { at: number; cents: number }[]; firstDay: number | null } {
   const orders = db
-    .prepare(
+    .prepare<[number, number, number, number, number], { id: number; status: number; delivered_at: number | null }>(
       `SELECT o.id, o.status, p.delivered_at FROM orders o LEFT JOIN order_progress p ON p.order_id = o.id
        WHERE o.shop_id = ? AND o.paid_at <= ? AND (o.status = ? OR (o.status = ? AND p.delivered_at <= ?)) ORDER BY o.paid_at, o.id`,
     )
-    .all(SHOP, now, STATUS.delivering, STATUS.finished, now) as { id: number; status: number; delivered_at: number | null }[];
+    .all(SHOP, now, STATUS.delivering, STATUS.finished, now);
+  const bookedCents = db.prepare<[string], { n: number }>('SELECT shopin_cents AS n FROM bill_order WHERE guid = ?');
   const booked: { at: number; cents: number }[] = [];
   for (const o of orders) {
     const at = o.status === STATUS.finished ? o.delivered_at : null;
     billOrder(db, o.id, at);
-    if (at !== null) booked.push({ at, cents: (db.prepare('SELECT shopin_cents AS n FROM bill_order WHERE guid = ?').get(billGuid(SHOP, o.id)) as { n: number }).n });
+    if (at !== null) booked.push({ at, cents: bookedCents.get(billGuid(SHOP, o.id))?.n ?? 0 });
   }
-  const first = orders.length ? (db.prepare('SELECT MIN(paid_at) AS n FROM orders WHERE shop_id = ? AND paid_at <= ?').get(SHOP, now) as { n: number }).n : null;
+  const first = orders.length
+    ? (db.prepare<[number, number], { n: number | null }>('SELECT MIN(paid_at) AS n FROM orders WHERE shop_id = ? AND paid_at <= ?').get(SHOP, now)?.n ?? null)
+    : null;
   return { booked, firstDay: first === null ? null : dayStart(first) };
 }
 
@@ -151,6 +154,6 @@ export function seedFinanceAt(db: DB, now: number): void {
 }
 
 export const seedFinance: SeedStep = (db) => {
-  const { n } = db.prepare('SELECT COUNT(*) AS n FROM bill_order').get() as { n: number };
-  if (n === 0) seedFinanceAt(db, Date.now());
+  const made = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM bill_order').get()?.n ?? 0;
+  if (made === 0) seedFinanceAt(db, Date.now());
 };

@@ -3,12 +3,14 @@ import { centsOf, yuanOf } from '../money.ts';
 import { dateOnly, dateTime, dayStart, DAY } from '../time.ts';
 import { STATUS } from '../orders/store.ts';
 import { afterRefund, type SettledOrder } from '../orders/amounts.ts';
+import type { AccountSummaryRecord, DayBillRecord, DayItemsRecord, DayOrderRecord, PayeeRecord, SettlementRecord } from '../../../protocol/finance.ts';
 
 /** Days per page of the daily bill list; withdrawal records per page. */
 export const DAYS_PER_PAGE = 15;
 export const RECORDS_PER_PAGE = 20;
 
-const sum = (db: DB, sql: string, ...args: unknown[]) => (db.prepare(sql).get(...args) as { n: number | null }).n ?? 0;
+/** A sum of cents over the shop's records; nothing to add is 0. */
+const sum = (db: DB, sql: string, ...args: number[]) => db.prepare<number[], { n: number | null }>(sql).get(...args)?.n ?? 0;
 
 /**
  * What the shop may withdraw now: every booked amount, less every withdrawal
@@ -21,21 +23,15 @@ export function usableCents(db: DB, shopId: number): number {
   return booked - out;
 }
 
-export interface Payee {
-  realname: string;
-  accname: string;
-  accno: string;
-}
-
-export function payeeOf(db: DB, shopId: number): Payee {
-  const row = db.prepare('SELECT realname, accname, accno FROM payee_account WHERE shop_id = ?').get(shopId) as Payee | undefined;
+export function payeeOf(db: DB, shopId: number): PayeeRecord {
+  const row = db.prepare<[number], PayeeRecord>('SELECT realname, accname, accno FROM payee_account WHERE shop_id = ?').get(shopId);
   return row ?? { realname: '', accname: '', accno: '' };
 }
 
-export const hasPayee = (p: Payee) => p.accno !== '' || p.accname !== '';
+export const hasPayee = (p: PayeeRecord) => p.accno !== '' || p.accname !== '';
 
 /** The finance home's figures, in yuan. */
-export function accountSummary(db: DB, shopId: number, nowMs: number) {
+export function accountSummary(db: DB, shopId: number, nowMs: number): AccountSummaryRecord {
   const usable = usableCents(db, shopId);
   const waiting = sum(db, 'SELECT SUM(shopin_cents) AS n FROM bill_order WHERE shop_id = ? AND booked_at IS NULL', shopId);
   const today = dayStart(nowMs);
@@ -48,8 +44,8 @@ export function accountSummary(db: DB, shopId: number, nowMs: number) {
   );
   // What the orders not yet shipped will bring, each as its card tells it (after any refund).
   const unshipped = db
-    .prepare('SELECT afzhekouamount, byjshikou, tuanuseramount, shopincome, refundamount FROM orders WHERE shop_id = ? AND status IN (?, ?)')
-    .all(shopId, STATUS.waiting, STATUS.preorder) as SettledOrder[];
+    .prepare<[number, number, number], SettledOrder>('SELECT afzhekouamount, byjshikou, tuanuseramount, shopincome, refundamount FROM orders WHERE shop_id = ? AND status IN (?, ?)')
+    .all(shopId, STATUS.waiting, STATUS.preorder);
   const unshippedCents = unshipped.reduce((s, o) => s + centsOf(afterRefund(o).income), 0);
   return {
     balance: yuanOf(usable + waiting),
@@ -77,20 +73,21 @@ export function parseDay(text: string): number | null {
  * One page of the daily bills, newest day first: every day from the first
  * booking to today, days without income included (they show 0).
  */
-export function dayBills(db: DB, shopId: number, pageno: number, nowMs: number, range: { from: number | null; to: number | null }) {
-  const first = db.prepare('SELECT MIN(booked_at) AS n FROM bill_order WHERE shop_id = ? AND booked_at IS NOT NULL').get(shopId) as { n: number | null };
-  if (first.n === null) return [];
-  const oldest = Math.max(dayStart(first.n), range.from ?? -Infinity);
+export function dayBills(db: DB, shopId: number, pageno: number, nowMs: number, range: { from: number | null; to: number | null }): DayBillRecord[] {
+  const first = db.prepare<[number], { n: number | null }>('SELECT MIN(booked_at) AS n FROM bill_order WHERE shop_id = ? AND booked_at IS NOT NULL').get(shopId)?.n ?? null;
+  if (first === null) return [];
+  const oldest = Math.max(dayStart(first), range.from ?? -Infinity);
   const newest = Math.min(dayStart(nowMs), range.to ?? Infinity);
   const top = newest - (pageno - 1) * DAYS_PER_PAGE * DAY;
   const days: number[] = [];
   for (let d = top; d >= oldest && days.length < DAYS_PER_PAGE; d -= DAY) days.push(d);
   if (!days.length) return [];
-  const totals = db.prepare(
+  const totals = db.prepare<[number, number, number], { rowscount: number; cents: number }>(
     'SELECT COUNT(*) AS rowscount, COALESCE(SUM(shopin_cents), 0) AS cents FROM bill_order WHERE shop_id = ? AND booked_at >= ? AND booked_at < ?',
   );
   return days.map((d) => {
-    const t = totals.get(shopId, d, d + DAY) as { rowscount: number; cents: number };
+    // An aggregate always answers one row.
+    const t = totals.get(shopId, d, d + DAY) ?? { rowscount: 0, cents: 0 };
     return { txtime: dateOnly(d), total: yuanOf(t.cents), rowscount: t.rowscount };
   });
 }
@@ -117,13 +114,13 @@ interface BillRow {
 /** The orders booked on a day (midnight given), or those still waiting to be booked (null). */
 function billRows(db: DB, shopId: number, day: number | null): BillRow[] {
   return day === null
-    ? (db.prepare('SELECT * FROM bill_order WHERE shop_id = ? AND booked_at IS NULL ORDER BY paid_at DESC, id DESC').all(shopId) as BillRow[])
-    : (db
-        .prepare('SELECT * FROM bill_order WHERE shop_id = ? AND booked_at >= ? AND booked_at < ? ORDER BY booked_at DESC, id DESC')
-        .all(shopId, day, day + DAY) as BillRow[]);
+    ? db.prepare<[number], BillRow>('SELECT * FROM bill_order WHERE shop_id = ? AND booked_at IS NULL ORDER BY paid_at DESC, id DESC').all(shopId)
+    : db
+        .prepare<[number, number, number], BillRow>('SELECT * FROM bill_order WHERE shop_id = ? AND booked_at >= ? AND booked_at < ? ORDER BY booked_at DESC, id DESC')
+        .all(shopId, day, day + DAY);
 }
 
-export function dayOrders(db: DB, shopId: number, day: number | null) {
+export function dayOrders(db: DB, shopId: number, day: number | null): DayOrderRecord[] {
   return billRows(db, shopId, day).map((b) => ({
     guid: b.guid,
     orderno: b.orderno,
@@ -135,13 +132,13 @@ export function dayOrders(db: DB, shopId: number, day: number | null) {
 }
 
 /** The sums of a day's orders by item: prices before promotions, the shop's promotions, packing, fees. */
-export function dayItems(db: DB, shopId: number, day: number | null) {
+export function dayItems(db: DB, shopId: number, day: number | null): DayItemsRecord {
   const rows = billRows(db, shopId, day);
-  const lines = db.prepare('SELECT COALESCE(SUM(ROUND(quantity * finalprice_cents)), 0) AS n FROM bill_order_line WHERE bill_order_id = ?');
+  const lines = db.prepare<[number], { n: number }>('SELECT COALESCE(SUM(ROUND(quantity * finalprice_cents)), 0) AS n FROM bill_order_line WHERE bill_order_id = ?');
   const total = (pick: (b: BillRow) => number) => yuanOf(rows.reduce((s, b) => s + pick(b), 0));
   return {
     ordercount: rows.length,
-    originalamount: total((b) => (lines.get(b.id) as { n: number }).n),
+    originalamount: total((b) => lines.get(b.id)?.n ?? 0),
     discountamount: total((b) => b.discount_cents),
     fullcutamount: total((b) => b.fullcut_cents),
     eventscharge: total((b) => b.discount_cents + b.fullcut_cents),
@@ -151,14 +148,14 @@ export function dayItems(db: DB, shopId: number, day: number | null) {
 }
 
 /** The settlement of one of the shop's orders, or null when the shop has no such order. */
-export function orderSettlement(db: DB, shopId: number, guid: string) {
-  const b = db.prepare('SELECT * FROM bill_order WHERE shop_id = ? AND guid = ?').get(shopId, guid) as BillRow | undefined;
+export function orderSettlement(db: DB, shopId: number, guid: string): SettlementRecord | null {
+  const b = db.prepare<[number, string], BillRow>('SELECT * FROM bill_order WHERE shop_id = ? AND guid = ?').get(shopId, guid);
   if (!b) return null;
-  const lines = db.prepare('SELECT summary, quantity, finalprice_cents FROM bill_order_line WHERE bill_order_id = ? ORDER BY id').all(b.id) as {
-    summary: string;
-    quantity: number;
-    finalprice_cents: number;
-  }[];
+  const lines = db
+    .prepare<[number], { summary: string; quantity: number; finalprice_cents: number }>(
+      'SELECT summary, quantity, finalprice_cents FROM bill_order_line WHERE bill_order_id = ? ORDER BY id',
+    )
+    .all(b.id);
   return {
     orderDtls: lines.map((l) => ({ summary: l.summary, quantity: l.quantity, finalprice: yuanOf(l.finalprice_cents) })),
     shopinamount: yuanOf(b.shopin_cents),

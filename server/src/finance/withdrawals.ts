@@ -2,12 +2,25 @@ import { randomUUID } from 'node:crypto';
 import type { DB } from '../db/index.ts';
 import { centsFromText, yuanOf } from '../money.ts';
 import { dateTime } from '../time.ts';
-import { hasPayee, payeeOf, RECORDS_PER_PAGE, usableCents, type Payee } from './store.ts';
+import { hasPayee, payeeOf, RECORDS_PER_PAGE, usableCents } from './store.ts';
+import type { CashDetailRecord, CashRecord, PayeeRecord } from '../../../protocol/finance.ts';
+
+interface WithdrawalRow {
+  guid: string;
+  amount_cents: number;
+  final_cents: number | null;
+  balance_after_cents: number;
+  created_at: number;
+  paystatus: 'W' | 'P' | 'F';
+  handled_at: number | null;
+  chkresult: string;
+  capitalaccount: string;
+}
 
 export const BAD_AMOUNT = '请输入正确的提现金额';
 
 /** The payee as a withdrawal keeps it: the shop, the holder, the bank, the account, joined by "|". */
-export function capitalAccount(shopId: number, p: Payee): string {
+export function capitalAccount(shopId: number, p: PayeeRecord): string {
   return [String(shopId), p.realname, p.accname, p.accno].map((f) => f.split('|').join('｜')).join('|');
 }
 
@@ -35,25 +48,17 @@ export function withdraw(db: DB, shopId: number, money: string, nowMs: number): 
   return book.immediate();
 }
 
-export function cashRecords(db: DB, shopId: number, pageno: number) {
+export function cashRecords(db: DB, shopId: number, pageno: number): CashRecord[] {
   const rows = db
-    .prepare('SELECT guid, amount_cents, created_at, balance_after_cents FROM withdrawal WHERE shop_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
-    .all(shopId, RECORDS_PER_PAGE, (pageno - 1) * RECORDS_PER_PAGE) as { guid: string; amount_cents: number; created_at: number; balance_after_cents: number }[];
+    .prepare<[number, number, number], Pick<WithdrawalRow, 'guid' | 'amount_cents' | 'created_at' | 'balance_after_cents'>>(
+      'SELECT guid, amount_cents, created_at, balance_after_cents FROM withdrawal WHERE shop_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+    )
+    .all(shopId, RECORDS_PER_PAGE, (pageno - 1) * RECORDS_PER_PAGE);
   return rows.map((r) => ({ guid: r.guid, amount: yuanOf(r.amount_cents), cretime: dateTime(r.created_at), balance: yuanOf(r.balance_after_cents) }));
 }
 
-export function cashDetail(db: DB, shopId: number, guid: string) {
-  const w = db.prepare('SELECT * FROM withdrawal WHERE shop_id = ? AND guid = ?').get(shopId, guid) as
-    | {
-        amount_cents: number;
-        final_cents: number | null;
-        created_at: number;
-        paystatus: string;
-        handled_at: number | null;
-        chkresult: string;
-        capitalaccount: string;
-      }
-    | undefined;
+export function cashDetail(db: DB, shopId: number, guid: string): CashDetailRecord | null {
+  const w = db.prepare<[number, string], WithdrawalRow>('SELECT * FROM withdrawal WHERE shop_id = ? AND guid = ?').get(shopId, guid);
   if (!w) return null;
   return {
     cretime: dateTime(w.created_at),

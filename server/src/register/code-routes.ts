@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { areaPlugin } from '../area.ts';
-import type { Peer, Services } from '../context.ts';
+import { openEndpoint, type Peer, type Services } from '../context.ts';
 import { fail, ok } from '../envelope.ts';
+import { registerContracts as c } from '../../../protocol/register.ts';
 import { countAsk, issueCode, TOO_MANY_CODES, type CodePurpose, type SendLimits } from '../smscode/store.ts';
 import { mobile } from './fields.ts';
 import { mobileTaken } from './store.ts';
@@ -38,18 +39,18 @@ function send(services: Services, number: string, purpose: CodePurpose, peer: Pe
 /** Verification codes for registration and password recovery. */
 export const smsCodeRoutes = areaPlugin({
   open: {
-    '/open/reg/shop/getRegMsgPwd': (fields, services, peer) => {
-      const number = mobile(fields);
+    '/open/reg/shop/getRegMsgPwd': openEndpoint(c.getRegMsgPwd, (fields, services, peer) => {
+      const number = mobile(fields.mobile);
       if (!asked(services, peer)) return fail(TOO_MANY_CODES);
       if (mobileTaken(services.db, number)) return fail('该手机号码已注册，请直接登录或找回密码');
       return send(services, number, 'reg', peer);
-    },
-    '/open/reg/shop/getForgetMsgPwd': (fields, services, peer) => {
-      const number = mobile(fields);
+    }),
+    '/open/reg/shop/getForgetMsgPwd': openEndpoint(c.getForgetMsgPwd, (fields, services, peer) => {
+      const number = mobile(fields.mobile);
       if (!asked(services, peer)) return fail(TOO_MANY_CODES);
       if (!accountOfMobile(services.db, number)) return fail('该手机号码未注册');
       return send(services, number, 'forget', peer);
-    },
+    }),
   },
 });
 

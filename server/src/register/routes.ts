@@ -1,5 +1,7 @@
 import { areaPlugin } from '../area.ts';
-import { fail, ok, text } from '../envelope.ts';
+import { openEndpoint } from '../context.ts';
+import { fail, ok } from '../envelope.ts';
+import { registerContracts as c } from '../../../protocol/register.ts';
 import { sealDigest } from '../auth.ts';
 import { signInKey } from '../signin-guard.ts';
 import { checkCode } from '../smscode/store.ts';
@@ -15,12 +17,12 @@ import { forgetDevices } from '../session/devices.ts';
  */
 export const registerRoutes = areaPlugin({
   open: {
-    '/open/reg/shop/getShopMarketByBsareadtlfk': (fields, { db }) => {
-      const [sheng, shi, qu] = ['sheng', 'shi', 'qu'].map((n) => text(fields, n, { max: 20, label: '省市区域' }).trim());
+    '/open/reg/shop/getShopMarketByBsareadtlfk': openEndpoint(c.getShopMarketByBsareadtlfk, (fields, { db }) => {
+      const [sheng, shi, qu] = [fields.sheng, fields.shi, fields.qu].map((v) => v.trim());
       if (!sheng || !shi || !qu) return fail('请选择省市区域');
       return ok(marketsOf(db, sheng, shi, qu));
-    },
-    '/open/reg/shop/saveShop': async (fields, { db, now }) => {
+    }),
+    '/open/reg/shop/saveShop': openEndpoint(c.saveShop, async (fields, { db, now }) => {
       const shop = readNewShop(fields);
       if (shop.shoptype === '2' && !marketIn(db, shop.marketId, shop.sheng, shop.shi, shop.qu)) return fail('所选菜场不在店铺所在的区域，请重新选择');
       // Sealed before the change: the check and the change below run in one go, with no wait between.
@@ -28,17 +30,17 @@ export const registerRoutes = areaPlugin({
       return db.transaction(() => {
         if (mobileTaken(db, shop.mobile)) return fail('该手机号码已注册，请直接登录或找回密码');
         if (shopNameTaken(db, shop.shopname)) return fail('该店铺名称已被使用，请换一个名称');
-        const code = checkCode(db, shop.mobile, 'reg', (fields.yzm ?? '').trim(), now().getTime());
+        const code = checkCode(db, shop.mobile, 'reg', fields.yzm.trim(), now().getTime());
         if (!code.ok) return fail(code.msg);
         createShop(db, shop, pwd);
         code.use();
         return ok(null, '店铺注册成功，请用手机号码和登录密码登录');
       })();
-    },
-    '/open/reg/shop/courierResetPwd': async (fields, { db, now, signIns, sessions }) => {
-      const number = mobile(fields);
-      const pwd = digest(fields);
-      const typed = (fields.code ?? '').trim();
+    }),
+    '/open/reg/shop/courierResetPwd': openEndpoint(c.courierResetPwd, async (fields, { db, now, signIns, sessions }) => {
+      const number = mobile(fields.mobile);
+      const pwd = digest(fields.pwd);
+      const typed = fields.code.trim();
       // The code first: only a registered number is ever texted one, so the answer tells a stranger nothing.
       const early = checkCode(db, number, 'forget', typed, now().getTime());
       if (!early.ok) return fail(early.msg);
@@ -63,6 +65,6 @@ export const registerRoutes = areaPlugin({
         signIns.recovered([signInKey(account, '')]);
       }
       return answer;
-    },
+    }),
   },
 });

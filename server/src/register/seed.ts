@@ -15,9 +15,9 @@ const MARKETS: [sheng: string, shi: string, qu: string, names: string[]][] = [
 const DEMO_SHOP = 1;
 
 export const seedMarkets: SeedStep = (db) => {
-  if ((db.prepare('SELECT COUNT(*) AS n FROM market').get() as { n: number }).n > 0) return;
-  const add = db.prepare('INSERT INTO market (sheng, shi, qu, name) VALUES (?, ?, ?, ?)');
+  if (db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM market').get()!.n > 0) return;
+  const add = db.prepare<[string, string, string, string]>('INSERT INTO market (sheng, shi, qu, name) VALUES (?, ?, ?, ?)');
   for (const [sheng, shi, qu, names] of MARKETS) for (const name of names) add.run(sheng, shi, qu, name);
-  const home = db.prepare("SELECT id FROM market WHERE name = '禾丰市场'").get() as { id: number };
-  db.prepare("UPDATE shop SET sheng = '广东省', shi = '清远市', qu = '清城区', market_id = ? WHERE id = ? AND sheng = ''").run(home.id, DEMO_SHOP);
+  const home = db.prepare<[], { id: number }>("SELECT id FROM market WHERE name = '禾丰市场'").get()!;
+  db.prepare<[number, number]>("UPDATE shop SET sheng = '广东省', shi = '清远市', qu = '清城区', market_id = ? WHERE id = ? AND sheng = ''").run(home.id, DEMO_SHOP);
 };

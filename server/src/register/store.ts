@@ -1,4 +1,5 @@
 import type { DB } from '../db/index.ts';
+import type { MarketRecord } from '../../../protocol/register.ts';
 
 /** A password as kept: salt and scrypt hash of the phone's digest (see auth.ts). */
 export interface Sealed {
@@ -23,19 +24,16 @@ export interface NewShop {
   digest: string;
 }
 
-export interface Market {
-  id: number;
-  name: string;
-}
+type District = [sheng: string, shi: string, qu: string];
 
 /** The markets of one district, in their stored order. */
-export function marketsOf(db: DB, sheng: string, shi: string, qu: string): Market[] {
-  return db.prepare('SELECT id, name FROM market WHERE sheng = ? AND shi = ? AND qu = ? ORDER BY id').all(sheng, shi, qu) as Market[];
+export function marketsOf(db: DB, sheng: string, shi: string, qu: string): MarketRecord[] {
+  return db.prepare<District, MarketRecord>('SELECT id, name FROM market WHERE sheng = ? AND shi = ? AND qu = ? ORDER BY id').all(sheng, shi, qu);
 }
 
 /** Whether a market of this id lies in the district. */
 export function marketIn(db: DB, id: number, sheng: string, shi: string, qu: string): boolean {
-  return !!db.prepare('SELECT 1 FROM market WHERE id = ? AND sheng = ? AND shi = ? AND qu = ?').get(id, sheng, shi, qu);
+  return !!db.prepare<[number, ...District], 1>('SELECT 1 FROM market WHERE id = ? AND sheng = ? AND shi = ? AND qu = ?').get(id, sheng, shi, qu);
 }
 
 /**
@@ -47,11 +45,11 @@ export function marketIn(db: DB, id: number, sheng: string, shi: string, qu: str
  * holds is counted too, since a new owner's user name could not be the same.
  */
 export function mobileTaken(db: DB, mobile: string): boolean {
-  return !!db.prepare("SELECT 1 FROM account WHERE (role = 'manager' AND mobile = ?) OR username = ?").get(mobile, mobile);
+  return !!db.prepare<[string, string], 1>("SELECT 1 FROM account WHERE (role = 'manager' AND mobile = ?) OR username = ?").get(mobile, mobile);
 }
 
 export function shopNameTaken(db: DB, name: string): boolean {
-  return !!db.prepare('SELECT 1 FROM shop WHERE name = ?').get(name);
+  return !!db.prepare<[string], 1>('SELECT 1 FROM shop WHERE name = ?').get(name);
 }
 
 /**
@@ -60,23 +58,23 @@ export function shopNameTaken(db: DB, name: string): boolean {
  */
 export function createShop(db: DB, s: NewShop, pwd: Sealed): number {
   const shop = db
-    .prepare(
+    .prepare<[string, string, string, string, string, string, string, string, number]>(
       `INSERT INTO shop (name, shopstatus, tel, building, shoptype, sheng, shi, qu, doorno, market_id)
        VALUES (?, 2, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(s.shopname, s.phone, s.address, s.shoptype, s.sheng, s.shi, s.qu, s.doorno, s.shoptype === '2' ? s.marketId : 0);
   const shopId = Number(shop.lastInsertRowid);
-  db.prepare('UPDATE shop SET pushtag = ? WHERE id = ?').run(`shop_${shopId}`, shopId);
-  db.prepare(
+  db.prepare<[string, number]>('UPDATE shop SET pushtag = ? WHERE id = ?').run(`shop_${shopId}`, shopId);
+  db.prepare<[number, string, string, string, string, string]>(
     `INSERT INTO account (shop_id, username, mobile, name, role, permissions, enabled, pwd_salt, pwd_hash)
      VALUES (?, ?, ?, ?, 'manager', 'all', 1, ?, ?)`,
   ).run(shopId, s.mobile, s.mobile, s.name, pwd.salt, pwd.hash);
   // The owner proved the number with a code: staff entries that were given it lose it (they sign in by user name).
-  db.prepare("UPDATE account SET mobile = '' WHERE mobile = ? AND role = 'staff'").run(s.mobile);
+  db.prepare<[string]>("UPDATE account SET mobile = '' WHERE mobile = ? AND role = 'staff'").run(s.mobile);
   return shopId;
 }
 
 /** Sets a new password on the account. */
 export function setPassword(db: DB, accountId: number, pwd: Sealed): void {
-  db.prepare('UPDATE account SET pwd_salt = ?, pwd_hash = ? WHERE id = ?').run(pwd.salt, pwd.hash, accountId);
+  db.prepare<[string, string, number]>('UPDATE account SET pwd_salt = ?, pwd_hash = ? WHERE id = ?').run(pwd.salt, pwd.hash, accountId);
 }

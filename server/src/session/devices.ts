@@ -24,7 +24,7 @@ const hashOf = (token: string) => createHash('sha256').update(token).digest('hex
 export function knownDevice(db: DB, token: string | undefined, accountId: number, now: number): string | null {
   if (!token || !TOKEN_FORM.test(token)) return null;
   const hash = hashOf(token);
-  const row = db.prepare('SELECT last_used FROM trusted_device WHERE token_hash = ? AND account_id = ?').get(hash, accountId) as { last_used: number } | undefined;
+  const row = db.prepare<[string, number], { last_used: number }>('SELECT last_used FROM trusted_device WHERE token_hash = ? AND account_id = ?').get(hash, accountId);
   return row && now - row.last_used <= LIFETIME_MS ? hash.slice(0, 32) : null;
 }
 
@@ -34,15 +34,15 @@ export function knownDevice(db: DB, token: string | undefined, accountId: number
  * this account for 30 days from now.
  */
 export function trustDevice(db: DB, shown: string | undefined, accountId: number, now: number): string {
-  const known = !!shown && TOKEN_FORM.test(shown) && !!db.prepare('SELECT 1 FROM trusted_device WHERE token_hash = ? AND last_used >= ?').get(hashOf(shown), now - LIFETIME_MS);
+  const known = !!shown && TOKEN_FORM.test(shown) && !!db.prepare<[string, number], 1>('SELECT 1 FROM trusted_device WHERE token_hash = ? AND last_used >= ?').get(hashOf(shown), now - LIFETIME_MS);
   const token = known ? shown : randomBytes(32).toString('base64url');
   db.transaction(() => {
-    db.prepare('DELETE FROM trusted_device WHERE last_used < ?').run(now - LIFETIME_MS);
-    db.prepare(
+    db.prepare<[number]>('DELETE FROM trusted_device WHERE last_used < ?').run(now - LIFETIME_MS);
+    db.prepare<[string, number, number]>(
       `INSERT INTO trusted_device (token_hash, account_id, last_used) VALUES (?, ?, ?)
        ON CONFLICT (token_hash, account_id) DO UPDATE SET last_used = excluded.last_used`,
     ).run(hashOf(token), accountId, now);
-    db.prepare(
+    db.prepare<[number, number, number]>(
       `DELETE FROM trusted_device WHERE account_id = ? AND token_hash NOT IN
          (SELECT token_hash FROM trusted_device WHERE account_id = ? ORDER BY last_used DESC LIMIT ?)`,
     ).run(accountId, accountId, DEVICES_PER_ACCOUNT);
@@ -52,5 +52,5 @@ export function trustDevice(db: DB, shown: string | undefined, accountId: number
 
 /** The account's password changed: no device it knew is trusted any more. */
 export function forgetDevices(db: DB, accountId: number): void {
-  db.prepare('DELETE FROM trusted_device WHERE account_id = ?').run(accountId);
+  db.prepare<[number]>('DELETE FROM trusted_device WHERE account_id = ?').run(accountId);
 }

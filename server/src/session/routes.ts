@@ -1,22 +1,26 @@
-import type { LoginReply } from '../../../protocol/replies.ts';
+import { signInContract, sessionContracts as c, type LoginReply } from '../../../protocol/session.ts';
 import { areaPlugin } from '../area.ts';
+import { bareEndpoint, openEndpoint } from '../context.ts';
 import { Busy, verifyDigest } from '../auth.ts';
 import { isStorageError, ok, STORAGE_FAILED } from '../envelope.ts';
 import { signInKey, type TryFrom } from '../signin-guard.ts';
 import { knownDevice, trustDevice } from './devices.ts';
+import { shopOfSignIn } from './store.ts';
+
+/** A sign-in that is refused says why in its own reply. */
+const refuse = (message: string): LoginReply => ({ status: false, message, data: '' });
 
 /** The sign-in path (answers a `LoginReply`) and the sign-out. */
 export const sessionRoutes = areaPlugin({
   open: {
-    '/open/user/shop/login': async (fields, { db, sessions, settings, signIns, now }, peer): Promise<LoginReply> => {
-      const username = fields.username ?? '';
-      const password = (fields.password ?? '').toLowerCase();
-      const refuse = (message: string): LoginReply => ({ status: false, message, data: '' });
+    '/open/user/shop/login': bareEndpoint(signInContract, async (fields, { db, sessions, settings, signIns, now }, peer) => {
+      const username = fields.username;
+      const password = fields.password.toLowerCase();
       if (!username) return refuse('请输入手机号码或用户名');
       const account = sessions.findAccount(username);
       // One count per account, whichever of its names was typed.
       const key = signInKey(account, username);
-      const shown = fields.devicetoken;
+      const shown = fields.devicetoken || undefined;
       const from: TryFrom = { address: peer.address, device: account ? knownDevice(db, shown, account.id, now().getTime()) : null };
       const waiting = signIns.refusal(key, from);
       if (waiting) return refuse(waiting);
@@ -35,7 +39,7 @@ export const sessionRoutes = areaPlugin({
       }
       signIns.succeeded(key, from);
       if (!account.enabled) return refuse('该账号已被停用，请联系店铺管理员');
-      const shop = db.prepare('SELECT shoptype, pushtag FROM shop WHERE id = ?').get(account.shop_id) as { shoptype: string; pushtag: string };
+      const shop = shopOfSignIn(db, account.shop_id)!;
       let sessionId: string;
       let devicetoken: string | undefined;
       try {
@@ -60,13 +64,14 @@ export const sessionRoutes = areaPlugin({
         permissions: account.permissions,
         pushtag: shop.pushtag,
         printerisonline: settings.printerOnline ? 1 : 0,
-        ...(devicetoken ? { devicetoken } : {}),
-      };
-    },
+        // Left out of the reply when none could be kept.
+        devicetoken,
+      } satisfies LoginReply;
+    }),
     // The session sent ends here and now, with its channel connections; the answer is the same whether there was one.
-    '/open/user/shop/logout': (fields, { sessions }) => {
+    '/open/user/shop/logout': openEndpoint(c.signOut, (fields, { sessions }) => {
       if (fields.sessionid) sessions.signOut(fields.sessionid);
       return ok(null);
-    },
+    }),
   },
 });

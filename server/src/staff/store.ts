@@ -3,6 +3,7 @@ import { BadRequest } from '../envelope.ts';
 import { sealDigest } from '../auth.ts';
 import { grantedRights } from '../rights.ts';
 import { mobileRefusal, userNameRefusal } from '../account-names.ts';
+import type { StaffRecord } from '../../../protocol/staff.ts';
 
 /** The five staff rights by number, in the order of the edit page's toggles. */
 export const RIGHTS = ['商品管理员', '财务管理员', '信息管理员', '订单管理员', '活动管理员'] as const;
@@ -12,8 +13,8 @@ export const RIGHTS = ['商品管理员', '财务管理员', '信息管理员', 
  * number when granted and 0 when not ("1,0,3,0,0"). Answers the text as
  * stored, or throws for anything else.
  */
-export function readDes(v: string | undefined): string {
-  const parts = (v ?? '').split(',').map((p) => p.trim());
+export function readDes(v: string): string {
+  const parts = v.split(',').map((p) => p.trim());
   if (parts.length !== RIGHTS.length || parts.some((p, i) => p !== '0' && p !== String(i + 1))) {
     throw new BadRequest('权限格式错误，应为五个以逗号分隔的数字，如1,0,3,0,0');
   }
@@ -21,7 +22,7 @@ export function readDes(v: string | undefined): string {
 }
 
 /** One staff account as the staff list shows it; its password digest never leaves the service. */
-export function staffRecord(row: StaffRow) {
+export function staffRecord(row: StaffRow): StaffRecord {
   const granted = [...grantedRights(row.permissions)].sort((a, b) => a - b);
   return {
     id: row.id,
@@ -47,19 +48,19 @@ interface StaffRow {
 
 const SELECT = "SELECT id, name, username, mobile, permissions, enabled, pwd_salt, pwd_hash FROM account WHERE shop_id = ? AND role = 'staff'";
 
-export function listStaff(db: DB, shopId: number) {
-  return (db.prepare(`${SELECT} ORDER BY id`).all(shopId) as StaffRow[]).map(staffRecord);
+export function listStaff(db: DB, shopId: number): StaffRecord[] {
+  return db.prepare<[number], StaffRow>(`${SELECT} ORDER BY id`).all(shopId).map(staffRecord);
 }
 
 /** The shop's own staff account, or undefined: another shop's account (or the manager) is as unknown as a missing one. */
 function ownStaff(db: DB, shopId: number, id: number): StaffRow | undefined {
-  return db.prepare(`${SELECT} AND id = ?`).get(shopId, id) as StaffRow | undefined;
+  return db.prepare<[number, number], StaffRow>(`${SELECT} AND id = ?`).get(shopId, id);
 }
 
 export function setStaffEnabled(db: DB, shopId: number, id: number, enabled: boolean): { msg: string } | null {
-  const r = db.prepare("UPDATE account SET enabled = ? WHERE id = ? AND shop_id = ? AND role = 'staff'").run(enabled ? 1 : 0, id, shopId);
+  const r = db.prepare<[number, number, number]>("UPDATE account SET enabled = ? WHERE id = ? AND shop_id = ? AND role = 'staff'").run(enabled ? 1 : 0, id, shopId);
   if (!r.changes) return { msg: '该人员不存在' };
-  if (!enabled) db.prepare('DELETE FROM session WHERE account_id = ?').run(id);
+  if (!enabled) db.prepare<[number]>('DELETE FROM session WHERE account_id = ?').run(id);
   return null;
 }
 
@@ -81,7 +82,7 @@ export async function addStaff(db: DB, shopId: number, data: StaffData, digest: 
     const refused = refusal(db, data);
     if (refused) return { msg: refused };
     const r = db
-      .prepare(
+      .prepare<[number, string, string, string, string, string]>(
         `INSERT INTO account (shop_id, username, mobile, name, role, permissions, enabled, pwd_salt, pwd_hash)
          VALUES (?, ?, ?, ?, 'staff', '', 1, ?, ?)`,
       )
@@ -108,7 +109,7 @@ export async function editStaff(db: DB, shopId: number, id: number, data: StaffD
     const refused = refusal(db, data, id);
     if (refused) return { msg: refused };
     const before = ownStaff(db, shopId, id)!.permissions;
-    db.prepare('UPDATE account SET name = ?, mobile = ?, username = ?, permissions = ? WHERE id = ?').run(data.name, data.mobile, data.code, des, id);
+    db.prepare<[string, string, string, string, number]>('UPDATE account SET name = ?, mobile = ?, username = ?, permissions = ? WHERE id = ?').run(data.name, data.mobile, data.code, des, id);
     return { rightsChanged: before !== des };
   })();
 }

@@ -1,6 +1,7 @@
 import { describe, it, expect } from 'vitest';
 import { useFakePlatform, settle } from '@/testing';
 import { checkResetForm, resetPassword, type ResetForm } from './findpwd';
+import { declaredFields, sentFields } from '@/testing/fieldOrder';
 
 const RESET = '/open/reg/shop/courierResetPwd';
 const good: ResetForm = { mobile: '13800138000', code: '482913', pwd: 'n3w-pass', repwd: 'n3w-pass' };
@@ -25,6 +26,7 @@ describe('resetPassword', () => {
     p.http.reply(RESET, { code: 0, msg: '密码已重置，请用新密码登录' });
     await expect(resetPassword(good)).resolves.toBe(true);
     expect(p.http.sent[0].fields).toEqual({ mobile: '13800138000', pwd: await p.platform.md5('n3w-pass'), code: '482913', sessionid: '' });
+    expect(sentFields(p.http.sent[0])).toEqual(declaredFields('courierResetPwd'));
     expect(p.dialogs.log).toEqual([{ kind: 'alert', title: '提示', message: '密码已重置，请用新密码登录' }]);
   });
 

@@ -1,9 +1,10 @@
 import { platform } from '@/platform';
-import { $Net, isDropped, type Reply } from '@/common/net';
+import { $Net, isDropped } from '@/common/net';
 import { passwordDigests } from '@/common/digest';
-import { $Url } from '@/common/url';
 import { $Dlg } from '@/common/dlg';
 import type { TransportError } from '@/platform';
+import type { ReplyOf } from '../../../../protocol/contract';
+import type { CONTRACTS } from '../../../../protocol/contracts';
 
 /** The password recovery form as typed. */
 export interface ResetForm {
@@ -36,9 +37,9 @@ export async function resetPassword(form: ResetForm): Promise<boolean> {
   }
   const [digest] = (await passwordDigests(form.pwd)) ?? [];
   if (digest === undefined) return false;
-  let reply: Reply;
+  let reply: ReplyOf<typeof CONTRACTS.courierResetPwd>;
   try {
-    reply = await $Net.request<Reply>({ mobile: form.mobile, pwd: digest, code: form.code.trim() }, $Url.courierResetPwd);
+    reply = await $Net.call('courierResetPwd', { mobile: form.mobile, pwd: digest, code: form.code.trim() });
   } catch (err) {
     if (!isDropped(err)) await $Dlg.showerr('失败：' + (err as TransportError).msg);
     return false;

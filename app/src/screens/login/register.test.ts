@@ -5,6 +5,7 @@ import { checkRegisterForm, emptyRegisterForm, useRegistration, type RegisterFor
 import RegisterPage from './RegisterPage.vue';
 import { installPlatform } from '@/platform';
 import { md5, MD5_LOAD_FAILED } from '@/platform/md5';
+import { declaredFields, sentFields } from '@/testing/fieldOrder';
 
 const MARKETS = '/open/reg/shop/getShopMarketByBsareadtlfk';
 const SAVE = '/open/reg/shop/saveShop';
@@ -58,6 +59,8 @@ describe('choosing the shop type and the region', () => {
     Object.assign(s.form, filled({ shoptype: s.form.shoptype, caichang: s.form.caichang, ...QINGCHENG }));
     await r.submit();
     expect(p.http.sent[1]).toMatchObject({ path: SAVE, fields: { shoptype: '1', caichang: '9', ...QINGCHENG } });
+    expect(sentFields(p.http.sent[0])).toEqual(declaredFields('getShopMarketByBsareadtlfk'));
+    expect(sentFields(p.http.sent[1])).toEqual(declaredFields('saveShop'));
   });
 
   it.each([

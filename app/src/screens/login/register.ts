@@ -1,11 +1,12 @@
 import { reactive } from 'vue';
 import { platform } from '@/platform';
-import { $Net, isDropped, type Reply } from '@/common/net';
+import { $Net, netAlert } from '@/common/net';
 import { passwordDigests } from '@/common/digest';
-import { $Url } from '@/common/url';
 import { $Dlg } from '@/common/dlg';
-import type { TransportError } from '@/platform';
 import type { Region } from '@/platform/region';
+import type { RequestOf, ReplyOf } from '../../../../protocol/contract';
+import type { CONTRACTS } from '../../../../protocol/contracts';
+import type { MarketRecord } from '../../../../protocol/register';
 
 /** The shop types of the type list, in its order; "0" is no type chosen. */
 export const SHOP_TYPES = [
@@ -19,10 +20,7 @@ export const SHOP_TYPES = [
 
 const MARKET_TYPE = SHOP_TYPES.find((t) => t.label === '菜场')!.value;
 
-export interface Market {
-  id: number | string;
-  name: string;
-}
+export type Market = MarketRecord;
 
 /** The registration form as typed; the region comes from the picker. */
 export interface RegisterForm {
@@ -69,7 +67,7 @@ export function checkRegisterForm(form: RegisterForm): string | null {
 }
 
 /** What `saveShop` is sent: the fields as typed, the password only as its digest. */
-export function saveShopFields(form: RegisterForm, digest: string): Record<string, string> {
+export function saveShopFields(form: RegisterForm, digest: string): RequestOf<typeof CONTRACTS.saveShop> {
   return {
     shopname: form.shopname,
     shoptype: form.shoptype,
@@ -85,13 +83,6 @@ export function saveShopFields(form: RegisterForm, digest: string): Record<strin
     pwd: digest,
     yzm: form.yzm.trim(),
   };
-}
-
-/** A request whose page gives no error callback: the server client's own alert on a dead network. */
-function netAlert(err: TransportError): void {
-  // A request dropped with the session has no answer to show: the login page takes over.
-  if (isDropped(err)) return;
-  void platform.dialogs.alert({ title: '异常(NET)', message: err.msg });
 }
 
 /**
@@ -116,7 +107,7 @@ export function useRegistration(close: () => void) {
   function loadMarkets(): Promise<void> {
     const mine = ++marketLoad;
     const { sheng, shi, qu } = state.form;
-    return $Net.request<Reply<Market[]>>({ sheng, shi, qu }, $Url.getShopMarketByBsareadtlfk).then(
+    return $Net.call('getShopMarketByBsareadtlfk', { sheng, shi, qu }).then(
       (reply) => {
         if (mine !== marketLoad) return;
         if (reply.code !== 0) {
@@ -127,7 +118,7 @@ export function useRegistration(close: () => void) {
         if (!state.markets.some((m) => String(m.id) === state.form.caichang)) state.form.caichang = '0';
         state.marketsShown = true;
       },
-      (err: TransportError) => {
+      (err: unknown) => {
         if (mine === marketLoad) netAlert(err);
       },
     );
@@ -165,13 +156,13 @@ export function useRegistration(close: () => void) {
       return;
     }
     state.busy = true;
-    let reply: Reply;
+    let reply: ReplyOf<typeof CONTRACTS.saveShop>;
     try {
       const [digest] = (await passwordDigests(state.form.pwd)) ?? [];
       if (digest === undefined) return;
-      reply = await $Net.request<Reply>(saveShopFields(state.form, digest), $Url.saveShop);
+      reply = await $Net.call('saveShop', saveShopFields(state.form, digest));
     } catch (err) {
-      netAlert(err as TransportError);
+      netAlert(err);
       return;
     } finally {
       state.busy = false;

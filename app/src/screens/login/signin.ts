@@ -1,7 +1,7 @@
 import { platform } from '@/platform';
-import { $Net, signInFields, storeSessionReply, type LoginReply } from '@/common/net';
-import { LOGIN_PATH } from '@/common/url';
+import { $Net, isDropped, signInFields, storeSessionReply } from '@/common/net';
 import { $Dlg } from '@/common/dlg';
+import { failureText } from '@/common/failure';
 import { K } from '@/common/keys';
 import { replaceRoot } from '@/platform/windows';
 import { passwordDigests } from '@/common/digest';
@@ -14,31 +14,26 @@ export async function manualSignIn(username: string, password: string): Promise<
   const [digest] = (await passwordDigests(password)) ?? [];
   if (digest === undefined) return 'error';
   const fields = await signInFields(username, digest);
-  return new Promise((resolve) => {
-    $Net.post<LoginReply>(
-      fields,
-      LOGIN_PATH,
-      async (reply) => {
-        if (reply.status !== true) {
-          void $Dlg.alert(reply.message ?? (reply as { msg?: string }).msg ?? '');
-          resolve('refused');
-          return;
-        }
-        platform.prefs.set(K.usercode, username);
-        try {
-          await platform.credentials.set(K.userpwd, digest);
-        } catch {
-          // Without protected storage the next start simply asks again.
-        }
-        storeSessionReply(reply);
-        platform.prefs.set(K.shoptype, String(reply.shoptype ?? ''));
-        replaceRoot('shell');
-        resolve('shell');
-      },
-      (err) => {
-        void $Dlg.showerr(err.msg);
-        resolve('error');
-      },
-    );
-  });
+  let reply;
+  try {
+    reply = await $Net.signIn(fields);
+  } catch (e) {
+    if (!isDropped(e)) void $Dlg.showerr(failureText(e));
+    return 'error';
+  }
+  if (reply.status !== true) {
+    // A service's own fault comes as an envelope: its msg says why.
+    void $Dlg.alert(reply.message ?? (reply as { msg?: string }).msg ?? '');
+    return 'refused';
+  }
+  platform.prefs.set(K.usercode, username);
+  try {
+    await platform.credentials.set(K.userpwd, digest);
+  } catch {
+    // Without protected storage the next start simply asks again.
+  }
+  storeSessionReply(reply);
+  platform.prefs.set(K.shoptype, String(reply.shoptype ?? ''));
+  replaceRoot('shell');
+  return 'shell';
 }

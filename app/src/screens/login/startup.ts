@@ -1,6 +1,6 @@
 import { platform } from '@/platform';
-import { $Net, signInFields, storeSessionReply, type LoginReply } from '@/common/net';
-import { $Url, LOGIN_PATH } from '@/common/url';
+import { $Net, signInFields, storeSessionReply } from '@/common/net';
+import { $Url } from '@/common/url';
 import { $Dlg } from '@/common/dlg';
 import { K } from '@/common/keys';
 import { settingsReady } from '@/common/settings';
@@ -104,7 +104,7 @@ export async function autoSignIn(saved?: Promise<string | null>): Promise<'shell
   const password = await (saved ?? platform.credentials.get(K.userpwd).catch(() => null));
   if (!username || !password) return 'login';
   try {
-    const reply = await $Net.request<LoginReply>(await signInFields(username, password), LOGIN_PATH);
+    const reply = await $Net.signIn(await signInFields(username, password));
     if (reply.status !== true) return 'login';
     storeSessionReply(reply);
     return 'shell';

@@ -113,6 +113,43 @@ describe('alerts in the shell', () => {
     stop();
   });
 
+  it('a new order a catch-up has counted already (in any tab) comes by its message without a toast or sound; another order still sounds', async () => {
+    const { p, audio, refreshed, toasts, stop } = shell();
+    await fakeSeenMessages(p.seenMessages.store).firstTime('order:31');
+    const conn = p.socket.last!;
+    conn.open();
+    conn.receive('{"action":"neworder","content":"已计入断线期间","msgid":"m31","orderid":31}');
+    conn.receive('{"action":"neworder","content":"新订单 32","msgid":"m32","orderid":32}');
+    // The same order again under another message id (a second road of a service) is told once too.
+    conn.receive('{"action":"neworder","content":"新订单 32","msgid":"m32b","orderid":32}');
+    await vi.advanceTimersByTimeAsync(SOUND_TICK_MS);
+    expect(toasts().filter((t) => t !== '消息服务已启动...')).toEqual(['新订单 32']);
+    expect(audio.played).toEqual(['neworder.mp3']);
+    expect(refreshed).toHaveBeenCalledTimes(3);
+    stop();
+  });
+
+  it.each([
+    ['switch on', '1', 'false', ['您有新的订单，136号，请及时配货', '136号订单已送达']],
+    ['switch off', '0', 'false', []],
+    ['messages that waited while the phone was offline', '1', 'true', []],
+  ])('the orders spoken after their sounds: %s', async (_name, on, offline, want) => {
+    const { p, audio, stop } = shell('ios');
+    p.speech.available = true;
+    p.prefs.set(K.speakOrders, on);
+    p.push.emit('payload', '{"action":"neworder","content":"新订单 136#","orderno4caichang":"136"}', offline);
+    p.push.emit('payload', '{"action":"songda","content":"已送达","orderno4caichang":"136"}', offline);
+    for (let i = 0; i < 6; i++) {
+      await vi.advanceTimersByTimeAsync(SOUND_TICK_MS);
+      audio.end();
+      p.speech.end();
+    }
+    expect(p.speech.spoken).toEqual(want);
+    // The sounds come first: nothing is spoken before the new-order sound.
+    if (want.length) expect(audio.played).toEqual(['neworder.mp3', 'songda.mp3']);
+    stop();
+  });
+
   it('a shell replaced by the login page and signed in again runs one channel, one push client, one timer', async () => {
     const first = shell();
     first.stop();

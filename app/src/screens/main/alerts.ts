@@ -7,6 +7,8 @@ import { startPush } from './push';
 import { openChannel } from './channel';
 import { startCounter } from './counter/start';
 import { whenSignedIn } from '@/common/offlineStart';
+import { switchOn } from '@/common/counterSwitches';
+import { spokenText } from './spoken';
 
 /**
  * Everything that makes the shop hear of a new order while the shell is open:
@@ -14,12 +16,15 @@ import { whenSignedIn } from '@/common/offlineStart';
  * sound queue. The answer stops all three.
  */
 export function startAlerts(): () => void {
-  const sounds = createSoundQueue(platform.audio, () => $Dlg.notice('播放提示音乐异常！'));
+  const sounds = createSoundQueue(platform.audio, () => $Dlg.notice('播放提示音乐异常！'), platform.speech);
   const counter = startCounter(sounds);
   // Whichever road a message takes, and however often it comes, the phone announces it once.
   const handle = announceOnce(
     (msg: ServerMessage, withoutSound: boolean) => {
       handleServerMessage(msg, withoutSound, sounds);
+      // After its alert sound, the order is spoken with its number.
+      const sentence = withoutSound || !switchOn('speakOrders') ? null : spokenText(msg);
+      if (sentence) sounds.say(sentence);
       // Nobody has touched the page since it loaded, so it cannot sound: the phone's own notification rings instead.
       if (msg.action === 'neworder' && !withoutSound && platform.audio.locked) void platform.notices.show(msg);
       counter.heard(msg, withoutSound);

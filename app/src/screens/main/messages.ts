@@ -9,6 +9,10 @@ export interface ServerMessage {
   content?: unknown;
   /** The message's id where the service gives one: the same message by another road, or again, is not announced twice. */
   msgid?: unknown;
+  /** The order the message is about (its `id` in the lists), where the service names it. */
+  orderid?: unknown;
+  /** That order's number of the day (its `orderno4caichang`), where the service names it. */
+  orderno4caichang?: unknown;
 }
 
 /** The longest message id taken; anything else is no id. */
@@ -17,6 +21,40 @@ const MSGID_MAX = 64;
 /** The message's id, or null when it carries none (a service that gives no ids). */
 export function messageId(msg: ServerMessage): string | null {
   return typeof msg.msgid === 'string' && msg.msgid.length > 0 && msg.msgid.length <= MSGID_MAX ? msg.msgid : null;
+}
+
+/** The longest order id or day number taken. */
+const ORDER_REF_MAX = 32;
+
+function orderRef(v: unknown): string | null {
+  const text = typeof v === 'number' && Number.isSafeInteger(v) ? String(v) : typeof v === 'string' ? v.trim() : '';
+  return text.length > 0 && text.length <= ORDER_REF_MAX ? text : null;
+}
+
+/** The id of the order a message names, as the lists give it (text), or null when it names none. */
+export function messageOrderId(msg: ServerMessage): string | null {
+  return orderRef(msg.orderid);
+}
+
+/** The day number of the order a message names ("136"), or null when it names none. */
+export function messageDayNumber(msg: ServerMessage): string | null {
+  const n = orderRef(msg.orderno4caichang);
+  return n && /^[0-9A-Za-z-]+$/.test(n) ? n : null;
+}
+
+/**
+ * The key under which the phone records that an order has been told: the
+ * same for a new order's message and for a catch-up that counted the order,
+ * so that whichever comes first on any tab, the other stays quiet.
+ */
+export function toldOrderKey(orderId: string): string {
+  return 'order:' + orderId;
+}
+
+/** The key of the new order a message announces, or null for any other message and one naming no order. */
+export function newOrderKey(msg: ServerMessage): string | null {
+  const id = msg.action === 'neworder' ? messageOrderId(msg) : null;
+  return id ? toldOrderKey(id) : null;
 }
 
 /** The actions after which the wait-to-ship list is out of date. */

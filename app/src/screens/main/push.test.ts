@@ -1,6 +1,7 @@
 import { describe, it, expect, vi } from 'vitest';
 import { useFakePlatform, settle } from '@/testing';
 import { startPush } from './push';
+import { declaredFields, sentFields } from '@/testing/fieldOrder';
 
 function setup(system: 'android' | 'ios' = 'android') {
   const p = useFakePlatform({ system });
@@ -19,6 +20,7 @@ describe('push registration', () => {
     expect(p.http.sent.map((r) => [r.path, r.fields])).toEqual([
       ['/push/regclientinfo', { clientid: 'CID9', appname: 'rivozaz', apppf: 'android', pushid: 'unipush', sessionid: '' }],
     ]);
+    expect(sentFields(p.http.sent[0])).toEqual(declaredFields('regpushcid'));
     expect(p.push.bound).toEqual(['shop_1']);
     expect(toasts()).toEqual(['消息服务已启动...']);
   });

@@ -1,6 +1,5 @@
 import { platform } from '@/platform';
-import { $Net, type Reply } from '@/common/net';
-import { $Url } from '@/common/url';
+import { $Net, netAlert } from '@/common/net';
 import { $Dlg } from '@/common/dlg';
 import { parseServerMessage, type ServerMessage } from './messages';
 
@@ -24,18 +23,7 @@ export function startPush(onMessage: (msg: ServerMessage, withoutSound: boolean)
   clearBadge();
   const stopClient = platform.push.start({
     clientId(cid) {
-      const fields = { clientid: cid, appname: PUSH_APP_NAME, apppf: platform.app.systemType, pushid: PUSH_ID };
-      $Net.post<Reply<string>>(fields, $Url.regpushcid, (reply) => {
-        if (stopped) return;
-        if (reply.code !== 0) {
-          $Dlg.notice(reply.msg);
-          return;
-        }
-        const started = () => {
-          if (!stopped) $Dlg.notice('消息服务已启动...');
-        };
-        platform.push.bindAlias(String(reply.data ?? '')).then(started, started);
-      });
+      void register(cid);
     },
     payload(payload, offline) {
       if (stopped || platform.app.systemType !== 'ios') return;
@@ -50,4 +38,24 @@ export function startPush(onMessage: (msg: ServerMessage, withoutSound: boolean)
     stopped = true;
     stopClient();
   };
+
+  /** Reports the client id and binds the alias answered; a dead network shows the server client's own alert. */
+  async function register(cid: string): Promise<void> {
+    let reply;
+    try {
+      reply = await $Net.call('regpushcid', { clientid: cid, appname: PUSH_APP_NAME, apppf: platform.app.systemType, pushid: PUSH_ID });
+    } catch (e) {
+      netAlert(e);
+      return;
+    }
+    if (stopped) return;
+    if (reply.code !== 0) {
+      $Dlg.notice(reply.msg);
+      return;
+    }
+    const started = () => {
+      if (!stopped) $Dlg.notice('消息服务已启动...');
+    };
+    platform.push.bindAlias(String(reply.data ?? '')).then(started, started);
+  }
 }

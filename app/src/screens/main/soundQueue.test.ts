@@ -1,6 +1,7 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { fakeAudio } from '@/testing/audio';
 import { createSoundQueue, MEDIA_FILES, PLAYBACK_LIMIT_MS, SOUND_TICK_MS } from './soundQueue';
+import { fakeSpeech } from '@/testing/speech';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -133,5 +134,54 @@ describe('the sound queue', () => {
     await wait(SOUND_TICK_MS * 5);
     expect(audio.played).toEqual(['neworder.mp3']);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('spoken sentences in the sound queue', () => {
+  function spoken(voice = true) {
+    const audio = fakeAudio({ available: MEDIA_FILES });
+    const speech = fakeSpeech({ voice });
+    const onFailure = vi.fn();
+    const queue = createSoundQueue(audio, onFailure, speech);
+    const stop = queue.start(SOUND_TICK_MS);
+    return { audio, speech, queue, onFailure, stop };
+  }
+
+  it('take their turn behind the sounds queued before them, one thing heard at a time', async () => {
+    const { audio, speech, queue, stop } = spoken();
+    queue.add('neworder');
+    queue.say('您有新的订单，136号，请及时配货');
+    queue.say('您有新的订单，137号，请及时配货');
+    queue.say('您有新的订单，137号，请及时配货');
+    queue.add('sendtip');
+    const heard: string[] = [];
+    for (let i = 0; i < 12; i++) {
+      await vi.advanceTimersByTimeAsync(SOUND_TICK_MS);
+      // Never a sound and a sentence at once.
+      expect(audio.playing !== null && speech.speaking !== null).toBe(false);
+      const now = audio.playing ?? speech.speaking;
+      if (now) heard.push(now);
+      audio.end();
+      speech.end();
+    }
+    expect(heard).toEqual(['neworder.mp3', '您有新的订单，136号，请及时配货', '您有新的订单，137号，请及时配货', 'sendtip.mp3']);
+    stop();
+  });
+
+  it('without a Chinese voice nothing is queued; a sentence that fails leaves quietly and the next sound plays', async () => {
+    const mute = spoken(false);
+    expect(mute.queue.say('您有新的订单')).toBe(false);
+    expect(mute.queue.entries).toEqual([]);
+    mute.stop();
+
+    const { audio, speech, queue, onFailure, stop } = spoken();
+    queue.say('订单已送达');
+    queue.add('neworder');
+    await vi.advanceTimersByTimeAsync(SOUND_TICK_MS);
+    speech.fail();
+    await vi.advanceTimersByTimeAsync(SOUND_TICK_MS);
+    expect(audio.playing).toBe('neworder.mp3');
+    expect(onFailure).not.toHaveBeenCalled();
+    stop();
   });
 });

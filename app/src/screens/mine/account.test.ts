@@ -12,6 +12,7 @@ import { K, EV } from '@/common/keys';
 import { SHELL_GROUP } from '@/screens/main/tabs';
 import { shellServices } from '@/screens/main/services';
 import { switchAccount } from './account';
+import { declaredFields, sentFields } from '@/testing/fieldOrder';
 
 const ALIAS = '/push/getpushalias';
 const SIGNED_IN = {
@@ -40,9 +41,10 @@ describe('switchAccount', () => {
     const p = signedIn(system);
     p.http.reply(ALIAS, { code: 0, data: 'alias-shop-1' });
     p.dialogs.answers.push(1);
-    switchAccount();
+    void switchAccount();
     await settle();
     expect(p.http.sent[0].fields).toMatchObject({ appname: 'rivozaz', apppf: system });
+    expect(sentFields(p.http.sent[0])).toEqual(declaredFields('getpushalias'));
     expect(p.dialogs.log[0]).toEqual({ kind: 'confirm', title: '提示', message: '确定要切换账号（转到登录页面）?', buttons: ['确定', '取消'] });
     expect(p.prefs.dump()).toEqual(KEPT);
     expect(p.credentials.dump()).toEqual({});
@@ -62,7 +64,7 @@ describe('switchAccount', () => {
     p.http.reply(ALIAS, { code: 0, data: 'alias-shop-1' });
     p.http.reply('/open/user/shop/logout', answer);
     p.dialogs.answers.push(1);
-    switchAccount();
+    void switchAccount();
     await settle();
     expect(p.http.sent.map((r) => [r.path, r.fields.sessionid])).toEqual([
       [ALIAS, 'S1'],
@@ -77,7 +79,7 @@ describe('switchAccount', () => {
     const p = signedIn();
     p.http.reply(ALIAS, { code: 0, data: 'alias-shop-1' });
     p.dialogs.answers.push(2);
-    switchAccount();
+    void switchAccount();
     await settle();
     expect(p.http.pathsSent()).toEqual([ALIAS]);
     expect(p.prefs.dump()).toEqual(SIGNED_IN);
@@ -93,7 +95,7 @@ describe('switchAccount', () => {
   ])('an alias request that is %s leaves the user signed in', async (_name, reply, shown) => {
     const p = signedIn();
     p.http.reply(ALIAS, reply);
-    switchAccount();
+    void switchAccount();
     await settle();
     expect(p.dialogs.log).toEqual([shown]);
     expect(p.prefs.dump()).toEqual(SIGNED_IN);
@@ -108,7 +110,7 @@ describe('switchAccount', () => {
     installPlatform({ push: { ...fakePush(), unbindAlias } });
     p.http.reply(ALIAS, { code: 0, data: 'alias-shop-1' });
     p.dialogs.answers.push(1);
-    switchAccount();
+    void switchAccount();
     await settle();
     expect(p.toLogin).toHaveBeenCalled();
     expect(p.prefs.dump()).toEqual(KEPT);
@@ -139,7 +141,7 @@ describe('switching the account from the shell', () => {
 
     p.http.reply(ALIAS, { code: 0, data: 'alias-shop-1' });
     p.dialogs.answers.push(1);
-    switchAccount();
+    void switchAccount();
     await settle(20);
     expect(windowState.root.page).toBe('login');
     expect(host.find('.login-stub').exists()).toBe(true);

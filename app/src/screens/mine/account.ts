@@ -1,7 +1,6 @@
 import { platform } from '@/platform';
 import { closeFrameGroup } from '@/platform/windows';
-import { $Net, endSessionOnService, type Reply } from '@/common/net';
-import { $Url } from '@/common/url';
+import { $Net, endSessionOnService, netAlert } from '@/common/net';
 import { $Dlg } from '@/common/dlg';
 import { K, EV } from '@/common/keys';
 import { FRAME_GROUPS } from '@/common/centre/centre';
@@ -37,15 +36,21 @@ export async function signOut(alias: string): Promise<void> {
 }
 
 /** "切换账号": asks for this phone's push alias, confirms, then signs out. */
-export function switchAccount(): void {
-  // Without an error callback a dead network shows the server client's own alert.
-  $Net.post({ appname: PUSH_APPNAME, apppf: platform.app.systemType }, $Url.getpushalias, (reply: Reply) => {
-    if (reply.code !== 0) {
-      $Dlg.showmsg(reply.msg);
-      return;
-    }
-    $Dlg.confirm('提示', '确定要切换账号（转到登录页面）?', (index) => {
-      if (index === 1) void signOut(String(reply.data ?? ''));
-    });
+export async function switchAccount(): Promise<void> {
+  let reply;
+  try {
+    reply = await $Net.call('getpushalias', { appname: PUSH_APPNAME, apppf: platform.app.systemType });
+  } catch (e) {
+    // A dead network shows the server client's own alert.
+    netAlert(e);
+    return;
+  }
+  if (reply.code !== 0) {
+    $Dlg.showmsg(reply.msg);
+    return;
+  }
+  const alias = String(reply.data ?? '');
+  $Dlg.confirm('提示', '确定要切换账号（转到登录页面）?', (index) => {
+    if (index === 1) void signOut(alias);
   });
 }

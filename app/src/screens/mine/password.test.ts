@@ -2,6 +2,7 @@ import { describe, it, expect } from 'vitest';
 import { useFakePlatform, settle } from '@/testing';
 import { K } from '@/common/keys';
 import { checkPwdForm, changePassword, loadAccountMobile, type PwdForm } from './password';
+import { declaredFields, sentFields } from '@/testing/fieldOrder';
 
 const CHANGE = '/authority/changePwd';
 const MOBILE = '13800138000';
@@ -38,6 +39,7 @@ describe('changePassword', () => {
     await expect(changePassword(good, MOBILE)).resolves.toBe(true);
     expect(p.dialogs.log[0]).toEqual({ kind: 'confirm', title: 'Tips', message: '是否确认修改密码?', buttons: ['确定', '取消'] });
     expect(p.http.sent[0].fields).toMatchObject({ oldpwd: SAVED, pwd: await p.platform.md5('n3w-pass') });
+    expect(sentFields(p.http.sent[0])).toEqual(declaredFields('changePwd'));
     expect(p.http.sent[0].fields.pwd).toMatch(/^[0-9a-f]{32}$/);
     expect(p.dialogs.log[1]).toMatchObject({ kind: 'toast', message: '修改成功！' });
     expect(p.credentials.dump()).toEqual({ [K.userpwd]: await p.platform.md5('n3w-pass') });

@@ -1,10 +1,9 @@
 import { platform } from '@/platform';
-import { $Net, type Reply } from '@/common/net';
+import { $Net } from '@/common/net';
 import { passwordDigests } from '@/common/digest';
-import { $Url } from '@/common/url';
 import { $Dlg } from '@/common/dlg';
 import { K } from '@/common/keys';
-import { failureText } from '@/common/failure';
+import { failureText, showFailure } from '@/common/failure';
 
 /** The change-password form as typed. */
 export interface PwdForm {
@@ -35,23 +34,20 @@ export function checkPwdForm(form: PwdForm, accountMobile: string | null): FormP
 }
 
 /** The signed-in account's phone number, or null when it could not be had (already said why). */
-export function loadAccountMobile(): Promise<string | null> {
-  return new Promise((resolve) => {
-    $Net.post(
-      {},
-      $Url.getPwd,
-      (reply: Reply<{ mobile?: unknown } | null>) => {
-        if (reply.code !== 0) {
-          $Dlg.showmsg(reply.msg);
-          resolve(null);
-        } else resolve(reply.data?.mobile === undefined || reply.data?.mobile === null ? null : String(reply.data.mobile));
-      },
-      (err) => {
-        void $Dlg.showerr(err.msg);
-        resolve(null);
-      },
-    );
-  });
+export async function loadAccountMobile(): Promise<string | null> {
+  try {
+    const reply = await $Net.call('getPwd', {});
+    if (reply.code !== 0) {
+      $Dlg.showmsg(reply.msg);
+      return null;
+    }
+    // Read as a peer may send it: a number, or nothing at all.
+    const mobile: unknown = reply.data?.mobile;
+    return mobile === undefined || mobile === null ? null : String(mobile);
+  } catch (e) {
+    showFailure(e, $Dlg.showerr);
+    return null;
+  }
 }
 
 /**
@@ -78,28 +74,21 @@ export async function changePassword(form: PwdForm, accountMobile: string | null
   const digests = await passwordDigests(form.oldpwd, form.pwd);
   if (!digests) return false;
   const [oldDigest, digest] = digests;
-  return new Promise((resolve) => {
-    $Net.post(
-      { oldpwd: oldDigest, pwd: digest },
-      $Url.changePwd,
-      async (reply: Reply) => {
-        if (reply.code !== 0) {
-          void $Dlg.showerr(reply.msg);
-          resolve(false);
-          return;
-        }
-        try {
-          await platform.credentials.set(K.userpwd, digest);
-        } catch {
-          // Without protected storage the next start asks for the password.
-        }
-        $Dlg.showmsg('修改成功！');
-        resolve(true);
-      },
-      (err) => {
-        void $Dlg.showerr(err.msg);
-        resolve(false);
-      },
-    );
-  });
+  try {
+    const reply = await $Net.call('changePwd', { oldpwd: oldDigest, pwd: digest });
+    if (reply.code !== 0) {
+      void $Dlg.showerr(reply.msg);
+      return false;
+    }
+  } catch (e) {
+    showFailure(e, $Dlg.showerr);
+    return false;
+  }
+  try {
+    await platform.credentials.set(K.userpwd, digest);
+  } catch {
+    // Without protected storage the next start asks for the password.
+  }
+  $Dlg.showmsg('修改成功！');
+  return true;
 }

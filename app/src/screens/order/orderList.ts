@@ -1,7 +1,7 @@
 import { onUnmounted, reactive, shallowReactive, shallowRef, toRaw, type Component, type ShallowRef } from 'vue';
 import type { TransportError } from '@/platform';
 import { onPageEvent } from '@/platform/page';
-import { $Net, type Reply } from '@/common/net';
+import { $Net, closesWhenBack, type Reply } from '@/common/net';
 import { $Url } from '@/common/url';
 import { $Dlg } from '@/common/dlg';
 import { settings } from '@/common/settings';
@@ -71,10 +71,11 @@ function timerOf(column: CardColumn): TimerKind | null {
   return column.timer && 'kind' in column.timer ? column.timer.kind : null;
 }
 
-/** The server's failure as the list's own alert shows it. */
+/** The server's failure as the list's own alert shows it (a reload the app did on its own closes its alert once the service answers again). */
 export function transportAlert(form: TransportAlert, err: TransportError): void {
-  if (form === 'error') void $Dlg.showerr('err:' + err.msg);
-  else void $Dlg.alert('err:' + err.msg);
+  const closeWhen = closesWhenBack(err);
+  if (form === 'error') void $Dlg.showerr('err:' + err.msg, closeWhen);
+  else void $Dlg.alert('err:' + err.msg, closeWhen);
 }
 
 /**

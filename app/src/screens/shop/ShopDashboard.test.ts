@@ -5,7 +5,7 @@ import { windowState } from '@/platform/windows';
 import { K } from '@/common/keys';
 import { NO_RIGHT, storeRights } from '@/common/rights';
 import ShopDashboard from './ShopDashboard.vue';
-import { finishedToday, todaysIncome } from './dashboard';
+import { createDashboard, finishedToday, todaysIncome } from './dashboard';
 
 const TODAY = '2026-12-23';
 const record = { name: '老陈"鲜"果&蔬<店>🍎', logo: 'shop/1/logo 1&2.png', shopstatus: 1 };
@@ -81,10 +81,31 @@ describe('the dashboard figures', () => {
     ['a refused review count', { '/grade/getNotGrade': [{ code: 1, msg: '评价服务繁忙' }] }, [['alert', '异常', '评价服务繁忙']]],
     ['a refused bill list', { '/account/getAccountBillSortByDay': [{ code: 1, msg: '账单暂不可用' }] }, [['toast', undefined, '账单暂不可用']]],
     ['an unreachable order list', { '/order/getOrders': [new Error('网络连接失败')] }, [['alert', '异常', '网络连接失败']]],
+    ['an unreachable bill list', { '/account/getAccountBillSortByDay': [new Error('网络连接失败')] }, [['alert', '异常', '网络连接失败']]],
+    // A session that ended with no saved sign-in: the login page takes over, the dashboard says nothing.
+    ['a dropped bill list', { '/account/getAccountBillSortByDay': [{ timeout: true }] }, []],
   ])('%s keeps its place as it was and says why', async (_n, replies, shown) => {
     const { p, w } = await dashboard(replies);
     expect(figures(w)).toEqual({ income: '0.00', finished: '0', reviews: '0' });
     expect(p.dialogs.log.map((d) => [d.kind, d.title, d.message])).toEqual(shown);
+  });
+});
+
+describe('a load that a newer one replaced', () => {
+  it("changes no figure with its late replies and says nothing of their refusals", async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(`${TODAY}T12:00:00`));
+    const p = useFakePlatform();
+    p.http.holdReplies(true);
+    p.http.reply('/account/getAccountBillSortByDay', { code: 1, msg: '账单暂不可用' }, ok({ billdtls: { list: [{ txtime: TODAY, total: 12 }] } }));
+    p.http.reply('/order/getOrders', new Error('网络连接失败'), ok({ orders: { list: [], todaytotal: 3 } }));
+    const { view, load } = createDashboard();
+    load();
+    load();
+    await p.http.flush();
+    await settle();
+    expect([view.income, view.finished]).toEqual(['12', '3']);
+    expect(p.dialogs.log).toEqual([]);
   });
 });
 

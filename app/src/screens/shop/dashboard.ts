@@ -68,55 +68,48 @@ export function createDashboard(now: () => Date = () => new Date()) {
   const view = reactive(emptyView());
   let generation = 0;
 
-  function ask<T>(fields: Record<string, string | number>, path: string, show: Show, use: (data: T | undefined) => void): void {
+  /** Fills a place from its request's reply, unless a newer load has begun since; a dropped request shows nothing. */
+  async function take<R extends Reply>(request: Promise<R>, show: Show, use: (data: R['data']) => void): Promise<void> {
     const gen = generation;
-    $Net.post(
-      fields,
-      path,
-      (reply: Reply<T>) => {
-        if (gen !== generation) return;
-        if (reply.code !== 0) {
-          if (show === 'toast') $Dlg.showmsg(reply.msg);
-          else void $Dlg.showerr(reply.msg);
-          return;
-        }
-        use(reply.data);
-      },
-      (err) => {
-        if (gen === generation) void $Dlg.showerr(err.msg);
-      },
-    );
+    let reply: R;
+    try {
+      reply = await request;
+    } catch (e) {
+      if (gen === generation && !isDropped(e)) void $Dlg.showerr(failureText(e));
+      return;
+    }
+    if (gen !== generation) return;
+    if (reply.code !== 0) {
+      if (show === 'toast') $Dlg.showmsg(reply.msg);
+      else void $Dlg.showerr(reply.msg);
+      return;
+    }
+    use(reply.data);
+  }
+
+  function ask<T>(fields: Record<string, string | number>, path: string, show: Show, use: (data: T | undefined) => void): void {
+    void take($Net.request<Reply<T>>(fields, path), show, use);
   }
 
   /** Who the shop is and whether it is open: the first request of a load. */
-  async function loadShop(): Promise<void> {
-    const gen = generation;
-    try {
-      const reply = await $Net.call('getCsshop', {});
-      if (gen !== generation) return;
-      if (reply.code !== 0) {
-        void $Dlg.showerr(reply.msg);
-        return;
-      }
-      const shop: ShopRecord | null | undefined = reply.data;
+  function loadShop(): void {
+    void take($Net.call('getCsshop', {}), 'alert', (shop: ShopRecord | null | undefined) => {
       view.name = shop?.name ?? '';
       view.logo = shop?.logo ? shopImgUrl(shop.logo) : '';
       takeShopStatus(shop);
-    } catch (e) {
-      if (gen === generation && !isDropped(e)) void $Dlg.showerr(failureText(e));
-    }
+    });
   }
 
   function load(): void {
     generation += 1;
     const today = dayOf(now());
-    void loadShop();
+    loadShop();
     // A figure the account has no right to is not asked for (the service would refuse it at every load): it keeps its start value.
     if (mayUse(RIGHT.orders)) {
       ask({ pageno: 1, type: '4' }, $Url.getOrders, 'alert', (data) => (view.finished = String(finishedToday(data, today))));
       ask<unknown[]>({}, $Url.getNotGrade, 'alert', (list) => (view.reviews = String(Array.isArray(list) ? list.length : 0)));
     }
-    if (mayUse(RIGHT.finance)) ask({ pageno: 1, type: 2 }, $Url.getAccountBillSortByDay, 'toast', (data) => (view.income = todaysIncome(data, today)));
+    if (mayUse(RIGHT.finance)) void take($Net.call('getAccountBillSortByDay', { pageno: 1, type: 2 }), 'toast', (data) => (view.income = todaysIncome(data, today)));
     // What sold today comes last: the figures above matter first. A service without it answers nothing the page shows.
     if (mayUse(RIGHT.orders)) {
       const gen = generation;

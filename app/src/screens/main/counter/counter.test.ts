@@ -12,6 +12,7 @@ import { startCounter } from './start';
 import { connection, OUTAGE_AFTER_MS } from './connection';
 import { REPEAT_EVERY_MS, REPEAT_TIMES } from './repeat';
 import { CATCH_UP_SETTLE_MS } from './catchUp';
+import { fakeSeenMessages } from '@/testing/seenMessages';
 
 afterEach(() => vi.useRealTimers());
 
@@ -119,6 +120,23 @@ describe('the wait-to-ship orders, followed on every tab', () => {
     c.stop();
   });
 
+  it('a cut soon after the start, whose own load answered before the counter listened: the orders that came meanwhile are counted', async () => {
+    vi.useFakeTimers();
+    const p = useFakePlatform({ prefs: { [K.sessionid]: 'S1', [K.usercode]: 'demo' } });
+    resetWaitingOrders();
+    p.http.reply($Url.getOrders, waitingReply(['1']), waitingReply(['1', '2']), waitingReply(['1', '2', '3']));
+    await loadWaitingOrdersEarly();
+    const c = startCounter({ add: () => {} });
+    await flush();
+    c.channel.closed();
+    // The list reloads during the cut (the tab's own refresh), then the channel is back.
+    await loadWaitingOrders();
+    c.channel.opened();
+    await settled();
+    expect(p.dialogs.log.filter((d) => d.kind === 'toast').map((d) => d.message)).toEqual(['断线期间收到2个新订单']);
+    c.stop();
+  });
+
   it('a load asked for in the same task as the counter\'s (the list on the orders tab) shares its request and reply', async () => {
     const { c, loads, orders } = await counter();
     orders('1', '2');
@@ -206,6 +224,64 @@ describe('catching up', () => {
     c.heard({ action: 'neworder', msgid: 'k5' }, false);
     await settled();
     expect(toasts()).toHaveLength(1);
+    c.stop();
+  });
+
+  it.each([
+    ['another tab told one of them by its own message', ['order:3'], ['neworder'], ['断线期间收到1个新订单']],
+    ['other tabs told both (a message, a catch-up of theirs)', ['order:3', 'order:4'], [], []],
+  ])('each order is told once on the phone: %s', async (_name, toldElsewhere, sound, told) => {
+    const { c, p, orders, sounds, toasts } = await counter({}, ['1']);
+    const otherTab = fakeSeenMessages(p.seenMessages.store);
+    c.channel.opened();
+    c.channel.closed();
+    orders('1', '3', '4');
+    for (const key of toldElsewhere) await otherTab.firstTime(key);
+    c.channel.opened();
+    await settled();
+    expect(sounds.added).toEqual(sound);
+    expect(toasts()).toEqual(told);
+    c.stop();
+  });
+
+  it('two tabs back from the same cut count its orders once between them, with one sound', async () => {
+    const { c, orders, sounds, toasts, more } = await counter({}, ['1']);
+    const second = { added: [] as string[], add: (t: string) => second.added.push(t) };
+    const other = startCounter(second);
+    await flush();
+    for (const tab of [c, other]) tab.channel.closed();
+    orders('1', '2', '3');
+    for (const tab of [c, other]) tab.channel.opened();
+    await settled();
+    expect(toasts()).toEqual(['断线期间收到2个新订单']);
+    expect([...sounds.added, ...second.added]).toEqual(['neworder']);
+    // A third tab opened later has nothing to tell of that cut either.
+    const third = more();
+    await flush();
+    third.channel.closed();
+    third.channel.opened();
+    await settled();
+    expect(toasts()).toHaveLength(1);
+    for (const tab of [c, other, third]) tab.stop();
+  });
+
+  it('a channel that flaps (open, closed again before the count settles) still counts every order that came, once', async () => {
+    const { c, orders, sounds, toasts } = await counter({}, ['1']);
+    c.channel.opened();
+    c.channel.closed();
+    orders('1', '2');
+    c.channel.opened();
+    await flush();
+    // Closed again before the count settled, with a third order meanwhile; then in touch for good.
+    c.channel.closed();
+    orders('1', '2', '3');
+    c.channel.opened();
+    await flush();
+    c.channel.closed();
+    c.channel.opened();
+    await settled();
+    expect(toasts()).toEqual(['断线期间收到2个新订单']);
+    expect(sounds.added).toEqual(['neworder']);
     c.stop();
   });
 

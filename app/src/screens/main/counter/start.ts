@@ -1,5 +1,5 @@
 import { platform } from '@/platform';
-import { ORDER_ACTIONS, type ServerMessage } from '../messages';
+import { newOrderKey, ORDER_ACTIONS, type ServerMessage } from '../messages';
 import { watchConnection } from './connection';
 import { followWaitingOrders } from './waiting';
 import { createCatchUp } from './catchUp';
@@ -65,7 +65,7 @@ export function startCounter(sounds: { add(type: string): unknown }) {
     /** A server message was handled (with its sound, unless `withoutSound`): the orders are followed on every tab. */
     heard(msg: ServerMessage, withoutSound: boolean) {
       if (typeof msg.action === 'string' && ORDER_ACTIONS.includes(msg.action)) waiting.refresh();
-      if (msg.action === 'neworder') catchUp.announcedNewOrder();
+      if (msg.action === 'neworder') catchUp.announcedNewOrder(newOrderKey(msg) !== null);
       if (msg.action === 'neworder' && !withoutSound) repeat.newOrder();
     },
     /** A message this phone had announced already came again (another tab, a replay): only the orders are followed. */

@@ -1,13 +1,14 @@
 import { platform } from '@/platform';
 import { EV } from '@/common/keys';
-import { loadWaitingOrders, type Join } from '@/common/waitingOrders';
+import { loadWaitingOrders, waitingIds, waitingRecords, type Join } from '@/common/waitingOrders';
 
 /**
  * The orders waiting to be shipped, followed by the shell whatever tab is
  * showing: `refresh` loads page 1 of the wait-to-ship list (shared with the
  * list on the orders tab, one request at a time), and every load of it,
  * whoever asked, updates `ids` and tells `onListed`. `ids` is null until the
- * first load has come.
+ * first load has come; a load that answered before the counter listened (the
+ * start's own, joined by the first refresh) counts as the first.
  */
 export function followWaitingOrders() {
   const listeners = new Set<(ids: ReadonlySet<string>) => void>();
@@ -22,15 +23,21 @@ export function followWaitingOrders() {
     },
     /** Loads the list again (or joins a load on its way: `join`); a failure shows nothing here (the red bar and the list say it). */
     refresh(join: Join = 'fresh'): void {
-      loadWaitingOrders(join).catch(() => {});
+      loadWaitingOrders(join).then(
+        (reply) => {
+          if (state.ids === null && reply?.code === 0) take(waitingIds(reply), waitingRecords(reply));
+        },
+        () => {},
+      );
     },
     stop: () => {},
   };
-  state.stop = platform.events.on(EV.waitinglisted, ({ ids, records: listed }) => {
+  function take(ids: string[], listed: object[] | undefined) {
     state.ids = new Set(ids);
     records = new Map((listed ?? []).map((r, i) => [ids[i], r]));
     listeners.forEach((h) => h(state.ids as ReadonlySet<string>));
-  });
+  }
+  state.stop = platform.events.on(EV.waitinglisted, ({ ids, records: listed }) => take(ids, listed));
   return state;
 }
 

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
-import { $Net, isDropped } from '@/common/net';
+import { $Net } from '@/common/net';
 import { $Dlg } from '@/common/dlg';
-import { failureText } from '@/common/failure';
+import { showFailure } from '@/common/failure';
 import { shopImgUrl, type ShopRecord } from '@/common/shop';
 import type { RequestOf } from '../../../../../protocol/contract';
 import type { CONTRACTS } from '../../../../../protocol/contracts';
@@ -43,11 +43,6 @@ export function saveFields(form: BasicsForm, image: string | null): RequestOf<ty
   };
 }
 
-/** A request that failed on its way: the error alert, unless it was dropped (the login page takes over). */
-function showFailure(e: unknown): void {
-  if (!isDropped(e)) void $Dlg.showerr(failureText(e));
-}
-
 /**
  * The basics window's data. "保存" works only once the record has loaded, so
  * that an empty form (a failed or pending load) can never blank the shop;
@@ -69,7 +64,7 @@ export function createBasics() {
       state.logo = shop.logo ? shopImgUrl(shop.logo) : '';
       state.loaded = true;
     } catch (e) {
-      showFailure(e);
+      showFailure(e, $Dlg.showerr);
     }
   }
 
@@ -86,7 +81,7 @@ export function createBasics() {
       if (reply.code !== 0) void $Dlg.showerr(reply.msg);
       else $Dlg.showmsg('修改成功!');
     } catch (e) {
-      showFailure(e);
+      showFailure(e, $Dlg.showerr);
     } finally {
       state.saving = false;
     }

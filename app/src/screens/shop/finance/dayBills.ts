@@ -1,10 +1,10 @@
-import { $Net, type Reply } from '@/common/net';
-import { $Url } from '@/common/url';
+import { $Net } from '@/common/net';
 import { $Dlg } from '@/common/dlg';
 import { usePagedList } from '@/common/list/pagedList';
-import type { DayBill } from './finance';
+import type { ReplyOf } from '../../../../../protocol/contract';
+import type { DayBillRecord, financeContracts } from '../../../../../protocol/finance';
 
-type DayBillsReply = Reply<{ billdtls?: { list?: DayBill[] } }>;
+type DayBillsReply = ReplyOf<typeof financeContracts.getAccountBillSortByDay>;
 
 /**
  * The daily bills, page by page as the list is scrolled to its end, on the
@@ -14,13 +14,14 @@ type DayBillsReply = Reply<{ billdtls?: { list?: DayBill[] } }>;
  * load dropped.
  */
 export function useDayBills() {
-  const list = usePagedList<DayBill, DayBillsReply>({
-    load: (page) => $Net.request<DayBillsReply>({ pageno: page, type: 0, beginDate: '', endDate: '' }, $Url.getAccountBillSortByDay),
+  const list = usePagedList<DayBillRecord, DayBillsReply>({
+    load: (page) => $Net.call('getAccountBillSortByDay', { pageno: page, type: 0, beginDate: '', endDate: '' }),
     read(reply) {
       if (reply.code !== 0) {
         $Dlg.showmsg(reply.msg);
         return null;
       }
+      // A peer's reply is read as it came: no list is no rows.
       const rows = reply.data?.billdtls?.list;
       return Array.isArray(rows) ? rows : [];
     },

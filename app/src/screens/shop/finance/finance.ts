@@ -1,19 +1,25 @@
 import dayjs from 'dayjs';
 import { centsOf, toAmount } from '@/common/money';
+import type {
+  AccountSummaryRecord,
+  CashDetailRecord,
+  DayBillRecord,
+  DayOrderRecord,
+  PayeeRecord,
+  SettlementRecord,
+} from '../../../../../protocol/finance';
+
+/**
+ * A record as a peer may send it: the fields its contract names, any of them
+ * missing or of another type. The readers here take it so, and check each field.
+ */
+export type AsSent<T> = { [K in keyof T]?: unknown };
+
+const asSent = <T>(data: unknown): AsSent<T> => (data && typeof data === 'object' ? data : {}) as AsSent<T>;
 
 /** The finance home's figures; a missing amount counts as 0, a missing flag as "not set". */
-export interface AccountSummary {
-  balance: number;
-  cangetcashamount: number;
-  cannotgetamount: number;
-  todayamount: number;
-  billscount: number;
-  billsamount: number;
-  hasaccset: number;
-}
-
-export function toSummary(data: unknown): AccountSummary {
-  const d = (data && typeof data === 'object' ? data : {}) as Record<string, unknown>;
+export function toSummary(data: unknown): AccountSummaryRecord {
+  const d = asSent<AccountSummaryRecord>(data);
   return {
     balance: toAmount(d.balance),
     cangetcashamount: toAmount(d.cangetcashamount),
@@ -30,21 +36,15 @@ export function dayParam(d: Date): string {
   return dayjs(d).format('YYYY-M-D');
 }
 
-export interface Payee {
-  realname: string;
-  accname: string;
-  accno: string;
-}
-
 const str = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
-export function toPayee(data: unknown): Payee {
-  const d = (data && typeof data === 'object' ? data : {}) as Record<string, unknown>;
+export function toPayee(data: unknown): PayeeRecord {
+  const d = asSent<PayeeRecord>(data);
   return { realname: str(d.realname), accname: str(d.accname), accno: str(d.accno) };
 }
 
 /** A payee account counts as registered when it has a card number or a bank. */
-export const isRegistered = (p: Payee) => p.accno !== '' || p.accname !== '';
+export const isRegistered = (p: PayeeRecord) => p.accno !== '' || p.accname !== '';
 
 /**
  * A card number as the app shows it: its first and last four digits around
@@ -86,7 +86,7 @@ export function splitCapitalAccount(joined: unknown): { name: string; account: s
 }
 
 /** A withdrawal detail as the window shows it: the banner amount, the remark, and the second step of its progress. */
-export function withdrawalView(d: Record<string, unknown>) {
+export function withdrawalView(d: AsSent<CashDetailRecord>) {
   const status = str(d.paystatus);
   const done = status === 'P' || status === 'F';
   return {
@@ -98,29 +98,22 @@ export function withdrawalView(d: Record<string, unknown>) {
   };
 }
 
-/** One day of the daily bills. */
-export interface DayBill {
-  txtime: string;
-  total: number | string;
-  rowscount: number | string;
-}
-
 /** A day with neither income nor entries has no bill to open. */
-export const isEmptyDay = (d: DayBill) => toAmount(d.total) === 0 && toAmount(d.rowscount) === 0;
+export const isEmptyDay = (d: AsSent<DayBillRecord>) => toAmount(d.total) === 0 && toAmount(d.rowscount) === 0;
 export const EMPTY_DAY = '该日无发生额，明细为空！';
 
 /** The header of a day's table: "下单" and "发货" with two ideographic spaces between. */
 export const ORDER_TABLE_HEAD = ['下单\u3000\u3000发货', '订单', '退', '金额'] as const;
 
 /** The time column of a day's order: paid, one ideographic space, booked. */
-export const orderTimes = (o: { paytime?: unknown; txtime?: unknown }) => `${str(o.paytime)}\u3000${str(o.txtime)}`;
+export const orderTimes = (o: AsSent<DayOrderRecord>) => `${str(o.paytime)}\u3000${str(o.txtime)}`;
 
 /** The refund column: blank when there is none. */
 export const refundText = (v: unknown) => (v === null || v === undefined || v === '' || toAmount(v) === 0 ? '' : str(v));
 
 /** The rows of an order's settlement under the goods, each with its sign; the optional ones only when above 0. */
-export function settlementRows(d: Record<string, unknown>): { label: string; sign: '+' | '-'; value: string }[] {
-  const rows: { label: string; key: string; sign: '+' | '-'; optional?: boolean }[] = [
+export function settlementRows(d: AsSent<SettlementRecord>): { label: string; sign: '+' | '-'; value: string }[] {
+  const rows: { label: string; key: keyof SettlementRecord; sign: '+' | '-'; optional?: boolean }[] = [
     { label: '活动支出', key: 'eventscharge', sign: '-' },
     { label: '平台服务费', key: 'yongjin', sign: '-' },
     { label: '团长佣金', key: 'tuanyongjin', sign: '-', optional: true },

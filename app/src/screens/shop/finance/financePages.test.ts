@@ -83,6 +83,8 @@ describe('the withdrawal window', () => {
     ['cancelled', 2, undefined, []],
     ['refused', 1, { code: 1, msg: '不能大于可提现金额' }, ['不能大于可提现金额']],
     ['unreachable', 1, new Error('网络连接失败'), ['网络连接失败']],
+    // The session ended and cannot be renewed: the login page takes over, nothing more is said.
+    ['dropped', 1, { timeout: true }, []],
   ])('a withdrawal %s leaves the amount and the button ready again', async (_n, answer, reply, shown) => {
     const { p, w, button, type } = await withdrawal();
     p.dialogs.answers.push(answer);
@@ -247,5 +249,42 @@ describe('a withdrawal detail', () => {
     expect(steps[0].text()).toContain('提现申请已提交');
     expect(steps[1].text()).toBe(step2 + detail.paycretime);
     expect(steps.filter((s) => s.classes().some((c) => c === 'van-step--finish' || c === 'van-step--process'))).toHaveLength(reached);
+  });
+});
+
+describe('a finance window whose request gets no reply', () => {
+  const unreachable = new Error('网络连接失败');
+  /** A session that ended, with no saved sign-in to renew it: the request is dropped. */
+  const dropped = { timeout: true };
+  const errorAlert = [{ kind: 'alert', title: '异常', message: '网络连接失败' }];
+  const windows: [string, () => Promise<{ default: object }>, PageParams][] = [
+    ['/account/shopAccPageInit', () => import('./QueryPage.vue'), {}],
+    ['/account/getAccountWithdrawalAmount', () => import('./WithdrawPage.vue'), {}],
+    ['/account/getBankAccount', () => import('./BankAccountPage.vue'), {}],
+    ['/account/getAccountOrderDtlByDay', () => import('./BillDetailPage.vue'), { date: '2026-12-22', total: '1' }],
+    ['/account/getAccountOrderDtlByItem', () => import('./BillDetailPage.vue'), { date: '2026-12-22', total: '1' }],
+    ['/account/getOrderDetail', () => import('./OrderItemPage.vue'), { guid: 'g1' }],
+    ['/account/getCashRecord', () => import('./CashRecordList.vue'), {}],
+    ['/account/getCashDetail', () => import('./CashDetailPage.vue'), { guid: 'W1' }],
+  ];
+
+  it.each([
+    // The finance home has the service client's own alert; the bill's side figure says nothing.
+    ...windows.map(([path, page, params]) => [
+      path,
+      'unreachable',
+      page,
+      params,
+      unreachable,
+      path.endsWith('shopAccPageInit') ? [{ kind: 'alert', title: '异常(NET)', message: '网络连接失败' }] : path.endsWith('ByItem') ? [] : errorAlert,
+    ]),
+    ...windows.map(([path, page, params]) => [path, 'dropped', page, params, dropped, []]),
+  ] as [string, string, () => Promise<{ default: object }>, PageParams, unknown, unknown[]][])('%s %s: what it shows', async (path, _how, page, params, answer, shown) => {
+    const p = useFakePlatform();
+    p.http.reply(path, answer);
+    asWindow((await page()).default, params);
+    await settle();
+    expect(p.http.pathsSent()).toContain(path);
+    expect(p.dialogs.log).toEqual(shown);
   });
 });

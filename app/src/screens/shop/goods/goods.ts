@@ -1,8 +1,8 @@
 import { platform } from '@/platform';
-import { $Net, isDropped } from '@/common/net';
+import { $Net } from '@/common/net';
 import { $Url } from '@/common/url';
 import { K } from '@/common/keys';
-import { failureText } from '@/common/failure';
+import { showFailure as failed } from '@/common/failure';
 import type { CategoryRecord, GoodsRecord } from '../../../../../protocol/goods';
 
 export type { CategoryRecord, GoodsRecord };
@@ -36,6 +36,5 @@ export const requestCategories = () => $Net.call('getAllGoodsType', { shoptype: 
 /** A request that got no reply, shown with `show`; a dropped one (the login page takes over) shows nothing. */
 export const showFailure =
   (show: (msg: string) => unknown) =>
-  (e: unknown): void => {
-    if (!isDropped(e)) void show(failureText(e));
-  };
+  (e: unknown): void =>
+    failed(e, show);

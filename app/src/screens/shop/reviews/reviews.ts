@@ -1,16 +1,11 @@
 import { ref, shallowRef } from 'vue';
-import { $Net, isDropped, type Reply } from '@/common/net';
+import { $Net, type Reply } from '@/common/net';
 import type { RequestOf } from '../../../../../protocol/contract';
 import type { CONTRACTS } from '../../../../../protocol/contracts';
 import { $Dlg } from '@/common/dlg';
-import { failureText } from '@/common/failure';
+import { showFailure } from '@/common/failure';
 import { openFrame, openWin } from '@/platform/windows';
 import { REVIEW_LISTS, type ReviewList, type ReviewRecord } from './review';
-
-/** A request that failed on its way: the error alert, unless it was dropped (the login page takes over). */
-function showFailure(e: unknown): void {
-  if (!isDropped(e)) void $Dlg.showerr(failureText(e));
-}
 
 /** The number of reviews a list reply holds: its `data` elements (the dashboard's badge reads the unanswered one). */
 export function reviewCount(reply: Reply): number {
@@ -30,7 +25,7 @@ export function useReviewCounts() {
           }
           counts.value = counts.value.map((n, i) => (i === list.tab ? reviewCount(reply) : n));
         },
-        (err: unknown) => showFailure(err),
+        (err: unknown) => showFailure(err, $Dlg.showerr),
       );
     }
   }
@@ -60,7 +55,7 @@ export function useReviewList(list: ReviewList) {
       records.value = data;
       if (!data.length && list.emptyToast) $Dlg.showmsg(list.emptyToast);
     } catch (e) {
-      if (mine === generation) showFailure(e);
+      if (mine === generation) showFailure(e, $Dlg.showerr);
     } finally {
       if (mine === generation) refreshing.value = false;
     }

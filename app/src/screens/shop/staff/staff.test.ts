@@ -4,6 +4,7 @@ import { useFakePlatform, settle } from '@/testing';
 import { addStaff, desOf, emptyForm, togglesOf, type StaffRecord } from './staff';
 import StaffFormPage from './StaffFormPage.vue';
 import AuthorityPage from './AuthorityPage.vue';
+import { declaredFields, sentFields } from '@/testing/fieldOrder';
 
 const full = { mobile: '13612345678', code: 'liang01', name: '小梁"阿梁"', pwd: 'abc123', repwd: 'abc123', remark: '' };
 const record: StaffRecord = { id: 2, name: '黄志强', code: 'staff', mobile: '13922876541', names00: '财务管理员,订单管理员', des: '2,4', status: 'P' };
@@ -43,6 +44,7 @@ describe('adding an account', () => {
     expect(p.dialogs.log.at(-1)).toMatchObject({ kind: 'toast', message: '取消修改！' });
     await addStaff({ ...full, remark: '周末班' });
     expect(p.http.sent[0].fields).toEqual({ name: '小梁"阿梁"', mobile: '13612345678', code: 'liang01', pwd: 'e99a18c428cb38d5f260853678922e03', sessionid: '' });
+    expect(sentFields(p.http.sent[0])).toEqual(declaredFields('newAddCsuser'));
   });
 });
 
@@ -71,6 +73,7 @@ describe('editing an account', () => {
     p.http.reply('/authority/modifySavaCsuser', { code: 1, msg: '您输入的密码不正确！' });
     await save();
     expect(p.http.sent[0].fields).toMatchObject({ id: '2', name: '黄志强', mobile: '13922876541', code: 'staff', des: '0,2,0,4,0', pwd: 'c33367701511b4f6020ec61ded352059' });
+    expect(sentFields(p.http.sent[0])).toEqual(declaredFields('modifySavaCsuser'));
     expect(p.dialogs.log.at(-1)).toMatchObject({ kind: 'alert', title: '异常', message: '您输入的密码不正确！' });
   });
 
@@ -103,7 +106,23 @@ describe('the staff list', () => {
     await p.http.flush();
     await settle();
     expect(p.http.sent.at(-1)?.fields).toMatchObject({ id: '2', status: 'C' });
+    expect(sentFields(p.http.sent.at(-1))).toEqual(declaredFields('modifyStatus'));
     expect(p.dialogs.log.at(-1)).toMatchObject({ kind: 'toast', message: '修改成功!' });
     expect(w.findAll('.staff-status')[0].text()).toBe('状态：正常');
+  });
+
+  it('a switch dropped with the session shows nothing and may be pressed again', async () => {
+    const p = useFakePlatform();
+    p.http.reply('/authority/getAuthority', { code: 0, data: [record] });
+    const w = mount(AuthorityPage);
+    await settle();
+    // The session has lapsed and no saved sign-in can renew it: the login page takes over.
+    p.http.reply('/authority/modifyStatus', { timeout: true });
+    const stop = () => w.findAll('button').find((b) => b.text() === '停用')!;
+    await stop().trigger('click');
+    await settle();
+    expect(p.http.pathsSent()).toEqual(['/authority/getAuthority', '/authority/modifyStatus']);
+    expect(p.dialogs.log).toEqual([]);
+    expect(stop().attributes('disabled')).toBeUndefined();
   });
 });

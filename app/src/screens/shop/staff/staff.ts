@@ -1,18 +1,13 @@
-import { $Net, type Reply } from '@/common/net';
+import { $Net, isDropped } from '@/common/net';
 import { passwordDigests } from '@/common/digest';
-import { $Url } from '@/common/url';
 import { $Dlg } from '@/common/dlg';
+import { failureText } from '@/common/failure';
+import type { RequestOf } from '../../../../../protocol/contract';
+import type { CONTRACTS } from '../../../../../protocol/contracts';
+import type { staffContracts, StaffRecord } from '../../../../../protocol/staff';
 
 /** A staff account as the list shows it; its password never comes to the phone. */
-export interface StaffRecord {
-  id: number;
-  name: string;
-  code: string;
-  mobile: string;
-  names00: string | null;
-  des: string | null;
-  status: string;
-}
+export type { StaffRecord };
 
 /** The five rights, numbered 1 to 5 in this order. */
 export const RIGHTS = ['商品管理员', '财务管理员', '信息管理员', '订单管理员', '活动管理员'] as const;
@@ -73,23 +68,22 @@ export function show(p: Problem): void {
   else void $Dlg.showerr(p.msg);
 }
 
-/** Posts and shows the outcome: the error alert with `msg`, or the success toast. Answers whether it went through. */
-export function sendShowing(fields: Record<string, string | number>, path: string, success: string): Promise<boolean> {
-  return new Promise((resolve) =>
-    $Net.post(
-      fields,
-      path,
-      (reply: Reply) => {
-        if (reply.code !== 0) void $Dlg.showerr(reply.msg);
-        else $Dlg.showmsg(success);
-        resolve(reply.code === 0);
-      },
-      (err) => {
-        void $Dlg.showerr(err.msg);
-        resolve(false);
-      },
-    ),
-  );
+type StaffChange = Exclude<keyof typeof staffContracts, 'getAuthority'>;
+
+/**
+ * Sends a change and shows the outcome: the error alert with `msg`, or the success toast; a failure on the way shows
+ * the error alert, a request dropped with the session nothing. Answers whether it went through.
+ */
+export async function sendShowing<N extends StaffChange>(name: N, fields: RequestOf<(typeof CONTRACTS)[N]>, success: string): Promise<boolean> {
+  try {
+    const reply = await $Net.call(name, fields);
+    if (reply.code !== 0) void $Dlg.showerr(reply.msg);
+    else $Dlg.showmsg(success);
+    return reply.code === 0;
+  } catch (e) {
+    if (!isDropped(e)) void $Dlg.showerr(failureText(e));
+    return false;
+  }
 }
 
 /** Asks "请问是否确认保存该人员信息?"; "取消" says so. Answers whether to go on. */
@@ -105,7 +99,7 @@ export async function addStaff(f: StaffForm): Promise<void> {
   if (problem) return show(problem);
   const [digest] = (await passwordDigests(f.pwd)) ?? [];
   if (digest === undefined) return;
-  await sendShowing({ name: f.name, mobile: f.mobile, code: f.code, pwd: digest }, $Url.newAddCsuser, '修改成功！');
+  await sendShowing('newAddCsuser', { name: f.name, mobile: f.mobile, code: f.code, pwd: digest }, '修改成功！');
 }
 
 export async function editStaff(record: StaffRecord, f: StaffForm, toggles: boolean[]): Promise<void> {
@@ -114,9 +108,5 @@ export async function editStaff(record: StaffRecord, f: StaffForm, toggles: bool
   if (problem) return show(problem);
   const [digest] = (await passwordDigests(f.pwd)) ?? [];
   if (digest === undefined) return;
-  await sendShowing(
-    { name: f.name, mobile: f.mobile, code: f.code, des: desOf(toggles), id: record.id, pwd: digest },
-    $Url.modifySavaCsuser,
-    '修改成功!',
-  );
+  await sendShowing('modifySavaCsuser', { name: f.name, mobile: f.mobile, code: f.code, des: desOf(toggles), id: record.id, pwd: digest }, '修改成功!');
 }
