@@ -92,11 +92,10 @@ export interface FirstScreens {
 /**
  * Which file a module of the first screens goes into. On a phone the app is served over HTTP/1.1: six requests
  * at a time, each at least one round trip, so forty small chunks before the order list cost a slow network
- * more than their bytes. Every start runs the app's own code, the start page's and what the login page shares
- * with the signed-in screens: they come as one file (`main`, with one file of styles), so that the first round
- * of requests is the entry, that file and the settings. The login page's own (`login`) and what only the shell
- * and the order list need (`signed-in`) come as one file each. The boot script keeps its own; every other
- * screen still loads on demand, in chunks of its own.
+ * more than their bytes. The app's own code (`main`), the start's and what the login page shares with the
+ * signed-in screens (`start`), the login page's own (`login`) and what only the shell and the order list need
+ * (`signed-in`) come as one file each. The boot script keeps its own; every other screen still loads on
+ * demand, in chunks of its own.
  */
 export function firstScreenChunks(appRoot: string, screens: FirstScreens) {
   // Per build: a watching build sees another module graph each time.
@@ -123,7 +122,8 @@ export function firstScreenChunks(appRoot: string, screens: FirstScreens) {
   return (id: string, ctx: ChunkingContext): string | null => {
     const by = (key: keyof FirstScreens) => reach(key, ctx).has(id);
     if (by('boot')) return null;
-    if (by('main') || by('start') || (by('signedIn') && by('login'))) return 'main';
+    if (by('main')) return 'main';
+    if (by('start') || (by('signedIn') && by('login'))) return 'start';
     if (by('login')) return 'login';
     // What the signed-in screens share with registering stays out of both starts' files.
     return by('signedIn') && !by('beforeSignIn') ? 'signed-in' : null;

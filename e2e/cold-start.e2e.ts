@@ -66,7 +66,7 @@ async function holdUntilAsked(page: import('@playwright/test').Page, held: RegEx
 }
 
 test('the start page\'s code and the settings are fetched beside the entry script, the platform notice before the app\'s code has come, the login page\'s code without waiting for its reply', async ({ page, service }) => {
-  const early = await holdUntilAsked(page, /\/assets\/index-[^/]*\.js$/, [/\/main-[^/]*\.js$/, /\/main-[^/]*\.css$/, /^\/config\.json$/]);
+  const early = await holdUntilAsked(page, /\/assets\/index-[^/]*\.js$/, [/\/start-[^/]*\.js$/, /\/start-[^/]*\.css$/, /^\/config\.json$/]);
   const noticeFirst = await holdUntilAsked(page, /\/assets\/main-[^/]*\.js$/, [/\/open\/notice\/getNoticeItem$/]);
   const beforeNotice = await holdUntilAsked(page, /\/open\/notice\/getNoticeItem$/, [/\/login-[^/]*\.js$/, /\/login-[^/]*\.css$/]);
   await page.goto(service.url);
