@@ -89,20 +89,34 @@ async function audit(app, label, opts) {
 const appLabel = (app) => app.label ?? (apps.length > 1 ? `[${apps.indexOf(app) + 1}] ` : '');
 const ratio = (lcp, floorLcp) => `${(lcp / floorLcp).toFixed(2)}×`;
 
-/** The requests as they ran (start, end, size) and the longest main-thread tasks, to see what holds a page back. */
+/**
+ * The requests as they ran (start, end, size) and the longest main-thread tasks, to see what holds a page back.
+ * Lighthouse does not time the page it loads: it replays what it saw on a slow phone and network, and the paint
+ * waits in that replay for every request that began before the paint was seen (marked *) and for the main
+ * thread's work before it, four times slower; so the paints are given as seen and as replayed.
+ */
 function printDetail(app, lhr) {
+  const m = lhr.audits.metrics.details?.items?.[0] ?? {};
+  const ms = (x) => `${Math.round(x)} ms`;
+  console.log(`   first paint ${ms(m.observedFirstContentfulPaint)} seen, ${ms(m.firstContentfulPaint)} replayed; largest ${ms(m.observedLargestContentfulPaint)} seen, ${ms(m.largestContentfulPaint)} replayed`);
   const requests = lhr.audits['network-requests'].details.items;
   const t0 = Math.min(...requests.map((r) => r.networkRequestTime));
   const short = (u) => u.replace(app.url, '/');
+  let before = 0;
   for (const r of requests) {
     const from = Math.round(r.networkRequestTime - t0), to = Math.round(r.networkEndTime - t0);
-    console.log(`   ${String(from).padStart(6)} – ${String(to).padStart(6)} ms  ${String(Math.round(r.transferSize / 1024)).padStart(4)} KB  ${short(r.url)}`);
+    const waitedFor = from < m.observedLargestContentfulPaint;
+    if (waitedFor) before += r.transferSize;
+    console.log(`   ${waitedFor ? '*' : ' '}${String(from).padStart(6)} – ${String(to).padStart(6)} ms  ${String(Math.round(r.transferSize / 1024)).padStart(4)} KB  ${short(r.url)}`);
   }
+  console.log(`   * ${requests.filter((r) => r.networkRequestTime - t0 < m.observedLargestContentfulPaint).length} requests, ${Math.round(before / 1024)} KB before the largest paint`);
   const tasks = lhr.audits['long-tasks']?.details?.items ?? [];
   for (const t of tasks.slice(0, 10)) console.log(`   long task at ${Math.round(t.startTime)} ms: ${Math.round(t.duration)} ms  ${short(String(t.url ?? ''))}`);
   for (const g of lhr.audits['mainthread-work-breakdown'].details?.items ?? []) console.log(`   ${g.groupLabel}: ${Math.round(g.duration)} ms`);
   for (const b of (lhr.audits['bootup-time'].details?.items ?? []).slice(0, 8)) console.log(`   script ${short(String(b.url))}: ${Math.round(b.scripting)} ms scripting, ${Math.round(b.scriptParseCompile)} ms compile`);
   // Which element the largest paint was, and the phases of its time (load delay, render delay …).
+  const element = lhr.audits['largest-contentful-paint-element'];
+  if (element?.errorMessage) console.log(`   LCP element not known: ${element.errorMessage}`);
   for (const item of lhr.audits['largest-contentful-paint-element']?.details?.items ?? []) {
     for (const row of item.items ?? []) {
       if (row.node) console.log(`   LCP element: ${row.node.snippet} "${String(row.node.nodeLabel ?? '').slice(0, 40)}"`);
