@@ -8,11 +8,11 @@ import App from './App.vue';
 import { askConfigAgain, loadDeploymentConfig } from './platform/config';
 import { earlySettings } from './platform/earlyStart';
 import { installBackKey } from './platform/backkey';
-import { applySettings } from './common/settings';
+import { applySettings } from './common/core/settings';
 import { registerAllPages } from './screens/pages';
 import { preloadPages } from './platform/pages';
 import { platform } from './platform';
-import { K } from './common/keys';
+import { K } from './common/core/keys';
 
 registerAllPages();
 // config.json and the first screens' code come side by side (index.html names them); the start page shows at

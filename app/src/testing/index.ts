@@ -20,9 +20,9 @@ import { fakeSystemNotices } from './systemNotice';
 import type { AppControl } from '@/platform/app';
 import type { FormFields, HttpClient } from '@/platform/http';
 import { resetWindows } from '@/platform/windows';
-import { applySettings } from '@/common/settings';
-import { resetWaitingOrders } from '@/common/waitingOrders';
-import { resetOfflineStart } from '@/common/offlineStart';
+import { applySettings } from '@/common/core/settings';
+import { resetWaitingOrders } from '@/common/counter/waitingOrders';
+import { resetOfflineStart } from '@/common/counter/offlineStart';
 
 /** One request as the fake service saw it. */
 export interface SentRequest {

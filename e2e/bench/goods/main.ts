@@ -3,7 +3,7 @@ import { createApp, defineComponent, h, nextTick, ref } from 'vue';
 import '@/ui/theme.css';
 import { installPlatform } from '@/platform';
 import { createEventBus } from '@/platform/events';
-import { applySettings } from '@/common/settings';
+import { applySettings } from '@/common/core/settings';
 import PullScroll from '@/platform/PullScroll.vue';
 import GoodsCardView from '@/screens/shop/goods/GoodsCardView.vue';
 import { useGoodsList, type GoodsList } from '@/screens/shop/goods/goodsList';

@@ -3,8 +3,8 @@ import { platform } from '@/platform';
 import type { EventName } from '@/platform/events';
 import { onPageEvent } from '@/platform/page';
 import { closeFrameGroup, openFrameGroup, setFrameGroupHidden, setFrameGroupIndex } from '@/platform/windows';
-import type { TabTapEvent } from '@/common/events';
-import { $Dlg } from '@/common/dlg';
+import type { TabTapEvent } from '@/common/core/events';
+import { $Dlg } from '@/common/ui/dlg';
 
 /** A tab of a centre: its index and its label. */
 export interface CentreTab {

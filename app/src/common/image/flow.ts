@@ -2,7 +2,7 @@ import { ref, type Ref } from 'vue';
 import { platform } from '@/platform';
 import { openWin } from '@/platform/windows';
 import { onPageEvent } from '@/platform/page';
-import { $Dlg } from '@/common/dlg';
+import { $Dlg } from '@/common/ui/dlg';
 import { fitWithin } from './scale';
 import type { ClipResult, ImageVariant } from './variants';
 

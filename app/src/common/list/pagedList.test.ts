@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import { settle, useFakePlatform } from '@/testing';
-import { EV } from '@/common/keys';
+import { EV } from '@/common/core/keys';
 import { usePagedList } from './pagedList';
 
 type Reply = { rows: string[] } | { refused: string };

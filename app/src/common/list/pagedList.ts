@@ -1,10 +1,10 @@
 import { reactive, shallowReactive, toRaw } from 'vue';
 import { platform, type TransportError } from '@/platform';
 import { onPageEvent } from '@/platform/page';
-import { isDropped } from '@/common/net';
-import { $Dlg } from '@/common/dlg';
-import { coalesce } from '@/common/coalesce';
-import { EV } from '@/common/keys';
+import { isDropped } from '@/common/server/net';
+import { $Dlg } from '@/common/ui/dlg';
+import { coalesce } from '@/common/server/coalesce';
+import { EV } from '@/common/core/keys';
 
 export interface PagedListOptions<T, R> {
   /** Asks the server for one page (1-based): its reply, or a rejection when none came. */

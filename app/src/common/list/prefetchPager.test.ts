@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import { platform } from '@/platform';
-import { $Net, type Reply } from '@/common/net';
+import { $Net, type Reply } from '@/common/server/net';
 import { settle, useFakePlatform } from '@/testing';
 import { createPrefetchPager, postPager, type PageData } from './prefetchPager';
 

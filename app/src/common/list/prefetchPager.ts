@@ -1,7 +1,7 @@
 import { reactive, shallowReactive } from 'vue';
 import type { TransportError } from '@/platform';
-import { isDropped, type Reply } from '@/common/net';
-import { $Dlg } from '@/common/dlg';
+import { isDropped, type Reply } from '@/common/server/net';
+import { $Dlg } from '@/common/ui/dlg';
 
 /** One page of a paged reply: its records and the number of pages. */
 export interface PageData<T> {

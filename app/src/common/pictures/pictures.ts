@@ -1,4 +1,4 @@
-import { $Net } from '../net';
+import { $Net } from '../server/net';
 import defaultAvatar from './default-avatar.svg';
 import defaultGoods from './default-goods.svg';
 import defaultLogo from './default-logo.svg';

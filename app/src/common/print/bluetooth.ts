@@ -1,8 +1,8 @@
 import { platform } from '@/platform';
 import type { BluetoothPrinter } from '@/platform/printer';
 import { PrinterNotConnected } from '@/platform/printer/errors';
-import { $Net } from '../net';
-import { K } from '../keys';
+import { $Net } from '../server/net';
+import { K } from '../core/keys';
 import { boundPrinter, paper, storePrinter } from './settings';
 import type { TicketOrder } from './ticket';
 

@@ -4,7 +4,7 @@ import { installPlatform } from '@/platform';
 import { fakePosPrinter } from '@/testing/printer';
 import { readTicket } from '@/testing/escposReader';
 import { BLUETOOTH_FORGOTTEN, printFromCard, printOrder } from './order';
-import { K } from '../keys';
+import { K } from '../core/keys';
 
 const ONLINE = '/feieprinter/getShopPrinterIsOnline';
 const JOB = '/feieprinter/buildOrderPrintJob';

@@ -1,9 +1,9 @@
 import { platform } from '@/platform';
-import { $Net, isDropped, type Reply } from '../net';
+import { $Net, isDropped, type Reply } from '../server/net';
 import type { RequestOf } from '../../../../protocol/contract';
 import type { CONTRACTS } from '../../../../protocol/contracts';
-import { $Dlg } from '../dlg';
-import { K } from '../keys';
+import { $Dlg } from '../ui/dlg';
+import { K } from '../core/keys';
 import { printWay } from './settings';
 import { bluetoothPrint } from './bluetooth';
 import { PrinterForgotten } from '@/platform/printer/errors';

@@ -6,7 +6,7 @@ import { CHUNK_BYTES } from '@/platform/printer/bluetoothLink';
 import { fakePosPrinter } from '@/testing/printer';
 import { useFakePlatform } from '@/testing';
 import { Printer_copynumsetdialog, printer_find, copynum, boundPrinter, printWay, SEARCH_OPTION } from './settings';
-import { K } from '../keys';
+import { K } from '../core/keys';
 
 const press = (value: string, buttonIndex = 2) => ({ buttonIndex, value });
 

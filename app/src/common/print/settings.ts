@@ -2,9 +2,9 @@ import { platform } from '@/platform';
 import type { BluetoothPrinter } from '@/platform/printer';
 import type { Paper } from './ticket';
 import { ChooserClosed } from '@/platform/printer/errors';
-import { $Dlg } from '../dlg';
-import { K } from '../keys';
-import { failureText } from '../failure';
+import { $Dlg } from '../ui/dlg';
+import { K } from '../core/keys';
+import { failureText } from '../server/failure';
 
 /** Copies per print: the shop chooses 1 to 4. */
 export const COPIES_MIN = 1;

@@ -1,4 +1,4 @@
-import { cleanNumber, toAmount, yuan, minusYuan } from '../money';
+import { cleanNumber, toAmount, yuan, minusYuan } from '../core/money';
 import { widthOf } from './gb18030';
 
 /**

@@ -1,7 +1,7 @@
 import { platform } from '@/platform';
-import { $Net, isDropped } from '@/common/net';
-import { passwordDigests } from '@/common/digest';
-import { $Dlg } from '@/common/dlg';
+import { $Net, isDropped } from '@/common/server/net';
+import { passwordDigests } from '@/common/server/digest';
+import { $Dlg } from '@/common/ui/dlg';
 import type { TransportError } from '@/platform';
 import type { ReplyOf } from '../../../../protocol/contract';
 import type { CONTRACTS } from '../../../../protocol/contracts';

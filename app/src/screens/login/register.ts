@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import { platform } from '@/platform';
-import { $Net, netAlert } from '@/common/net';
-import { passwordDigests } from '@/common/digest';
-import { $Dlg } from '@/common/dlg';
+import { $Net, netAlert } from '@/common/server/net';
+import { passwordDigests } from '@/common/server/digest';
+import { $Dlg } from '@/common/ui/dlg';
 import type { Region } from '@/platform/region';
 import type { RequestOf, ReplyOf } from '../../../../protocol/contract';
 import type { CONTRACTS } from '../../../../protocol/contracts';

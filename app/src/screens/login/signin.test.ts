@@ -2,10 +2,10 @@ import { describe, it, expect } from 'vitest';
 import { useFakePlatform, settle } from '@/testing';
 import { manualSignIn } from './signin';
 import { windowState } from '@/platform/windows';
-import { K } from '@/common/keys';
+import { K } from '@/common/core/keys';
 import { installPlatform } from '@/platform';
 import { md5, MD5_LOAD_FAILED } from '@/platform/md5';
-import { renewSession } from '@/common/net';
+import { renewSession } from '@/common/server/net';
 import { autoSignIn } from './startup';
 
 const LOGIN = '/open/user/shop/login';

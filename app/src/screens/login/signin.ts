@@ -1,10 +1,10 @@
 import { platform } from '@/platform';
-import { $Net, isDropped, signInFields, storeSessionReply } from '@/common/net';
-import { $Dlg } from '@/common/dlg';
-import { failureText } from '@/common/failure';
-import { K } from '@/common/keys';
+import { $Net, isDropped, signInFields, storeSessionReply } from '@/common/server/net';
+import { $Dlg } from '@/common/ui/dlg';
+import { failureText } from '@/common/server/failure';
+import { K } from '@/common/core/keys';
 import { replaceRoot } from '@/platform/windows';
-import { passwordDigests } from '@/common/digest';
+import { passwordDigests } from '@/common/server/digest';
 
 /**
  * The login button: signs in with what was typed (no field is required),

@@ -1,9 +1,9 @@
 import { describe, it, expect, vi } from 'vitest';
 import { useFakePlatform, settle } from '@/testing';
-import { resumeAfterOfflineStart, whenSignedIn } from '@/common/offlineStart';
+import { resumeAfterOfflineStart, whenSignedIn } from '@/common/counter/offlineStart';
 import { startup, type StartupUi } from './startup';
 import { windowState } from '@/platform/windows';
-import { K, EV } from '@/common/keys';
+import { K, EV } from '@/common/core/keys';
 
 const NOTICE = '/open/notice/getNoticeItem';
 const LOGIN = '/open/user/shop/login';

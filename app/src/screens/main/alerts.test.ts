@@ -3,7 +3,7 @@ import { useFakePlatform } from '@/testing';
 import { installPlatform } from '@/platform';
 import { fakeAudio } from '@/testing/audio';
 import { openFrameGroup } from '@/platform/windows';
-import { EV, K } from '@/common/keys';
+import { EV, K } from '@/common/core/keys';
 import { SHELL_GROUP } from './tabs';
 import { startShellServices } from './services';
 import { MEDIA_FILES, SOUND_TICK_MS } from './soundQueue';

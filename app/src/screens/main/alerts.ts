@@ -1,13 +1,13 @@
 import { platform } from '@/platform';
-import { $Dlg } from '@/common/dlg';
+import { $Dlg } from '@/common/ui/dlg';
 import { createSoundQueue, SOUND_TICK_MS } from './soundQueue';
 import { handleServerMessage, refreshFor, type ServerMessage } from './messages';
 import { announceOnce } from './announceOnce';
 import { startPush } from './push';
 import { openChannel } from './channel';
 import { startCounter } from './counter/start';
-import { whenSignedIn } from '@/common/offlineStart';
-import { switchOn } from '@/common/counterSwitches';
+import { whenSignedIn } from '@/common/counter/offlineStart';
+import { switchOn } from '@/common/counter/counterSwitches';
 import { spokenText } from './spoken';
 
 /**

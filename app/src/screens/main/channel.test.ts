@@ -1,7 +1,7 @@
 import { describe, it, expect, vi, afterEach } from 'vitest';
 import { useFakePlatform, settle } from '@/testing';
-import { applySettings } from '@/common/settings';
-import { K, EV } from '@/common/keys';
+import { applySettings } from '@/common/core/settings';
+import { K, EV } from '@/common/core/keys';
 import { openChannel, CLOSE_SESSION_ENDED } from './channel';
 import { reconnectNow } from './counter/connection';
 

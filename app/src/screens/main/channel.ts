@@ -1,9 +1,9 @@
 import { platform } from '@/platform';
 import { RECONNECT, reconnectDelay } from '@/platform/socket';
-import { $Dlg } from '@/common/dlg';
-import { K, EV } from '@/common/keys';
-import { renewSession } from '@/common/net';
-import { settings } from '@/common/settings';
+import { $Dlg } from '@/common/ui/dlg';
+import { K, EV } from '@/common/core/keys';
+import { renewSession } from '@/common/server/net';
+import { settings } from '@/common/core/settings';
 import { messageId, parseServerMessage, type ServerMessage } from './messages';
 import { setReconnect } from './counter/connection';
 import type { ChannelWatch } from './counter/start';

@@ -1,7 +1,7 @@
 import { describe, it, expect, vi } from 'vitest';
 import { useFakePlatform } from '@/testing';
 import { openFrameGroup, setFrameGroupIndex } from '@/platform/windows';
-import { EV } from '@/common/keys';
+import { EV } from '@/common/core/keys';
 import { SHELL_GROUP } from './tabs';
 import { handleServerMessage, parseServerMessage, TOAST_MAX_CHARS } from './messages';
 

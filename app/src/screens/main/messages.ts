@@ -1,6 +1,6 @@
 import { platform } from '@/platform';
-import { $Dlg } from '@/common/dlg';
-import { EV } from '@/common/keys';
+import { $Dlg } from '@/common/ui/dlg';
+import { EV } from '@/common/core/keys';
 import { currentTab } from './tabs';
 
 /** What the server tells the shop, on the channel or as a push payload. */

@@ -1,6 +1,6 @@
 import { platform } from '@/platform';
-import { $Net, netAlert } from '@/common/net';
-import { $Dlg } from '@/common/dlg';
+import { $Net, netAlert } from '@/common/server/net';
+import { $Dlg } from '@/common/ui/dlg';
 import { parseServerMessage, type ServerMessage } from './messages';
 
 export const PUSH_APP_NAME = 'rivozaz';

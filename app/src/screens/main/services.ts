@@ -1,14 +1,14 @@
 import { platform } from '@/platform';
-import { EV } from '@/common/keys';
+import { EV } from '@/common/core/keys';
 import { currentTab } from './tabs';
 import { startAlerts } from './alerts';
 import { clearBadge } from './push';
-import { chkupdate, closeUpdateDialog, UPDATE_DELAY_MS } from '@/common/update';
-import { checkPermissions } from '@/common/permission';
+import { chkupdate, closeUpdateDialog, UPDATE_DELAY_MS } from '@/common/checks/update';
+import { checkPermissions } from '@/common/checks/permission';
 import { retryFailedPages } from '@/platform/pages';
 import { whenIdle } from '@/platform/idle';
-import { resumeAfterOfflineStart, whenSignedIn } from '@/common/offlineStart';
-import { forgetShopStatus, loadShopStatus } from '@/common/shopStatus';
+import { resumeAfterOfflineStart, whenSignedIn } from '@/common/counter/offlineStart';
+import { forgetShopStatus, loadShopStatus } from '@/common/shop/shopStatus';
 
 /**
  * The services that live as long as the shell: each starter runs when the

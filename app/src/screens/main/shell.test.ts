@@ -4,7 +4,7 @@ import { whenIdle } from '@/platform/idle';
 import { chooseTab, SHELL_GROUP, TABS } from './tabs';
 import { startShellServices, shellServices, WAITSEND_DELAY_MS } from './services';
 import { frameGroup, openFrameGroup, openWin, setFrameGroupIndex, windowState } from '@/platform/windows';
-import { EV } from '@/common/keys';
+import { EV } from '@/common/core/keys';
 import { FRAME_GROUPS, registerCentreGroup } from '@/common/centre/centre';
 
 afterEach(() => vi.useRealTimers());

@@ -1,5 +1,5 @@
 import { platform } from '@/platform';
-import { EV } from '@/common/keys';
+import { EV } from '@/common/core/keys';
 import { closeToRoot, frameGroup, setFrameGroupIndex } from '@/platform/windows';
 import { closeCentreGroups, FRAME_GROUPS } from '@/common/centre/centre';
 import type { PageName } from '@/platform/pages';

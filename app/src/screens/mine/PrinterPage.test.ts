@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils';
 import { useFakePlatform, settle } from '@/testing';
 import { installPlatform } from '@/platform';
 import { fakePosPrinter } from '@/testing/printer';
-import { K } from '@/common/keys';
+import { K } from '@/common/core/keys';
 import PrinterPage from './PrinterPage.vue';
 
 type W = ReturnType<typeof mount>;

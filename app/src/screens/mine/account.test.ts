@@ -8,7 +8,7 @@ import { registerPages } from '@/platform/pages';
 import { frameGroup, openFrameGroup, replaceRoot, windowState } from '@/platform/windows';
 import WindowHost from '@/platform/WindowHost.vue';
 import ShellPage from '@/screens/main/ShellPage.vue';
-import { K, EV } from '@/common/keys';
+import { K, EV } from '@/common/core/keys';
 import { SHELL_GROUP } from '@/screens/main/tabs';
 import { shellServices } from '@/screens/main/services';
 import { switchAccount } from './account';

@@ -1,10 +1,10 @@
 import { platform } from '@/platform';
 import { closeFrameGroup } from '@/platform/windows';
-import { $Net, endSessionOnService, netAlert } from '@/common/net';
-import { $Dlg } from '@/common/dlg';
-import { K, EV } from '@/common/keys';
+import { $Net, endSessionOnService, netAlert } from '@/common/server/net';
+import { $Dlg } from '@/common/ui/dlg';
+import { K, EV } from '@/common/core/keys';
 import { FRAME_GROUPS } from '@/common/centre/centre';
-import { failureText } from '@/common/failure';
+import { failureText } from '@/common/server/failure';
 
 /** The app's name at the push service, sent with the alias request. */
 const PUSH_APPNAME = 'rivozaz';

@@ -1,7 +1,7 @@
-import { $Net, isDropped } from '@/common/net';
-import { $Dlg } from '@/common/dlg';
-import { failureText } from '@/common/failure';
-import type { ShopRecord } from '@/common/shop';
+import { $Net, isDropped } from '@/common/server/net';
+import { $Dlg } from '@/common/ui/dlg';
+import { failureText } from '@/common/server/failure';
+import type { ShopRecord } from '@/common/shop/shop';
 
 /**
  * The shop record for the personal centre: null when refused (silently),

@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, settle } from '@/testing';
-import { $Url } from '@/common/url';
+import { $Url } from '@/common/server/url';
 import MineCentre from './MineCentre.vue';
 import { OWNER_TEXTS_LABEL } from './ownerTexts';
 

@@ -1,7 +1,7 @@
 import { onMounted, reactive } from 'vue';
-import { $Net, isDropped } from '@/common/net';
-import { $Dlg } from '@/common/dlg';
-import { failureText } from '@/common/failure';
+import { $Net, isDropped } from '@/common/server/net';
+import { $Dlg } from '@/common/ui/dlg';
+import { failureText } from '@/common/server/failure';
 
 export const OWNER_TEXTS_LABEL = '无人处理时短信提醒店主';
 

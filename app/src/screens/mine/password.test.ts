@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import { useFakePlatform, settle } from '@/testing';
-import { K } from '@/common/keys';
+import { K } from '@/common/core/keys';
 import { checkPwdForm, changePassword, loadAccountMobile, type PwdForm } from './password';
 import { declaredFields, sentFields } from '@/testing/fieldOrder';
 

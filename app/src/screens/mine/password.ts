@@ -1,9 +1,9 @@
 import { platform } from '@/platform';
-import { $Net } from '@/common/net';
-import { passwordDigests } from '@/common/digest';
-import { $Dlg } from '@/common/dlg';
-import { K } from '@/common/keys';
-import { failureText, showFailure } from '@/common/failure';
+import { $Net } from '@/common/server/net';
+import { passwordDigests } from '@/common/server/digest';
+import { $Dlg } from '@/common/ui/dlg';
+import { K } from '@/common/core/keys';
+import { failureText, showFailure } from '@/common/server/failure';
 
 /** The change-password form as typed. */
 export interface PwdForm {

@@ -1,7 +1,7 @@
-import { cleanNumber, toAmount } from '@/common/money';
+import { cleanNumber, toAmount } from '@/common/core/money';
 import { is, lines, num, type OrderLine, type OrderRecord } from './record';
 import type { TransportAlert } from './orderList';
-import type { AdjustedOrderEvent } from '@/common/events';
+import type { AdjustedOrderEvent } from '@/common/core/events';
 
 /**
  * The quantity adjustment of goods sold by weight. Both order lists that ship

@@ -1,4 +1,4 @@
-import { cleanNumber, fixed2, minusYuan, serviceFee, toAmount, yuan } from '@/common/money';
+import { cleanNumber, fixed2, minusYuan, serviceFee, toAmount, yuan } from '@/common/core/money';
 import type { CardColumn } from './columns';
 import { is, lines, num, txt, type DeliveryProgress, type OrderLine, type OrderRecord } from './record';
 

@@ -1,6 +1,6 @@
 import { platform } from '@/platform';
-import { $Dlg } from '@/common/dlg';
-import { settings } from '@/common/settings';
+import { $Dlg } from '@/common/ui/dlg';
+import { settings } from '@/common/core/settings';
 import { printFromCard } from '@/common/print/order';
 
 /** The actions that every order card offers, whatever its list. */

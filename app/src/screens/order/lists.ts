@@ -2,8 +2,8 @@ import { CARD_COLUMNS } from './columns';
 import type { ListDef } from './orderList';
 import type { AdjustCopy } from './adjust';
 import { FRAME_GROUPS, type CentreDef } from '@/common/centre/centre';
-import type { TabTapEvent } from '@/common/events';
-import { EV } from '@/common/keys';
+import type { TabTapEvent } from '@/common/core/events';
+import { EV } from '@/common/core/keys';
 import type { EventName } from '@/platform/events';
 
 /** A list of the order centre: its tab, its list behaviour and, for the lists that ship, their copy of the actions. */

@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, settle } from '@/testing';
 import { ORDER_LISTS, ORDER_FRAME_CHANGE } from './lists';
 import { GET, headings, listReply, mountList, order, orders } from './orders.fixture';
-import { K, EV } from '@/common/keys';
+import { K, EV } from '@/common/core/keys';
 
 const [WAIT, DELIVERING, PRE, FINISHED, CANCELLED] = ORDER_LISTS;
 

@@ -1,8 +1,8 @@
 import { platform } from '@/platform';
-import { $Net, isDropped } from '@/common/net';
-import { $Dlg } from '@/common/dlg';
+import { $Net, isDropped } from '@/common/server/net';
+import { $Dlg } from '@/common/ui/dlg';
 import { num, txt } from './record';
-import { failureText } from '@/common/failure';
+import { failureText } from '@/common/server/failure';
 
 /** What getGoodsRefund answers besides code and msg, as the question reads it: a peer may send anything there. */
 export interface RefundCheck {

@@ -1,6 +1,6 @@
 import type { TransportError } from '@/platform';
-import { $Net, isDropped } from '@/common/net';
-import { $Dlg } from '@/common/dlg';
+import { $Net, isDropped } from '@/common/server/net';
+import { $Dlg } from '@/common/ui/dlg';
 import { txt } from './record';
 
 /**

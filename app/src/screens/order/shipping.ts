@@ -1,7 +1,7 @@
 import { platform, type TransportError } from '@/platform';
 import { onPageEvent, usePage } from '@/platform/page';
-import { $Net, isDropped } from '@/common/net';
-import { $Dlg } from '@/common/dlg';
+import { $Net, isDropped } from '@/common/server/net';
+import { $Dlg } from '@/common/ui/dlg';
 import { ADJUST_COPIES, type AdjustCopy } from './adjust';
 import { openModifyPriceFrame } from './frames';
 import type { OrderItem, OrderList } from './orderList';

@@ -2,8 +2,8 @@ import { describe, it, expect, vi, afterEach } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, settle } from '@/testing';
 import { windowState } from '@/platform/windows';
-import { K } from '@/common/keys';
-import { NO_RIGHT, storeRights } from '@/common/rights';
+import { K } from '@/common/core/keys';
+import { NO_RIGHT, storeRights } from '@/common/shop/rights';
 import ShopDashboard from './ShopDashboard.vue';
 import { createDashboard, finishedToday, todaysIncome } from './dashboard';
 

@@ -1,11 +1,11 @@
 import dayjs from 'dayjs';
 import { reactive } from 'vue';
-import { $Net, isDropped, type Reply } from '@/common/net';
-import { $Dlg } from '@/common/dlg';
-import { failureText } from '@/common/failure';
-import { shopImgUrl, type ShopRecord } from '@/common/shop';
-import { takeShopStatus } from '@/common/shopStatus';
-import { mayUse, RIGHT } from '@/common/rights';
+import { $Net, isDropped, type Reply } from '@/common/server/net';
+import { $Dlg } from '@/common/ui/dlg';
+import { failureText } from '@/common/server/failure';
+import { shopImgUrl, type ShopRecord } from '@/common/shop/shop';
+import { takeShopStatus } from '@/common/shop/shopStatus';
+import { mayUse, RIGHT } from '@/common/shop/rights';
 import { fetchTodaySales, type SaleRow } from './todaySales';
 
 /** What the dashboard shows; every place starts as the screen shows it before its reply. */

@@ -1,5 +1,5 @@
-import { $Net } from '@/common/net';
-import { cleanNumber, yuan } from '@/common/money';
+import { $Net } from '@/common/server/net';
+import { cleanNumber, yuan } from '@/common/core/money';
 
 /** One row of the day's sales as the dashboard shows it. */
 export interface SaleRow {

@@ -1,6 +1,6 @@
 import { platform } from '@/platform';
-import { $Dlg } from '@/common/dlg';
-import { K } from '@/common/keys';
+import { $Dlg } from '@/common/ui/dlg';
+import { K } from '@/common/core/keys';
 import { printOrder, OFFLINE, type PrintOutcome } from '@/common/print/order';
 import type { WaitingOrders } from './waiting';
 

@@ -1,5 +1,5 @@
 import { platform } from '@/platform';
-import { $Dlg } from '@/common/dlg';
+import { $Dlg } from '@/common/ui/dlg';
 import { toldOrderKey } from '../messages';
 import type { WaitingOrders } from './waiting';
 

@@ -1,7 +1,7 @@
 import { describe, it, expect, vi, afterEach } from 'vitest';
 import { useFakePlatform } from '@/testing';
-import { K } from '@/common/keys';
-import { $Url } from '@/common/url';
+import { K } from '@/common/core/keys';
+import { $Url } from '@/common/server/url';
 import { createSeenReport, REPORT_QUIET_MS } from './seenReport';
 import type { WaitingOrders } from './waiting';
 

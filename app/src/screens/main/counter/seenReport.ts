@@ -1,4 +1,4 @@
-import { $Net, isDropped } from '@/common/net';
+import { $Net, isDropped } from '@/common/server/net';
 import type { TransportError } from '@/platform';
 import type { WaitingOrders } from './waiting';
 import { MAX_SEEN_IDS } from '../../../../../protocol/seenOrders';

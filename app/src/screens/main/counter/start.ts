@@ -6,7 +6,7 @@ import { createCatchUp } from './catchUp';
 import { createRepeatAlert } from './repeat';
 import { createAutoPrint } from './autoPrint';
 import { createSeenReport } from './seenReport';
-import { onSwitch, switchOn } from '@/common/counterSwitches';
+import { onSwitch, switchOn } from '@/common/counter/counterSwitches';
 
 /** What the channel tells the counter. */
 export interface ChannelWatch {

@@ -1,6 +1,6 @@
 import { platform } from '@/platform';
-import { EV } from '@/common/keys';
-import { loadWaitingOrders, waitingIds, waitingRecords, type Join } from '@/common/waitingOrders';
+import { EV } from '@/common/core/keys';
+import { loadWaitingOrders, waitingIds, waitingRecords, type Join } from '@/common/counter/waitingOrders';
 
 /**
  * The orders waiting to be shipped, followed by the shell whatever tab is

@@ -1,6 +1,6 @@
 import { markRaw } from 'vue';
-import { EV } from '@/common/keys';
-import type { TabTapEvent } from '@/common/events';
+import { EV } from '@/common/core/keys';
+import type { TabTapEvent } from '@/common/core/events';
 import { CARD_COLUMNS } from '../columns';
 import type { OrderCentreList } from '../lists';
 import { FRAME_GROUPS, type CentreDef } from '@/common/centre/centre';

@@ -1,5 +1,5 @@
 import { computed, onUnmounted, reactive, ref } from 'vue';
-import { $Net, isDropped, type Reply } from '@/common/net';
+import { $Net, isDropped, type Reply } from '@/common/server/net';
 import { SEARCH_LIMIT, orderMatches, searchWord } from '../../../../../protocol/orderSearch';
 import { CARD_COLUMNS } from '../columns';
 import { ORDER_LISTS } from '../lists';

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils';
 import { platform } from '@/platform';
 import { useFakePlatform, settle } from '@/testing';
 import { picture } from '@/testing/images';
-import { K } from '@/common/keys';
+import { K } from '@/common/core/keys';
 import { windowState } from '@/platform/windows';
 import BasicsPage from './BasicsPage.vue';
 

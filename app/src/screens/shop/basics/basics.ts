@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
-import { $Net } from '@/common/net';
-import { $Dlg } from '@/common/dlg';
-import { showFailure } from '@/common/failure';
-import { shopImgUrl, type ShopRecord } from '@/common/shop';
+import { $Net } from '@/common/server/net';
+import { $Dlg } from '@/common/ui/dlg';
+import { showFailure } from '@/common/server/failure';
+import { shopImgUrl, type ShopRecord } from '@/common/shop/shop';
 import type { RequestOf } from '../../../../../protocol/contract';
 import type { CONTRACTS } from '../../../../../protocol/contracts';
 

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
-import { $Net, isDropped } from '@/common/net';
-import { $Dlg } from '@/common/dlg';
-import { failureText } from '@/common/failure';
+import { $Net, isDropped } from '@/common/server/net';
+import { $Dlg } from '@/common/ui/dlg';
+import { failureText } from '@/common/server/failure';
 import type { DataOf, ReplyOf, RequestOf } from '../../../../../protocol/contract';
 import type { CONTRACTS } from '../../../../../protocol/contracts';
 import type { NoticeEntry } from '../../../../../protocol/shop';

@@ -1,5 +1,5 @@
-import { $Net } from '@/common/net';
-import { $Dlg } from '@/common/dlg';
+import { $Net } from '@/common/server/net';
+import { $Dlg } from '@/common/ui/dlg';
 import { usePagedList } from '@/common/list/pagedList';
 import type { ReplyOf } from '../../../../../protocol/contract';
 import type { DayBillRecord, financeContracts } from '../../../../../protocol/finance';

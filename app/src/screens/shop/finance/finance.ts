@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { centsOf, toAmount } from '@/common/money';
+import { centsOf, toAmount } from '@/common/core/money';
 import type {
   AccountSummaryRecord,
   CashDetailRecord,

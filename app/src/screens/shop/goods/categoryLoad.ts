@@ -1,6 +1,6 @@
 import { shallowRef } from 'vue';
-import { $Net } from '@/common/net';
-import { $Dlg } from '@/common/dlg';
+import { $Net } from '@/common/server/net';
+import { $Dlg } from '@/common/ui/dlg';
 import { requestCategories, showFailure, type CategoryRecord } from './goods';
 
 const errorAlert = showFailure((msg) => $Dlg.showerr(msg));

@@ -1,8 +1,8 @@
 import { platform } from '@/platform';
-import { $Net } from '@/common/net';
-import { $Url } from '@/common/url';
-import { K } from '@/common/keys';
-import { showFailure as failed } from '@/common/failure';
+import { $Net } from '@/common/server/net';
+import { $Url } from '@/common/server/url';
+import { K } from '@/common/core/keys';
+import { showFailure as failed } from '@/common/server/failure';
 import type { CategoryRecord, GoodsRecord } from '../../../../../protocol/goods';
 
 export type { CategoryRecord, GoodsRecord };

@@ -1,7 +1,7 @@
 import { reactive, ref, shallowRef } from 'vue';
-import { $Net } from '@/common/net';
+import { $Net } from '@/common/server/net';
 import { usePagedList } from '@/common/list/pagedList';
-import { $Dlg } from '@/common/dlg';
+import { $Dlg } from '@/common/ui/dlg';
 import type { ReplyOf } from '../../../../../protocol/contract';
 import type { CONTRACTS } from '../../../../../protocol/contracts';
 import { SHELF, goodsImgUrl, requestCategories, showFailure, type CategoryRecord, type GoodsRecord, type Shelf } from './goods';

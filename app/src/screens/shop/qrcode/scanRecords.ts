@@ -1,7 +1,7 @@
 import { reactive, shallowReactive } from 'vue';
-import { $Net, isDropped } from '@/common/net';
-import { $Dlg } from '@/common/dlg';
-import { failureText } from '@/common/failure';
+import { $Net, isDropped } from '@/common/server/net';
+import { $Dlg } from '@/common/ui/dlg';
+import { failureText } from '@/common/server/failure';
 import type { ReplyOf } from '../../../../../protocol/contract';
 import type { CONTRACTS } from '../../../../../protocol/contracts';
 import type { ScanKindRecord, ScanRecord as ScanRecordOfService } from '../../../../../protocol/qrcode';

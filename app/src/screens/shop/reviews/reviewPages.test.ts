@@ -8,7 +8,7 @@ import { openWin, windowState } from '@/platform/windows';
 import ReviewReplyFrame from './ReviewReplyFrame.vue';
 import ReviewListFrame from './ReviewListFrame.vue';
 import { FRAME_CHANGE, REPLIED, REVIEW_LISTS } from './review';
-import { $Url } from '@/common/url';
+import { $Url } from '@/common/server/url';
 
 const SET = '/grade/setGrade';
 const review = { id: '7', replyids: '70', tsorderid: 'TS7', orderno: 'KV7', name: '<b>王女士</b>', score: 2, content: '<script>|x', goods: '菜心' };

@@ -1,9 +1,9 @@
 import { ref, shallowRef } from 'vue';
-import { $Net, type Reply } from '@/common/net';
+import { $Net, type Reply } from '@/common/server/net';
 import type { RequestOf } from '../../../../../protocol/contract';
 import type { CONTRACTS } from '../../../../../protocol/contracts';
-import { $Dlg } from '@/common/dlg';
-import { showFailure } from '@/common/failure';
+import { $Dlg } from '@/common/ui/dlg';
+import { showFailure } from '@/common/server/failure';
 import { openFrame, openWin } from '@/platform/windows';
 import { REVIEW_LISTS, type ReviewList, type ReviewRecord } from './review';
 

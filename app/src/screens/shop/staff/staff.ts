@@ -1,7 +1,7 @@
-import { $Net, isDropped } from '@/common/net';
-import { passwordDigests } from '@/common/digest';
-import { $Dlg } from '@/common/dlg';
-import { failureText } from '@/common/failure';
+import { $Net, isDropped } from '@/common/server/net';
+import { passwordDigests } from '@/common/server/digest';
+import { $Dlg } from '@/common/ui/dlg';
+import { failureText } from '@/common/server/failure';
 import type { RequestOf } from '../../../../../protocol/contract';
 import type { CONTRACTS } from '../../../../../protocol/contracts';
 import type { staffContracts, StaffRecord } from '../../../../../protocol/staff';

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { selectionEntry, tickTerms, type CandidateRecord, type Defaults, type LineTerms } from './discountGoods';
-import { $Dlg } from '@/common/dlg';
+import { $Dlg } from '@/common/ui/dlg';
 
 /** A goods model in the add window, with what it would join the activity at once ticked. */
 export interface Candidate {

@@ -1,9 +1,9 @@
 import { onUnmounted, ref } from 'vue';
 import { platform } from '@/platform';
 import { usePage } from '@/platform/page';
-import { $Net, isDropped } from '@/common/net';
-import { $Dlg } from '@/common/dlg';
-import { failureText } from '@/common/failure';
+import { $Net, isDropped } from '@/common/server/net';
+import { $Dlg } from '@/common/ui/dlg';
+import { failureText } from '@/common/server/failure';
 import type { RequestOf } from '../../../../../../protocol/contract';
 import type { CONTRACTS, ContractName } from '../../../../../../protocol/contracts';
 import type { DiscountEvent } from './windows';

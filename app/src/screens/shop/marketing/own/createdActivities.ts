@@ -1,7 +1,7 @@
 import { shallowRef, type InjectionKey, type ShallowRef } from 'vue';
-import { $Net, isDropped } from '@/common/net';
-import { $Dlg } from '@/common/dlg';
-import { failureText } from '@/common/failure';
+import { $Net, isDropped } from '@/common/server/net';
+import { $Dlg } from '@/common/ui/dlg';
+import { failureText } from '@/common/server/failure';
 import type { CreatedActivityRecord, Phase } from '../../../../../../protocol/marketing';
 
 export type { Phase };

@@ -1,6 +1,6 @@
-import { $Net, isDropped } from '@/common/net';
-import { $Dlg } from '@/common/dlg';
-import { failureText } from '@/common/failure';
+import { $Net, isDropped } from '@/common/server/net';
+import { $Dlg } from '@/common/ui/dlg';
+import { failureText } from '@/common/server/failure';
 import type { DataOf } from '../../../../../../protocol/contract';
 import type { CONTRACTS } from '../../../../../../protocol/contracts';
 

@@ -1,8 +1,8 @@
 import dayjs, { type Dayjs } from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
-import { $Net, isDropped } from '@/common/net';
-import { $Dlg } from '@/common/dlg';
-import { failureText } from '@/common/failure';
+import { $Net, isDropped } from '@/common/server/net';
+import { $Dlg } from '@/common/ui/dlg';
+import { failureText } from '@/common/server/failure';
 import type { PlatformActivityRecord } from '../../../../../../protocol/marketing';
 
 dayjs.extend(customParseFormat);

@@ -1,6 +1,6 @@
 import { platform } from '@/platform';
-import { $Net, isDropped, type Reply } from './net';
-import { EV, K } from './keys';
+import { $Net, isDropped, type Reply } from '../server/net';
+import { EV, K } from '../core/keys';
 
 /** `type` of the wait-to-ship state in getOrders. */
 export const WAITING_TYPE = '1';

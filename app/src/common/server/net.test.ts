@@ -1,8 +1,8 @@
 import { describe, it, expect, vi } from 'vitest';
 import { useFakePlatform, settle } from '@/testing';
 import { $Net, MAX_REPEATS, isDropped, netAlert } from './net';
-import { K, EV } from './keys';
-import { applySettings } from './settings';
+import { K, EV } from '../core/keys';
+import { applySettings } from '../core/settings';
 
 const LOGIN = '/open/user/shop/login';
 const okLogin = (sid: string, extra = {}) => ({ status: true, data: sid, pushtag: 'tag-' + sid, printerisonline: 1, shoptype: '9', permissions: 'x', ...extra });

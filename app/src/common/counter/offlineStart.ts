@@ -1,6 +1,6 @@
 import { platform } from '@/platform';
-import { EV } from './keys';
-import { renewSession } from './net';
+import { EV } from '../core/keys';
+import { renewSession } from '../server/net';
 
 /**
  * A start without the service: a phone that was signed in goes on to its

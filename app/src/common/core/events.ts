@@ -1,5 +1,5 @@
 import type { EventsCarrying } from '@/platform/events';
-import type { ClipResult } from './image/variants';
+import type { ClipResult } from '../image/variants';
 
 /**
  * Every page event of the app with what it carries: the one list of them. An

@@ -1,11 +1,11 @@
 import { computed, reactive } from 'vue';
 import { platform } from '@/platform';
-import { $Net, isDropped } from './net';
-import { $Dlg } from './dlg';
+import { $Net, isDropped } from '../server/net';
+import { $Dlg } from '../ui/dlg';
 import { refusedWithoutRight, RIGHT } from './rights';
-import { failureText } from './failure';
-import type { RequestOf } from '../../../protocol/contract';
-import type { CONTRACTS } from '../../../protocol/contracts';
+import { failureText } from '../server/failure';
+import type { RequestOf } from '../../../../protocol/contract';
+import type { CONTRACTS } from '../../../../protocol/contracts';
 
 /**
  * The shop's opening status as the service last told it, shared by the

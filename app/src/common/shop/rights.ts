@@ -1,7 +1,7 @@
 import { ref } from 'vue';
 import { platform } from '@/platform';
-import { $Dlg } from './dlg';
-import { K } from './keys';
+import { $Dlg } from '../ui/dlg';
+import { K } from '../core/keys';
 
 /**
  * What the signed-in account may use, from the rights its sign-in reply

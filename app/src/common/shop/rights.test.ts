@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import { useFakePlatform } from '@/testing';
-import { K } from './keys';
+import { K } from '../core/keys';
 import { MANAGER_ONLY, mayUse, NO_RIGHT, refusedWithoutRight, RIGHT, type Need } from './rights';
 
 describe('what the signed-in account may use', () => {

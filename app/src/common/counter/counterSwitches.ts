@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { platform } from '@/platform';
-import { K } from '@/common/keys';
+import { K } from '@/common/core/keys';
 
 /** The counter's switches in the personal centre ("提醒与打印"), kept as preferences. */
 export const COUNTER_SWITCHES = {

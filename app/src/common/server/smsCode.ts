@@ -1,5 +1,5 @@
 import { $Net } from './net';
-import { $Dlg } from './dlg';
+import { $Dlg } from '../ui/dlg';
 
 /** The two requests that text a code: for a registration, and for a password recovery. */
 export type CodeRequest = 'getRegMsgPwd' | 'getForgetMsgPwd';

@@ -1,5 +1,5 @@
 import { platform } from '@/platform';
-import { failureText } from './failure';
+import { failureText } from '../server/failure';
 
 /** The app's feedback: toasts, the error alert and confirmations. */
 export const $Dlg = {

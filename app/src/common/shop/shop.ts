@@ -1,7 +1,7 @@
-import { $Net } from './net';
-import { $Url } from './url';
-import type { DataOf } from '../../../protocol/contract';
-import type { CONTRACTS } from '../../../protocol/contracts';
+import { $Net } from '../server/net';
+import { $Url } from '../server/url';
+import type { DataOf } from '../../../../protocol/contract';
+import type { CONTRACTS } from '../../../../protocol/contracts';
 
 /** The shop's own data as `getCsshop` answers it; a service may leave members out, so every one is read with care. */
 export type ShopRecord = Partial<DataOf<typeof CONTRACTS.getCsshop>>;

@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest';
 import { useFakePlatform } from '@/testing';
-import { EV, K } from './keys';
-import { $Url } from './url';
+import { EV, K } from '../core/keys';
+import { $Url } from '../server/url';
 import { KEPT_CHARS, loadWaitingOrders, resetWaitingOrders } from './waitingOrders';
 
 /** An order as a busy day lists it: goods lines, the customer, the address, the amounts (about a kilobyte as text). */

@@ -1,14 +1,14 @@
 import { platform } from '@/platform';
 import type { FormFields, TransportError } from '@/platform';
 import { isTransportError } from '@/platform/http';
-import { settings, settingsApplied, settingsReady } from './settings';
-import { K, EV } from './keys';
+import { settings, settingsApplied, settingsReady } from '../core/settings';
+import { K, EV } from '../core/keys';
 import { $Url, LOGIN_PATH } from './url';
-import { storeRights } from './rights';
+import { storeRights } from '../shop/rights';
 import type { Static } from 'typebox';
-import type { LoginReply, signInContract } from '../../../protocol/session';
-import type { RequestOf, ReplyOf } from '../../../protocol/contract';
-import type { CONTRACTS, ContractName } from '../../../protocol/contracts';
+import type { LoginReply, signInContract } from '../../../../protocol/session';
+import type { RequestOf, ReplyOf } from '../../../../protocol/contract';
+import type { CONTRACTS, ContractName } from '../../../../protocol/contracts';
 
 /** The envelope of every catalogue endpoint as the app holds it (`Envelope` of the protocol; a reply made here for a
  * request that timed out has no message). */

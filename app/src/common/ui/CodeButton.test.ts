@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { useFakePlatform, settle } from '@/testing';
 import CodeButton from './CodeButton.vue';
-import { sendCode } from './smsCode';
+import { sendCode } from '../server/smsCode';
 
 afterEach(() => vi.useRealTimers());
 

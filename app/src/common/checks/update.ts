@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
 import { platform } from '@/platform';
-import { $Net, isDropped, netAlert } from './net';
-import { $Dlg } from './dlg';
-import { failureText } from './failure';
-import type { UpdateOfferRecord } from '../../../protocol/app-version';
+import { $Net, isDropped, netAlert } from '../server/net';
+import { $Dlg } from '../ui/dlg';
+import { failureText } from '../server/failure';
+import type { UpdateOfferRecord } from '../../../../protocol/app-version';
 
 /** What the service offers when a newer version exists; a peer may leave out what it likes, or send `mustup` as a text. */
 export type UpdateOffer = Partial<UpdateOfferRecord>;

@@ -1,5 +1,5 @@
 import { platform } from '@/platform';
-import { $Dlg } from './dlg';
+import { $Dlg } from '../ui/dlg';
 
 /**
  * The digests of the passwords as the service expects them, in order. When the hasher's code cannot be fetched
