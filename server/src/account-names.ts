@@ -27,7 +27,7 @@ export function userNameRefusal(db: DB, name: string, selfId = 0): string | null
  * oldest one, and the others sign in by user name only.
  */
 export function accountOfMobile<A = { id: number; username: string }>(db: DB, mobile: string): A | undefined {
-  return db.prepare("SELECT * FROM account WHERE mobile = ? ORDER BY role = 'manager' DESC, id LIMIT 1").get(mobile) as A | undefined;
+  return db.prepare<unknown[], A>("SELECT * FROM account WHERE mobile = ? ORDER BY role = 'manager' DESC, id LIMIT 1").get(mobile);
 }
 
 export const MOBILE_TAKEN = '该手机号码已被使用';
@@ -64,7 +64,7 @@ export interface NameClash {
  */
 export function nameClashes(db: DB): NameClash[] {
   const clashes = db
-    .prepare(
+    .prepare<unknown[], NameClash>(
       `SELECT a.id, a.shop_id AS shopId, a.username, b.id AS otherId, b.shop_id AS otherShopId,
               CASE WHEN a.username = b.username COLLATE NOCASE THEN 'username' ELSE 'mobile' END AS same
        FROM account a JOIN account b ON b.id <> a.id
@@ -72,8 +72,8 @@ export function nameClashes(db: DB): NameClash[] {
           OR (b.mobile <> '' AND a.username = b.mobile COLLATE NOCASE AND a.username <> a.mobile)
        ORDER BY a.id, b.id`,
     )
-    .all() as NameClash[];
-  const accounts = db.prepare('SELECT id, shop_id AS shopId, username, mobile FROM account ORDER BY id').all() as { id: number; shopId: number; username: string; mobile: string }[];
+    .all();
+  const accounts = db.prepare<unknown[], { id: number; shopId: number; username: string; mobile: string }>('SELECT id, shop_id AS shopId, username, mobile FROM account ORDER BY id').all();
   const numbers = new Set(accounts.map((a) => a.mobile));
   for (const a of accounts) {
     if (isMobileForm(a.username) && !numbers.has(a.username)) clashes.push({ id: a.id, shopId: a.shopId, username: a.username, otherId: null, otherShopId: null, same: 'mobile form' });

@@ -146,11 +146,11 @@ export class Sessions {
   private live(id: string | undefined): SessionRow | null | 'expired' {
     if (!id) return null;
     const row = this.db
-      .prepare(
+      .prepare<unknown[], SessionRow & { enabled: number }>(
         `SELECT s.id, s.account_id, s.shop_id, s.last_seen, a.role, a.permissions, a.enabled
          FROM session s JOIN account a ON a.id = s.account_id WHERE s.id = ?`,
       )
-      .get(id) as (SessionRow & { enabled: number }) | undefined;
+      .get(id);
     if (!row) return null;
     if (!row.enabled || this.now() - row.last_seen > this.idleS * 1000) return 'expired';
     return row;
@@ -191,14 +191,14 @@ export class Sessions {
   /** The ids of the shop's live sessions (not idle too long, account on). */
   liveIds(shopId: number): Set<string> {
     const rows = this.db
-      .prepare('SELECT s.id FROM session s JOIN account a ON a.id = s.account_id WHERE s.shop_id = ? AND s.last_seen >= ? AND a.enabled = 1')
-      .all(shopId, this.now() - this.idleS * 1000) as { id: string }[];
+      .prepare<unknown[], { id: string }>('SELECT s.id FROM session s JOIN account a ON a.id = s.account_id WHERE s.shop_id = ? AND s.last_seen >= ? AND a.enabled = 1')
+      .all(shopId, this.now() - this.idleS * 1000);
     return new Set(rows.map((r) => r.id));
   }
 
   /** Ends the account's sessions except `keep` (after a password change). */
   endOthers(accountId: number, keep: string): void {
-    const ids = (this.db.prepare('SELECT id FROM session WHERE account_id = ? AND id <> ?').all(accountId, keep) as { id: string }[]).map((r) => r.id);
+    const ids = (this.db.prepare<unknown[], { id: string }>('SELECT id FROM session WHERE account_id = ? AND id <> ?').all(accountId, keep)).map((r) => r.id);
     this.end(ids);
   }
 
@@ -219,8 +219,8 @@ export class Sessions {
   purge(): number {
     const ids = (
       this.db
-        .prepare('SELECT s.id FROM session s JOIN account a ON a.id = s.account_id WHERE s.last_seen < ? OR a.enabled = 0')
-        .all(this.now() - this.idleS * 1000) as { id: string }[]
+        .prepare<unknown[], { id: string }>('SELECT s.id FROM session s JOIN account a ON a.id = s.account_id WHERE s.last_seen < ? OR a.enabled = 0')
+        .all(this.now() - this.idleS * 1000)
     ).map((r) => r.id);
     this.end(ids);
     return ids.length;
@@ -245,6 +245,6 @@ export class Sessions {
    */
   findAccount(typed: string): Account | undefined {
     if (isMobileForm(typed)) return accountOfMobile<Account>(this.db, typed);
-    return this.db.prepare('SELECT * FROM account WHERE username = ?').get(typed) as Account | undefined;
+    return this.db.prepare<unknown[], Account>('SELECT * FROM account WHERE username = ?').get(typed);
   }
 }

@@ -94,21 +94,22 @@ export class Outbox {
     const after = this.now() - this.keepMs;
     const cursor =
       since && since.length <= MSGID_MAX
-        ? (this.db.prepare('SELECT seq FROM channel_outbox WHERE msgid = ? AND shop_id = ?').get(since, shopId) as { seq: number } | undefined)
+        ? (this.db.prepare<unknown[], { seq: number }>('SELECT seq FROM channel_outbox WHERE msgid = ? AND shop_id = ?').get(since, shopId))
         : undefined;
     if (cursor) {
       const rows = this.db
-        .prepare('SELECT body FROM channel_outbox WHERE shop_id = ? AND seq > ? AND created_at >= ? ORDER BY seq')
-        .all(shopId, cursor.seq, after) as { body: string }[];
+        .prepare<unknown[], { body: string }>('SELECT body FROM channel_outbox WHERE shop_id = ? AND seq > ? AND created_at >= ? ORDER BY seq')
+        .all(shopId, cursor.seq, after);
       return rows.map((r) => r.body);
     }
     const given = this.givenTo.get(sessionId);
-    const rows = (
+    const rows =
       given === undefined
-        ? this.db.prepare('SELECT body FROM channel_outbox WHERE shop_id = ? AND heard = 0 AND created_at >= ? ORDER BY seq').all(shopId, after)
-        : this.db.prepare('SELECT body FROM channel_outbox WHERE shop_id = ? AND seq > ? AND created_at >= ? ORDER BY seq').all(shopId, given, after)
-    ) as { body: string }[];
-    const last = this.db.prepare('SELECT MAX(seq) AS seq FROM channel_outbox WHERE shop_id = ?').get(shopId) as { seq: number | null };
+        ? this.db.prepare<[number, number], { body: string }>('SELECT body FROM channel_outbox WHERE shop_id = ? AND heard = 0 AND created_at >= ? ORDER BY seq').all(shopId, after)
+        : this.db
+            .prepare<[number, number, number], { body: string }>('SELECT body FROM channel_outbox WHERE shop_id = ? AND seq > ? AND created_at >= ? ORDER BY seq')
+            .all(shopId, given, after);
+    const last = this.db.prepare<unknown[], { seq: number | null }>('SELECT MAX(seq) AS seq FROM channel_outbox WHERE shop_id = ?').get(shopId)!;
     this.givenTo.set(sessionId, Math.max(given ?? 0, last.seq ?? 0));
     return rows.map((r) => r.body);
   }
@@ -130,11 +131,10 @@ export class Outbox {
 
   /** How many messages are kept (for tests and benches). */
   size(shopId?: number): number {
-    const row = (
+    const row =
       shopId === undefined
-        ? this.db.prepare('SELECT COUNT(*) AS n FROM channel_outbox').get()
-        : this.db.prepare('SELECT COUNT(*) AS n FROM channel_outbox WHERE shop_id = ?').get(shopId)
-    ) as { n: number };
-    return row.n;
+        ? this.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM channel_outbox').get()
+        : this.db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM channel_outbox WHERE shop_id = ?').get(shopId);
+    return row!.n;
   }
 }

@@ -26,16 +26,16 @@ export function demoOrders(db: DB, opts: { watchUnseen?: boolean } = {}): DemoOr
     },
     refund(shopId) {
       const row = db
-        .prepare("SELECT id, orderno4caichang, receiver FROM orders WHERE shop_id = ? AND status = ? AND applyrefund <> 'O' ORDER BY paid_at DESC LIMIT 1")
-        .get(shopId, WAITING) as { id: number; orderno4caichang: string; receiver: string } | undefined;
+        .prepare<unknown[], { id: number; orderno4caichang: string; receiver: string }>("SELECT id, orderno4caichang, receiver FROM orders WHERE shop_id = ? AND status = ? AND applyrefund <> 'O' ORDER BY paid_at DESC LIMIT 1")
+        .get(shopId, WAITING);
       if (!row) return null;
       db.prepare("UPDATE orders SET applyrefund = 'O', refundreason = ? WHERE id = ?").run('顾客申请退款：商品不想要了', row.id);
       return named(row);
     },
     deliver(shopId, now) {
       const row = db
-        .prepare('SELECT id, orderno4caichang, receiver FROM orders WHERE shop_id = ? AND status = ? ORDER BY sent_at ASC LIMIT 1')
-        .get(shopId, DELIVERING) as { id: number; orderno4caichang: string; receiver: string } | undefined;
+        .prepare<unknown[], { id: number; orderno4caichang: string; receiver: string }>('SELECT id, orderno4caichang, receiver FROM orders WHERE shop_id = ? AND status = ? ORDER BY sent_at ASC LIMIT 1')
+        .get(shopId, DELIVERING);
       if (!row) return null;
       const t = now.getTime();
       db.transaction(() => {

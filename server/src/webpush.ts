@@ -21,11 +21,11 @@ export interface VapidKeys {
 
 /** The service's VAPID keys: made on the first start and kept in the database, so subscriptions survive restarts. */
 export function vapidKeys(db: DB): VapidKeys {
-  const row = db.prepare('SELECT public_key AS publicKey, private_key AS privateKey FROM vapid_key WHERE id = 1').get() as VapidKeys | undefined;
+  const row = db.prepare<unknown[], VapidKeys>('SELECT public_key AS publicKey, private_key AS privateKey FROM vapid_key WHERE id = 1').get();
   if (row) return row;
   const made = generateVAPIDKeys();
   db.prepare('INSERT OR IGNORE INTO vapid_key (id, public_key, private_key) VALUES (1, ?, ?)').run(made.publicKey, made.privateKey);
-  return db.prepare('SELECT public_key AS publicKey, private_key AS privateKey FROM vapid_key WHERE id = 1').get() as VapidKeys;
+  return db.prepare<unknown[], VapidKeys>('SELECT public_key AS publicKey, private_key AS privateKey FROM vapid_key WHERE id = 1').get()!;
 }
 
 const B64URL = /^[A-Za-z0-9_-]+$/;
@@ -93,8 +93,8 @@ export class WebPushSender {
   /** Pushes the message to every subscription of the shop; answers how many push services took it. */
   async sendToShop(shopId: number, message: unknown): Promise<number> {
     const subs = this.db
-      .prepare('SELECT clientid AS endpoint, p256dh, auth FROM push_client WHERE shop_id = ? AND p256dh IS NOT NULL')
-      .all(shopId) as { endpoint: string; p256dh: string; auth: string }[];
+      .prepare<unknown[], { endpoint: string; p256dh: string; auth: string }>('SELECT clientid AS endpoint, p256dh, auth FROM push_client WHERE shop_id = ? AND p256dh IS NOT NULL')
+      .all(shopId);
     const payload = JSON.stringify(message);
     const sent = await Promise.all(
       subs.map(async (s) => {

@@ -21,7 +21,7 @@ export function markSeen(db: DB, shopId: number, orderIds: number[]): number {
 }
 
 export function escalateOn(db: DB, shopId: number): boolean {
-  const row = db.prepare('SELECT escalate_sms FROM shop WHERE id = ?').get(shopId) as { escalate_sms: number } | undefined;
+  const row = db.prepare<unknown[], { escalate_sms: number }>('SELECT escalate_sms FROM shop WHERE id = ?').get(shopId);
   return row?.escalate_sms !== 0;
 }
 
@@ -31,9 +31,9 @@ export function setEscalateOn(db: DB, shopId: number, on: boolean): void {
 
 /** The mobile number of the shop's manager account, the one texted; empty when it has none. */
 export function ownerMobile(db: DB, shopId: number): string {
-  const row = db.prepare("SELECT mobile FROM account WHERE shop_id = ? AND role = 'manager' AND mobile <> '' ORDER BY id LIMIT 1").get(shopId) as
-    | { mobile: string }
-    | undefined;
+  const row = db
+    .prepare<[number], { mobile: string }>("SELECT mobile FROM account WHERE shop_id = ? AND role = 'manager' AND mobile <> '' ORDER BY id LIMIT 1")
+    .get(shopId);
   return row?.mobile ?? '';
 }
 
@@ -65,15 +65,15 @@ export function takeDue(db: DB, now: number, afterMs: number): DueText[] {
       `DELETE FROM order_unseen WHERE paid_at < ?
          OR NOT EXISTS (SELECT 1 FROM orders o WHERE o.id = order_unseen.order_id AND o.status = ${STATUS.waiting})`,
     ).run(now - DAY);
-    const shops = db.prepare('SELECT DISTINCT shop_id FROM order_unseen WHERE paid_at <= ?').all(now - afterMs) as { shop_id: number }[];
+    const shops = db.prepare<unknown[], { shop_id: number }>('SELECT DISTINCT shop_id FROM order_unseen WHERE paid_at <= ?').all(now - afterMs);
     const texts: DueText[] = [];
     for (const { shop_id: shopId } of shops) {
       const rows = db
-        .prepare(
+        .prepare<unknown[], WatchedRow>(
           `SELECT u.order_id, u.shop_id, u.paid_at, o.orderno4caichang AS number FROM order_unseen u JOIN orders o ON o.id = u.order_id
            WHERE u.shop_id = ? ORDER BY u.paid_at, u.order_id`,
         )
-        .all(shopId) as WatchedRow[];
+        .all(shopId);
       const mobile = escalateOn(db, shopId) ? ownerMobile(db, shopId) : '';
       // Without a text, only what is due ends: an order still inside its time is texted if the switch comes on.
       const ended = mobile ? rows : rows.filter((r) => r.paid_at <= now - afterMs);

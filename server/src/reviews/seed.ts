@@ -79,6 +79,6 @@ export function seedReviewsAt(db: DB, now: number): void {
 }
 
 export const seedReviews: SeedStep = (db) => {
-  const { n } = db.prepare('SELECT COUNT(*) AS n FROM review').get() as { n: number };
+  const { n } = db.prepare<unknown[], { n: number }>('SELECT COUNT(*) AS n FROM review').get()!;
   if (n === 0) seedReviewsAt(db, Date.now());
 };

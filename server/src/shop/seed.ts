@@ -8,7 +8,7 @@ const SHOP = DEMO_SHOP_ID;
 
 /** The demo shop with its manager and one staff account (orders and goods). */
 export const shopAndAccounts: SeedStep = (db, s) => {
-  if (db.prepare('SELECT COUNT(*) AS n FROM shop').get() && (db.prepare('SELECT COUNT(*) AS n FROM shop').get() as { n: number }).n > 0) return;
+  if (db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM shop').get()!.n > 0) return;
   db.prepare(
     `INSERT INTO shop (id, name, logo, shopstatus, tel, content, opentime, closetime, building, bookbeforedays, shoptype, pushtag)
      VALUES (?, ?, ?, 1, ?, ?, '07:30', '21:30', ?, 1, '2', ?)`,
@@ -57,6 +57,6 @@ export function seedShopAt(db: DB, now: number): void {
 }
 
 export const seedShop: SeedStep = (db) => {
-  const n = (db.prepare('SELECT (SELECT COUNT(*) FROM shop_notice) + (SELECT COUNT(*) FROM scan_record) AS n').get() as { n: number }).n;
+  const n = (db.prepare<unknown[], { n: number }>('SELECT (SELECT COUNT(*) FROM shop_notice) + (SELECT COUNT(*) FROM scan_record) AS n').get()!).n;
   if (n === 0 && db.prepare('SELECT 1 FROM shop WHERE id = ?').get(SHOP)) seedShopAt(db, Date.now());
 };

@@ -45,7 +45,7 @@ const DAY_MS = 24 * 3600_000;
  * answers cannot be used to list registered numbers.
  */
 export function countAsk(db: DB, address: string, now: number, limits: SendLimits): boolean {
-  const since = (from: number) => (db.prepare('SELECT COUNT(*) AS n FROM sms_ask WHERE address = ? AND created_at > ?').get(address, from) as { n: number }).n;
+  const since = (from: number) => (db.prepare<unknown[], { n: number }>('SELECT COUNT(*) AS n FROM sms_ask WHERE address = ? AND created_at > ?').get(address, from)!).n;
   const over = (limit: number, from: number) => limit > 0 && since(from) >= limit;
   if (over(limits.perAddress10Min, now - 10 * 60_000) || over(limits.perAddressDay, now - DAY_MS)) return false;
   db.prepare('DELETE FROM sms_ask WHERE created_at <= ?').run(now - DAY_MS);
@@ -56,7 +56,7 @@ export function countAsk(db: DB, address: string, now: number, limits: SendLimit
 /** Whether the codes texted by everyone in the last minute reach the ceiling. */
 function overCeiling(db: DB, now: number, limits: SendLimits): boolean {
   if (limits.perMinute <= 0) return false;
-  return (db.prepare('SELECT COUNT(*) AS n FROM sms_code WHERE created_at > ?').get(now - 60_000) as { n: number }).n >= limits.perMinute;
+  return (db.prepare<unknown[], { n: number }>('SELECT COUNT(*) AS n FROM sms_code WHERE created_at > ?').get(now - 60_000)!).n >= limits.perMinute;
 }
 
 /**
@@ -65,7 +65,7 @@ function overCeiling(db: DB, now: number, limits: SendLimits): boolean {
  * minute of the number's last code and beyond the ceiling for everyone.
  */
 export function issueCode(db: DB, mobile: string, purpose: CodePurpose, now: number, address: string, limits: SendLimits): Issued {
-  const last = db.prepare('SELECT MAX(created_at) AS at FROM sms_code WHERE mobile = ?').get(mobile) as { at: number | null };
+  const last = db.prepare<unknown[], { at: number | null }>('SELECT MAX(created_at) AS at FROM sms_code WHERE mobile = ?').get(mobile)!;
   if (last.at !== null && now - last.at < RESEND_MS) {
     const wait = Math.ceil((RESEND_MS - (now - last.at)) / 1000);
     return { ok: false, msg: `验证码发送过于频繁，请${wait}秒后再试` };
@@ -96,8 +96,8 @@ export type Checked = { ok: true; use(): void } | { ok: false; msg: string };
 export function checkCode(db: DB, mobile: string, purpose: CodePurpose, typed: string, now: number): Checked {
   if (!typed) return { ok: false, msg: '请输入短信验证码' };
   const row = db
-    .prepare('SELECT id, salt, hash, expires_at, tries, used_at FROM sms_code WHERE mobile = ? AND purpose = ? ORDER BY created_at DESC, id DESC LIMIT 1')
-    .get(mobile, purpose) as CodeRow | undefined;
+    .prepare<unknown[], CodeRow>('SELECT id, salt, hash, expires_at, tries, used_at FROM sms_code WHERE mobile = ? AND purpose = ? ORDER BY created_at DESC, id DESC LIMIT 1')
+    .get(mobile, purpose);
   if (!row) return { ok: false, msg: '请先获取短信验证码' };
   if (row.used_at !== null) return { ok: false, msg: '验证码已使用，请重新获取' };
   if (now > row.expires_at) return { ok: false, msg: '验证码已过期，请重新获取' };
