@@ -11,7 +11,8 @@ export default defineConfig({
   testMatch: /.*\.engine\.ts$/,
   timeout: 60_000,
   fullyParallel: true,
-  workers: 4,
+  // Two at a time: WebKitGTK under a virtual display loses a tap now and then when more run beside it.
+  workers: 2,
   retries: 0,
   reporter: [['list'], ['./summary.ts']],
   outputDir: '../../test-results/engines',
