@@ -1,4 +1,4 @@
-import type { Page, Request } from '@playwright/test';
+import type { Page, Request, WebSocketRoute } from '@playwright/test';
 import { expect, type TestService } from './fixtures';
 
 /** What the browser tests of alerts share: the demo shop's toasts, sounds and channel. */
@@ -79,4 +79,27 @@ export async function allTakenIn(service: TestService, pages: Page[]): Promise<v
   service.running.channel.notifyShop(SHOP, { action: 'songda', content: marker });
   await expect.poll(async () => (await Promise.all(pages.map((p) => toast(p, marker).count()))).reduce((a, b) => a + b, 0), { timeout: 8_000 }).toBeGreaterThan(0);
   await expect.poll(ended, { timeout: 10_000 }).toBeGreaterThan(before);
+}
+
+/** The message channel of one tab, with a way to cut it: its connection closes, and none opens until it is mended. */
+export async function cuttableChannel(page: Page) {
+  let cut = false;
+  const open = new Set<{ page: WebSocketRoute; server: WebSocketRoute }>();
+  await page.routeWebSocket(/\/kiv\.ws$/, (ws) => {
+    if (cut) {
+      void ws.close({ code: 4000, reason: 'cut' });
+      return;
+    }
+    const pair = { page: ws, server: ws.connectToServer() };
+    open.add(pair);
+    ws.onClose(() => open.delete(pair));
+  });
+  return {
+    async cut() {
+      cut = true;
+      await Promise.all([...open].flatMap((pair) => [pair.page.close({ code: 4000, reason: 'cut' }), pair.server.close()]));
+      open.clear();
+    },
+    mend: () => void (cut = false),
+  };
 }

@@ -1,30 +1,7 @@
-import type { Page, WebSocketRoute } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect, openSignedIn, snap, type TestService } from './fixtures';
-import { shellListening, simulate, channelUp, SHOP } from './alerts';
+import { shellListening, simulate, channelUp, cuttableChannel, SHOP } from './alerts';
 import { demoOrders } from '../server/src/sim-orders.ts';
-
-/** The message channel of one tab, with a way to cut it: its connection closes, and none opens until it is mended. */
-async function cuttableChannel(page: Page) {
-  let cut = false;
-  const open = new Set<{ page: WebSocketRoute; server: WebSocketRoute }>();
-  await page.routeWebSocket(/\/kiv\.ws$/, (ws) => {
-    if (cut) {
-      void ws.close({ code: 4000, reason: 'cut' });
-      return;
-    }
-    const pair = { page: ws, server: ws.connectToServer() };
-    open.add(pair);
-    ws.onClose(() => open.delete(pair));
-  });
-  return {
-    async cut() {
-      cut = true;
-      await Promise.all([...open].flatMap((pair) => [pair.page.close({ code: 4000, reason: 'cut' }), pair.server.close()]));
-      open.clear();
-    },
-    mend: () => void (cut = false),
-  };
-}
 
 /** Every notice a tab raises, in order (the screen shows a burst of them in turn). */
 const notices = (page: Page) => page.evaluate(() => (window as unknown as { __notices: string[] }).__notices);

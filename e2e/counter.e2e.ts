@@ -1,6 +1,6 @@
-import type { Page, WebSocketRoute } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect, openSignedIn, pageIdle, snap, type TestService } from './fixtures';
-import { shellListening, simulate, toast, channelUp, SHOP } from './alerts';
+import { shellListening, simulate, toast, channelUp, cuttableChannel, SHOP } from './alerts';
 import { demoOrders } from '../server/src/sim-orders.ts';
 
 const menu = (page: import('@playwright/test').Page, name: string) => page.locator('.shell-menu').getByText(name);
@@ -108,29 +108,6 @@ test('printing by itself while the personal centre is showing: a new order print
   await reloadedWithoutPrint(page, service);
   expect(printJobs(service)).toHaveLength(1);
 });
-
-/** The message channel as the page sees it, with a way to cut it: open connections close, and none opens until it is mended. */
-async function cuttableChannel(page: Page) {
-  let cut = false;
-  const open = new Set<{ page: WebSocketRoute; server: WebSocketRoute }>();
-  await page.routeWebSocket(/\/kiv\.ws$/, (ws) => {
-    if (cut) {
-      void ws.close({ code: 4000, reason: 'cut' });
-      return;
-    }
-    const pair = { page: ws, server: ws.connectToServer() };
-    open.add(pair);
-    ws.onClose(() => open.delete(pair));
-  });
-  return {
-    async cut() {
-      cut = true;
-      await Promise.all([...open].flatMap((pair) => [pair.page.close({ code: 4000, reason: 'cut' }), pair.server.close()]));
-      open.clear();
-    },
-    mend: () => void (cut = false),
-  };
-}
 
 test('a channel cut of 3 s: the orders that came meanwhile are counted and printed by themselves; no red bar', async ({ page, service }) => {
   const channel = await cuttableChannel(page);

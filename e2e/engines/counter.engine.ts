@@ -2,10 +2,10 @@ import { test, expect, snap } from './fixtures';
 import { simulate } from '../alerts';
 import {
   HEADER_TITLE,
-  MENU,
   SHOP,
   TOAST,
   answer,
+  chooseTab,
   fill,
   gone,
   listenForSounds,
@@ -43,8 +43,7 @@ test('the counter: sign-in, the four tabs, a new order announced, a reload keeps
     ['个人中心', '[data-frame="frame3"] .shop-name'],
     ['订单管理', '[data-frame="frameorder0"] .oc'],
   ]) {
-    await tap(engine, MENU, tab);
-    await reads(engine, HEADER_TITLE, tab);
+    await chooseTab(engine, tab);
     await shown(engine, shows);
   }
 

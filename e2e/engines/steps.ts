@@ -205,9 +205,20 @@ export const waitingCount = (engine: Engine) =>
 
 /** Opens the shop tab and waits for the dashboard with the shop's name. */
 export async function openDashboard(engine: Engine): Promise<void> {
-  await tap(engine, MENU, '我的店铺');
-  await reads(engine, HEADER_TITLE, '我的店铺');
+  await chooseTab(engine, '我的店铺');
   await waitFor(engine, 'the shop name on the dashboard', () => (document.querySelector('[data-frame="frame2"] .shop-name')?.textContent ?? '').trim().length > 0);
+}
+
+/**
+ * Chooses a tab of the shell from its menu and waits for its title. WebKitGTK's WebDriver sometimes lets the first
+ * click on the menu after the sign-in go untaken (never seen in Chromium or Gecko, nor on a second click): a menu
+ * that has not moved after 3 s is tapped once more.
+ */
+export async function chooseTab(engine: Engine, tab: string): Promise<void> {
+  const titled = () => engine.evaluate((c: string, t: string) => [...document.querySelectorAll(c)].find((e) => e.getClientRects().length > 0)?.textContent?.trim() === t, HEADER_TITLE, tab);
+  await tap(engine, MENU, tab);
+  if (!(await until(`the "${tab}" tab`, titled, 3_000).catch(() => false))) await tap(engine, MENU, tab);
+  await reads(engine, HEADER_TITLE, tab);
 }
 
 /** Answers the open question with the button `label`. */
