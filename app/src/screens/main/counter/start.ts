@@ -4,7 +4,7 @@ import { watchConnection } from './connection';
 import { followWaitingOrders } from './waiting';
 import { createCatchUp } from './catchUp';
 import { createRepeatAlert } from './repeat';
-import { createAutoPrint } from './autoPrint';
+import { createAutoPrint } from '@/common/print/autoPrint';
 import { createSeenReport } from './seenReport';
 import { onSwitch, switchOn } from '@/common/counter/counterSwitches';
 

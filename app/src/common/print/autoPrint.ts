@@ -1,8 +1,14 @@
 import { platform } from '@/platform';
 import { $Dlg } from '@/common/ui/dlg';
 import { K } from '@/common/core/keys';
-import { printOrder, OFFLINE, type PrintOutcome } from '@/common/print/order';
-import type { WaitingOrders } from './waiting';
+import { printOrder, OFFLINE, type PrintOutcome } from './order';
+
+/** What printing by itself follows: the orders waiting to ship as last listed, their records, and each new listing. */
+export interface ListedOrders {
+  readonly ids: ReadonlySet<string> | null;
+  record(id: string): object & { id: string | number };
+  onListed(h: (ids: ReadonlySet<string>) => void): () => unknown;
+}
 
 /** How long a printed order is remembered: long enough for any order to leave the wait-to-ship list. */
 export const PRINTED_KEPT_MS = 2 * 86_400_000;
@@ -46,7 +52,7 @@ function readPrinted(now: number): Printed {
  * their tries; the shop is told once, until a print gets through again. An
  * order printed from a tap counts as printed.
  */
-export function createAutoPrint(waiting: WaitingOrders, enabled: () => boolean, now: () => number = () => Date.now()) {
+export function createAutoPrint(waiting: ListedOrders, enabled: () => boolean, now: () => number = () => Date.now()) {
   /** What was waiting when printing by itself began: older orders, not printed. */
   let baseline: ReadonlySet<string> | null = enabled() ? waiting.ids : null;
   let on = enabled();
