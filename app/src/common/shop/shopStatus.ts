@@ -1,9 +1,9 @@
 import { computed, reactive } from 'vue';
 import { platform } from '@/platform';
-import { $Net, isDropped } from '../server/net';
+import { $Net } from '../server/net';
 import { $Dlg } from '../ui/dlg';
 import { refusedWithoutRight, RIGHT } from './rights';
-import { failureText } from '../server/failure';
+import { failureText, showFailure } from '../server/failure';
 import type { RequestOf } from '../../../../protocol/contract';
 import type { CONTRACTS } from '../../../../protocol/contracts';
 
@@ -97,7 +97,7 @@ export async function switchShopStatus(): Promise<boolean> {
     takeShopStatus(reply.data);
     return true;
   } catch (e) {
-    if (!isDropped(e)) void $Dlg.showerr(failureText(e));
+    showFailure(e, $Dlg.showerr);
     return false;
   }
 }

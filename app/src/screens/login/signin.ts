@@ -1,7 +1,7 @@
 import { platform } from '@/platform';
-import { $Net, isDropped, signInFields, storeSessionReply } from '@/common/server/net';
+import { $Net, signInFields, storeSessionReply } from '@/common/server/net';
 import { $Dlg } from '@/common/ui/dlg';
-import { failureText } from '@/common/server/failure';
+import { showFailure } from '@/common/server/failure';
 import { K } from '@/common/core/keys';
 import { replaceRoot } from '@/platform/windows';
 import { passwordDigests } from '@/common/server/digest';
@@ -18,7 +18,7 @@ export async function manualSignIn(username: string, password: string): Promise<
   try {
     reply = await $Net.signIn(fields);
   } catch (e) {
-    if (!isDropped(e)) void $Dlg.showerr(failureText(e));
+    showFailure(e, $Dlg.showerr);
     return 'error';
   }
   if (reply.status !== true) {

@@ -1,6 +1,6 @@
-import { $Net, isDropped } from '@/common/server/net';
+import { $Net } from '@/common/server/net';
 import { $Dlg } from '@/common/ui/dlg';
-import { failureText } from '@/common/server/failure';
+import { showFailure } from '@/common/server/failure';
 import type { ShopRecord } from '@/common/shop/shop';
 
 /**
@@ -12,7 +12,7 @@ export async function loadShop(): Promise<ShopRecord | null> {
     const reply = await $Net.call('getCsshop', { pageno: 1 });
     return reply.code === 0 ? (reply.data ?? {}) : null;
   } catch (e) {
-    if (!isDropped(e)) void $Dlg.alert('err:' + failureText(e));
+    showFailure(e, (text) => $Dlg.alert('err:' + text));
     return null;
   }
 }

@@ -1,8 +1,8 @@
 import { platform } from '@/platform';
-import { $Net, isDropped } from '@/common/server/net';
+import { $Net } from '@/common/server/net';
 import { $Dlg } from '@/common/ui/dlg';
 import { num, txt } from './record';
-import { failureText } from '@/common/server/failure';
+import { showFailure } from '@/common/server/failure';
 
 /** What getGoodsRefund answers besides code and msg, as the question reads it: a peer may send anything there. */
 export interface RefundCheck {
@@ -39,7 +39,7 @@ export async function confirmShipping(orderid: string, verb: '发货' | '改价�
   try {
     check = await $Net.call('getGoodsRefund', { orderid });
   } catch (err) {
-    if (!isDropped(err)) void $Dlg.alert('err:' + failureText(err));
+    showFailure(err, (text) => $Dlg.alert('err:' + text));
     return false;
   }
   if (check.code !== 0) {

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
-import { $Net, isDropped } from '@/common/server/net';
+import { $Net } from '@/common/server/net';
 import { $Dlg } from '@/common/ui/dlg';
-import { failureText } from '@/common/server/failure';
+import { showFailure } from '@/common/server/failure';
 import type { DataOf, ReplyOf, RequestOf } from '../../../../../protocol/contract';
 import type { CONTRACTS } from '../../../../../protocol/contracts';
 import type { NoticeEntry } from '../../../../../protocol/shop';
@@ -64,7 +64,7 @@ async function send<N extends NoticeCall>(name: N, fields: RequestOf<(typeof CON
   try {
     return await $Net.call(name, fields);
   } catch (e) {
-    if (!isDropped(e)) void $Dlg.showerr(failureText(e));
+    showFailure(e, $Dlg.showerr);
     return null;
   }
 }

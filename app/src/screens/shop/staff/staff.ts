@@ -1,7 +1,7 @@
-import { $Net, isDropped } from '@/common/server/net';
+import { $Net } from '@/common/server/net';
 import { passwordDigests } from '@/common/server/digest';
 import { $Dlg } from '@/common/ui/dlg';
-import { failureText } from '@/common/server/failure';
+import { showFailure } from '@/common/server/failure';
 import type { RequestOf } from '../../../../../protocol/contract';
 import type { CONTRACTS } from '../../../../../protocol/contracts';
 import type { staffContracts, StaffRecord } from '../../../../../protocol/staff';
@@ -81,7 +81,7 @@ export async function sendShowing<N extends StaffChange>(name: N, fields: Reques
     else $Dlg.showmsg(success);
     return reply.code === 0;
   } catch (e) {
-    if (!isDropped(e)) void $Dlg.showerr(failureText(e));
+    showFailure(e, $Dlg.showerr);
     return false;
   }
 }

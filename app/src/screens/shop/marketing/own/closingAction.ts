@@ -1,9 +1,9 @@
 import { onUnmounted, ref } from 'vue';
 import { platform } from '@/platform';
 import { usePage } from '@/platform/page';
-import { $Net, isDropped } from '@/common/server/net';
+import { $Net } from '@/common/server/net';
 import { $Dlg } from '@/common/ui/dlg';
-import { failureText } from '@/common/server/failure';
+import { showFailure } from '@/common/server/failure';
 import type { RequestOf } from '../../../../../../protocol/contract';
 import type { CONTRACTS, ContractName } from '../../../../../../protocol/contracts';
 import type { DiscountEvent } from './windows';
@@ -33,7 +33,7 @@ export function useClosingAction() {
     } catch (e) {
       // A request dropped with the session shows nothing (the login page takes over).
       busy.value = false;
-      if (!isDropped(e)) void $Dlg.showerr(failureText(e));
+      showFailure(e, $Dlg.showerr);
       return;
     }
     $Dlg.showmsg(reply.msg);

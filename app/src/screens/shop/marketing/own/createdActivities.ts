@@ -1,7 +1,7 @@
 import { shallowRef, type InjectionKey, type ShallowRef } from 'vue';
-import { $Net, isDropped } from '@/common/server/net';
+import { $Net } from '@/common/server/net';
 import { $Dlg } from '@/common/ui/dlg';
-import { failureText } from '@/common/server/failure';
+import { showFailure } from '@/common/server/failure';
 import type { CreatedActivityRecord, Phase } from '../../../../../../protocol/marketing';
 
 export type { Phase };
@@ -37,7 +37,7 @@ export function createdStore(): CreatedStore {
       try {
         reply = await $Net.call('getMyActive', {});
       } catch (e) {
-        if (!isDropped(e)) void $Dlg.showerr(failureText(e));
+        showFailure(e, $Dlg.showerr);
         return;
       }
       if (reply.code !== 0) {

@@ -1,6 +1,6 @@
-import { $Net, isDropped } from '@/common/server/net';
+import { $Net } from '@/common/server/net';
 import { $Dlg } from '@/common/ui/dlg';
-import { failureText } from '@/common/server/failure';
+import { showFailure } from '@/common/server/failure';
 import type { DataOf } from '../../../../../../protocol/contract';
 import type { CONTRACTS } from '../../../../../../protocol/contracts';
 
@@ -13,7 +13,7 @@ export async function loadShopSetting(): Promise<ShopSetting | null> {
   try {
     reply = await $Net.call('getShopsetting', {});
   } catch (e) {
-    if (!isDropped(e)) void $Dlg.showerr(failureText(e));
+    showFailure(e, $Dlg.showerr);
     return null;
   }
   if (reply.code !== 0) {

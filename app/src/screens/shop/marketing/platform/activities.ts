@@ -1,8 +1,8 @@
 import dayjs, { type Dayjs } from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
-import { $Net, isDropped } from '@/common/server/net';
+import { $Net } from '@/common/server/net';
 import { $Dlg } from '@/common/ui/dlg';
-import { failureText } from '@/common/server/failure';
+import { showFailure } from '@/common/server/failure';
 import type { PlatformActivityRecord } from '../../../../../../protocol/marketing';
 
 dayjs.extend(customParseFormat);
@@ -98,7 +98,7 @@ export async function loadActivities(): Promise<PlatformActivity[] | null> {
   try {
     reply = await $Net.call('getAllActive', {});
   } catch (e) {
-    if (!isDropped(e)) void $Dlg.showerr(failureText(e));
+    showFailure(e, $Dlg.showerr);
     return null;
   }
   if (reply.code !== 0) {
