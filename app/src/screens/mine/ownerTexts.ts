@@ -1,7 +1,7 @@
 import { onMounted, reactive } from 'vue';
-import { $Net, isDropped } from '@/common/server/net';
+import { $Net } from '@/common/server/net';
 import { $Dlg } from '@/common/ui/dlg';
-import { failureText } from '@/common/server/failure';
+import { showFailure } from '@/common/server/failure';
 
 export const OWNER_TEXTS_LABEL = '无人处理时短信提醒店主';
 
@@ -47,7 +47,7 @@ export function useOwnerTexts() {
       if (reply.code !== 0 || !take(reply.data)) throw reply;
     } catch (e) {
       state.on = was;
-      if (!isDropped(e)) $Dlg.showmsg('设置失败：' + failureText(e));
+      showFailure(e, (text) => $Dlg.showmsg('设置失败：' + text));
     } finally {
       state.busy = false;
     }

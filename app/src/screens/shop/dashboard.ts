@@ -1,8 +1,8 @@
 import dayjs from 'dayjs';
 import { reactive } from 'vue';
-import { $Net, isDropped, type Reply } from '@/common/server/net';
+import { $Net, type Reply } from '@/common/server/net';
 import { $Dlg } from '@/common/ui/dlg';
-import { failureText } from '@/common/server/failure';
+import { showFailure } from '@/common/server/failure';
 import { shopImgUrl, type ShopRecord } from '@/common/shop/shop';
 import { takeShopStatus } from '@/common/shop/shopStatus';
 import { mayUse, RIGHT } from '@/common/shop/rights';
@@ -74,7 +74,7 @@ export function createDashboard(now: () => Date = () => new Date()) {
     try {
       reply = await request;
     } catch (e) {
-      if (gen === generation && !isDropped(e)) void $Dlg.showerr(failureText(e));
+      if (gen === generation) showFailure(e, $Dlg.showerr);
       return;
     }
     if (gen !== generation) return;
@@ -85,7 +85,6 @@ export function createDashboard(now: () => Date = () => new Date()) {
     }
     use(reply.data);
   }
-
 
   /** Who the shop is and whether it is open: the first request of a load. */
   function loadShop(): void {
