@@ -28,7 +28,7 @@ export function encodeForm(fields: FormFields): URLSearchParams {
 export const LONG_REPLY_CHARS = 100_000;
 
 /** Resolves in a task of its own; unlike a timer it is not held back while the page is hidden. */
-function nextTask(): Promise<void> {
+export function nextTask(): Promise<void> {
   return new Promise((resolve) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
@@ -109,8 +109,14 @@ export function fetchTransport(fetchImpl: typeof fetch): Transport {
  * The form posts of the app. A request whose last reply was long (a busy day's
  * order list) goes through `offThread` when one is given: receiving and
  * decoding megabytes then happens off the page's thread, which only parses.
+ * A request that `early` has a reply for (sent by the boot script before the
+ * app ran) takes that reply instead of going out again.
  */
-export function webHttp(fetchImpl: typeof fetch = (...a) => fetch(...a), offThread: (() => Transport | null) | null = null): HttpClient {
+export function webHttp(
+  fetchImpl: typeof fetch = (...a) => fetch(...a),
+  offThread: (() => Transport | null) | null = null,
+  early: ((url: string, body: string) => Promise<RawReply> | null) | null = null,
+): HttpClient {
   const kept = keptReplies();
   const here = fetchTransport(fetchImpl);
   const long = new Set<string>();
@@ -120,7 +126,7 @@ export function webHttp(fetchImpl: typeof fetch = (...a) => fetch(...a), offThre
       const key = url + '?' + body;
       const known = kept.get(key);
       const transport = (long.has(key) && offThread?.()) || here;
-      const res = await transport(url, body, known ? { 'If-None-Match': known.etag } : {}, timeoutMs);
+      const res = await (early?.(url, body) ?? transport(url, body, known ? { 'If-None-Match': known.etag } : {}, timeoutMs));
       // Parsed again from the kept text: the caller owns (and may change) what it is handed.
       if (res.status === 304 && known) return parsed(known.text);
       const ok = res.status >= 200 && res.status < 300;
