@@ -1,8 +1,6 @@
 import { createApp } from 'vue';
-// The login page's field and button styles ride in the first stylesheet, which keeps the first download
-// smallest; every other <van-*> tag brings its own styles when its screen loads.
-import 'vant/es/field/style/index.mjs';
-import 'vant/es/button/style/index.mjs';
+// Every <van-*> tag brings its own styles when its screen loads (the login page's fields and buttons too: the first
+// screen of every start is the start page, which has none).
 import './ui/theme.css';
 import App from './App.vue';
 import { askConfigAgain, loadDeploymentConfig } from './platform/config';
