@@ -10,7 +10,9 @@
 //   BENCH_RUNS     rounds of every case (default 3); with more than one the medians close the report
 //   KIVO_CHROMIUM  the browser (default /usr/bin/chromium)
 //   BENCH_LHR_DIR  a folder to keep each Lighthouse report in (JSON)
-//   --detail       also prints each page's request waterfall and where the main thread's time went
+//   --detail       also prints each page's request waterfall, where the main thread's time went, and the last steps
+//                  of Lighthouse's replay of the largest paint (what its figure waits for)
+//   BENCH_CHAIN_ALL with --detail: every step of that replay, with what started each request and what it waited for
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
