@@ -1,3 +1,5 @@
+import { idbKeptReplies, type KeptReplies } from './keptReplies';
+
 /** Form posts with a JSON reply. Anything short of a parsed reply is a TransportError. */
 export interface TransportError {
   msg: string;
@@ -10,8 +12,18 @@ export interface TransportError {
 
 export type FormFields = Record<string, string | number | boolean | null | undefined>;
 
+/** A reply to keep in the phone's storage under `name` (its text as it came) when `when` holds for it. */
+export interface KeepReply {
+  name: string;
+  when(reply: unknown): boolean;
+}
+
 export interface HttpClient {
-  postForm(url: string, fields: FormFields, timeoutMs?: number): Promise<unknown>;
+  postForm(url: string, fields: FormFields, timeoutMs?: number, keep?: KeepReply): Promise<unknown>;
+  /** The reply last kept under `name`, parsed anew; null when none is kept (or it cannot be read). */
+  kept(name: string): Promise<unknown>;
+  /** Forgets every kept reply. */
+  forgetKept(): Promise<void>;
 }
 
 export function isTransportError(e: unknown): e is TransportError {
@@ -110,12 +122,36 @@ export function fetchTransport(fetchImpl: typeof fetch): Transport {
  * order list) goes through `offThread` when one is given: receiving and
  * decoding megabytes then happens off the page's thread, which only parses.
  */
-export function webHttp(fetchImpl: typeof fetch = (...a) => fetch(...a), offThread: (() => Transport | null) | null = null): HttpClient {
+export function webHttp(
+  fetchImpl: typeof fetch = (...a) => fetch(...a),
+  offThread: (() => Transport | null) | null = null,
+  store: KeptReplies = idbKeptReplies(),
+): HttpClient {
   const kept = keptReplies();
   const here = fetchTransport(fetchImpl);
   const long = new Set<string>();
+  /** The text last kept under each name: the same reply again is not written again. */
+  const lastKept = new Map<string, string>();
+  function keepText(keep: KeepReply, reply: unknown, text: string): void {
+    if (lastKept.get(keep.name) === text || !keep.when(reply)) return;
+    lastKept.set(keep.name, text);
+    store.keep(keep.name, text).catch(() => lastKept.delete(keep.name));
+  }
   return {
-    async postForm(url, fields, timeoutMs = 15000) {
+    async kept(name) {
+      const text = await store.read(name).catch(() => null);
+      if (text === null) return null;
+      try {
+        return JSON.parse(text) as unknown;
+      } catch {
+        return null;
+      }
+    },
+    async forgetKept() {
+      lastKept.clear();
+      await store.clear();
+    },
+    async postForm(url, fields, timeoutMs = 15000, keep) {
       const body = encodeForm(fields).toString();
       const key = url + '?' + body;
       const known = kept.get(key);
@@ -128,7 +164,9 @@ export function webHttp(fetchImpl: typeof fetch = (...a) => fetch(...a), offThre
       if (ok && res.text.length > LONG_REPLY_CHARS) long.add(key);
       else long.delete(key);
       if (!ok) throw { msg: `服务器错误(${res.status})`, status: res.status, statusCode: res.status, body: res.text.slice(0, 500) } satisfies TransportError;
-      return parsed(res.text, res.status);
+      const reply = await parsed(res.text, res.status);
+      if (keep) keepText(keep, reply, res.text);
+      return reply;
     },
   };
 }
