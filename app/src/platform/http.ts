@@ -85,17 +85,25 @@ export interface RawReply {
   status: number;
   etag: string | null;
   text: string;
+  /**
+   * Asked with a name to keep it under and answered 2xx: whether to keep it
+   * (told once), the text written by the thread that received it.
+   */
+  kept?(keep: boolean): void;
 }
 
-/** Sends one form post (the body already encoded) and reads its reply; a reply that never comes is a TransportError. */
-export type Transport = (url: string, body: string, headers: Record<string, string>, timeoutMs: number) => Promise<RawReply>;
+/**
+ * Sends one form post (the body already encoded) and reads its reply; a reply that never comes is a TransportError.
+ * With `keepAs`, a 2xx reply can be kept under that name (`RawReply.kept`).
+ */
+export type Transport = (url: string, body: string, headers: Record<string, string>, timeoutMs: number, keepAs?: string) => Promise<RawReply>;
 
 /** Transport errors before any reply, in the app's words. */
 export const NO_REPLY = { timeout: '请求超时，请检查网络', network: '网络连接失败，请检查网络' } as const;
 
-/** The transport on this thread, through `fetchImpl`. */
-export function fetchTransport(fetchImpl: typeof fetch): Transport {
-  return async (url, body, headers, timeoutMs) => {
+/** The transport on this thread, through `fetchImpl`; a reply kept goes to `store`. */
+export function fetchTransport(fetchImpl: typeof fetch, store: KeptReplies = idbKeptReplies()): Transport {
+  return async (url, body, headers, timeoutMs, keepAs) => {
     const ctrl = new AbortController();
     const timer = setTimeout(() => ctrl.abort(), timeoutMs);
     let res: Response;
@@ -113,7 +121,9 @@ export function fetchTransport(fetchImpl: typeof fetch): Transport {
       clearTimeout(timer);
     }
     const text = res.status === 304 ? '' : await res.text().catch(() => '');
-    return { status: res.status, etag: res.headers?.get('etag') ?? null, text };
+    const reply: RawReply = { status: res.status, etag: res.headers?.get('etag') ?? null, text };
+    if (keepAs && res.status >= 200 && res.status < 300) reply.kept = (keep) => void (keep && store.keep(keepAs, text).catch(() => {}));
+    return reply;
   };
 }
 
@@ -128,14 +138,14 @@ export function webHttp(
   store: KeptReplies = idbKeptReplies(),
 ): HttpClient {
   const kept = keptReplies();
-  const here = fetchTransport(fetchImpl);
+  const here = fetchTransport(fetchImpl, store);
   const long = new Set<string>();
   /** The text last kept under each name: the same reply again is not written again. */
   const lastKept = new Map<string, string>();
-  function keepText(keep: KeepReply, reply: unknown, text: string): void {
-    if (lastKept.get(keep.name) === text || !keep.when(reply)) return;
-    lastKept.set(keep.name, text);
-    store.keep(keep.name, text).catch(() => lastKept.delete(keep.name));
+  function keepText(keep: KeepReply, reply: unknown, res: RawReply): void {
+    const yes = lastKept.get(keep.name) !== res.text && keep.when(reply);
+    if (yes) lastKept.set(keep.name, res.text);
+    res.kept?.(yes);
   }
   return {
     async kept(name) {
@@ -156,7 +166,7 @@ export function webHttp(
       const key = url + '?' + body;
       const known = kept.get(key);
       const transport = (long.has(key) && offThread?.()) || here;
-      const res = await transport(url, body, known ? { 'If-None-Match': known.etag } : {}, timeoutMs);
+      const res = await transport(url, body, known ? { 'If-None-Match': known.etag } : {}, timeoutMs, keep?.name);
       // Parsed again from the kept text: the caller owns (and may change) what it is handed.
       if (res.status === 304 && known) return parsed(known.text);
       const ok = res.status >= 200 && res.status < 300;
@@ -164,8 +174,15 @@ export function webHttp(
       if (ok && res.text.length > LONG_REPLY_CHARS) long.add(key);
       else long.delete(key);
       if (!ok) throw { msg: `服务器错误(${res.status})`, status: res.status, statusCode: res.status, body: res.text.slice(0, 500) } satisfies TransportError;
-      const reply = await parsed(res.text, res.status);
-      if (keep) keepText(keep, reply, res.text);
+      let reply: unknown;
+      try {
+        reply = await parsed(res.text, res.status);
+      } catch (e) {
+        res.kept?.(false);
+        throw e;
+      }
+      if (keep) keepText(keep, reply, res);
+      else res.kept?.(false);
       return reply;
     },
   };

@@ -1,6 +1,7 @@
 // The app's second thread for long replies: it sends the post and reads the reply's body to text, so that the
-// page's thread is spared receiving and decoding megabytes. Told { id, url, body, headers, timeoutMs }; answers
-// { id, reply } or { id, error }.
+// page's thread is spared receiving and decoding megabytes. Told { id, url, body, headers, timeoutMs, keepAs };
+// answers { id, reply } or { id, error }. A reply asked with `keepAs` waits here for { id, keep }: kept, this
+// thread writes it to the phone's storage (copying megabytes into it would hold up the page).
 import { fetchTransport, type RawReply, type TransportError } from './http';
 
 interface Ask {
@@ -9,15 +10,32 @@ interface Ask {
   body: string;
   headers: Record<string, string>;
   timeoutMs: number;
+  keepAs?: string;
 }
 
-const scope = self as unknown as { onmessage: ((e: MessageEvent<Ask>) => void) | null; postMessage(m: unknown): void };
+interface Verdict {
+  id: number;
+  keep: boolean;
+}
+
+const scope = self as unknown as { onmessage: ((e: MessageEvent<Ask | Verdict>) => void) | null; postMessage(m: unknown): void };
 const send = fetchTransport((...a) => fetch(...a));
+/** Replies that may be kept, until the page says. */
+const waiting = new Map<number, (keep: boolean) => void>();
 
 scope.onmessage = (e) => {
-  const { id, url, body, headers, timeoutMs } = e.data;
-  send(url, body, headers, timeoutMs).then(
-    (reply: RawReply) => scope.postMessage({ id, reply }),
+  if ('keep' in e.data) {
+    const { id, keep } = e.data;
+    waiting.get(id)?.(keep);
+    waiting.delete(id);
+    return;
+  }
+  const { id, url, body, headers, timeoutMs, keepAs } = e.data;
+  send(url, body, headers, timeoutMs, keepAs).then(
+    ({ kept, ...reply }: RawReply) => {
+      if (kept) waiting.set(id, kept);
+      scope.postMessage({ id, reply });
+    },
     (error: TransportError) => scope.postMessage({ id, error }),
   );
 };

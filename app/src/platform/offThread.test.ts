@@ -9,8 +9,9 @@ function fakeWorker(behaviour: 'answers' | 'fails') {
     onmessage: ((e: MessageEvent) => void) | null = null;
     onerror: ((e: Event) => void) | null = null;
     terminate = vi.fn();
-    postMessage(m: { id: number; url: string }) {
+    postMessage(m: { id: number; url: string } | { id: number; keep: boolean }) {
       posted.push(m);
+      if ('keep' in m) return;
       queueMicrotask(() => {
         if (behaviour === 'fails') this.onerror?.(new Event('error'));
         else this.onmessage?.({ data: { id: m.id, reply: { status: 200, etag: null, text: 'from the thread ' + m.url } } } as MessageEvent);
@@ -32,6 +33,15 @@ describe('the second thread for long replies', () => {
     const [a, b] = await Promise.all([t('/a', '', {}, 1000), t('/b', '', {}, 1000)]);
     expect([a.text, b.text]).toEqual(['from the thread /a', 'from the thread /b']);
     expect(posted).toHaveLength(2);
+  });
+
+  it('tells the thread whether to keep a reply asked with a name, and asks nothing of one asked without', async () => {
+    const posted = fakeWorker('answers');
+    const t = offThreadTransport(here)()!;
+    const [named, plain] = await Promise.all([t('/a', '', {}, 1000, 'waiting:demo'), t('/b', '', {}, 1000)]);
+    expect(plain.kept).toBeUndefined();
+    named.kept!(true);
+    expect(posted).toEqual([expect.objectContaining({ id: 1, keepAs: 'waiting:demo' }), expect.objectContaining({ id: 2 }), { id: 1, keep: true }]);
   });
 
   it('sends here what the thread held when it failed, and everything after', async () => {

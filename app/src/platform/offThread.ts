@@ -12,7 +12,7 @@ export function offThreadTransport(fallback: Transport): () => Transport | null 
   let worker: Worker | null = null;
   let broken = typeof Worker === 'undefined';
   let next = 0;
-  const waiting = new Map<number, { resolve(r: RawReply): void; reject(e: TransportError): void; retry(): void }>();
+  const waiting = new Map<number, { resolve(r: RawReply): void; reject(e: TransportError): void; retry(): void; keepAs?: string }>();
 
   function start(): Worker | null {
     if (worker || broken) return worker;
@@ -26,8 +26,10 @@ export function offThreadTransport(fallback: Transport): () => Transport | null 
       const w = waiting.get(e.data.id);
       waiting.delete(e.data.id);
       if (!w) return;
-      if ('reply' in e.data) w.resolve(e.data.reply);
-      else w.reject(e.data.error);
+      if ('error' in e.data) return w.reject(e.data.error);
+      const { id, reply } = e.data;
+      // The thread holds a reply asked with a name until it is told whether to keep it.
+      w.resolve(w.keepAs && reply.status >= 200 && reply.status < 300 ? { ...reply, kept: (keep) => worker?.postMessage({ id, keep }) } : reply);
     };
     worker.onerror = () => {
       broken = true;
@@ -40,14 +42,14 @@ export function offThreadTransport(fallback: Transport): () => Transport | null 
     return worker;
   }
 
-  const transport: Transport = (url, body, headers, timeoutMs) =>
+  const transport: Transport = (url, body, headers, timeoutMs, keepAs) =>
     new Promise((resolve, reject) => {
       const w = start();
-      const retry = () => fallback(url, body, headers, timeoutMs).then(resolve, reject);
+      const retry = () => fallback(url, body, headers, timeoutMs, keepAs).then(resolve, reject);
       if (!w) return retry();
       const id = ++next;
-      waiting.set(id, { resolve, reject, retry });
-      w.postMessage({ id, url, body, headers, timeoutMs });
+      waiting.set(id, { resolve, reject, retry, keepAs });
+      w.postMessage({ id, url, body, headers, timeoutMs, keepAs });
     });
   return () => (start() ? transport : null);
 }
