@@ -1,4 +1,5 @@
 import { idbKeptReplies, type KeptReplies } from './keptReplies';
+import { applyPatch, handOut, type Patch } from './replyPatch';
 
 /** Form posts with a JSON reply. Anything short of a parsed reply is a TransportError. */
 export interface TransportError {
@@ -61,7 +62,8 @@ export const KEPT_REPLIES = 4;
  * that sends no validator gets plain requests.
  */
 function keptReplies() {
-  const kept = new Map<string, { etag: string; text: string }>();
+  /** `text` is null for a reply that came as a patch: its parsed form is the client's base. */
+  const kept = new Map<string, { etag: string; text: string | null }>();
   return {
     get(key: string) {
       const hit = kept.get(key);
@@ -71,7 +73,10 @@ function keptReplies() {
       }
       return hit;
     },
-    keep(key: string, etag: string | null, text: string) {
+    drop(key: string) {
+      kept.delete(key);
+    },
+    keep(key: string, etag: string | null, text: string | null) {
       kept.delete(key);
       if (!etag) return;
       kept.set(key, { etag, text });
@@ -85,6 +90,10 @@ export interface RawReply {
   status: number;
   etag: string | null;
   text: string;
+  /** From the second thread: the version of its parse of this reply (what the next request names as its base). */
+  version?: number;
+  /** From the second thread, in place of the text: what changed from the base the request named. */
+  patch?: Patch;
   /**
    * Asked with a name to keep it under and answered 2xx: whether to keep it
    * (told once), the text written by the thread that received it.
@@ -96,7 +105,15 @@ export interface RawReply {
  * Sends one form post (the body already encoded) and reads its reply; a reply that never comes is a TransportError.
  * With `keepAs`, a 2xx reply can be kept under that name (`RawReply.kept`).
  */
-export type Transport = (url: string, body: string, headers: Record<string, string>, timeoutMs: number, keepAs?: string) => Promise<RawReply>;
+export type Transport = (
+  url: string,
+  body: string,
+  headers: Record<string, string>,
+  timeoutMs: number,
+  keepAs?: string,
+  /** The version of the last reply to the same request that the caller holds (the second thread answers a patch to it). */
+  base?: number,
+) => Promise<RawReply>;
 
 /** Transport errors before any reply, in the app's words. */
 export const NO_REPLY = { timeout: '请求超时，请检查网络', network: '网络连接失败，请检查网络' } as const;
@@ -140,12 +157,30 @@ export function webHttp(
   const kept = keptReplies();
   const here = fetchTransport(fetchImpl, store);
   const long = new Set<string>();
-  /** The text last kept under each name: the same reply again is not written again. */
-  const lastKept = new Map<string, string>();
-  function keepText(keep: KeepReply, reply: unknown, res: RawReply): void {
-    const yes = lastKept.get(keep.name) !== res.text && keep.when(reply);
-    if (yes) lastKept.set(keep.name, res.text);
+  /** The text last kept under each name (null: not known here): the same reply again is not written again. */
+  const lastKept = new Map<string, string | null>();
+  function keepText(keep: KeepReply, reply: unknown, res: RawReply, patch: Patch | undefined): void {
+    const changed = patch === undefined ? lastKept.get(keep.name) !== res.text : patch !== 0;
+    const yes = changed && keep.when(reply);
+    if (yes) lastKept.set(keep.name, patch === undefined ? res.text : null);
     res.kept?.(yes);
+  }
+  /**
+   * The last reply parsed on the second thread for each request, under that
+   * thread's version: never handed out (callers get copies), so the patch of
+   * the next reply applies to it as the thread saw it.
+   */
+  const bases = new Map<string, { version: number; value: unknown }>();
+  function remember(key: string, version: number | undefined, value: unknown): unknown {
+    bases.delete(key);
+    if (version === undefined) return value;
+    bases.set(key, { version, value });
+    if (bases.size > KEPT_REPLIES) {
+      const oldest = bases.keys().next().value!;
+      bases.delete(oldest);
+      kept.drop(oldest);
+    }
+    return value;
   }
   return {
     async kept(name) {
@@ -165,23 +200,34 @@ export function webHttp(
       const body = encodeForm(fields).toString();
       const key = url + '?' + body;
       const known = kept.get(key);
-      const transport = (long.has(key) && offThread?.()) || here;
-      const res = await transport(url, body, known ? { 'If-None-Match': known.etag } : {}, timeoutMs, keep?.name);
-      // Parsed again from the kept text: the caller owns (and may change) what it is handed.
-      if (res.status === 304 && known) return parsed(known.text);
+      const base = bases.get(key);
+      const thread = (long.has(key) && offThread?.()) || null;
+      const headers: Record<string, string> = known ? { 'If-None-Match': known.etag } : {};
+      const res = await (thread ?? here)(url, body, headers, timeoutMs, keep?.name, thread ? base?.version : undefined);
+      // A copy each time: the caller owns (and may change) what it is handed.
+      if (res.status === 304 && known) return known.text === null && base ? handOut(base.value) : parsed(known.text ?? '');
       const ok = res.status >= 200 && res.status < 300;
-      if (ok) kept.keep(key, res.etag, res.text);
-      if (ok && res.text.length > LONG_REPLY_CHARS) long.add(key);
+      const patch = ok && base && res.patch !== undefined ? res.patch : undefined;
+      if (ok) kept.keep(key, res.etag, patch === undefined ? res.text : null);
+      if (ok && (patch !== undefined || res.text.length > LONG_REPLY_CHARS)) long.add(key);
       else long.delete(key);
       if (!ok) throw { msg: `服务器错误(${res.status})`, status: res.status, statusCode: res.status, body: res.text.slice(0, 500) } satisfies TransportError;
       let reply: unknown;
       try {
-        reply = await parsed(res.text, res.status);
+        if (patch !== undefined) {
+          reply = handOut(remember(key, res.version, applyPatch(base!.value, patch)));
+          await nextTask();
+        } else if (res.version !== undefined) reply = handOut(remember(key, res.version, await parsed(res.text, res.status)));
+        else {
+          bases.delete(key);
+          reply = await parsed(res.text, res.status);
+        }
       } catch (e) {
+        bases.delete(key);
         res.kept?.(false);
         throw e;
       }
-      if (keep) keepText(keep, reply, res);
+      if (keep) keepText(keep, reply, res, patch);
       else res.kept?.(false);
       return reply;
     },

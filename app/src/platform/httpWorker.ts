@@ -1,8 +1,11 @@
 // The app's second thread for long replies: it sends the post and reads the reply's body to text, so that the
 // page's thread is spared receiving and decoding megabytes. Told { id, url, body, headers, timeoutMs, keepAs };
 // answers { id, reply } or { id, error }. A reply asked with `keepAs` waits here for { id, keep }: kept, this
-// thread writes it to the phone's storage (copying megabytes into it would hold up the page).
-import { fetchTransport, type RawReply, type TransportError } from './http';
+// thread writes it to the phone's storage (copying megabytes into it would hold up the page). The thread keeps the
+// last reply of each request parsed, under a version: a page that holds that version (`base`) is sent only what
+// changed (a patch, replyPatch.ts) instead of the text.
+import { fetchTransport, KEPT_REPLIES, type RawReply, type TransportError } from './http';
+import { patchedReplies } from './replyPatch';
 
 interface Ask {
   id: number;
@@ -11,6 +14,7 @@ interface Ask {
   headers: Record<string, string>;
   timeoutMs: number;
   keepAs?: string;
+  base?: number;
 }
 
 interface Verdict {
@@ -22,6 +26,7 @@ const scope = self as unknown as { onmessage: ((e: MessageEvent<Ask | Verdict>) 
 const send = fetchTransport((...a) => fetch(...a));
 /** Replies that may be kept, until the page says. */
 const waiting = new Map<number, (keep: boolean) => void>();
+const forPage = patchedReplies(KEPT_REPLIES);
 
 scope.onmessage = (e) => {
   if ('keep' in e.data) {
@@ -30,11 +35,11 @@ scope.onmessage = (e) => {
     waiting.delete(id);
     return;
   }
-  const { id, url, body, headers, timeoutMs, keepAs } = e.data;
+  const { id, url, body, headers, timeoutMs, keepAs, base } = e.data;
   send(url, body, headers, timeoutMs, keepAs).then(
     ({ kept, ...reply }: RawReply) => {
       if (kept) waiting.set(id, kept);
-      scope.postMessage({ id, reply });
+      scope.postMessage({ id, reply: forPage(url + '?' + body, reply, base) });
     },
     (error: TransportError) => scope.postMessage({ id, error }),
   );

@@ -42,14 +42,14 @@ export function offThreadTransport(fallback: Transport): () => Transport | null 
     return worker;
   }
 
-  const transport: Transport = (url, body, headers, timeoutMs, keepAs) =>
+  const transport: Transport = (url, body, headers, timeoutMs, keepAs, base) =>
     new Promise((resolve, reject) => {
       const w = start();
       const retry = () => fallback(url, body, headers, timeoutMs, keepAs).then(resolve, reject);
       if (!w) return retry();
       const id = ++next;
       waiting.set(id, { resolve, reject, retry, keepAs });
-      w.postMessage({ id, url, body, headers, timeoutMs, keepAs });
+      w.postMessage({ id, url, body, headers, timeoutMs, keepAs, base });
     });
   return () => (start() ? transport : null);
 }
