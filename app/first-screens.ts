@@ -64,7 +64,12 @@ export function signedInScreensInHtml(pages: readonly string[], firstPages: read
         // Their styles too (the shell waits for them before it shows); not what index.html names already.
         const named = new Set(firstScreenTags(ctx.bundle, firstPages, '').map((t) => String(t.attrs?.href)));
         const files = firstScreenTags(ctx.bundle, pages, '').map((t) => String(t.attrs?.href)).filter((f) => !named.has(f));
-        return [{ tag: 'meta', attrs: { name: 'kivo-signed-in-code', content: files.join(' ') }, injectTo: 'head' }];
+        // The icon font too (the order cards show icons): found otherwise only once the first cards are laid out.
+        const fonts = Object.values(ctx.bundle).filter((a) => a.type === 'asset' && a.fileName.endsWith('.woff2'));
+        return [
+          { tag: 'meta', attrs: { name: 'kivo-signed-in-code', content: files.join(' ') }, injectTo: 'head' },
+          ...fonts.map((f) => ({ tag: 'meta', attrs: { name: 'kivo-signed-in-file', content: f.fileName, 'data-as': 'font', 'data-type': 'font/woff2' }, injectTo: 'head' as const })),
+        ];
       },
     },
   };
@@ -77,7 +82,9 @@ type ChunkingContext = { getModuleInfo(id: string): ModuleInfo | null };
 export interface FirstScreens {
   /** The boot script: its few modules stay in it. */
   boot: string[];
-  /** The app's entry: Vue and everything every screen uses. */
+  /** The packages of the framework every screen is made with (Vue): a file of their own beside the entry's. */
+  framework: string[];
+  /** The app's entry: everything every screen uses. */
   main: string[];
   /** The start page, shown at every start. */
   start: string[];
@@ -92,11 +99,15 @@ export interface FirstScreens {
 /**
  * Which file a module of the first screens goes into. On a phone the app is served over HTTP/1.1: six requests
  * at a time, each at least one round trip, so forty small chunks before the order list cost a slow network
- * more than their bytes. The app's own code (`main`), the start's and what the login page shares with the
- * signed-in screens (`start`), the login page's own (`login`) and what only the shell and the order list need
+ * more than their bytes. The app's own code with the start's and what the login page shares with the
+ * signed-in screens (`main`), the login page's own (`login`) and what only the shell and the order list need
  * (`signed-in`) come as one file each. The boot script keeps its own; every other screen still loads on
  * demand, in chunks of its own.
  */
+/** Whether a module is a file of one of these packages (a scope, `@vue`, names all of its packages). */
+const inPackage = (id: string, packages: readonly string[]): boolean =>
+  packages.some((p) => id.replaceAll('\\', '/').includes(`/node_modules/${p}/`));
+
 export function firstScreenChunks(appRoot: string, screens: FirstScreens) {
   // Per build: a watching build sees another module graph each time.
   const builds = new WeakMap<ChunkingContext, Map<keyof FirstScreens, Set<string>>>();
@@ -122,10 +133,34 @@ export function firstScreenChunks(appRoot: string, screens: FirstScreens) {
   return (id: string, ctx: ChunkingContext): string | null => {
     const by = (key: keyof FirstScreens) => reach(key, ctx).has(id);
     if (by('boot')) return null;
-    if (by('main')) return 'main';
-    if (by('start') || (by('signedIn') && by('login'))) return 'start';
+    // Two files of half the size come sooner than one: each has a connection of its own, and a new connection
+    // sends little in its first round trips.
+    if (inPackage(id, screens.framework)) return 'framework';
+    // Every start shows the start page: it comes in the entry's file (six requests at a time: one less before it).
+    if (by('main') || by('start') || (by('signedIn') && by('login'))) return 'main';
     if (by('login')) return 'login';
-    // What the signed-in screens share with registering stays out of both starts' files.
-    return by('signedIn') && !by('beforeSignIn') ? 'signed-in' : null;
+    // What the signed-in screens share with registering too: registering loads the shell's file then (the shell
+    // comes next), rather than a start with a saved sign-in waiting for a row of small files beside it.
+    return by('signedIn') ? 'signed-in' : null;
+  };
+}
+
+/**
+ * The app's manifest named in index.html as data instead of a link: a link has the browser fetch the manifest and
+ * its icons beside the first screen's files; the app links it once that screen is up (platform/serviceWorker.ts).
+ */
+export function manifestLinkedLater(): Plugin {
+  return {
+    name: 'kivo-manifest-linked-later',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const link = /<link rel="manifest" href="([^"]+)"[^>]*>/;
+        if (!link.test(html)) throw new Error('index.html has no manifest link to name later (is the PWA plugin before this one?)');
+        return html.replace(link, '<meta name="kivo-manifest" content="$1">');
+      },
+    },
   };
 }

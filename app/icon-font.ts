@@ -8,22 +8,27 @@ const FACE = /@font-face\{[^}]*font-family:vant-icon[^}]*\}/g;
 /** A font source on another host: //host/..., http://..., https://... */
 const REMOTE_SRC = /,?\s*url\((["']?)(?:https?:)?\/\/[^)]*\)\s*format\((["'])[^)]*\2\)/g;
 
+/** One icon's class rule of the library's stylesheet: `.van-icon-<name>:before{content:"\e653"}`. */
+const ICON_RULE = /\.van-icon-([a-z0-9-]+):before\{content:"[^"]*"\}/g;
+
 /**
  * The library's icon font face, served from the app itself. With `cut`, the
- * face names the app's own font, cut to the glyphs it uses; otherwise the
+ * face names the app's own font, cut to the glyphs it uses, and the classes of
+ * the icons that font does not hold go (they would show nothing); otherwise the
  * library's inline font stays and only its fallback on another host goes.
  */
-export function iconFace(css: string, cut: boolean): string {
+export function iconFace(css: string, cut: ReadonlySet<string> | null): string {
   const own = '@font-face{font-weight:400;font-family:vant-icon;font-style:normal;font-display:block;src:url("@/assets/icons/icons.woff2") format("woff2")}';
-  return css.replace(FACE, (face) => (cut ? own : face.replace(REMOTE_SRC, '')));
+  const faced = css.replace(FACE, (face) => (cut ? own : face.replace(REMOTE_SRC, '')));
+  return cut ? faced.replace(ICON_RULE, (rule, name: string) => (cut.has(name) ? rule : '')) : faced;
 }
 
-/** Whether the cut font holds every icon the app's sources name. */
-function cutFontCovers(): boolean {
+/** The icons of the cut font when it holds every icon the app's sources name, else null (the whole font serves). */
+function cutFontGlyphs(): ReadonlySet<string> | null {
   const glyphs = new Set<string>(JSON.parse(readFileSync(new URL('./src/assets/icons/glyphs.json', import.meta.url), 'utf8')));
   const missing = [...appIconNames(root)].filter((n) => !glyphs.has(n));
   if (missing.length) console.warn(`icons ${missing.join(', ')} are not in the cut icon font: using the whole font (node scripts/make-icon-font.mjs cuts it again)`);
-  return missing.length === 0;
+  return missing.length === 0 ? glyphs : null;
 }
 
 /**
@@ -32,13 +37,13 @@ function cutFontCovers(): boolean {
  * and a shop's phone should never need.
  */
 export function localIconFont(): Plugin {
-  let cut: boolean | undefined;
+  let cut: ReadonlySet<string> | null | undefined;
   return {
     name: 'kivo-local-icon-font',
     enforce: 'pre',
     transform(code, id) {
       if (!/\.css($|\?)/.test(id) || !code.includes('font-family:vant-icon')) return null;
-      cut ??= cutFontCovers();
+      if (cut === undefined) cut = cutFontGlyphs();
       return { code: iconFace(code, cut), map: null };
     },
   };

@@ -6,7 +6,7 @@ import { vantComponentFiles } from './vant-files';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
 import { localIconFont } from './icon-font';
-import { firstScreenChunks, firstScreensInHtml, signedInScreensInHtml } from './first-screens';
+import { firstScreenChunks, firstScreensInHtml, manifestLinkedLater, signedInScreensInHtml } from './first-screens';
 
 /**
  * The code every start runs, named in index.html. The login page's code is asked for by the app's entry when no
@@ -37,7 +37,7 @@ export default defineConfig({
       filename: 'sw.ts',
       injectRegister: false,
       registerType: 'prompt',
-      includeAssets: ['favicon.svg', 'icons/apple-touch-icon.png'],
+      includeAssets: ['icons/apple-touch-icon.png'],
       injectManifest: {
         globPatterns: ['**/*.{js,css,html,svg,png,jpg,mp3,woff2,webmanifest}'],
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
@@ -60,6 +60,8 @@ export default defineConfig({
         ],
       },
     }),
+    // After the PWA plugin, which writes the manifest's link.
+    manifestLinkedLater(),
   ],
   base: './',
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -82,6 +84,7 @@ export default defineConfig({
               includeDependenciesRecursively: false,
               name: firstScreenChunks(fileURLToPath(new URL('.', import.meta.url)), {
                 boot: ['src/boot.ts'],
+                framework: ['vue', '@vue'],
                 main: ['src/main.ts'],
                 start: ['src/screens/login/StartPage.vue'],
                 login: ['src/screens/login/LoginPage.vue'],

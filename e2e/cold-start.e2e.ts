@@ -65,26 +65,57 @@ async function holdUntilAsked(page: import('@playwright/test').Page, held: RegEx
   return () => early;
 }
 
-test('the start page\'s code and the settings are fetched beside the entry script, the platform notice before the app\'s code has come, the login page\'s code without waiting for its reply', async ({ page, service }) => {
-  const early = await holdUntilAsked(page, /\/assets\/index-[^/]*\.js$/, [/\/start-[^/]*\.js$/, /\/start-[^/]*\.css$/, /^\/config\.json$/]);
+test('the start page\'s code and the settings are fetched beside the entry script, the platform notice before the app\'s code has come', async ({ page, service }) => {
+  const early = await holdUntilAsked(page, /\/assets\/index-[^/]*\.js$/, [/\/main-[^/]*\.js$/, /\/framework-[^/]*\.js$/, /\/main-[^/]*\.css$/, /^\/config\.json$/]);
   const noticeFirst = await holdUntilAsked(page, /\/assets\/main-[^/]*\.js$/, [/\/open\/notice\/getNoticeItem$/]);
-  const beforeNotice = await holdUntilAsked(page, /\/open\/notice\/getNoticeItem$/, [/\/login-[^/]*\.js$/, /\/login-[^/]*\.css$/]);
   await page.goto(service.url);
   await expect(page.getByRole('button', { name: '同意' })).toBeVisible();
   expect(early()).toBe(true);
   expect(noticeFirst()).toBe(true);
+});
+
+test('a first visit asks for the login page\'s code and the guide\'s text once the guide is on screen; a returning visitor\'s start asks for the login code without waiting for the notice', async ({ page, service }) => {
+  // When the guide's buttons came into the page, by the page's clock, and when each file was asked for.
+  await page.addInitScript(() => {
+    new MutationObserver((_m, o) => {
+      if (!document.querySelector('.start-card.guide')) return;
+      (window as unknown as { guideAt: number }).guideAt = performance.now();
+      o.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto(service.url);
+  await expect(page.getByRole('button', { name: '同意' })).toBeVisible();
+  await expect(page.locator('iframe.start-guide-frame')).toBeAttached();
+  const times = await page.evaluate(async () => {
+    for (let i = 0; i < 100 && !performance.getEntriesByType('resource').some((e) => /\/login-[^/]*\.js$/.test(e.name)); i++) await new Promise((r) => setTimeout(r, 50));
+    const at = (re: RegExp) => performance.getEntriesByType('resource').find((e) => re.test(e.name))?.startTime ?? -1;
+    return { guide: (window as unknown as { guideAt: number }).guideAt, login: at(/\/login-[^/]*\.js$/), text: at(/\/alone\/shopPoint$/) };
+  });
+  expect(times.login).toBeGreaterThan(times.guide);
+  expect(times.text).toBeGreaterThan(times.guide);
+
+  // Agreed once: the next start's next screen is the login page, whose code comes beside the notice.
+  await page.getByRole('button', { name: '同意' }).tap();
+  await expect(page.getByPlaceholder('手机号码/用户名')).toBeVisible();
+  const beforeNotice = await holdUntilAsked(page, /\/open\/notice\/getNoticeItem$/, [/\/login-[^/]*\.js$/, /\/login-[^/]*\.css$/]);
+  await page.evaluate(() => caches.keys().then((ks) => Promise.all(ks.map((k) => caches.delete(k)))));
+  await page.reload();
+  await expect(page.getByPlaceholder('手机号码/用户名')).toBeVisible();
   expect(beforeNotice()).toBe(true);
 });
 
-test('after a saved sign-in the shell\'s and the order list\'s code come while the start signs in', async ({ page, service }) => {
+test('after a saved sign-in the shell\'s and the order list\'s code and the icon font come while the start signs in; the notice, the sign-in and the first list go out once each, in that order', async ({ page, service }) => {
   await openToLogin(page, service);
   await signIn(page);
-  const early = await holdUntilAsked(page, /\/open\/user\/shop\/login$/, [/\/signed-in-[^/]*\.js$/, /\/signed-in-[^/]*\.css$/]);
+  const early = await holdUntilAsked(page, /\/open\/user\/shop\/login$/, [/\/signed-in-[^/]*\.js$/, /\/signed-in-[^/]*\.css$/, /\/icons-[^/]*\.woff2$/]);
   const asked: string[] = [];
   page.on('request', (r) => asked.push(new URL(r.url()).pathname));
   await page.reload();
   await expect(page.locator('.oc').first()).toBeVisible();
   expect(early()).toBe(true);
+  const sent = asked.filter((p) => /\/(getNoticeItem|shop\/login|getOrders)$/.test(p)).map((p) => p.split('/').pop());
+  expect(sent.slice(0, 3)).toEqual(['getNoticeItem', 'login', 'getOrders']);
+  expect(sent.filter((p) => p !== 'getOrders')).toEqual(['getNoticeItem', 'login']);
   // Nothing of the login page: its code, its styles, the password hasher.
   expect(asked.filter((p) => /\/(login|spark-md5)-[^/]*\.(js|css)$/.test(p))).toEqual([]);
 });

@@ -10,7 +10,9 @@
 //   BENCH_RUNS     rounds of every case (default 3); with more than one the medians close the report
 //   KIVO_CHROMIUM  the browser (default /usr/bin/chromium)
 //   BENCH_LHR_DIR  a folder to keep each Lighthouse report in (JSON)
-//   --detail       also prints each page's request waterfall and where the main thread's time went
+//   --detail       also prints each page's request waterfall, where the main thread's time went, and the last steps
+//                  of Lighthouse's replay of the largest paint (what its figure waits for)
+//   BENCH_CHAIN_ALL with --detail: every step of that replay, with what started each request and what it waited for
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -78,12 +80,45 @@ const line = (f) =>
   `   LCP ${f.lcp.toFixed(2)} s   TBT ${String(Math.round(f.tbt)).padStart(4)} ms   transfer ${Math.round(f.kb)} KB`;
 
 async function audit(app, label, opts) {
-  const { lhr } = await lighthouse(app.url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'], ...opts });
+  const { lhr, artifacts } = await lighthouse(app.url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'], ...opts });
   const figures = Object.fromEntries(Object.entries(FIGURES).map(([k, f]) => [k, f(lhr)]));
   (app.results[label] ??= []).push(figures);
   if (process.env.BENCH_LHR_DIR) writeFileSync(join(process.env.BENCH_LHR_DIR, `${apps.indexOf(app) + 1}-${label.replace(/\W+/g, '-')}-${app.results[label].length}.json`), JSON.stringify(lhr));
   console.log(`${appLabel(app)}${label.padEnd(24)} ${line(figures)}${app === floor ? '' : `   ${ratio(figures.lcp, floor.results.page.at(-1).lcp)} the floor`}`);
-  if (detail) printDetail(app, lhr);
+  if (detail) {
+    printDetail(app, lhr);
+    await printReplayedChain(app, lhr, artifacts);
+  }
+}
+
+/**
+ * What the replayed largest paint waited for longest: the work of its replay (requests and main-thread tasks) by
+ * the time each ended there, the latest last but ten shown. Lighthouse's figure is the mean of two replays (one
+ * that waits only for what looked render-blocking, one that waits for everything before the paint); the second
+ * is shown, the one that holds the figure up.
+ */
+async function printReplayedChain(app, lhr, artifacts) {
+  const { LanternLargestContentfulPaint } = await import('lighthouse/core/computed/metrics/lantern-largest-contentful-paint.js');
+  const settings = lhr.configSettings;
+  const data = { trace: artifacts.Trace, devtoolsLog: artifacts.DevtoolsLog, gatherContext: artifacts.GatherContext, settings, URL: artifacts.URL, simulator: null };
+  let result;
+  try {
+    result = await LanternLargestContentfulPaint.request(data, { computedCache: new Map(), settings });
+  } catch (e) {
+    console.log(`   replay not known: ${e.message}`);
+    return;
+  }
+  const short = (u) => u.replace(app.url, '/');
+  for (const [name, estimate] of [['waiting for everything before it', result.pessimisticEstimate]]) {
+    const rows = [...estimate.nodeTimings.entries()].sort((a, b) => a[1].endTime - b[1].endTime);
+    console.log(`   replayed largest paint ${Math.round(estimate.timeInMs)} ms, ${name}; its last steps:`);
+    for (const [node, t] of process.env.BENCH_CHAIN_ALL ? rows : rows.slice(-10)) {
+      const frames = (st) => (st ? [...st.callFrames.map((f) => `${short(f.url)}:${f.functionName}`), '|', ...frames(st.parent)] : []);
+      const initiator = (r) => [r.initiator?.type, ...frames(r.initiator?.stack)].join(' ');
+      const what = node.type === 'network' ? `${short(node.request.url)} (${Math.round(node.request.transferSize / 1024)} KB)${process.env.BENCH_CHAIN_ALL ? ' from ' + initiator(node.request) + ' after ' + node.getDependencies().map((d) => (d.type === 'network' ? short(d.request.url) : 'task')).join(',') : ''}` : `main thread ${Math.round((node.event?.dur ?? 0) / 1000)} ms${process.env.BENCH_CHAIN_ALL ? ' ' + node.childEvents?.slice(0, 4).map((e) => e.name).join(',') : ''}`;
+      console.log(`     ${String(Math.round(t.startTime)).padStart(6)} – ${String(Math.round(t.endTime)).padStart(6)} ms  ${what}`);
+    }
+  }
 }
 
 const appLabel = (app) => app.label ?? (apps.length > 1 ? `[${apps.indexOf(app) + 1}] ` : '');

@@ -32,9 +32,10 @@ function quoted(texts, table) {
   return found;
 }
 
-/** The icon names the app's own sources use. */
+/** The icon names the app's own sources use (its tests are not shipped: what they quote is not shown). */
 export function appIconNames(root, table = iconTable(root)) {
-  return quoted(files(join(root, 'app/src'), ['.vue', '.ts']).map((f) => readFileSync(f, 'utf8')), table);
+  const shipped = files(join(root, 'app/src'), ['.vue', '.ts']).filter((f) => !/\.test\.ts$|\.fixture\.ts$/.test(f));
+  return quoted(shipped.map((f) => readFileSync(f, 'utf8')), table);
 }
 
 /** Every icon name the built app may show. */

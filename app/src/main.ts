@@ -1,8 +1,6 @@
 import { createApp } from 'vue';
-// The login page's field and button styles ride in the first stylesheet, which keeps the first download
-// smallest; every other <van-*> tag brings its own styles when its screen loads.
-import 'vant/es/field/style/index.mjs';
-import 'vant/es/button/style/index.mjs';
+// Every <van-*> tag brings its own styles when its screen loads (the login page's fields and buttons too: the first
+// screen of every start is the start page, which has none).
 import './ui/theme.css';
 import App from './App.vue';
 import { askConfigAgain, loadDeploymentConfig } from './platform/config';
@@ -11,6 +9,8 @@ import { installBackKey } from './platform/backkey';
 import { applySettings } from './common/core/settings';
 import { registerAllPages } from './screens/pages';
 import { preloadPages } from './platform/pages';
+import { afterFirstScreen, awaitFirstScreen } from './platform/firstScreen';
+import { linkManifest, registerServiceWorker } from './platform/serviceWorker';
 import { platform } from './platform';
 import { K } from './common/core/keys';
 
@@ -22,8 +22,18 @@ void (earlySettings() ?? loadDeploymentConfig()).then((config) => {
   applySettings(config);
   askConfigAgain(applySettings);
 });
-// With a saved sign-in the start ends in the shell on its order list: their code comes while the start runs.
-preloadPages(platform.prefs.get(K.usercode) ? ['start', 'shell', 'orderCentre'] : ['start', 'login']);
+// Until the start's first screen is up, what that screen does not need waits (platform/firstScreen.ts).
+awaitFirstScreen();
+// With a saved sign-in the start ends in the shell on its order list: their code comes while the start runs. Without
+// one it ends on the login page; on a first visit only after the protection guide, which comes first.
+const firstVisit = platform.prefs.get(K.guideOk) !== 'true';
+preloadPages(platform.prefs.get(K.usercode) ? ['start', 'shell', 'orderCentre'] : firstVisit ? ['start'] : ['start', 'login']);
+if (firstVisit) afterFirstScreen(() => preloadPages(['login']));
 installBackKey();
-// The service worker is registered by the start once its first screen is up (platform/serviceWorker.ts).
+// The installable app (its service worker's first install fetches every file of the app) once the start's first
+// screen is up.
+afterFirstScreen(() => {
+  registerServiceWorker();
+  linkManifest();
+});
 createApp(App).mount('#app');

@@ -118,7 +118,7 @@ describe('replies kept by name in the phone\'s storage', () => {
     const writes: string[] = [];
     const keep = store.keep;
     store.keep = async (name, text) => (writes.push(text), keep(name, text));
-    const http = webHttp(fetchImpl, null, store);
+    const http = webHttp(fetchImpl, null, null, store);
     const listed = { name: 'waiting:demo', when: (r: unknown) => (r as { code: number }).code === 0 };
     for (let k = 0; k < texts.length; k++) await http.postForm('/kiv/shop/order/getOrders', { pageno: 1 }, undefined, listed);
     // A request without `keep` keeps nothing.

@@ -1,5 +1,6 @@
 import { idbKeptReplies, type KeptReplies } from './keptReplies';
 import { applyPatch, handOut, type Patch } from './replyPatch';
+import { whenIdle } from './idle';
 
 /** Form posts with a JSON reply. Anything short of a parsed reply is a TransportError. */
 export interface TransportError {
@@ -41,7 +42,7 @@ export function encodeForm(fields: FormFields): URLSearchParams {
 export const LONG_REPLY_CHARS = 100_000;
 
 /** Resolves in a task of its own; unlike a timer it is not held back while the page is hidden. */
-function nextTask(): Promise<void> {
+export function nextTask(): Promise<void> {
   return new Promise((resolve) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
@@ -147,11 +148,16 @@ export function fetchTransport(fetchImpl: typeof fetch, store: KeptReplies = idb
 /**
  * The form posts of the app. A request whose last reply was long (a busy day's
  * order list) goes through `offThread` when one is given: receiving and
- * decoding megabytes then happens off the page's thread, which only parses.
+ * decoding megabytes then happens off the page's thread, and once that thread
+ * has parsed one reply to it, the next comes as a patch to it (replyPatch.ts).
+ * A request that `early` has a reply for (sent by the boot script before the
+ * app ran) takes that reply instead of going out again. A reply asked to be
+ * kept goes to `store`, written by the thread that received it.
  */
 export function webHttp(
   fetchImpl: typeof fetch = (...a) => fetch(...a),
   offThread: (() => Transport | null) | null = null,
+  early: ((url: string, body: string) => Promise<RawReply> | null) | null = null,
   store: KeptReplies = idbKeptReplies(),
 ): HttpClient {
   const kept = keptReplies();
@@ -203,7 +209,12 @@ export function webHttp(
       const base = bases.get(key);
       const thread = (long.has(key) && offThread?.()) || null;
       const headers: Record<string, string> = known ? { 'If-None-Match': known.etag } : {};
-      const res = await (thread ?? here)(url, body, headers, timeoutMs, keep?.name, thread ? base?.version : undefined);
+      const sentEarly = early?.(url, body) ?? null;
+      const res = await (sentEarly ?? (thread ?? here)(url, body, headers, timeoutMs, keep?.name, thread ? base?.version : undefined));
+      // The boot script's request was sent before anyone asked to keep its reply: kept from here, once the start is up.
+      if (sentEarly && keep && !res.kept && res.status >= 200 && res.status < 300) {
+        res.kept = (yes) => void (yes && whenIdle(() => void store.keep(keep.name, res.text).catch(() => {})));
+      }
       // A copy each time: the caller owns (and may change) what it is handed.
       if (res.status === 304 && known) return known.text === null && base ? handOut(base.value) : parsed(known.text ?? '');
       const ok = res.status >= 200 && res.status < 300;

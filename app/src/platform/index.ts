@@ -2,6 +2,7 @@ import { webPrefs, type Prefs } from './prefs';
 import { webCredentialStore, type CredentialStore } from './credentials';
 import { fetchTransport, webHttp, type HttpClient } from './http';
 import { offThreadTransport } from './offThread';
+import { takeEarly } from './earlyStart';
 import { createEventBus, type EventBus } from './events';
 import { webDialogs, type Dialogs } from './dialogs';
 import { webApp, type AppControl } from './app';
@@ -70,8 +71,9 @@ function lazy<T extends object>(make: () => T): T {
 export const platform: Platform = {
   prefs: lazy(() => webPrefs()),
   credentials: lazy(() => webCredentialStore()),
-  // A long reply (a busy day's order list) is received on a second thread.
-  http: lazy(() => webHttp(undefined, offThreadTransport(fetchTransport((...a) => fetch(...a))))),
+  // A long reply (a busy day's order list) is received on a second thread; the start's first requests may have been
+  // sent by the boot script already.
+  http: lazy(() => webHttp(undefined, offThreadTransport(fetchTransport((...a) => fetch(...a))), takeEarly)),
   events: createEventBus(),
   dialogs: lazy(() => webDialogs()),
   app: lazy(() => webApp()),

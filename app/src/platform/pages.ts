@@ -94,5 +94,10 @@ export function retryFailedPages(): void {
 
 /** Starts fetching the code of pages about to show, while the app starts; a failure is left to the page when it shows. */
 export function preloadPages(names: readonly PageName[]): void {
-  for (const name of names) void loaders.get(name)?.().catch(() => {});
+  void pagesLoaded(names);
+}
+
+/** Settles once the code of these pages has come (or failed to), fetching what has not. */
+export function pagesLoaded(names: readonly PageName[]): Promise<void> {
+  return Promise.all(names.map((name) => loaders.get(name)?.().catch(() => {}))).then(() => {});
 }

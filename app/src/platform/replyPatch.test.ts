@@ -1,8 +1,8 @@
 import { describe, it, expect } from 'vitest';
-import { applyPatch, diff, handOut, patchedReplies } from './replyPatch';
+import { applyPatch, diff, handOut, patchedReplies, type Patch } from './replyPatch';
 
-const order = (id: number, countdown = 600, more: object = {}) => ({ id, receiver: '王女士', preparegoodsCountdown: countdown, orderdtls: [{ id: id * 10, summary: '五花肉 500g' }], ...more });
-const list = (...orders: object[]) => ({ code: 0, msg: '', data: { orders: { list: orders }, countAndAmountTag: `今日订单 ${orders.length} 单` } });
+const order = (id: number, countdown = 600, more: object = {}): { id: number; receiver: string; preparegoodsCountdown: number; orderdtls: object[] } => ({ id, receiver: '王女士', preparegoodsCountdown: countdown, orderdtls: [{ id: id * 10, summary: '五花肉 500g' }], ...more });
+const list = (...orders: ReturnType<typeof order>[]) => ({ code: 0, msg: '', data: { orders: { list: orders }, countAndAmountTag: `今日订单 ${orders.length} 单` } });
 
 describe('the patch from one reply to the next', () => {
   it.each([
@@ -40,7 +40,11 @@ describe('the patch from one reply to the next', () => {
 });
 
 describe('the second thread\'s replies', () => {
-  const reply = (value: unknown, status = 200) => ({ status, etag: null, text: typeof value === 'string' ? value : JSON.stringify(value) });
+  const reply = (value: unknown, status = 200): { status: number; etag: null; text: string; version?: number; patch?: Patch } => ({
+    status,
+    etag: null,
+    text: typeof value === 'string' ? value : JSON.stringify(value),
+  });
 
   it('answers the text with a version, then a patch to the version its caller holds, and the text to any other', () => {
     const forPage = patchedReplies(4);

@@ -17,17 +17,17 @@ export function registerServiceWorker(win: Window = window): void {
 let registered = false;
 
 /**
- * Registers the service worker once the first screen is up: when `shown` has
- * settled (the first list has come) and the page has loaded and painted. Its
- * first install fetches every file of the app, which must not compete with
- * the files and the requests of the first screen on a slow phone network.
+ * Names the app's manifest to the browser (the installable app: its name, icons and colours). index.html holds its
+ * address only, so that the manifest and its icons are not fetched beside the first screen's files on a slow phone
+ * network; the app names it once that screen is up.
  */
-export function registerServiceWorkerAfter(shown: Promise<unknown> = Promise.resolve(), win: Window = window): void {
-  if (!import.meta.env.PROD || registered) return;
-  const loaded = new Promise<void>((done) => (win.document.readyState === 'complete' ? done() : win.addEventListener('load', () => done(), { once: true })));
-  void Promise.all([shown.catch(() => {}), loaded]).then(() =>
-    win.requestAnimationFrame(() => win.setTimeout(() => registerServiceWorker(win), 0)),
-  );
+export function linkManifest(doc: Document = document): void {
+  const href = doc.querySelector<HTMLMetaElement>('meta[name="kivo-manifest"]')?.content;
+  if (!href || doc.querySelector('link[rel="manifest"]')) return;
+  const link = doc.createElement('link');
+  link.rel = 'manifest';
+  link.href = href;
+  doc.head.append(link);
 }
 
 /** A tap on one of the service worker's notifications while a window of the app was open. */

@@ -2,9 +2,9 @@ import { platform } from '@/platform';
 import type { KeepReply } from '@/platform/http';
 import { $Net, isDropped, type Reply } from '../server/net';
 import { EV, K } from '../core/keys';
+import { WAITING_TYPE } from './waitingType';
 
-/** `type` of the wait-to-ship state in getOrders. */
-export const WAITING_TYPE = '1';
+export { WAITING_TYPE };
 
 export type WaitingReply = Reply<unknown>;
 

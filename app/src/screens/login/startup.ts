@@ -7,8 +7,9 @@ import { settingsReady } from '@/common/core/settings';
 import { replaceRoot } from '@/platform/windows';
 import { startedWithoutService } from '@/common/counter/offlineStart';
 import { loadWaitingOrdersEarly } from '@/common/counter/waitingOrders';
-import { registerServiceWorkerAfter } from '@/platform/serviceWorker';
-import { takeEarlyNotice } from '@/platform/earlyStart';
+import { firstScreenShown } from '@/platform/firstScreen';
+import { pagesLoaded } from '@/platform/pages';
+import { earlyStep } from './earlyRequests';
 import type { ReplyOf, RequestOf } from '../../../../protocol/contract';
 import type { CONTRACTS } from '../../../../protocol/contracts';
 import type { PlatformNoticeRecord } from '../../../../protocol/notice';
@@ -36,23 +37,23 @@ export async function startup(ui: StartupUi): Promise<StartupEnd> {
   const password = platform.credentials.get(K.userpwd).catch(() => null);
   await settingsReady();
   try {
-    // The notice goes out before any session exists, straight to the service (the boot script may have asked it,
-    // with no fields as here).
-    const url = $Net.rootDir() + $Url.getNoticeItem;
+    // The notice goes out before any session exists, straight to the service (the boot script may have asked it
+    // already: then its reply is this request's).
     const fields: RequestOf<typeof CONTRACTS.getNoticeItem> = {};
-    reply = (await (takeEarlyNotice(url) ?? platform.http.postForm(url, fields))) as NoticeReply | null;
+    await earlyStep('notice');
+    reply = (await platform.http.postForm($Net.rootDir() + $Url.getNoticeItem, fields)) as NoticeReply | null;
   } catch (e) {
     // The service cannot be reached: a phone that was signed in keeps its counter and signs in once the service is
     // back; otherwise the login page says why nothing answers.
     if (platform.prefs.get(K.guideOk) === 'true' && (await hasSavedSignIn())) return offlineShell();
     replaceRoot('login');
-    registerServiceWorkerAfter();
+    firstScreenShown();
     $Dlg.showmsg((e as { msg?: string } | null)?.msg || '网络连接失败，请检查网络');
     return 'login';
   }
   if (!reply || typeof reply !== 'object') {
     replaceRoot('login');
-    registerServiceWorkerAfter();
+    firstScreenShown();
     return 'login';
   }
   if (reply.code !== 0) {
@@ -60,19 +61,21 @@ export async function startup(ui: StartupUi): Promise<StartupEnd> {
     return 'stopped';
   }
   if (reply.data) {
-    registerServiceWorkerAfter();
+    firstScreenShown();
     if ((await ui.notice(reply.data)) === 'exit') return close();
   }
   if (platform.prefs.get(K.guideOk) !== 'true') {
-    registerServiceWorkerAfter();
+    firstScreenShown();
     if (!(await ui.guide())) return close();
     platform.prefs.set(K.guideOk, 'true');
   }
   const end = await autoSignIn(password);
-  // The shell's first list is asked for now, while the shell's code comes.
+  // The shell's first list is asked for now, while the shell's code comes (or was, by the boot script).
+  if (end === 'shell') await earlyStep('list');
   const firstList = end === 'shell' ? loadWaitingOrdersEarly() : undefined;
   replaceRoot(end);
-  registerServiceWorkerAfter(firstList);
+  // The shell's first screen is its order list: up once the list and the code that shows it have come.
+  firstScreenShown(firstList ? Promise.all([firstList, pagesLoaded(['shell', 'orderCentre'])]) : undefined);
   return end;
 }
 
@@ -88,7 +91,7 @@ async function hasSavedSignIn(): Promise<boolean> {
 function offlineShell(): StartupEnd {
   startedWithoutService();
   replaceRoot('shell');
-  registerServiceWorkerAfter();
+  firstScreenShown();
   return 'shell';
 }
 
@@ -104,7 +107,9 @@ export async function autoSignIn(saved?: Promise<string | null>): Promise<'shell
   const password = await (saved ?? platform.credentials.get(K.userpwd).catch(() => null));
   if (!username || !password) return 'login';
   try {
-    const reply = await $Net.signIn(await signInFields(username, password));
+    const fields = await signInFields(username, password);
+    await earlyStep('signIn');
+    const reply = await $Net.signIn(fields);
     if (reply.status !== true) return 'login';
     storeSessionReply(reply);
     return 'shell';

@@ -7,6 +7,7 @@ import { startPush } from './push';
 import { openChannel } from './channel';
 import { startCounter } from './counter/start';
 import { whenSignedIn } from '@/common/counter/offlineStart';
+import { afterFirstScreen } from '@/platform/firstScreen';
 import { switchOn } from '@/common/counter/counterSwitches';
 import { spokenText } from './spoken';
 
@@ -34,11 +35,13 @@ export function startAlerts(): () => void {
       counter.heardAgain(msg);
     },
   );
-  // Push registration needs the service: after a start without it, it waits for the sign-in.
+  // Push registration needs the service: after a start without it, it waits for the sign-in. It is for a phone
+  // whose app is not on screen, so it waits for the first screen too.
   let stopPush: () => void = () => {};
-  const cancelPush = whenSignedIn(() => (stopPush = startPush(handle)));
+  let cancelAfter: () => void = () => {};
+  const cancelPush = whenSignedIn(() => (cancelAfter = afterFirstScreen(() => (stopPush = startPush(handle)))));
   const stops = [
-    () => (cancelPush(), stopPush()),
+    () => (cancelPush(), cancelAfter(), stopPush()),
     openChannel((msg) => handle(msg, false), counter.channel),
     sounds.start(SOUND_TICK_MS),
     counter.stop,

@@ -7,6 +7,7 @@ import { chkupdate, closeUpdateDialog, UPDATE_DELAY_MS } from '@/common/checks/u
 import { checkPermissions } from '@/common/checks/permission';
 import { retryFailedPages } from '@/platform/pages';
 import { whenIdle } from '@/platform/idle';
+import { afterFirstScreen } from '@/platform/firstScreen';
 import { resumeAfterOfflineStart, whenSignedIn } from '@/common/counter/offlineStart';
 import { forgetShopStatus, loadShopStatus } from '@/common/shop/shopStatus';
 
@@ -66,13 +67,15 @@ const retryOnReachable: ShellService = () => {
   };
 };
 
-/** Once the first screen is done, and whenever the service says it changed: is the shop open? (The counter shows a pause.) */
+/** Once the first screen is up, and whenever the service says it changed: is the shop open? (The counter shows a pause.) */
 const shopStatusWatch: ShellService = () => {
   let cancelIdle = () => {};
-  const cancel = whenSignedIn(() => (cancelIdle = whenIdle(() => void loadShopStatus(), 3000)));
+  let cancelAfter = () => {};
+  const cancel = whenSignedIn(() => (cancelAfter = afterFirstScreen(() => (cancelIdle = whenIdle(() => void loadShopStatus(), 3000)))));
   const off = platform.events.on(EV.shopstatus, () => void loadShopStatus());
   return () => {
     cancel();
+    cancelAfter();
     cancelIdle();
     off();
     forgetShopStatus();

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { yuanExact } from '@/common/core/money';
+import { yuanExact } from '@/common/core/exactMoney';
 import { dayParam, isEmptyDay, isRegistered, maskedAccountNo, orderTimes, refundText, settlementRows, splitCapitalAccount, toPayee, toSummary, withdrawalProblem, withdrawalView } from './finance';
 import { chartWidth, dayLabels, MIN_SLOT_PX, MONEY_AXIS_PX } from './billChart';
 

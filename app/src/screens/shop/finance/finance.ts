@@ -1,5 +1,6 @@
 import dayjs from 'dayjs';
-import { centsOf, toAmount } from '@/common/core/money';
+import { toAmount } from '@/common/core/money';
+import { centsOf } from '@/common/core/exactMoney';
 import type {
   AccountSummaryRecord,
   CashDetailRecord,

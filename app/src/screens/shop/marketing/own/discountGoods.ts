@@ -1,4 +1,4 @@
-import { dec2, discountOfPrice, percentOfDiscount, priceOfDiscount, roundHalfAway, toDec, type Dec } from '@/common/core/money';
+import { dec2, discountOfPrice, percentOfDiscount, priceOfDiscount, roundHalfAway, toDec, type Dec } from '@/common/core/exactMoney';
 import type { CandidateRecord, DiscountLineRecord } from '../../../../../../protocol/marketing';
 
 /**
