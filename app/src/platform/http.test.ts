@@ -1,7 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import { fetchTransport, KEPT_REPLIES, LONG_REPLY_CHARS, webHttp, type Transport } from './http';
 import { memoryKeptReplies } from './keptReplies';
-import { patchedReplies } from './replyPatch';
 
 /** A fetch whose reply is `text`, settling within promise callbacks alone. */
 const answering = (text: string) => (async () => ({ ok: true, status: 200, text: async () => text }) as Response) as typeof fetch;
@@ -131,38 +130,3 @@ describe('replies kept by name in the phone\'s storage', () => {
   });
 });
 
-describe('long replies as patches from the second thread', () => {
-  it('builds each reply from the patch to the one before, a copy for each caller, and a 304 from it too', async () => {
-    const order = (id: number, countdown: number) => ({ id, receiver: '王女士', preparegoodsCountdown: countdown, remark: 'x'.repeat(LONG_REPLY_CHARS / 2) });
-    const texts = [
-      JSON.stringify({ code: 0, data: { list: [order(2, 600), order(1, 500)] } }),
-      JSON.stringify({ code: 0, data: { list: [order(2, 600), order(1, 500)] } }),
-      JSON.stringify({ code: 0, data: { list: [order(3, 900), order(2, 600), order(1, 500)] } }),
-      JSON.stringify({ code: 0, data: { list: [order(4, 990), order(3, 890), order(2, 590)] } }),
-      JSON.stringify({ code: 0, data: { list: [order(4, 990), order(3, 890), order(2, 590)] } }),
-    ];
-    let i = 0;
-    const s = service(() => texts[i++]);
-    const here = fetchTransport(s.fetchImpl);
-    const forPage = patchedReplies(KEPT_REPLIES);
-    const got: string[] = [];
-    // The second thread as the worker runs it: its reply is the text with a version, or a patch to the caller's.
-    const offThread: Transport = async (url, body, headers, timeoutMs, keepAs, base) => {
-      const r = forPage(url + '?' + body, await here(url, body, headers, timeoutMs, keepAs), base);
-      got.push(r.patch !== undefined ? 'patch' : r.status === 304 ? '304' : 'text');
-      return r;
-    };
-    const http = webHttp(s.fetchImpl, () => offThread);
-    // The first reply comes on this thread; it is long, so the rest come from the other, which patches once it has parsed one.
-    const replies: { data: { list: { preparegoodsCountdown: number }[] } }[] = [];
-    for (let k = 0; k < texts.length; k++) {
-      const r = (await http.postForm('/o', { type: 1 })) as (typeof replies)[number];
-      expect(r).toEqual(JSON.parse(texts[k]));
-      // The list counts down its own copy: the next reply is as the service sent it all the same.
-      r.data.list.forEach((o) => (o.preparegoodsCountdown -= 10));
-      replies.push(r);
-    }
-    expect(got).toEqual(['304', 'text', 'patch', '304']);
-    expect(s.sent.map((x) => !!x.ifNoneMatch)).toEqual([false, true, true, true, true]);
-  });
-});

@@ -1,6 +1,4 @@
-import { idbKeptReplies, type KeptReplies } from './keptReplies';
-import { applyPatch, handOut, type Patch } from './replyPatch';
-import { whenIdle } from './idle';
+import type { KeptReplies } from './keptReplies';
 
 /** Form posts with a JSON reply. Anything short of a parsed reply is a TransportError. */
 export interface TransportError {
@@ -53,6 +51,9 @@ export function nextTask(): Promise<void> {
   });
 }
 
+/** How long after the start the start's own list is written to storage (the boot script asked for it before the app ran). */
+export const EARLY_KEEP_MS = 2000;
+
 /** How many replies that came with a validator are kept, the most recently used (each may be a whole day's list). */
 export const KEPT_REPLIES = 4;
 
@@ -74,9 +75,6 @@ function keptReplies() {
       }
       return hit;
     },
-    drop(key: string) {
-      kept.delete(key);
-    },
     keep(key: string, etag: string | null, text: string | null) {
       kept.delete(key);
       if (!etag) return;
@@ -91,10 +89,10 @@ export interface RawReply {
   status: number;
   etag: string | null;
   text: string;
-  /** From the second thread: the version of its parse of this reply (what the next request names as its base). */
-  version?: number;
-  /** From the second thread, in place of the text: what changed from the base the request named. */
-  patch?: Patch;
+  /** The reply already parsed on its way (from the second thread's patch), a copy of the caller's own; `text` is '' then. */
+  value?: unknown;
+  /** That value is the same as the last reply to the same request. */
+  same?: boolean;
   /**
    * Asked with a name to keep it under and answered 2xx: whether to keep it
    * (told once), the text written by the thread that received it.
@@ -106,21 +104,13 @@ export interface RawReply {
  * Sends one form post (the body already encoded) and reads its reply; a reply that never comes is a TransportError.
  * With `keepAs`, a 2xx reply can be kept under that name (`RawReply.kept`).
  */
-export type Transport = (
-  url: string,
-  body: string,
-  headers: Record<string, string>,
-  timeoutMs: number,
-  keepAs?: string,
-  /** The version of the last reply to the same request that the caller holds (the second thread answers a patch to it). */
-  base?: number,
-) => Promise<RawReply>;
+export type Transport = (url: string, body: string, headers: Record<string, string>, timeoutMs: number, keepAs?: string) => Promise<RawReply>;
 
 /** Transport errors before any reply, in the app's words. */
 export const NO_REPLY = { timeout: '请求超时，请检查网络', network: '网络连接失败，请检查网络' } as const;
 
-/** The transport on this thread, through `fetchImpl`; a reply kept goes to `store`. */
-export function fetchTransport(fetchImpl: typeof fetch, store: KeptReplies = idbKeptReplies()): Transport {
+/** The transport on this thread, through `fetchImpl`; a reply kept goes to `store` (none: nothing is kept). */
+export function fetchTransport(fetchImpl: typeof fetch, store: KeptReplies | null = null): Transport {
   return async (url, body, headers, timeoutMs, keepAs) => {
     const ctrl = new AbortController();
     const timer = setTimeout(() => ctrl.abort(), timeoutMs);
@@ -140,7 +130,7 @@ export function fetchTransport(fetchImpl: typeof fetch, store: KeptReplies = idb
     }
     const text = res.status === 304 ? '' : await res.text().catch(() => '');
     const reply: RawReply = { status: res.status, etag: res.headers?.get('etag') ?? null, text };
-    if (keepAs && res.status >= 200 && res.status < 300) reply.kept = (keep) => void (keep && store.keep(keepAs, text).catch(() => {}));
+    if (store && keepAs && res.status >= 200 && res.status < 300) reply.kept = (keep) => void (keep && store.keep(keepAs, text).catch(() => {}));
     return reply;
   };
 }
@@ -148,8 +138,8 @@ export function fetchTransport(fetchImpl: typeof fetch, store: KeptReplies = idb
 /**
  * The form posts of the app. A request whose last reply was long (a busy day's
  * order list) goes through `offThread` when one is given: receiving and
- * decoding megabytes then happens off the page's thread, and once that thread
- * has parsed one reply to it, the next comes as a patch to it (replyPatch.ts).
+ * decoding megabytes then happens off the page's thread (which may hand on
+ * the reply parsed already: `RawReply.value`).
  * A request that `early` has a reply for (sent by the boot script before the
  * app ran) takes that reply instead of going out again. A reply asked to be
  * kept goes to `store`, written by the thread that received it.
@@ -158,39 +148,23 @@ export function webHttp(
   fetchImpl: typeof fetch = (...a) => fetch(...a),
   offThread: (() => Transport | null) | null = null,
   early: ((url: string, body: string) => Promise<RawReply> | null) | null = null,
-  store: KeptReplies = idbKeptReplies(),
+  store: KeptReplies | null = null,
 ): HttpClient {
   const kept = keptReplies();
   const here = fetchTransport(fetchImpl, store);
   const long = new Set<string>();
   /** The text last kept under each name (null: not known here): the same reply again is not written again. */
   const lastKept = new Map<string, string | null>();
-  function keepText(keep: KeepReply, reply: unknown, res: RawReply, patch: Patch | undefined): void {
-    const changed = patch === undefined ? lastKept.get(keep.name) !== res.text : patch !== 0;
+  function keepText(keep: KeepReply, reply: unknown, res: RawReply): void {
+    const built = res.value !== undefined;
+    const changed = built ? !res.same : lastKept.get(keep.name) !== res.text;
     const yes = changed && keep.when(reply);
-    if (yes) lastKept.set(keep.name, patch === undefined ? res.text : null);
+    if (yes) lastKept.set(keep.name, built ? null : res.text);
     res.kept?.(yes);
-  }
-  /**
-   * The last reply parsed on the second thread for each request, under that
-   * thread's version: never handed out (callers get copies), so the patch of
-   * the next reply applies to it as the thread saw it.
-   */
-  const bases = new Map<string, { version: number; value: unknown }>();
-  function remember(key: string, version: number | undefined, value: unknown): unknown {
-    bases.delete(key);
-    if (version === undefined) return value;
-    bases.set(key, { version, value });
-    if (bases.size > KEPT_REPLIES) {
-      const oldest = bases.keys().next().value!;
-      bases.delete(oldest);
-      kept.drop(oldest);
-    }
-    return value;
   }
   return {
     async kept(name) {
-      const text = await store.read(name).catch(() => null);
+      const text = store ? await store.read(name).catch(() => null) : null;
       if (text === null) return null;
       try {
         return JSON.parse(text) as unknown;
@@ -200,45 +174,37 @@ export function webHttp(
     },
     async forgetKept() {
       lastKept.clear();
-      await store.clear();
+      await store?.clear();
     },
     async postForm(url, fields, timeoutMs = 15000, keep) {
       const body = encodeForm(fields).toString();
       const key = url + '?' + body;
       const known = kept.get(key);
-      const base = bases.get(key);
       const thread = (long.has(key) && offThread?.()) || null;
-      const headers: Record<string, string> = known ? { 'If-None-Match': known.etag } : {};
+      // A reply that came parsed is known by its validator only where it came from.
+      const headers: Record<string, string> = known && (known.text !== null || thread) ? { 'If-None-Match': known.etag } : {};
       const sentEarly = early?.(url, body) ?? null;
-      const res = await (sentEarly ?? (thread ?? here)(url, body, headers, timeoutMs, keep?.name, thread ? base?.version : undefined));
-      // The boot script's request was sent before anyone asked to keep its reply: kept from here, once the start is up.
-      if (sentEarly && keep && !res.kept && res.status >= 200 && res.status < 300) {
-        res.kept = (yes) => void (yes && whenIdle(() => void store.keep(keep.name, res.text).catch(() => {})));
+      const res = await (sentEarly ?? (thread ?? here)(url, body, headers, timeoutMs, keep?.name));
+      // The boot script's request was sent before anyone asked to keep its reply: kept from here, after the start.
+      if (sentEarly && keep && store && !res.kept && res.status >= 200 && res.status < 300) {
+        res.kept = (yes) => void (yes && setTimeout(() => void store.keep(keep.name, res.text).catch(() => {}), EARLY_KEEP_MS));
       }
       // A copy each time: the caller owns (and may change) what it is handed.
-      if (res.status === 304 && known) return known.text === null && base ? handOut(base.value) : parsed(known.text ?? '');
+      if (res.status === 304 && known) return res.value !== undefined ? res.value : parsed(known.text ?? '');
       const ok = res.status >= 200 && res.status < 300;
-      const patch = ok && base && res.patch !== undefined ? res.patch : undefined;
-      if (ok) kept.keep(key, res.etag, patch === undefined ? res.text : null);
-      if (ok && (patch !== undefined || res.text.length > LONG_REPLY_CHARS)) long.add(key);
+      const built = ok && res.value !== undefined;
+      if (ok) kept.keep(key, res.etag, built ? null : res.text);
+      if (ok && (built || res.text.length > LONG_REPLY_CHARS)) long.add(key);
       else long.delete(key);
       if (!ok) throw { msg: `服务器错误(${res.status})`, status: res.status, statusCode: res.status, body: res.text.slice(0, 500) } satisfies TransportError;
       let reply: unknown;
       try {
-        if (patch !== undefined) {
-          reply = handOut(remember(key, res.version, applyPatch(base!.value, patch)));
-          await nextTask();
-        } else if (res.version !== undefined) reply = handOut(remember(key, res.version, await parsed(res.text, res.status)));
-        else {
-          bases.delete(key);
-          reply = await parsed(res.text, res.status);
-        }
+        reply = built ? await nextTask().then(() => res.value) : await parsed(res.text, res.status);
       } catch (e) {
-        bases.delete(key);
         res.kept?.(false);
         throw e;
       }
-      if (keep) keepText(keep, reply, res, patch);
+      if (keep) keepText(keep, reply, res);
       else res.kept?.(false);
       return reply;
     },

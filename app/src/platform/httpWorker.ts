@@ -6,6 +6,7 @@
 // changed (a patch, replyPatch.ts) instead of the text.
 import { fetchTransport, KEPT_REPLIES, type RawReply, type TransportError } from './http';
 import { patchedReplies } from './replyPatch';
+import { idbKeptReplies } from './keptReplies';
 
 interface Ask {
   id: number;
@@ -23,7 +24,7 @@ interface Verdict {
 }
 
 const scope = self as unknown as { onmessage: ((e: MessageEvent<Ask | Verdict>) => void) | null; postMessage(m: unknown): void };
-const send = fetchTransport((...a) => fetch(...a));
+const send = fetchTransport((...a) => fetch(...a), idbKeptReplies());
 /** Replies that may be kept, until the page says. */
 const waiting = new Map<number, (keep: boolean) => void>();
 const forPage = patchedReplies(KEPT_REPLIES);
