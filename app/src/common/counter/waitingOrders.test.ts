@@ -73,6 +73,19 @@ describe('the list kept for a start without the service', () => {
     expect(told).toEqual([]);
   });
 
+  it.each([
+    ['whole', 3, 3, true],
+    ['with the records of its first orders only', 3, 2, false],
+  ])('shows the list an older version kept among the settings when it is %s', async (_name, ids, records, shown) => {
+    const listed = orders(ids);
+    const p = useFakePlatform({
+      prefs: { [K.usercode]: 'demo', [K.lastWaiting]: JSON.stringify({ user: 'demo', ids: idsOf(listed), reply: listReply(listed.slice(0, records)) }) },
+    });
+    p.http.reply($Url.getOrders, new Error('网络连接失败，请检查网络'));
+    const got = await loadWaitingOrders().then((r) => (r.data as { orders: { list: object[] } }).orders.list, () => null);
+    expect(got).toEqual(shown ? listed : null);
+  });
+
   it('is forgotten at a sign-out', async () => {
     const p = useFakePlatform({ prefs: { [K.usercode]: 'demo' } });
     p.http.reply($Url.getOrders, listReply(orders(3)));

@@ -41,8 +41,24 @@ const isListed = (reply: WaitingReply | null | undefined): reply is WaitingReply
 
 /** The list kept for this account, or null. */
 async function keptReply(): Promise<WaitingReply | null> {
-  const kept = (await platform.http.kept(keptName(platform.prefs.get(K.usercode))).catch(() => null)) as WaitingReply | null;
-  return isListed(kept) ? kept : null;
+  const user = platform.prefs.get(K.usercode);
+  const kept = (await platform.http.kept(keptName(user)).catch(() => null)) as WaitingReply | null;
+  return isListed(kept) ? kept : olderKept(user);
+}
+
+/**
+ * The list an older version kept among the settings (a start without the
+ * service right after an update): only when it kept every order's record, as
+ * a part of them would make the counter take the rest for new orders.
+ */
+function olderKept(user: string | null): WaitingReply | null {
+  try {
+    const kept = JSON.parse(platform.prefs.get(K.lastWaiting) ?? 'null') as { user?: unknown; ids?: unknown; reply?: WaitingReply } | null;
+    if (!kept || kept.user !== user || !isListed(kept.reply) || !Array.isArray(kept.ids)) return null;
+    return kept.ids.length === waitingRecords(kept.reply).length ? kept.reply : null;
+  } catch {
+    return null;
+  }
 }
 
 /** Forgets the kept list (a sign-out: it names the shop's customers). */
