@@ -8,8 +8,11 @@ export const SERVICE_PATH = '/kiv/shop';
 export const serviceRoot = (config: Pick<DeploymentConfig, 'secure' | 'host' | 'httpPort'>): string =>
   (config.secure ? 'https://' : 'http://') + config.host + ':' + config.httpPort + SERVICE_PATH;
 
-/** How long an early reply waits for the app's own request after it came; later the app asks anew. */
-export const EARLY_KEPT_MS = 10_000;
+/**
+ * How long an early reply waits for the app's own request after it came; later the app asks anew. Long enough for
+ * the app's code to come on a slow network; a reply nobody took is not kept for good (a busy day's list is big).
+ */
+export const EARLY_KEPT_MS = 60_000;
 
 let config: Promise<DeploymentConfig> | null = null;
 const early = new Map<string, Promise<RawReply>>();
@@ -49,6 +52,7 @@ export function sendEarly(url: string, fields: FormFields): Promise<RawReply> {
  * handed on in a task after the one it came in, in which the boot script sends its next request.
  */
 export function takeEarly(url: string, body: string): Promise<RawReply> | null {
+  if (!early.size) return null;
   const key = requestKey(url, body);
   const reply = early.get(key) ?? null;
   early.delete(key);
