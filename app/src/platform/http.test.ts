@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import { fetchTransport, KEPT_REPLIES, LONG_REPLY_CHARS, webHttp, type Transport } from './http';
+import { memoryKeptReplies } from './keptReplies';
 
 /** A fetch whose reply is `text`, settling within promise callbacks alone. */
 const answering = (text: string) => (async () => ({ ok: true, status: 200, text: async () => text }) as Response) as typeof fetch;
@@ -106,3 +107,26 @@ describe('long replies received off the page\'s thread', () => {
     expect(by).toEqual(['here', 'here', 'off', 'off', 'here']);
   });
 });
+
+describe('replies kept by name in the phone\'s storage', () => {
+  it('keeps each reply it is asked to keep as its text once, leaves out those refused, a 304 and a failure, and reads the last back', async () => {
+    const texts = ['{"code":0,"n":1}', '{"code":0,"n":1}', '{"code":1,"n":2}', '{"code":0,"n":3}', '{"code":0,"n":3}'];
+    let i = 0;
+    const { fetchImpl } = service(() => texts[Math.min(i++, texts.length - 1)], false);
+    const store = memoryKeptReplies();
+    const writes: string[] = [];
+    const keep = store.keep;
+    store.keep = async (name, text) => (writes.push(text), keep(name, text));
+    const http = webHttp(fetchImpl, null, null, store);
+    const listed = { name: 'waiting:demo', when: (r: unknown) => (r as { code: number }).code === 0 };
+    for (let k = 0; k < texts.length; k++) await http.postForm('/kiv/shop/order/getOrders', { pageno: 1 }, undefined, listed);
+    // A request without `keep` keeps nothing.
+    await http.postForm('/kiv/shop/order/getOrders', { pageno: 2 });
+    expect(writes).toEqual(['{"code":0,"n":1}', '{"code":0,"n":3}']);
+    await expect(http.kept('waiting:demo')).resolves.toEqual({ code: 0, n: 3 });
+    await expect(http.kept('waiting:other')).resolves.toBeNull();
+    await http.forgetKept();
+    await expect(http.kept('waiting:demo')).resolves.toBeNull();
+  });
+});
+

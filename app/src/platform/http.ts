@@ -1,3 +1,5 @@
+import type { KeptReplies } from './keptReplies';
+
 /** Form posts with a JSON reply. Anything short of a parsed reply is a TransportError. */
 export interface TransportError {
   msg: string;
@@ -10,8 +12,18 @@ export interface TransportError {
 
 export type FormFields = Record<string, string | number | boolean | null | undefined>;
 
+/** A reply to keep in the phone's storage under `name` (its text as it came) when `when` holds for it. */
+export interface KeepReply {
+  name: string;
+  when(reply: unknown): boolean;
+}
+
 export interface HttpClient {
-  postForm(url: string, fields: FormFields, timeoutMs?: number): Promise<unknown>;
+  postForm(url: string, fields: FormFields, timeoutMs?: number, keep?: KeepReply): Promise<unknown>;
+  /** The reply last kept under `name`, parsed anew; null when none is kept (or it cannot be read). */
+  kept(name: string): Promise<unknown>;
+  /** Forgets every kept reply. */
+  forgetKept(): Promise<void>;
 }
 
 export function isTransportError(e: unknown): e is TransportError {
@@ -39,6 +51,9 @@ export function nextTask(): Promise<void> {
   });
 }
 
+/** How long after the start the start's own list is written to storage (the boot script asked for it before the app ran). */
+export const EARLY_KEEP_MS = 2000;
+
 /** How many replies that came with a validator are kept, the most recently used (each may be a whole day's list). */
 export const KEPT_REPLIES = 4;
 
@@ -49,7 +64,8 @@ export const KEPT_REPLIES = 4;
  * that sends no validator gets plain requests.
  */
 function keptReplies() {
-  const kept = new Map<string, { etag: string; text: string }>();
+  /** `text` is null for a reply that came as a patch: its parsed form is the client's base. */
+  const kept = new Map<string, { etag: string; text: string | null }>();
   return {
     get(key: string) {
       const hit = kept.get(key);
@@ -59,7 +75,7 @@ function keptReplies() {
       }
       return hit;
     },
-    keep(key: string, etag: string | null, text: string) {
+    keep(key: string, etag: string | null, text: string | null) {
       kept.delete(key);
       if (!etag) return;
       kept.set(key, { etag, text });
@@ -73,17 +89,29 @@ export interface RawReply {
   status: number;
   etag: string | null;
   text: string;
+  /** The reply already parsed on its way (from the second thread's patch), a copy of the caller's own; `text` is '' then. */
+  value?: unknown;
+  /** That value is the same as the last reply to the same request. */
+  same?: boolean;
+  /**
+   * Asked with a name to keep it under and answered 2xx: whether to keep it
+   * (told once), the text written by the thread that received it.
+   */
+  kept?(keep: boolean): void;
 }
 
-/** Sends one form post (the body already encoded) and reads its reply; a reply that never comes is a TransportError. */
-export type Transport = (url: string, body: string, headers: Record<string, string>, timeoutMs: number) => Promise<RawReply>;
+/**
+ * Sends one form post (the body already encoded) and reads its reply; a reply that never comes is a TransportError.
+ * With `keepAs`, a 2xx reply can be kept under that name (`RawReply.kept`).
+ */
+export type Transport = (url: string, body: string, headers: Record<string, string>, timeoutMs: number, keepAs?: string) => Promise<RawReply>;
 
 /** Transport errors before any reply, in the app's words. */
 export const NO_REPLY = { timeout: '请求超时，请检查网络', network: '网络连接失败，请检查网络' } as const;
 
-/** The transport on this thread, through `fetchImpl`. */
-export function fetchTransport(fetchImpl: typeof fetch): Transport {
-  return async (url, body, headers, timeoutMs) => {
+/** The transport on this thread, through `fetchImpl`; a reply kept goes to `store` (none: nothing is kept). */
+export function fetchTransport(fetchImpl: typeof fetch, store: KeptReplies | null = null): Transport {
+  return async (url, body, headers, timeoutMs, keepAs) => {
     const ctrl = new AbortController();
     const timer = setTimeout(() => ctrl.abort(), timeoutMs);
     let res: Response;
@@ -101,40 +129,84 @@ export function fetchTransport(fetchImpl: typeof fetch): Transport {
       clearTimeout(timer);
     }
     const text = res.status === 304 ? '' : await res.text().catch(() => '');
-    return { status: res.status, etag: res.headers?.get('etag') ?? null, text };
+    const reply: RawReply = { status: res.status, etag: res.headers?.get('etag') ?? null, text };
+    if (store && keepAs && res.status >= 200 && res.status < 300) reply.kept = (keep) => void (keep && store.keep(keepAs, text).catch(() => {}));
+    return reply;
   };
 }
 
 /**
  * The form posts of the app. A request whose last reply was long (a busy day's
  * order list) goes through `offThread` when one is given: receiving and
- * decoding megabytes then happens off the page's thread, which only parses.
+ * decoding megabytes then happens off the page's thread (which may hand on
+ * the reply parsed already: `RawReply.value`).
  * A request that `early` has a reply for (sent by the boot script before the
- * app ran) takes that reply instead of going out again.
+ * app ran) takes that reply instead of going out again. A reply asked to be
+ * kept goes to `store`, written by the thread that received it.
  */
 export function webHttp(
   fetchImpl: typeof fetch = (...a) => fetch(...a),
   offThread: (() => Transport | null) | null = null,
   early: ((url: string, body: string) => Promise<RawReply> | null) | null = null,
+  store: KeptReplies | null = null,
 ): HttpClient {
   const kept = keptReplies();
-  const here = fetchTransport(fetchImpl);
+  const here = fetchTransport(fetchImpl, store);
   const long = new Set<string>();
+  /** The text last kept under each name (null: not known here): the same reply again is not written again. */
+  const lastKept = new Map<string, string | null>();
+  function keepText(keep: KeepReply, reply: unknown, res: RawReply): void {
+    const built = res.value !== undefined;
+    const changed = built ? !res.same : lastKept.get(keep.name) !== res.text;
+    const yes = changed && keep.when(reply);
+    if (yes) lastKept.set(keep.name, built ? null : res.text);
+    res.kept?.(yes);
+  }
   return {
-    async postForm(url, fields, timeoutMs = 15000) {
+    async kept(name) {
+      const text = store ? await store.read(name).catch(() => null) : null;
+      if (text === null) return null;
+      try {
+        return JSON.parse(text) as unknown;
+      } catch {
+        return null;
+      }
+    },
+    async forgetKept() {
+      lastKept.clear();
+      await store?.clear();
+    },
+    async postForm(url, fields, timeoutMs = 15000, keep) {
       const body = encodeForm(fields).toString();
       const key = url + '?' + body;
       const known = kept.get(key);
-      const transport = (long.has(key) && offThread?.()) || here;
-      const res = await (early?.(url, body) ?? transport(url, body, known ? { 'If-None-Match': known.etag } : {}, timeoutMs));
-      // Parsed again from the kept text: the caller owns (and may change) what it is handed.
-      if (res.status === 304 && known) return parsed(known.text);
+      const thread = (long.has(key) && offThread?.()) || null;
+      // A reply that came parsed is known by its validator only where it came from.
+      const headers: Record<string, string> = known && (known.text !== null || thread) ? { 'If-None-Match': known.etag } : {};
+      const sentEarly = early?.(url, body) ?? null;
+      const res = await (sentEarly ?? (thread ?? here)(url, body, headers, timeoutMs, keep?.name));
+      // The boot script's request was sent before anyone asked to keep its reply: kept from here, after the start.
+      if (sentEarly && keep && store && !res.kept && res.status >= 200 && res.status < 300) {
+        res.kept = (yes) => void (yes && setTimeout(() => void store.keep(keep.name, res.text).catch(() => {}), EARLY_KEEP_MS));
+      }
+      // A copy each time: the caller owns (and may change) what it is handed.
+      if (res.status === 304 && known) return res.value !== undefined ? res.value : parsed(known.text ?? '');
       const ok = res.status >= 200 && res.status < 300;
-      if (ok) kept.keep(key, res.etag, res.text);
-      if (ok && res.text.length > LONG_REPLY_CHARS) long.add(key);
+      const built = ok && res.value !== undefined;
+      if (ok) kept.keep(key, res.etag, built ? null : res.text);
+      if (ok && (built || res.text.length > LONG_REPLY_CHARS)) long.add(key);
       else long.delete(key);
       if (!ok) throw { msg: `服务器错误(${res.status})`, status: res.status, statusCode: res.status, body: res.text.slice(0, 500) } satisfies TransportError;
-      return parsed(res.text, res.status);
+      let reply: unknown;
+      try {
+        reply = built ? await nextTask().then(() => res.value) : await parsed(res.text, res.status);
+      } catch (e) {
+        res.kept?.(false);
+        throw e;
+      }
+      if (keep) keepText(keep, reply, res);
+      else res.kept?.(false);
+      return reply;
     },
   };
 }

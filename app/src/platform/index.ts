@@ -2,6 +2,7 @@ import { webPrefs, type Prefs } from './prefs';
 import { webCredentialStore, type CredentialStore } from './credentials';
 import { fetchTransport, webHttp, type HttpClient } from './http';
 import { offThreadTransport } from './offThread';
+import { idbKeptReplies } from './keptReplies';
 import { takeEarly } from './earlyStart';
 import { createEventBus, type EventBus } from './events';
 import { webDialogs, type Dialogs } from './dialogs';
@@ -73,7 +74,10 @@ export const platform: Platform = {
   credentials: lazy(() => webCredentialStore()),
   // A long reply (a busy day's order list) is received on a second thread; the start's first requests may have been
   // sent by the boot script already.
-  http: lazy(() => webHttp(undefined, offThreadTransport(fetchTransport((...a) => fetch(...a))), takeEarly)),
+  http: lazy(() => {
+    const kept = idbKeptReplies();
+    return webHttp(undefined, offThreadTransport(fetchTransport((...a) => fetch(...a), kept)), takeEarly, kept);
+  }),
   events: createEventBus(),
   dialogs: lazy(() => webDialogs()),
   app: lazy(() => webApp()),

@@ -18,7 +18,7 @@ import { fakeSpeech } from './speech';
 import { memoryClaims } from './claims';
 import { fakeSystemNotices } from './systemNotice';
 import type { AppControl } from '@/platform/app';
-import type { FormFields, HttpClient } from '@/platform/http';
+import type { FormFields, HttpClient, KeepReply } from '@/platform/http';
 import { resetWindows } from '@/platform/windows';
 import { applySettings } from '@/common/core/settings';
 import { resetWaitingOrders } from '@/common/counter/waitingOrders';
@@ -43,14 +43,25 @@ export function fakeHttp() {
   const queues = new Map<string, Answer[]>();
   const pending: { resolve(v: unknown): void; reject(e: unknown): void; req: SentRequest }[] = [];
   let hold = false;
+  /** The replies kept by name, as text. */
+  const keptTexts = new Map<string, string>();
   const client: HttpClient & {
     sent: SentRequest[];
+    keptTexts: Map<string, string>;
     reply(path: string, ...answers: Answer[]): void;
     holdReplies(on: boolean): void;
     flush(): Promise<void>;
     pathsSent(): string[];
   } = {
     sent,
+    keptTexts,
+    async kept(name) {
+      const text = keptTexts.get(name);
+      return text === undefined ? null : (JSON.parse(text) as unknown);
+    },
+    async forgetKept() {
+      keptTexts.clear();
+    },
     reply(path, ...answers) {
       queues.set(path, [...(queues.get(path) ?? []), ...answers]);
     },
@@ -65,13 +76,17 @@ export function fakeHttp() {
       }
     },
     pathsSent: () => sent.map((r) => r.path),
-    postForm(url: string, fields: FormFields) {
+    postForm(url: string, fields: FormFields, _timeoutMs?: number, keep?: KeepReply) {
       const path = url.replace(/^https?:\/\/[^/]+(:\d+)?\/kiv\/shop/, '');
       const req: SentRequest = { url, path, fields: Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, v === null || v === undefined ? '' : String(v)])) };
       sent.push(req);
       return new Promise((resolve, reject) => {
-        if (hold) pending.push({ resolve, reject, req });
-        else queueMicrotask(() => settle(req, resolve, reject));
+        const kept = (v: unknown) => {
+          if (keep?.when(v)) keptTexts.set(keep.name, JSON.stringify(v));
+          resolve(v);
+        };
+        if (hold) pending.push({ resolve: kept, reject, req });
+        else queueMicrotask(() => settle(req, kept, reject));
       });
     },
   };

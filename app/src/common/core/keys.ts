@@ -21,7 +21,7 @@ export const K = {
   autoPrinted: 'autoprintedorders',
   /** The id of the last server message the channel brought to this phone: a login names it, to be given what came after. */
   lastMsgId: 'lastmessageid',
-  /** The wait-to-ship list as the service last gave it, shown when the app starts without the service. */
+  /** Where an older version kept the last wait-to-ship list (now kept in IndexedDB): removed once a list is kept anew, and at a sign-out. */
   lastWaiting: 'lastwaitingorders',
   /** The token the service gave this phone at a sign-in, shown at the next ones (kept across account switches: it is the phone's). */
   devicetoken: 'kivodevicetoken',

@@ -2,7 +2,7 @@ import { describe, it, expect } from 'vitest';
 import { useFakePlatform } from '@/testing';
 import { EV, K } from '../core/keys';
 import { $Url } from '../server/url';
-import { KEPT_CHARS, loadWaitingOrders, resetWaitingOrders } from './waitingOrders';
+import { forgetKeptWaiting, loadWaitingOrders, resetWaitingOrders } from './waitingOrders';
 
 /** An order as a busy day lists it: goods lines, the customer, the address, the amounts (about a kilobyte as text). */
 function order(i: number) {
@@ -27,15 +27,16 @@ const listReply = (list: object[]) => ({ code: 0, msg: '', data: { orders: { lis
 const idsOf = (list: object[]) => list.map((r) => String((r as { id: unknown }).id));
 
 /**
- * The list loads once with the service up (signed in as demo); then the app
- * starts again without the service (as userAtStart): what the phone kept, the list
- * the start shows, and the ids the counter was told.
+ * The list loads with the service up (signed in as demo; `replies` in turn, the list first); then the app starts
+ * again without the service (as userAtStart): what the phone kept, the list the start shows, and the ids the
+ * counter was told.
  */
-async function startAgainOffline(listed: object[], opts: { before?: string; userAtStart?: string } = {}) {
-  const p = useFakePlatform({ prefs: { [K.usercode]: 'demo', ...(opts.before ? { [K.lastWaiting]: opts.before } : {}) } });
-  p.http.reply($Url.getOrders, listReply(listed), new Error('网络连接失败，请检查网络'));
+async function startAgainOffline(listed: object[], opts: { userAtStart?: string; thenAnswered?: object } = {}) {
+  const p = useFakePlatform({ prefs: { [K.usercode]: 'demo', [K.lastWaiting]: JSON.stringify({ user: 'demo', ids: ['1'], reply: listReply([{ id: 1 }]) }) } });
+  p.http.reply($Url.getOrders, listReply(listed), ...(opts.thenAnswered ? [opts.thenAnswered] : []), new Error('网络连接失败，请检查网络'));
   await loadWaitingOrders();
-  const stored = p.prefs.get(K.lastWaiting);
+  if (opts.thenAnswered) await loadWaitingOrders();
+  const oldForm = p.prefs.get(K.lastWaiting);
   resetWaitingOrders();
   if (opts.userAtStart) p.prefs.set(K.usercode, opts.userAtStart);
   const told: string[][] = [];
@@ -44,36 +45,53 @@ async function startAgainOffline(listed: object[], opts: { before?: string; user
     (r) => (r.data as { orders: { list: object[] } }).orders.list,
     () => null,
   );
-  return { stored, shown, told };
+  return { oldForm, shown, told };
 }
 
 describe('the list kept for a start without the service', () => {
-  it('holds a short list whole', async () => {
-    const listed = orders(3);
-    const { shown, told } = await startAgainOffline(listed);
+  it.each([
+    ['a short list', 3],
+    ['a busy day', 3000],
+  ])('shows %s whole, and the counter is told every id', async (_name, n) => {
+    const listed = orders(n);
+    const { shown, told, oldForm } = await startAgainOffline(listed);
     expect(shown).toEqual(listed);
     expect(told).toEqual([idsOf(listed)]);
+    // The form an older version kept among the settings is gone once the list is kept anew.
+    expect(oldForm).toBeFalsy();
   });
 
-  it('keeps a busy day in the storage of any phone: the orders on top as they came, and every id for the counter', async () => {
-    const listed = orders(3000);
-    expect(JSON.stringify(listed).length).toBeGreaterThan(3 * KEPT_CHARS);
-    const { stored, shown, told } = await startAgainOffline(listed);
-    expect(stored!.length).toBeLessThanOrEqual(KEPT_CHARS);
-    // The records fill what the ids leave: more than a screen of cards, and never a part of a record.
-    expect(shown!.length).toBeGreaterThan(100);
-    expect(shown).toEqual(listed.slice(0, shown!.length));
-    expect(told).toEqual([idsOf(listed)]);
+  it('keeps the last list when a later reply refuses', async () => {
+    const listed = orders(3);
+    const { shown } = await startAgainOffline(listed, { thenAnswered: { code: 1, msg: '系统繁忙' } });
+    expect(shown).toEqual(listed);
+  });
+
+  it('has nothing to show for another account', async () => {
+    const { shown, told } = await startAgainOffline(orders(3), { userAtStart: 'other' });
+    expect(shown).toBeNull();
+    expect(told).toEqual([]);
   });
 
   it.each([
-    // A list of more orders than their ids can be kept: a part of them would make the counter take the rest for new orders.
-    ['more ids than fit', orders(40000, (i) => ({ id: 1000000 + i })), {}],
-    ['kept for another account', orders(3), { userAtStart: 'other' }],
-  ])('has nothing to show: %s', async (_name, listed, opts) => {
-    const before = JSON.stringify({ user: 'demo', ids: ['1'], reply: listReply([{ id: 1 }]) });
-    const { shown, told } = await startAgainOffline(listed, { before, ...opts });
-    expect(shown).toBeNull();
-    expect(told).toEqual([]);
+    ['whole', 3, 3, true],
+    ['with the records of its first orders only', 3, 2, false],
+  ])('shows the list an older version kept among the settings when it is %s', async (_name, ids, records, shown) => {
+    const listed = orders(ids);
+    const p = useFakePlatform({
+      prefs: { [K.usercode]: 'demo', [K.lastWaiting]: JSON.stringify({ user: 'demo', ids: idsOf(listed), reply: listReply(listed.slice(0, records)) }) },
+    });
+    p.http.reply($Url.getOrders, new Error('网络连接失败，请检查网络'));
+    const got = await loadWaitingOrders().then((r) => (r.data as { orders: { list: object[] } }).orders.list, () => null);
+    expect(got).toEqual(shown ? listed : null);
+  });
+
+  it('is forgotten at a sign-out', async () => {
+    const p = useFakePlatform({ prefs: { [K.usercode]: 'demo' } });
+    p.http.reply($Url.getOrders, listReply(orders(3)));
+    await loadWaitingOrders();
+    expect(p.http.keptTexts.size).toBe(1);
+    await forgetKeptWaiting();
+    expect(p.http.keptTexts.size).toBe(0);
   });
 });

@@ -1,4 +1,5 @@
 import { platform } from '@/platform';
+import type { KeepReply } from '@/platform/http';
 import { $Net, isDropped, type Reply } from '../server/net';
 import { EV, K } from '../core/keys';
 import { WAITING_TYPE } from './waitingType';
@@ -15,7 +16,7 @@ let current: Promise<WaitingReply> | null = null;
 let sentNow = false;
 let queued: { promise: Promise<WaitingReply>; resolve(r: WaitingReply): void; reject(e: unknown): void } | null = null;
 let answered = false;
-let keptIds: string | null = null;
+let oldKeptDropped = false;
 
 /** The order records a reply lists. */
 export function waitingRecords(reply: WaitingReply): object[] {
@@ -23,87 +24,48 @@ export function waitingRecords(reply: WaitingReply): object[] {
   return Array.isArray(list) ? list.filter((r): r is object => !!r && typeof r === 'object') : [];
 }
 
-/** Every order of a kept list that holds the records of the first orders only. */
-const keptAllIds = new WeakMap<WaitingReply, string[]>();
-
-/** The ids of the orders a reply lists, as text (all of a kept list's, also those whose records were left out). */
+/** The ids of the orders a reply lists, as text. */
 export function waitingIds(reply: WaitingReply): string[] {
-  return keptAllIds.get(reply) ?? waitingRecords(reply).map((r) => String((r as { id?: unknown }).id));
+  return waitingRecords(reply).map((r) => String((r as { id?: unknown }).id));
 }
 
 /**
- * The most text the kept list takes in the phone's storage. A busy shop's
- * list is megabytes, more than the storage of many phones holds; its first
- * orders fit.
+ * The last list this phone was given is kept whole for a start without the
+ * service, under a name of its account (another account's list is never
+ * shown), as the text the service sent: the storage writes it off the page's
+ * thread, so a busy day's list costs the page next to nothing at each change.
  */
-export const KEPT_CHARS = 256 * 1024;
+const keptName = (user: string | null) => 'waiting:' + (user ?? '');
+const keepWaiting = (): KeepReply => ({ name: keptName(platform.prefs.get(K.usercode)), when: (r) => isListed(r as WaitingReply) });
+const isListed = (reply: WaitingReply | null | undefined): reply is WaitingReply => !!reply && typeof reply === 'object' && reply.code === 0;
 
-interface Kept {
-  user: string | null;
-  /** Every order's id: what the counter compares the next list with (new orders, printing by itself). */
-  ids: string[];
-  /** The reply with the records of its first orders, as many as fit. */
-  reply: WaitingReply;
-}
-
-/** The reply with `list` in place of its orders. */
-function withList(reply: WaitingReply, list: object[]): WaitingReply {
-  const data = reply.data && typeof reply.data === 'object' ? (reply.data as { orders?: unknown }) : {};
-  const orders = data.orders && typeof data.orders === 'object' ? data.orders : {};
-  return { ...reply, data: { ...data, orders: { ...orders, list } } };
+/** The list kept for this account, or null. */
+async function keptReply(): Promise<WaitingReply | null> {
+  const user = platform.prefs.get(K.usercode);
+  const kept = (await platform.http.kept(keptName(user)).catch(() => null)) as WaitingReply | null;
+  return isListed(kept) ? kept : olderKept(user);
 }
 
 /**
- * The kept form of a reply in at most KEPT_CHARS: every id, and the records
- * of the orders on top while they fit (a list cut at its first record too
- * many, so that it stays the top of the list). Null when the ids alone do
- * not fit: a part of them would make the counter take the rest for new orders.
+ * The list an older version kept among the settings (a start without the
+ * service right after an update): only when it kept every order's record, as
+ * a part of them would make the counter take the rest for new orders.
  */
-function keptText(user: string | null, reply: WaitingReply, ids: string[]): string | null {
-  const empty: Kept = { user, ids, reply: withList(reply, []) };
-  let left = KEPT_CHARS - JSON.stringify(empty).length;
-  if (left < 0) return null;
-  const list: object[] = [];
-  for (const record of waitingRecords(reply)) {
-    // One comma between records.
-    const size = JSON.stringify(record).length + (list.length ? 1 : 0);
-    if (size > left) break;
-    left -= size;
-    list.push(record);
-  }
-  return JSON.stringify({ ...empty, reply: withList(reply, list) } satisfies Kept);
-}
-
-/** The last list this phone was given, kept for a start without the service; only for the account that was given it. */
-function keptReply(): WaitingReply | null {
+function olderKept(user: string | null): WaitingReply | null {
   try {
-    const kept = JSON.parse(platform.prefs.get(K.lastWaiting) ?? 'null') as Partial<Kept> | null;
-    if (!kept || kept.user !== platform.prefs.get(K.usercode) || !kept.reply || kept.reply.code !== 0) return null;
-    if (Array.isArray(kept.ids) && kept.ids.every((id) => typeof id === 'string')) keptAllIds.set(kept.reply, kept.ids);
-    return kept.reply;
+    const kept = JSON.parse(platform.prefs.get(K.lastWaiting) ?? 'null') as { user?: unknown; ids?: unknown; reply?: WaitingReply } | null;
+    if (!kept || kept.user !== user || !isListed(kept.reply) || !Array.isArray(kept.ids)) return null;
+    return kept.ids.length === waitingRecords(kept.reply).length ? kept.reply : null;
   } catch {
     return null;
   }
 }
 
-/**
- * Keeps the reply for a start without the service when it lists other orders
- * than the one kept before (a new count alone does not make a shop miss an
- * order), so a burst of replies costs few writes, each of at most KEPT_CHARS.
- */
-function keep(reply: WaitingReply): void {
-  const ids = waitingIds(reply);
-  const joined = ids.join(',');
-  if (joined === keptIds) return;
-  // Noted before the write: a list that cannot be kept is not looked at again at every reply.
-  keptIds = joined;
-  const text = keptText(platform.prefs.get(K.usercode), reply, ids);
-  try {
-    if (text === null) platform.prefs.remove(K.lastWaiting);
-    else platform.prefs.set(K.lastWaiting, text);
-  } catch {
-    // A full storage keeps the older list; the app works on.
-  }
+/** Forgets the kept list (a sign-out: it names the shop's customers). */
+export function forgetKeptWaiting(): Promise<void> {
+  // An older version of the app kept it among the settings.
+  platform.prefs.remove(K.lastWaiting);
+  return platform.http.forgetKept().catch(() => {});
 }
 
 function publish(reply: WaitingReply, from: readonly Promise<WaitingReply>[]): void {
@@ -115,18 +77,18 @@ function publish(reply: WaitingReply, from: readonly Promise<WaitingReply>[]): v
 
 /** Sends a load; `alias` is the promise that those who waited for it hold. */
 function send(alias?: Promise<WaitingReply>): Promise<WaitingReply> {
-  const asked: Promise<WaitingReply> = $Net.call('getOrders', { pageno: 1, type: WAITING_TYPE });
+  const asked: Promise<WaitingReply> = $Net.call('getOrders', { pageno: 1, type: WAITING_TYPE }, keepWaiting());
   const p: Promise<WaitingReply> = asked.then(
     (reply) => {
-      if (reply && reply.code === 0) {
+      if (isListed(reply)) {
         answered = true;
-        keep(reply);
+        dropOldKept();
       }
       return reply;
     },
-    (err: unknown) => {
+    async (err: unknown) => {
       // Until the service has answered once since the start, the list the phone last had stands in for it.
-      const kept = !answered && !isDropped(err) ? keptReply() : null;
+      const kept = !answered && !isDropped(err) ? await keptReply() : null;
       if (kept) return kept;
       throw err;
     },
@@ -207,5 +169,12 @@ export function resetWaitingOrders(): void {
   queued = null;
   sentNow = false;
   answered = false;
-  keptIds = null;
+  oldKeptDropped = false;
+}
+
+/** Once a list is kept the new way, the one an older version kept among the settings goes. */
+function dropOldKept(): void {
+  if (oldKeptDropped) return;
+  oldKeptDropped = true;
+  platform.prefs.remove(K.lastWaiting);
 }

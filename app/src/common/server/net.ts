@@ -1,6 +1,6 @@
 import { platform } from '@/platform';
 import type { FormFields, TransportError } from '@/platform';
-import { isTransportError } from '@/platform/http';
+import { isTransportError, type KeepReply } from '@/platform/http';
 import { settings, settingsApplied, settingsReady } from '../core/settings';
 import { K, EV } from '../core/keys';
 import { $Url, LOGIN_PATH } from './url';
@@ -81,14 +81,23 @@ export function closesWhenBack(err: TransportError): Promise<void> | undefined {
  * sent while nobody was using the screen is `background`: its transport
  * failure says so.
  */
-function send(args: FormFields, path: string, success: Success<never>, error: Failure, dropped: () => void, repeats: number, background = !platform.presence.userActive): void {
+function send(
+  args: FormFields,
+  path: string,
+  success: Success<never>,
+  error: Failure,
+  dropped: () => void,
+  repeats: number,
+  background = !platform.presence.userActive,
+  keep?: KeepReply,
+): void {
   // The first page shows before config.json is in; a request waits for the server address.
   if (!settingsApplied()) {
-    void settingsReady().then(() => send(args, path, success, error, dropped, repeats, background));
+    void settingsReady().then(() => send(args, path, success, error, dropped, repeats, background, keep));
     return;
   }
   args.sessionid = platform.prefs.get(K.sessionid) ?? '';
-  platform.http.postForm(rootDir() + path, args).then(
+  platform.http.postForm(rootDir() + path, args, undefined, keep).then(
     (reply) => {
       heardFromService();
       if (!reply || typeof reply !== 'object') {
@@ -102,7 +111,7 @@ function send(args: FormFields, path: string, success: Success<never>, error: Fa
           return;
         }
         void renewSession().then((outcome) => {
-          if (outcome === 'renewed') send(args, path, success, error, dropped, repeats + 1, background);
+          if (outcome === 'renewed') send(args, path, success, error, dropped, repeats + 1, background, keep);
           else dropped();
         });
         return;
@@ -233,10 +242,11 @@ export async function dologin(): Promise<boolean> {
 export const $Net = {
   /**
    * An endpoint of the contract by its catalogue name: the fields are the ones its request declares, in the order
-   * given here (a form keeps it), and the reply is read as its data. Rejects as `request` does.
+   * given here (a form keeps it), and the reply is read as its data. Rejects as `request` does. With `keep`, a reply
+   * that `keep.when` accepts is kept in the phone's storage (`platform.http.kept(keep.name)` reads it back).
    */
-  call<N extends ContractName>(name: N, fields: RequestOf<(typeof CONTRACTS)[N]>): Promise<ReplyOf<(typeof CONTRACTS)[N]>> {
-    return $Net.request(fields as FormFields, $Url[name]);
+  call<N extends ContractName>(name: N, fields: RequestOf<(typeof CONTRACTS)[N]>, keep?: KeepReply): Promise<ReplyOf<(typeof CONTRACTS)[N]>> {
+    return $Net.request(fields as FormFields, $Url[name], keep);
   },
   /**
    * A sign-in with the fields of `signInFields`, through the server client (the stored session id goes along): its
@@ -249,9 +259,9 @@ export const $Net = {
    * POSTs the fields with the stored session id, renewing an expired session by itself: the reply, or a rejected
    * TransportError (a DroppedRequest when it was dropped: the caller releases what it holds and shows nothing).
    */
-  request<T = Reply>(args: FormFields, path: string): Promise<T> {
+  request<T = Reply>(args: FormFields, path: string, keep?: KeepReply): Promise<T> {
     return new Promise((resolve, reject) =>
-      send(args, path, resolve as Success<never>, reject, () => reject({ msg: '请求已取消', dropped: true } satisfies DroppedRequest), 0),
+      send(args, path, resolve as Success<never>, reject, () => reject({ msg: '请求已取消', dropped: true } satisfies DroppedRequest), 0, undefined, keep),
     );
   },
   url(withScheme?: unknown): string {

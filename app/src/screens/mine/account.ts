@@ -5,6 +5,7 @@ import { $Dlg } from '@/common/ui/dlg';
 import { K, EV } from '@/common/core/keys';
 import { FRAME_GROUPS } from '@/common/centre/centre';
 import { failureText } from '@/common/server/failure';
+import { forgetKeptWaiting } from '@/common/counter/waitingOrders';
 
 /** The app's name at the push service, sent with the alias request. */
 const PUSH_APPNAME = 'rivozaz';
@@ -22,6 +23,7 @@ export async function signOut(alias: string): Promise<void> {
   platform.prefs.remove(K.usercode);
   await platform.credentials.remove(K.userpwd).catch(() => {});
   for (const key of SESSION_PREFS) platform.prefs.remove(key);
+  await forgetKeptWaiting();
   platform.events.emit(EV.gotologinpage, {});
   closeFrameGroup(FRAME_GROUPS.shell);
   // Once the shell's channel has stopped, so that the session's end does not make it sign in again.

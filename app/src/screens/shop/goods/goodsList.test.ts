@@ -19,6 +19,8 @@ function heldService() {
           });
         });
       },
+      kept: async () => null,
+      forgetKept: async () => {},
     },
   });
   const pages = () => calls.filter((c) => c.path === '/goods/getGoodsByType');
