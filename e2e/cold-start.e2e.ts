@@ -65,9 +65,9 @@ async function holdUntilAsked(page: import('@playwright/test').Page, held: RegEx
   return () => early;
 }
 
-test('the start page\'s code and the settings are fetched beside the entry script, the platform notice before the app\'s code has come', async ({ page, service }) => {
-  const early = await holdUntilAsked(page, /\/assets\/index-[^/]*\.js$/, [/\/main-[^/]*\.js$/, /\/framework-[^/]*\.js$/, /\/main-[^/]*\.css$/, /^\/config\.json$/]);
-  const noticeFirst = await holdUntilAsked(page, /\/assets\/main-[^/]*\.js$/, [/\/open\/notice\/getNoticeItem$/]);
+test('the start page\'s code is fetched beside the entry script, the settings and the platform notice before the app\'s code has come', async ({ page, service }) => {
+  const early = await holdUntilAsked(page, /\/assets\/index-[^/]*\.js$/, [/\/main-[^/]*\.js$/, /\/framework-[^/]*\.js$/, /\/main-[^/]*\.css$/]);
+  const noticeFirst = await holdUntilAsked(page, /\/assets\/main-[^/]*\.js$/, [/^\/config\.json$/, /\/open\/notice\/getNoticeItem$/]);
   await page.goto(service.url);
   await expect(page.getByRole('button', { name: '同意' })).toBeVisible();
   expect(early()).toBe(true);
