@@ -1,4 +1,4 @@
-import { describe, it, expect, afterEach } from 'vitest';
+import { describe, it, expect, afterEach, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { defineComponent, h, nextTick, shallowReactive } from 'vue';
 import PullScroll from '@/platform/PullScroll.vue';
@@ -22,6 +22,9 @@ function mountList(rows: Row[], windowed = true) {
   return { w, shown, items, ids: () => w.findAll('li p').map((p) => Number(p.text())) };
 }
 
+/** A long list places its rows once the code that does it has come (a file of its own). */
+const placed = () => vi.waitFor(() => expect(document.querySelector('.kv-rows-box[data-windowed]')).not.toBeNull());
+
 afterEach(() => {
   document.body.innerHTML = '';
 });
@@ -29,6 +32,10 @@ afterEach(() => {
 describe('a windowed list', () => {
   it('puts only the rows near the screen in the page, telling each its place in the whole list', async () => {
     const { items, ids } = mountList(rowsOf(0, 3000));
+    // Until then its first rows show.
+    await nextTick();
+    expect(ids()).toEqual(rowsOf(0, 20).map((r) => r.id));
+    await placed();
     await nextTick();
     const n = items().length;
     // A phone's screen of rows at their estimated height, and the rows kept beyond its edges.
@@ -43,6 +50,7 @@ describe('a windowed list', () => {
 
   it('keeps the element of every row whose key comes again, whatever came before it', async () => {
     const { shown, items, ids } = mountList(rowsOf(1, 40));
+    await placed();
     await nextTick();
     const before = new Map(items().map((li, i) => [ids()[i], li]));
     // A reload: a row joins at the top, the third one leaves; the others are the same rows.
@@ -62,6 +70,7 @@ describe('a windowed list', () => {
     ['rows coming below change nothing', (r: Row[]) => [...r, ...rowsOf(100, 110)], 20, 10250],
   ])('%s', async (_name, reload, topRow, scrollTop) => {
     const { shown, ids } = mountList(rowsOf(0, 100));
+    await placed();
     await nextTick();
     const el = document.querySelector('.kv-pull-scroll') as HTMLElement;
     el.scrollTop = 10250;
@@ -77,6 +86,7 @@ describe('a windowed list', () => {
 
   it('a list at its very top stays there when rows come above (they show)', async () => {
     const { shown, ids } = mountList(rowsOf(0, 100));
+    await placed();
     await nextTick();
     const el = document.querySelector('.kv-pull-scroll') as HTMLElement;
     shown.splice(0, 0, ...rowsOf(-3, 0));
@@ -100,6 +110,7 @@ describe('a windowed list', () => {
     await nextTick();
     const first = items()[0];
     shown.push(...rowsOf(20, 200));
+    await placed();
     await nextTick();
     await nextTick();
     expect(items().length).toBeLessThan(10);

@@ -195,6 +195,12 @@ describe('a reload keeps the cards', () => {
 });
 
 describe('only the cards near the screen are in the page', () => {
+  /** The list has come and its rows are placed (that code comes in a file of its own). */
+  async function placed(w: VueWrapper) {
+    await vi.waitFor(() => expect(w.find('.kv-rows-box[data-windowed]').exists()).toBe(true));
+    for (let i = 0; i < 30; i++) await Promise.resolve();
+  }
+
   /** Scrolls the list to `top` pixels from its start. */
   async function scrollTo(w: VueWrapper, top: number) {
     const el = w.find('.kv-pull-scroll').element as HTMLElement;
@@ -208,7 +214,7 @@ describe('only the cards near the screen are in the page', () => {
     const p = useFakePlatform();
     p.http.reply(GET, listReply(orders(1, 40)), listReply([order(1, { receiver: '新顾客' }), ...orders(2, 39)]));
     const w = mountList(WAIT);
-    for (let i = 0; i < 30; i++) await Promise.resolve();
+    await placed(w);
     expect(headings(w).length).toBeLessThan(10);
     await w.find('.oc-goods .oc-toggle').trigger('click');
     expect(w.findAll('.oc-goods-table')).toHaveLength(1);
@@ -238,7 +244,7 @@ describe('only the cards near the screen are in the page', () => {
     const changed = order(30, { receiver: '新顾客', preparegoodsCountdown: 190 });
     p.http.reply(GET, listReply(orders(1, 40)), listReply([...orders(1, 29), changed, ...orders(31, 10)]));
     const w = mountList(WAIT);
-    for (let i = 0; i < 30; i++) await Promise.resolve();
+    await placed(w);
     await w.find('.oc-goods .oc-toggle').trigger('click');
     await scrollTo(w, 6000);
     expect(headings(w)).not.toContain('101#');
