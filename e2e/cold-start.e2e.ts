@@ -87,8 +87,9 @@ test('a first visit asks for the login page\'s code and the guide\'s text once t
   await expect(page.getByRole('button', { name: '同意' })).toBeVisible();
   await expect(page.locator('iframe.start-guide-frame')).toBeAttached();
   const times = await page.evaluate(async () => {
-    for (let i = 0; i < 100 && !performance.getEntriesByType('resource').some((e) => /\/login-[^/]*\.js$/.test(e.name)); i++) await new Promise((r) => setTimeout(r, 50));
     const at = (re: RegExp) => performance.getEntriesByType('resource').find((e) => re.test(e.name))?.startTime ?? -1;
+    // An entry is there once its file has come (the guide's page: once its frame has loaded).
+    for (let i = 0; i < 100 && (at(/\/login-[^/]*\.js$/) < 0 || at(/\/alone\/shopPoint$/) < 0); i++) await new Promise((r) => setTimeout(r, 50));
     return { guide: (window as unknown as { guideAt: number }).guideAt, login: at(/\/login-[^/]*\.js$/), text: at(/\/alone\/shopPoint$/) };
   });
   expect(times.login).toBeGreaterThan(times.guide);
