@@ -3,6 +3,7 @@ import type { FormFields, TransportError } from '@/platform';
 import { isTransportError, type KeepReply } from '@/platform/http';
 import { settings, settingsApplied, settingsReady } from '../core/settings';
 import { K, EV } from '../core/keys';
+import { signal } from '../core/signal';
 import { $Url, LOGIN_PATH } from './url';
 import { storeRights } from '../shop/rights';
 import type { Static } from 'typebox';
@@ -51,17 +52,11 @@ export function isDropped(e: unknown): e is DroppedRequest {
 }
 
 /** Settles at the next reply of the service to any request: the connection is back. */
-let answered = nextAnswer();
-
-function nextAnswer(): { promise: Promise<void>; resolve(): void } {
-  let resolve = () => {};
-  const promise = new Promise<void>((r) => (resolve = r));
-  return { promise, resolve };
-}
+let answered = signal();
 
 function heardFromService(): void {
   const was = answered;
-  answered = nextAnswer();
+  answered = signal();
   was.resolve();
 }
 

@@ -5,6 +5,7 @@ import { webCredentialStore, type CredentialStore } from '@/platform/credentials
 import { K } from '@/common/core/keys';
 import { $Url, LOGIN_PATH } from '@/common/server/url';
 import { WAITING_TYPE } from '@/common/counter/waitingType';
+import { signal } from '@/common/core/signal';
 
 /** The requests of a start, in the order the service sees them. */
 export type StartStep = 'notice' | 'signIn' | 'list';
@@ -37,7 +38,7 @@ function json(reply: RawReply): Record<string, unknown> | null {
  * notice to show, the guide, a refusal, no answer) it leaves to the app, which asks for itself.
  */
 export function sendStartRequestsEarly(stores?: { prefs: Prefs; credentials: CredentialStore }): void {
-  const steps = { notice: settled(), signIn: settled(), list: settled() };
+  const steps = { notice: signal(), signIn: signal(), list: signal() };
   for (const step of Object.keys(steps) as StartStep[]) decided[step] = steps[step].promise;
   const done = () => Object.values(steps).forEach((s) => s.resolve());
   void (async () => {
@@ -58,10 +59,4 @@ export function sendStartRequestsEarly(stores?: { prefs: Prefs; credentials: Cre
   })()
     .catch(() => {})
     .finally(done);
-}
-
-function settled() {
-  let resolve = () => {};
-  const promise = new Promise<void>((r) => (resolve = r));
-  return { promise, resolve };
 }
